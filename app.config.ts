@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every deployment value is read from the environment at build time; the
+// defaults point at the local contract server so a plain checkout runs.
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
+};
+
+const devServer = `http://127.0.0.1:${env('PORT', '8080')}`;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'VORLIN',
+  slug: 'vorlin',
+  scheme: 'vorlin',
+  version: '0.1.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'in.halvora.vorlin',
+  },
+  web: {
+    output: 'single',
+    favicon: './assets/favicon.png',
+  },
+  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store'],
+  experiments: {
+    typedRoutes: false,
+  },
+  extra: {
+    apiUrl: env('API_URL', devServer).replace(/\/+$/, ''),
+    websiteUrl: env('WEBSITE_URL', devServer).replace(/\/+$/, ''),
+    pushProjectId: env('PUSH_PROJECT_ID', ''),
+    chatLinkBase: env('CHAT_LINK_BASE', 'https://wa.me'),
+    crashReporterDsn: env('SENTRY_DSN', ''),
+    crashReporterEnvironment: env('SENTRY_ENVIRONMENT', 'production'),
+  },
+});

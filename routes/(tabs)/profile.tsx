@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function ProfileScreen() {
+  return <ScreenScaffold title="Profile" testID="profile-screen" />;
+}

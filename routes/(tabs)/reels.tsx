@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function ReelsScreen() {
+  return <ScreenScaffold title="Reels" testID="reels-screen" />;
+}

@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function RequestsScreen() {
+  return <ScreenScaffold title="Requests" testID="requests-screen" />;
+}

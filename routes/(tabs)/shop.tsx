@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function ShopScreen() {
+  return <ScreenScaffold title="Shop" testID="shop-screen" />;
+}

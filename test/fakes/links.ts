@@ -1,0 +1,51 @@
+import type { ShareContent } from '@/platform/links';
+
+export type { ShareContent } from '@/platform/links';
+
+type Failing = 'open' | 'settings' | 'share';
+
+const opened: string[] = [];
+const shared: ShareContent[] = [];
+let settingsOpened = 0;
+let shareResult = true;
+const failures = new Map<Failing, Error>();
+
+export async function openUrl(url: string): Promise<void> {
+  const error = failures.get('open');
+  if (error) throw error;
+  opened.push(url);
+}
+
+export async function openAppSettings(): Promise<void> {
+  const error = failures.get('settings');
+  if (error) throw error;
+  settingsOpened += 1;
+}
+
+export async function shareContent(content: ShareContent): Promise<boolean> {
+  const error = failures.get('share');
+  if (error) throw error;
+  shared.push(content);
+  return shareResult;
+}
+
+export const linksFake = {
+  opened,
+  shared,
+  get settingsOpened(): number {
+    return settingsOpened;
+  },
+  dismissShares(): void {
+    shareResult = false;
+  },
+  failOn(op: Failing, error = new Error(`${op} failed`)): void {
+    failures.set(op, error);
+  },
+  reset(): void {
+    opened.length = 0;
+    shared.length = 0;
+    settingsOpened = 0;
+    shareResult = true;
+    failures.clear();
+  },
+};
