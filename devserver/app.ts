@@ -1,0 +1,164 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { RevocationList, registerAuth } from './auth.ts';
+import { createContext, type AppContext } from './context.ts';
+import { describeError } from './errors.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerTestRoutes } from './routes/test-hooks.ts';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  registerUploadRoutes,
+  type UploadLimits,
+} from './routes/uploads.ts';
+
+export interface ServerOptions {
+  demoEmail: string;
+  demoPassword: string;
+  // HS256 key; a random one per start when unset, which signs everyone out on restart.
+  jwtSecret?: string | undefined;
+  // Exported web build; served with an index.html fallback for client-side routes.
+  webRoot?: string | undefined;
+  // Where uploads are written; a fresh temporary folder (removed on close) when unset.
+  uploadDir?: string | undefined;
+  // Adds /api/__test__/* for browser tests.
+  testRoutes?: boolean | undefined;
+  logger?: boolean | undefined;
+  tokenTtlSeconds?: number | undefined;
+  uploadLimits?: Partial<UploadLimits> | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vorlin: AppContext;
+  }
+}
+
+export const MIN_JWT_SECRET_LENGTH = 32;
+export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 60 * 60;
+export const NOT_FOUND_TEXT = 'Not found';
+
+function isUnder(pathname: string, prefix: string): boolean {
+  return pathname === prefix || pathname.startsWith(`${prefix}/`);
+}
+
+// /api and /uploads answer JSON 404s; everything else may be a client-side route of the web app.
+function isServerPath(pathname: string): boolean {
+  return isUnder(pathname, '/api') || isUnder(pathname, '/uploads');
+}
+
+function wantsAppShell(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0] ?? '';
+  if (isServerPath(pathname)) return false;
+  // Browsers navigating send text/html; scripts and images asking for a missing file get a 404.
+  return (request.headers.accept ?? '').includes('text/html');
+}
+
+function positiveInteger(value: number, name: string): number {
+  if (!Number.isSafeInteger(value) || value < 1) {
+    throw new Error(`${name} must be a positive integer`);
+  }
+  return value;
+}
+
+function existingDirectory(path: string | undefined): string | undefined {
+  if (path === undefined) return undefined;
+  const absolute = resolve(path);
+  return statSync(absolute, { throwIfNoEntry: false })?.isDirectory() ? absolute : undefined;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  if (options.jwtSecret !== undefined && options.jwtSecret.length < MIN_JWT_SECRET_LENGTH) {
+    throw new Error(`jwtSecret must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
+  }
+  const jwtSecret = options.jwtSecret ?? randomBytes(32).toString('base64url');
+  const tokenTtlSeconds = positiveInteger(
+    options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
+    'tokenTtlSeconds',
+  );
+  const uploadLimits: UploadLimits = {
+    imageBytes: positiveInteger(
+      options.uploadLimits?.imageBytes ?? DEFAULT_UPLOAD_LIMITS.imageBytes,
+      'uploadLimits.imageBytes',
+    ),
+    videoBytes: positiveInteger(
+      options.uploadLimits?.videoBytes ?? DEFAULT_UPLOAD_LIMITS.videoBytes,
+      'uploadLimits.videoBytes',
+    ),
+  };
+
+  const ownsUploadDir = options.uploadDir === undefined;
+  const uploadDir =
+    options.uploadDir === undefined
+      ? mkdtempSync(join(tmpdir(), 'vorlin-uploads-'))
+      : resolve(options.uploadDir);
+  mkdirSync(uploadDir, { recursive: true });
+
+  const webRoot = existingDirectory(options.webRoot);
+  const hasAppShell = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+
+  const app = Fastify({
+    logger: options.logger
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
+      : false,
+  });
+
+  if (ownsUploadDir) {
+    app.addHook('onClose', async () => {
+      rmSync(uploadDir, { recursive: true, force: true });
+    });
+  }
+
+  const context = createContext({
+    seedSettings: { demoEmail: options.demoEmail, demoPassword: options.demoPassword },
+    jwtSecret,
+    tokenTtlSeconds,
+    revoked: new RevocationList(),
+    uploadDir,
+  });
+  app.decorate('vorlin', context);
+
+  app.setErrorHandler((error, request, reply) => {
+    const answer = describeError(error);
+    if (answer.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.code(answer.statusCode).headers(answer.headers).send({ error: answer.message });
+  });
+
+  // Not async: sendFile streams on its own, and awaiting the reply would only stack listeners.
+  app.setNotFoundHandler((request, reply) => {
+    if (webRoot !== undefined && hasAppShell && wantsAppShell(request)) {
+      // The shell must be re-fetched after every export; assets it points to are hashed.
+      reply
+        .code(200)
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html', webRoot, { cacheControl: false });
+      return;
+    }
+    reply.code(404).send({ error: NOT_FOUND_TEXT });
+  });
+
+  await app.register(fastifyMultipart);
+  if (webRoot !== undefined) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      allowedPath: (pathname) => !isServerPath(pathname),
+    });
+  } else {
+    // Only for reply.sendFile, which serves uploads.
+    await app.register(fastifyStatic, { root: uploadDir, serve: false });
+  }
+
+  registerAuth(app, context);
+  registerAuthRoutes(app, context);
+  registerUploadRoutes(app, context, uploadLimits);
+  if (options.testRoutes) registerTestRoutes(app, context);
+
+  return app;
+}

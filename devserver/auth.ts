@@ -1,0 +1,104 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from './context.ts';
+import { HttpError } from './errors.ts';
+import type { Consumer } from './seed.ts';
+import { signToken, TokenError, verifyToken, type TokenClaims } from './tokens.ts';
+
+export interface Authentication {
+  consumer: Consumer;
+  claims: TokenClaims;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    auth: Authentication | null;
+  }
+  interface FastifyInstance {
+    // preHandlers: `{ preHandler: app.requireConsumer }`.
+    requireConsumer: (request: FastifyRequest) => Promise<void>;
+    optionalConsumer: (request: FastifyRequest) => Promise<void>;
+  }
+}
+
+// Logged-out tokens, by jti, until they would have expired anyway.
+export class RevocationList {
+  private readonly entries = new Map<string, number>();
+
+  revoke(claims: TokenClaims, now: number): void {
+    for (const [jti, exp] of this.entries) {
+      if (exp <= now) this.entries.delete(jti);
+    }
+    this.entries.set(claims.jti, claims.exp);
+  }
+
+  isRevoked(claims: TokenClaims): boolean {
+    return this.entries.has(claims.jti);
+  }
+}
+
+function unauthorized(message: string, tokenWasSent: boolean): HttpError {
+  const challenge = tokenWasSent ? 'Bearer error="invalid_token"' : 'Bearer realm="vorlin"';
+  return new HttpError(401, message, { 'WWW-Authenticate': challenge });
+}
+
+export function issueToken(context: AppContext, consumer: Consumer): string {
+  return signToken(
+    {
+      consumerId: consumer.id,
+      name: consumer.name,
+      email: consumer.email,
+      phone: consumer.phone,
+      alias: consumer.alias,
+    },
+    context.jwtSecret,
+    context.tokenTtlSeconds,
+  );
+}
+
+// undefined: no credentials were sent at all.
+function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (header === undefined || header.trim() === '') return undefined;
+  const match = /^Bearer +(\S+) *$/i.exec(header);
+  if (!match?.[1]) {
+    throw unauthorized("Authorization header must be 'Bearer <token>'", true);
+  }
+  return match[1];
+}
+
+function authenticate(context: AppContext, token: string): Authentication {
+  let claims: TokenClaims;
+  try {
+    claims = verifyToken(token, context.jwtSecret);
+  } catch (error) {
+    if (error instanceof TokenError) throw unauthorized(error.message, true);
+    throw error;
+  }
+  if (context.revoked.isRevoked(claims)) throw unauthorized('Token has been revoked', true);
+  const consumer = context.state.consumers.get(claims.consumerId);
+  if (!consumer) throw unauthorized('Token does not match an account', true);
+  return { consumer, claims };
+}
+
+export function registerAuth(app: FastifyInstance, context: AppContext): void {
+  app.decorateRequest('auth', null);
+
+  app.decorate('requireConsumer', async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    if (token === undefined) throw unauthorized('Sign-in required', false);
+    request.auth = authenticate(context, token);
+  });
+
+  // Anonymous is fine; a token that is sent must still be valid.
+  app.decorate('optionalConsumer', async (request: FastifyRequest) => {
+    const token = bearerToken(request);
+    request.auth = token === undefined ? null : authenticate(context, token);
+  });
+}
+
+// For handlers behind requireConsumer; throws rather than trusting that the hook ran.
+export function signedIn(request: FastifyRequest): Authentication {
+  if (!request.auth) throw unauthorized('Sign-in required', false);
+  return request.auth;
+}

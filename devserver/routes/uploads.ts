@@ -1,0 +1,209 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { rm, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+
+export interface UploadLimits {
+  imageBytes: number;
+  videoBytes: number;
+}
+
+export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
+  imageBytes: 10 * 1024 * 1024,
+  videoBytes: 100 * 1024 * 1024,
+};
+
+interface MediaKind {
+  label: string;
+  maxBytes: number;
+  // Media type → extension. The stored name's extension only ever comes from here.
+  extensions: Readonly<Record<string, string>>;
+}
+
+const IMAGE_EXTENSIONS: Readonly<Record<string, string>> = {
+  'image/jpeg': 'jpg',
+  // Non-standard, but Android image pickers send it.
+  'image/jpg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+};
+
+const VIDEO_EXTENSIONS: Readonly<Record<string, string>> = {
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+};
+
+// Exactly what storeUpload generates; anything else under /uploads is not ours.
+export const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif|mp4|mov|webm)$/;
+
+const FILE_FIELD = 'file';
+
+function readableSize(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return bytes >= 1024 ? `${Math.floor(bytes / 1024)} KB` : `${bytes} bytes`;
+}
+
+// One media type per extension, so aliases do not clutter the error text.
+function allowedTypes(kind: MediaKind): string {
+  const byExtension = new Map<string, string>();
+  for (const [type, extension] of Object.entries(kind.extensions)) {
+    if (!byExtension.has(extension)) byExtension.set(extension, type);
+  }
+  return [...byExtension.values()].join(', ');
+}
+
+function mediaTypeOf(header: string): string {
+  return (header.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+// Multipart failures are the client's fault unless the disk itself failed.
+function uploadError(error: unknown, kind: MediaKind): unknown {
+  if (error instanceof HttpError || !isRecord(error)) return error;
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(413, `File is too large (limit ${readableSize(kind.maxBytes)})`);
+    case 'FST_FILES_LIMIT':
+      return new HttpError(400, 'Send one file per upload');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, 'Too many form fields');
+  }
+  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+    return error;
+  }
+  if (typeof error.syscall === 'string') return error;
+  return new HttpError(400, 'Malformed multipart body');
+}
+
+async function storeUpload(
+  request: FastifyRequest,
+  kind: MediaKind,
+  uploadDir: string,
+): Promise<{ url: string; publicId: string }> {
+  if (!request.isMultipart()) {
+    throw new HttpError(
+      400,
+      `Send the file as multipart/form-data in a part named "${FILE_FIELD}"`,
+    );
+  }
+
+  let storedPath: string | undefined;
+  let storedName: string | undefined;
+  // The first problem wins, but the rest of the body is still read so the client gets an answer.
+  let problem: HttpError | undefined;
+  const discard = async (): Promise<void> => {
+    if (storedPath) await rm(storedPath, { force: true });
+  };
+
+  try {
+    const parts = request.parts({
+      limits: { fileSize: kind.maxBytes, files: 1, fields: 20, parts: 21 },
+    });
+    for await (const part of parts) {
+      if (part.type !== 'file') continue;
+      if (part.fieldname !== FILE_FIELD) {
+        part.file.resume();
+        problem ??= new HttpError(400, `Send the file in a part named "${FILE_FIELD}"`);
+        continue;
+      }
+      const mediaType = mediaTypeOf(part.mimetype);
+      const extension = kind.extensions[mediaType];
+      if (!extension) {
+        part.file.resume();
+        problem ??= new HttpError(
+          415,
+          `Unsupported ${kind.label} type "${mediaType || 'none'}"; allowed: ${allowedTypes(kind)}`,
+        );
+        continue;
+      }
+      // The client's file name is never used: it is untrusted and may contain path segments.
+      storedName = `${randomBytes(16).toString('hex')}.${extension}`;
+      storedPath = join(uploadDir, storedName);
+      await pipeline(part.file, createWriteStream(storedPath, { flags: 'wx' }));
+      if (part.file.truncated) {
+        problem ??= new HttpError(413, `File is too large (limit ${readableSize(kind.maxBytes)})`);
+      }
+    }
+  } catch (error) {
+    await discard();
+    // A refused part is drained, and draining can hit the size limit; the refusal is the answer.
+    throw problem ?? uploadError(error, kind);
+  }
+
+  if (problem) {
+    await discard();
+    throw problem;
+  }
+  if (!storedPath || !storedName) throw new HttpError(400, 'File is required');
+  if ((await stat(storedPath)).size === 0) {
+    await discard();
+    throw new HttpError(400, 'File is empty');
+  }
+  return { url: `/uploads/${storedName}`, publicId: storedName.replace(/\.[a-z0-9]+$/, '') };
+}
+
+export function registerUploadRoutes(
+  app: FastifyInstance,
+  context: AppContext,
+  limits: UploadLimits,
+): void {
+  const image: MediaKind = {
+    label: 'image',
+    maxBytes: limits.imageBytes,
+    extensions: IMAGE_EXTENSIONS,
+  };
+  const video: MediaKind = {
+    label: 'video',
+    maxBytes: limits.videoBytes,
+    extensions: VIDEO_EXTENSIONS,
+  };
+
+  // `type=ad` marks an ad image; it is stored the same way.
+  app.post(
+    '/api/consumer/upload',
+    {
+      preHandler: app.optionalConsumer,
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { type: { type: 'string', enum: ['ad'] } },
+        },
+      },
+    },
+    async (request) => storeUpload(request, image, context.uploadDir),
+  );
+
+  app.post('/api/upload-video', { preHandler: app.optionalConsumer }, async (request) =>
+    storeUpload(request, video, context.uploadDir),
+  );
+
+  // Not async, like the not-found handler: sendFile finishes the reply by itself.
+  app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
+    const { name } = request.params;
+    if (!STORED_NAME.test(name)) {
+      reply.callNotFound();
+      return;
+    }
+    reply.header('X-Content-Type-Options', 'nosniff');
+    // Stored names are random and never rewritten, so the bytes behind a URL never change.
+    reply.sendFile(name, context.uploadDir, {
+      dotfiles: 'deny',
+      index: false,
+      maxAge: '365d',
+      immutable: true,
+    });
+  });
+}

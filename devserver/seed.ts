@@ -1,0 +1,103 @@
+import { hashPassword } from './passwords.ts';
+
+// The in-memory data the devserver starts with. Route modules read and mutate the state object;
+// POST /api/__test__/reset swaps in a fresh one from createSeed.
+
+export interface SeedSettings {
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export interface ConsumerCounts {
+  orders: number;
+  activeBids: number;
+  requests: number;
+}
+
+export interface Consumer {
+  id: number;
+  name: string;
+  email: string;
+  emailVerified: boolean;
+  phone: string | null;
+  alias: string | null;
+  bio: string | null;
+  photoUrl: string | null;
+  serviceCategories: string[];
+  serviceArea: string | null;
+  _count: ConsumerCounts;
+}
+
+export interface SeedState {
+  consumers: Map<number, Consumer>;
+  // Kept apart from Consumer so a consumer record can be sent as-is without leaking a hash.
+  passwordHashes: Map<number, string>;
+}
+
+export const DEMO_CONSUMER_ID = 1;
+// Her name is in Kannada script so tests can check UTF-8 end to end (tokens, JSON, UI).
+export const KANNADA_CONSUMER_ID = 2;
+export const KANNADA_CONSUMER_EMAIL = 'kavya@halvora.in';
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function consumer(
+  fields: Omit<Consumer, 'bio' | 'photoUrl' | 'serviceCategories' | 'serviceArea' | '_count'>,
+): Consumer {
+  return {
+    ...fields,
+    bio: null,
+    photoUrl: null,
+    serviceCategories: [],
+    serviceArea: null,
+    _count: { orders: 0, activeBids: 0, requests: 0 },
+  };
+}
+
+export function createSeed(settings: SeedSettings): SeedState {
+  const demoEmail = normalizeEmail(settings.demoEmail);
+  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail)) {
+    throw new Error('demoEmail must be an e-mail address');
+  }
+  if (demoEmail === KANNADA_CONSUMER_EMAIL) {
+    throw new Error(`demoEmail must differ from ${KANNADA_CONSUMER_EMAIL}`);
+  }
+  if (settings.demoPassword.length === 0) {
+    throw new Error('demoPassword must not be empty');
+  }
+
+  const consumers: Consumer[] = [
+    consumer({
+      id: DEMO_CONSUMER_ID,
+      name: 'Asha Rao',
+      email: demoEmail,
+      emailVerified: true,
+      phone: '+919876543210',
+      alias: 'asha',
+    }),
+    consumer({
+      id: KANNADA_CONSUMER_ID,
+      name: 'ಕಾವ್ಯ ಶೆಟ್ಟಿ',
+      email: KANNADA_CONSUMER_EMAIL,
+      emailVerified: true,
+      phone: '+919845012345',
+      alias: 'ಕಾವ್ಯ',
+    }),
+  ];
+
+  // Both seeded consumers sign in with the demo password.
+  return {
+    consumers: new Map(consumers.map((c) => [c.id, c])),
+    passwordHashes: new Map(consumers.map((c) => [c.id, hashPassword(settings.demoPassword)])),
+  };
+}
+
+export function findConsumerByEmail(state: SeedState, email: string): Consumer | undefined {
+  const wanted = normalizeEmail(email);
+  for (const candidate of state.consumers.values()) {
+    if (normalizeEmail(candidate.email) === wanted) return candidate;
+  }
+  return undefined;
+}
