@@ -1,0 +1,17 @@
+#!/usr/bin/env bash
+set -u
+# shellcheck source=scripts/setup-env.sh
+. "$(dirname "$0")/setup-env.sh"
+
+export PORT="${PORT:-8080}"
+export API_URL="${API_URL:-http://127.0.0.1:$PORT}"
+export WEBSITE_URL="${WEBSITE_URL:-$API_URL}"
+
+echo "Building the web app for $API_URL..."
+npx expo export --platform web --output-dir dist/web >tmp/demo-export.log 2>&1 || {
+  cat tmp/demo-export.log
+  exit 1
+}
+
+export WEB_ROOT="$PWD/dist/web"
+exec node_modules/.bin/tsx devserver/main.ts
