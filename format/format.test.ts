@@ -1,0 +1,109 @@
+import * as fc from 'fast-check';
+
+import { formatCategory } from './formatCategory';
+import { formatPhoneForWhatsApp } from './formatPhoneForWhatsApp';
+import { getCurrencySymbol } from './getCurrencySymbol';
+import { TAIL_DAYS, TAIL_DAYS_MONTHS, timeAgo } from './timeAgo';
+
+const NOW = Date.parse('2026-12-28T12:00:00Z');
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const ago = (ms: number) => new Date(NOW - ms).toISOString();
+
+describe('timeAgo', () => {
+  it.each([
+    ['59 seconds', 59 * SECOND, 'just now'],
+    ['10 minutes in the future', -10 * MINUTE, 'just now'],
+    ['60 seconds', 60 * SECOND, '1m ago'],
+    ['59 minutes 59 seconds', 59 * MINUTE + 59 * SECOND, '59m ago'],
+    ['60 minutes', 60 * MINUTE, '1h ago'],
+    ['23 hours 59 minutes', 23 * HOUR + 59 * MINUTE, '23h ago'],
+    ['exactly 24 hours', DAY, '1d ago'],
+    ['400 days', 400 * DAY, '400d ago'],
+  ])('%s ago reads %s with the days tail', (_label, elapsed, text) => {
+    expect(timeAgo(ago(elapsed), TAIL_DAYS, undefined, NOW)).toBe(text);
+  });
+
+  it.each([
+    [29, '29d ago'],
+    [30, '1mo ago'],
+    [59, '1mo ago'],
+    [60, '2mo ago'],
+    [400, '13mo ago'],
+  ])('the months tail gives %i days as %s', (days, text) => {
+    expect(timeAgo(ago(days * DAY), TAIL_DAYS_MONTHS, undefined, NOW)).toBe(text);
+  });
+
+  it('hands the tail the whole days and the time, takes time values and words its first rung', () => {
+    const tail = jest.fn(() => 'tail');
+    const time = NOW - (2 * DAY + 23 * HOUR);
+    expect(timeAgo(time, tail, undefined, NOW)).toBe('tail');
+    expect(tail).toHaveBeenCalledWith(2, new Date(time));
+    expect(timeAgo(new Date(NOW), TAIL_DAYS, 'Just now', NOW)).toBe('Just now');
+  });
+
+  it('gives empty text for a time it cannot read', () => {
+    expect(timeAgo('yesterday-ish', TAIL_DAYS, undefined, NOW)).toBe('');
+    expect(timeAgo(Number.NaN, TAIL_DAYS, undefined, NOW)).toBe('');
+  });
+});
+
+describe('getCurrencySymbol', () => {
+  it.each([
+    ['INR', '₹'],
+    ['EUR', '€'],
+    ['USD', '$'],
+    ['eur', '₹'],
+    ['GBP', '₹'],
+    ['toString', '₹'],
+    ['', '₹'],
+    [undefined, '₹'],
+    [null, '₹'],
+  ])('%p gives %s', (code, symbol) => {
+    expect(getCurrencySymbol(code)).toBe(symbol);
+  });
+});
+
+describe('formatPhoneForWhatsApp', () => {
+  it.each([
+    ['+91 98765 43210', '919876543210'],
+    ['98765-43210', '919876543210'],
+    ['09876543210', '09876543210'],
+    ['(080) 2345 6789', '08023456789'],
+    ['९८७६५४३२१०', ''],
+    ['call me', ''],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%p gives %p', (phone, digits) => {
+    expect(formatPhoneForWhatsApp(phone)).toBe(digits);
+  });
+});
+
+describe('formatCategory', () => {
+  it.each([
+    ['home_repair', 'Home Repair'],
+    ['x-ray', 'X-Ray'],
+    ['2nd_floor', '2nd Floor'],
+    ['iPhone_repair', 'IPhone Repair'],
+    ['Plumbing And Pipes', 'Plumbing And Pipes'],
+    ['tutor__math', 'Tutor  Math'],
+    ['ಮನೆ_ಕೆಲಸ', 'ಮನೆ ಕೆಲಸ'],
+    ['', ''],
+  ])('%p gives %p', (slug, label) => {
+    expect(formatCategory(slug)).toBe(label);
+  });
+});
+
+describe('text helpers on any input', () => {
+  it('never throw, and phone results hold only ASCII digits', () => {
+    fc.assert(
+      fc.property(fc.option(fc.string({ unit: 'grapheme' }), { nil: undefined }), (text) => {
+        expect(formatPhoneForWhatsApp(text)).toMatch(/^[0-9]*$/);
+        expect(typeof formatCategory(text ?? '')).toBe('string');
+      }),
+    );
+  });
+});

@@ -1,0 +1,6 @@
+const SYMBOLS: Record<string, string> = { INR: '₹', EUR: '€', USD: '$' };
+
+/** The symbol of a currency code; unknown, missing and wrongly cased codes give the rupee. */
+export function getCurrencySymbol(code?: string | null): string {
+  return (typeof code === 'string' && Object.hasOwn(SYMBOLS, code) && SYMBOLS[code]) || '₹';
+}

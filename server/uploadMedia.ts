@@ -1,0 +1,39 @@
+import { API_URL } from '@/theme/config';
+
+import { readStoredToken } from './api';
+import { appendFile, type LocalFile } from './filePart';
+
+export type { LocalFile } from './filePart';
+
+export type UploadedMedia = { url: string; publicId?: string };
+
+export type UploadPath =
+  '/api/consumer/upload' | '/api/consumer/upload?type=ad' | '/api/upload-video';
+
+/** A 2xx answer gives the media; any other status is a refusal, told apart from transport errors. */
+export type UploadResult =
+  { ok: true; media: UploadedMedia } | { ok: false; status: number; body: string };
+
+export async function uploadMedia(path: UploadPath, file: LocalFile): Promise<UploadResult> {
+  const token = await readStoredToken();
+  const form = new FormData();
+  await appendFile(form, 'file', file);
+  // No content type by hand: the multipart body brings its own boundary.
+  const headers: Record<string, string> = {};
+  if (token) headers.Authorization = `Bearer ${token}`;
+
+  const response = await fetch(`${API_URL}${path}`, { method: 'POST', headers, body: form });
+  if (!response.ok) {
+    return { ok: false, status: response.status, body: await response.text() };
+  }
+  const data: unknown = await response.json();
+  const { url, publicId } =
+    typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  if (typeof url !== 'string' || url === '') {
+    throw new Error('The upload answer carried no address');
+  }
+  return {
+    ok: true,
+    media: typeof publicId === 'string' && publicId !== '' ? { url, publicId } : { url },
+  };
+}
