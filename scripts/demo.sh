@@ -8,7 +8,7 @@ export API_URL="${API_URL:-http://127.0.0.1:$PORT}"
 export WEBSITE_URL="${WEBSITE_URL:-$API_URL}"
 
 echo "Building the web app for $API_URL..."
-npx expo export --platform web --output-dir dist/web >tmp/demo-export.log 2>&1 || {
+npx expo export --platform web --output-dir dist/web --clear >tmp/demo-export.log 2>&1 || {
   cat tmp/demo-export.log
   exit 1
 }
