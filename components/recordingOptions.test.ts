@@ -15,6 +15,7 @@ describe('pickUploadFormat', () => {
     ['/tmp/a.', 'aac', 'audio/aac'],
     ['/tmp/mp3', 'mp3', 'audio/mpeg'],
     ['/tmp/archive.wav.ogg', 'ogg', 'audio/ogg'],
+    ['/tmp/a.constructor', 'aac', 'audio/aac'],
   ])('%p uploads as %s with %s', (path, ext, mime) => {
     expect(pickUploadFormat(path)).toEqual({ ext, mime });
   });

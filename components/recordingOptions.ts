@@ -29,13 +29,13 @@ export const RECORDING_OPTIONS_FOR_STT = {
 
 export type UploadFormat = { ext: string; mime: string };
 
-const FORMATS: Record<string, UploadFormat> = {
-  wav: { ext: 'wav', mime: 'audio/wav' },
-  aac: { ext: 'aac', mime: 'audio/aac' },
-  opus: { ext: 'opus', mime: 'audio/opus' },
-  ogg: { ext: 'ogg', mime: 'audio/ogg' },
-  mp3: { ext: 'mp3', mime: 'audio/mpeg' },
-};
+const FORMATS = new Map<string, UploadFormat>([
+  ['wav', { ext: 'wav', mime: 'audio/wav' }],
+  ['aac', { ext: 'aac', mime: 'audio/aac' }],
+  ['opus', { ext: 'opus', mime: 'audio/opus' }],
+  ['ogg', { ext: 'ogg', mime: 'audio/ogg' }],
+  ['mp3', { ext: 'mp3', mime: 'audio/mpeg' }],
+]);
 
 const DEFAULT_FORMAT: UploadFormat = { ext: 'aac', mime: 'audio/aac' };
 
@@ -43,5 +43,5 @@ const DEFAULT_FORMAT: UploadFormat = { ext: 'aac', mime: 'audio/aac' };
 export function pickUploadFormat(path: string): UploadFormat {
   const name = (typeof path === 'string' ? path.split('/').pop() : '') || 'voice.aac';
   const ext = (name.split('.').pop() || 'aac').toLowerCase();
-  return (Object.hasOwn(FORMATS, ext) && FORMATS[ext]) || DEFAULT_FORMAT;
+  return FORMATS.get(ext) ?? DEFAULT_FORMAT;
 }

@@ -58,6 +58,7 @@ describe('getCurrencySymbol', () => {
     ['eur', '₹'],
     ['GBP', '₹'],
     ['toString', '₹'],
+    ['__proto__', '₹'],
     ['', '₹'],
     [undefined, '₹'],
     [null, '₹'],
