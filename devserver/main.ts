@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildServer, MIN_JWT_SECRET_LENGTH } from './app.ts';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './seed.ts';
 
 // Loopback only: this server holds demo credentials and test hooks, so it is never exposed.
 const HOST = '127.0.0.1';
@@ -37,9 +38,9 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     port: parsePort(setting(env, 'PORT')),
     jwtSecret,
-    demoEmail: setting(env, 'DEMO_EMAIL') ?? 'demo@halvora.in',
+    demoEmail: setting(env, 'DEMO_EMAIL') ?? DEFAULT_DEMO_EMAIL,
     // A documented demo sign-in, not a secret.
-    demoPassword: setting(env, 'DEMO_PASSWORD') ?? 'Halvora#2026',
+    demoPassword: setting(env, 'DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     // Relative paths are taken from the repository root so the working directory does not matter.
     webRoot: resolve(REPO_ROOT, setting(env, 'WEB_ROOT') ?? 'dist/web'),
     testRoutes: setting(env, 'DEVSERVER_TEST_ROUTES') === '1',

@@ -34,6 +34,10 @@ export interface SeedState {
   passwordHashes: Map<number, string>;
 }
 
+// The demo sign-in's documented defaults; both are settings of main.ts.
+export const DEFAULT_DEMO_EMAIL = 'demo@halvora.in';
+export const DEFAULT_DEMO_PASSWORD = 'Halvora#2026';
+
 export const DEMO_CONSUMER_ID = 1;
 // Her name is in Kannada script so tests can check UTF-8 end to end (tokens, JSON, UI).
 export const KANNADA_CONSUMER_ID = 2;

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../devserver/app.ts';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../devserver/seed.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 
@@ -14,8 +15,8 @@ const ROOT = path.resolve(__dirname, '..');
 export const E2E_PORT = Number(process.env.E2E_PORT ?? '8765');
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 
-export const DEMO_EMAIL = 'demo@halvora.in';
-export const DEMO_PASSWORD = 'Halvora#2026';
+export const DEMO_EMAIL = DEFAULT_DEMO_EMAIL;
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 export function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH;

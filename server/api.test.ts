@@ -38,6 +38,11 @@ describe('ApiClient.request', () => {
       'Invalid bid',
     ],
     [
+      '422 whose first entry is not text',
+      { status: 422, json: { error: { errors: [{ field: 'price' }] } } },
+      '{"field":"price"}',
+    ],
+    [
       '422 with only a message',
       { status: 422, json: { error: { message: 'Invalid bid' } } },
       'Invalid bid',

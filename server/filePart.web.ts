@@ -1,4 +1,6 @@
-export type LocalFile = { uri: string; name: string; type: string };
+import type { LocalFile } from './filePart';
+
+export type { LocalFile } from './filePart';
 
 // In the browser a picked file is a blob: or data: address; its bytes go in
 // the form as a real File.
