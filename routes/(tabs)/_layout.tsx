@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useLanguage } from '@/localisation/LanguageProvider';
 import { COLORS } from '@/theme/colors';
 
 function ReelsButton() {
@@ -13,6 +14,8 @@ function ReelsButton() {
 }
 
 export default function TabLayout() {
+  const { t } = useLanguage();
+
   return (
     <Tabs
       screenOptions={{
@@ -26,7 +29,7 @@ export default function TabLayout() {
       <Tabs.Screen
         name="shop"
         options={{
-          title: 'Shop',
+          title: t('nav.shop'),
           tabBarButtonTestID: 'tab-shop',
           tabBarIcon: ({ color, size }) => (
             <Ionicons name="storefront-outline" size={size} color={color} />
@@ -36,7 +39,7 @@ export default function TabLayout() {
       <Tabs.Screen
         name="requests"
         options={{
-          title: 'Requests',
+          title: t('nav.requests'),
           tabBarButtonTestID: 'tab-requests',
           tabBarIcon: ({ color, size }) => (
             <Ionicons name="megaphone-outline" size={size} color={color} />
@@ -46,7 +49,7 @@ export default function TabLayout() {
       <Tabs.Screen
         name="reels"
         options={{
-          title: 'Reels',
+          title: t('nav.reels'),
           tabBarButtonTestID: 'tab-reels',
           tabBarIcon: () => <ReelsButton />,
         }}
@@ -54,7 +57,7 @@ export default function TabLayout() {
       <Tabs.Screen
         name="profile"
         options={{
-          title: 'Profile',
+          title: t('nav.profile'),
           tabBarButtonTestID: 'tab-profile',
           tabBarIcon: ({ color, size }) => (
             <Ionicons name="person-outline" size={size} color={color} />
