@@ -217,4 +217,20 @@ describe('ApiClient token', () => {
       undefined,
     ]);
   });
+
+  it('a late 401 for an older token leaves a token set meanwhile', async () => {
+    const client = freshClient();
+    client.setToken('old');
+    const slow = deferred();
+    fetchFake.once('GET', '/api/auth/consumer-profile', () => slow.promise);
+    const check = client.get('/api/auth/consumer-profile');
+    await new Promise((sent) => setTimeout(sent, 0));
+    expect(fetchFake.requests).toHaveLength(1);
+    client.setToken('new');
+    slow.resolve({ status: 401, json: { error: 'expired' } });
+    await expect(check).rejects.toThrow('UNAUTHORIZED');
+    await client.whenTokenStored();
+    expect(await client.getToken()).toBe('new');
+    expect(secureStoreFake.items.get(TOKEN_KEY)).toBe('new');
+  });
 });

@@ -61,7 +61,8 @@ export class ApiClient {
 
     const response = await fetch(`${API_URL}${path}`, init);
     if (response.status === 401) {
-      this.setToken(null);
+      // Only the token that was refused goes; one set while the call ran stays.
+      if (this.token === token) this.setToken(null);
       throw new Error('UNAUTHORIZED');
     }
     if (response.ok) return (await response.json()) as T;
