@@ -1,0 +1,58 @@
+import type { Consumer, ConsumerCounts } from './types';
+
+type Fields = Record<string, unknown>;
+
+export function isFields(raw: unknown): raw is Fields {
+  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
+}
+
+/** A record id: a positive integer, on the wire as a number or as a text of digits. */
+export function readId(raw: unknown): number | null {
+  let value: number;
+  if (typeof raw === 'number') value = raw;
+  else if (typeof raw === 'string' && /^[0-9]+$/.test(raw)) value = Number(raw);
+  else return null;
+  return Number.isSafeInteger(value) && value > 0 ? value : null;
+}
+
+function readCount(raw: unknown): number {
+  const value = typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : raw;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
+
+function textOrNone(raw: unknown): string | null {
+  return typeof raw === 'string' ? raw : null;
+}
+
+function readCounts(raw: Fields): ConsumerCounts {
+  return {
+    orders: readCount(raw.orders),
+    activeBids: readCount(raw.activeBids),
+    requests: readCount(raw.requests),
+  };
+}
+
+/** The server's `consumer` record, or null when it names no usable consumer. */
+export function readConsumer(raw: unknown): Consumer | null {
+  if (!isFields(raw)) return null;
+  const id = readId(raw.id);
+  if (id === null) return null;
+  const consumer: Consumer = {
+    id,
+    name: typeof raw.name === 'string' ? raw.name : '',
+    email: typeof raw.email === 'string' ? raw.email : '',
+    phone: textOrNone(raw.phone),
+    emailVerified: raw.emailVerified === true,
+    alias: textOrNone(raw.alias),
+    bio: textOrNone(raw.bio),
+    photoUrl: textOrNone(raw.photoUrl),
+    serviceArea: textOrNone(raw.serviceArea),
+  };
+  if (Array.isArray(raw.serviceCategories)) {
+    consumer.serviceCategories = raw.serviceCategories.filter(
+      (slug): slug is string => typeof slug === 'string',
+    );
+  }
+  if (isFields(raw._count)) consumer._count = readCounts(raw._count);
+  return consumer;
+}
