@@ -11,6 +11,7 @@ import { RevocationList, registerAuth } from './auth.ts';
 import { createContext, type AppContext } from './context.ts';
 import { describeError } from './errors.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerPushRoutes } from './routes/push.ts';
 import { registerTestRoutes } from './routes/test-hooks.ts';
 import {
   DEFAULT_UPLOAD_LIMITS,
@@ -157,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerAuth(app, context);
   registerAuthRoutes(app, context);
+  registerPushRoutes(app, context);
   registerUploadRoutes(app, context, uploadLimits);
   if (options.testRoutes) registerTestRoutes(app, context);
 

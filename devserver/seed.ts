@@ -28,10 +28,20 @@ export interface Consumer {
   _count: ConsumerCounts;
 }
 
+export interface PushRegistration {
+  token: string;
+  platform: 'android' | 'ios';
+  appType: 'consumer';
+  // null for a device registered while nobody was signed in.
+  consumerId: number | null;
+}
+
 export interface SeedState {
   consumers: Map<number, Consumer>;
   // Kept apart from Consumer so a consumer record can be sent as-is without leaking a hash.
   passwordHashes: Map<number, string>;
+  // Keyed by push token: a device has one token, whoever registered it last.
+  pushRegistrations: Map<string, PushRegistration>;
 }
 
 // The demo sign-in's documented defaults; both are settings of main.ts.
@@ -95,6 +105,7 @@ export function createSeed(settings: SeedSettings): SeedState {
   return {
     consumers: new Map(consumers.map((c) => [c.id, c])),
     passwordHashes: new Map(consumers.map((c) => [c.id, hashPassword(settings.demoPassword)])),
+    pushRegistrations: new Map(),
   };
 }
 

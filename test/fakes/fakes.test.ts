@@ -4,6 +4,7 @@ import * as alertsFakeModule from './alerts';
 import * as buildConfigFakeModule from './buildConfig';
 import * as keyValueStoreFakeModule from './keyValueStore';
 import * as linksFakeModule from './links';
+import * as pushFakeModule from './push';
 import * as secureStoreFakeModule from './secureStore';
 
 jest.mock('expo-secure-store', () => {
@@ -18,6 +19,9 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// The real push module is loaded only to read its shape; the native module stays out.
+jest.mock('expo-notifications', () => ({}));
+jest.mock('expo-device', () => ({ isDevice: false }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -28,6 +32,7 @@ const real = {
   buildConfig: jest.requireActual('@/platform/buildConfig'),
   links: jest.requireActual('@/platform/links'),
   alerts: jest.requireActual('@/platform/alerts'),
+  push: jest.requireActual('@/platform/push'),
 };
 
 const functionsOf = (module: object) =>
@@ -43,6 +48,7 @@ describe('fakes of the phone services', () => {
     ['buildConfig', buildConfigFakeModule],
     ['links', linksFakeModule],
     ['alerts', alertsFakeModule],
+    ['push', pushFakeModule],
   ] as const)('%s offers every function of the real module', (name, fake) => {
     expect(functionsOf(fake)).toEqual(expect.arrayContaining(functionsOf(real[name])));
   });
@@ -108,5 +114,25 @@ describe('fakes of the phone services', () => {
     linksFakeModule.linksFake.failOn('open');
     await expect(linksFakeModule.openUrl('upi://pay')).rejects.toThrow('open failed');
     expect(linksFakeModule.linksFake.opened).toEqual(['https://halvora.in']);
+  });
+
+  it('the push fake answers like a phone and delivers taps until unsubscribed', async () => {
+    const { pushFake } = pushFakeModule;
+    pushFake.setPermission('undetermined', 'granted');
+    expect(await pushFakeModule.getPermissionStatus()).toBe('undetermined');
+    expect(await pushFakeModule.requestPermission()).toBe('granted');
+    expect(await pushFakeModule.getPermissionStatus()).toBe('granted');
+
+    const seen: unknown[] = [];
+    const stop = pushFakeModule.addTapListener((data) => seen.push(data));
+    pushFake.tap({ notifType: 'system' });
+    stop();
+    pushFake.tap({ notifType: 'new_reel' });
+    expect(seen).toEqual([{ notifType: 'system' }]);
+    expect(pushFake.listenerCount).toBe(0);
+
+    pushFake.failOn('token');
+    await expect(pushFakeModule.getPushToken('project')).rejects.toThrow('push token failed');
+    expect(pushFake.tokenRequests).toEqual(['project']);
   });
 });

@@ -1,0 +1,15 @@
+import { createAndroidChannel, setForegroundPresentation } from '@/platform/push';
+
+// Runs once, when the push unit is first loaded. Either step failing only
+// costs the look of messages while the app is open, so it is ignored.
+try {
+  setForegroundPresentation();
+} catch {
+  // ignored, see above
+}
+
+try {
+  createAndroidChannel().catch(() => undefined);
+} catch {
+  // ignored, see above
+}
