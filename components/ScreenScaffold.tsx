@@ -3,13 +3,28 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { COLORS } from '@/theme/colors';
 
-// Frame of a screen whose content has not been built yet: its title only.
-export function ScreenScaffold({ title, testID }: { title: string; testID: string }) {
+import { BackHeader } from './BackHeader';
+
+// Frame of a screen whose content has not been built yet: its header only. Stack screens get
+// the back button, tab screens a plain title bar.
+export function ScreenScaffold({
+  title,
+  testID,
+  back = false,
+}: {
+  title: string;
+  testID: string;
+  back?: boolean;
+}) {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID={testID}>
-      <View style={styles.header}>
-        <Text style={styles.title}>{title}</Text>
-      </View>
+      {back ? (
+        <BackHeader title={title} />
+      ) : (
+        <View style={styles.header}>
+          <Text style={styles.title}>{title}</Text>
+        </View>
+      )}
     </SafeAreaView>
   );
 }

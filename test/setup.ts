@@ -1,7 +1,9 @@
 import { alertsFake } from './fakes/alerts';
 import { buildConfigFake } from './fakes/buildConfig';
+import { crashReporterFake } from './fakes/crashReporter';
 import { keyValueStoreFake } from './fakes/keyValueStore';
 import { linksFake } from './fakes/links';
+import { pushFake } from './fakes/push';
 import { secureStoreFake } from './fakes/secureStore';
 import { resetFetch } from './fetchFake';
 
@@ -11,12 +13,20 @@ jest.mock('@/platform/keyValueStore', () => jest.requireActual('./fakes/keyValue
 jest.mock('@/platform/buildConfig', () => jest.requireActual('./fakes/buildConfig'));
 jest.mock('@/platform/links', () => jest.requireActual('./fakes/links'));
 jest.mock('@/platform/alerts', () => jest.requireActual('./fakes/alerts'));
+jest.mock('@/platform/push', () => jest.requireActual('./fakes/push'));
+jest.mock('@/platform/crashReporter', () => jest.requireActual('./fakes/crashReporter'));
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The shared client outlives a test: start each one with no token held.
+  const { api } = jest.requireActual<typeof import('@/server/api')>('@/server/api');
+  api.setToken(null);
+  await api.whenTokenStored();
   secureStoreFake.reset();
   keyValueStoreFake.reset();
   buildConfigFake.reset();
   linksFake.reset();
   alertsFake.reset();
+  pushFake.reset();
+  crashReporterFake.reset();
   resetFetch();
 });

@@ -1,8 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAuth } from '@/auth/AuthProvider';
 import { useLanguage } from '@/localisation/LanguageProvider';
+import { registerForPushNotifications } from '@/notifications/registerForPushNotifications';
 import { COLORS } from '@/theme/colors';
 
 function ReelsButton() {
@@ -15,6 +18,18 @@ function ReelsButton() {
 
 export default function TabLayout() {
   const { t } = useLanguage();
+  const { isAuthenticated } = useAuth();
+  const wasAuthenticated = useRef(false);
+
+  // Registers on every sign-in (false to true), including a session restored at start.
+  useEffect(() => {
+    const becameSignedIn = isAuthenticated && !wasAuthenticated.current;
+    wasAuthenticated.current = isAuthenticated;
+    if (!becameSignedIn) return;
+    registerForPushNotifications().catch((error: unknown) => {
+      console.log('[Push] Registration failed in TabLayout:', error);
+    });
+  }, [isAuthenticated]);
 
   return (
     <Tabs

@@ -2,6 +2,7 @@
 // the real modules' shape and behave like them where tests rely on it.
 import * as alertsFakeModule from './alerts';
 import * as buildConfigFakeModule from './buildConfig';
+import * as crashReporterFakeModule from './crashReporter';
 import * as keyValueStoreFakeModule from './keyValueStore';
 import * as linksFakeModule from './links';
 import * as pushFakeModule from './push';
@@ -33,6 +34,7 @@ const real = {
   links: jest.requireActual('@/platform/links'),
   alerts: jest.requireActual('@/platform/alerts'),
   push: jest.requireActual('@/platform/push'),
+  crashReporter: jest.requireActual('@/platform/crashReporter'),
 };
 
 const functionsOf = (module: object) =>
@@ -49,6 +51,7 @@ describe('fakes of the phone services', () => {
     ['links', linksFakeModule],
     ['alerts', alertsFakeModule],
     ['push', pushFakeModule],
+    ['crashReporter', crashReporterFakeModule],
   ] as const)('%s offers every function of the real module', (name, fake) => {
     expect(functionsOf(fake)).toEqual(expect.arrayContaining(functionsOf(real[name])));
   });

@@ -1,0 +1,100 @@
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+
+import { reportRenderError } from './crashReporting';
+
+type Props = { children: ReactNode };
+
+type State = { hasError: boolean; error: unknown; errorInfo: string };
+
+const INITIAL: State = { hasError: false, error: null, errorInfo: '' };
+
+// Anything can be thrown; only a message and a stack are shown.
+function describeThrown(error: unknown): { message: string; stack: string } {
+  if (error instanceof Error) return { message: error.message, stack: error.stack ?? '' };
+  if (typeof error === 'object' && error !== null) {
+    const { message, stack } = error as { message?: unknown; stack?: unknown };
+    return {
+      message: typeof message === 'string' ? message : '',
+      stack: typeof stack === 'string' ? stack : '',
+    };
+  }
+  return { message: typeof error === 'string' ? error : '', stack: '' };
+}
+
+// Sits outside both providers: its texts are fixed English and it needs no session.
+export class ErrorBoundary extends Component<Props, State> {
+  state: State = INITIAL;
+
+  static getDerivedStateFromError(error: unknown): Partial<State> {
+    return { hasError: true, error, errorInfo: '' };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    const componentStack = info.componentStack ?? '';
+    this.setState({ errorInfo: componentStack });
+    console.error('ErrorBoundary caught:', error, componentStack);
+    reportRenderError(error, componentStack);
+  }
+
+  private tryAgain = () => {
+    this.setState(INITIAL);
+  };
+
+  render() {
+    const { hasError, error, errorInfo } = this.state;
+    if (!hasError) return this.props.children;
+
+    const { message, stack } = describeThrown(error);
+    const details = `${stack}\n\n--- Component Stack ---\n${errorInfo}`;
+    return (
+      <View style={styles.screen} testID="error-screen">
+        <Text style={styles.title}>Something went wrong</Text>
+        <Text style={styles.message}>{message || 'Unknown error'}</Text>
+        <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+          <Text style={styles.details} testID="error-details" selectable>
+            {details}
+          </Text>
+        </ScrollView>
+        <Pressable
+          onPress={this.tryAgain}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="error-try-again"
+        >
+          <Text style={styles.buttonText}>Try Again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fef2f2',
+    paddingHorizontal: 20,
+    paddingTop: 64,
+    paddingBottom: 32,
+    gap: 12,
+  },
+  title: { fontSize: 24, fontWeight: '800', color: COLORS.error },
+  message: { fontSize: 15, color: '#991b1b' },
+  panel: { flex: 1, backgroundColor: COLORS.white, borderRadius: 8 },
+  panelContent: { padding: 12 },
+  details: {
+    fontSize: 11,
+    color: COLORS.gray600,
+    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+  },
+  button: {
+    backgroundColor: COLORS.error,
+    borderRadius: 10,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+});

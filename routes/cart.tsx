@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function CartScreen() {
+  return <ScreenScaffold title="My Cart" testID="cart-screen" back />;
+}

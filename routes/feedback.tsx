@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function FeedbackScreen() {
+  return <ScreenScaffold title="Feedback" testID="feedback-screen" back />;
+}

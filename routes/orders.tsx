@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function OrdersScreen() {
+  return <ScreenScaffold title="My Orders" testID="orders-screen" back />;
+}

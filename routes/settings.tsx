@@ -1,0 +1,5 @@
+import { ScreenScaffold } from '@/components/ScreenScaffold';
+
+export default function SettingsScreen() {
+  return <ScreenScaffold title="Settings" testID="settings-screen" back />;
+}
