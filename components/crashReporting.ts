@@ -15,7 +15,7 @@ export function withoutRequestSecrets<T extends object>(report: T): T {
 
 export function setUpCrashReporter(
   dsn: string = CRASH_REPORTER_DSN,
-  environment: string = CRASH_REPORTER_ENVIRONMENT || 'production',
+  environment: string = CRASH_REPORTER_ENVIRONMENT,
 ): void {
   if (!dsn || started) return;
   startCrashReporter({

@@ -17,7 +17,7 @@ import { addTapListener } from '@/platform/push';
 setUpCrashReporter();
 
 // Every route opens as a card except sign-in, which comes up as a modal.
-const CARD_ROUTES = [
+export const CARD_ROUTES = [
   'orders',
   'order/[id]',
   'store/[id]',

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { CARD_ROUTES } from '@/routes/_layout';
 import { TOKEN_KEY } from '@/theme/config';
 import { crashReporterFake } from '@/test/fakes/crashReporter';
 import { pushFake } from '@/test/fakes/push';
@@ -108,29 +109,6 @@ describe('crash reporter', () => {
   });
 });
 
-// Every stack route the root layout declares, so the frame finds each one.
-const STACK_ROUTES = [
-  'auth',
-  'orders',
-  'order/[id]',
-  'store/[id]',
-  'product/[id]',
-  'subscribed-stores',
-  'health-records',
-  'invite',
-  'contributions',
-  'settings',
-  'reels-profile',
-  'edit-profile',
-  'my-ads',
-  'edit-ad',
-  'my-qr',
-  'language',
-  'notifications',
-  'feedback',
-  'my-requests',
-];
-
 // The real frame around a probe shop tab that signs in and out.
 function SessionProbe() {
   const { isAuthenticated, login, logout } = useAuth();
@@ -153,7 +131,8 @@ function renderFrame() {
       '(tabs)/requests': () => null,
       '(tabs)/reels': () => null,
       '(tabs)/profile': () => null,
-      ...Object.fromEntries(STACK_ROUTES.map((name) => [name, () => null])),
+      // Every stack route the root layout declares, so the frame finds each one.
+      ...Object.fromEntries(['auth', ...CARD_ROUTES].map((name) => [name, () => null])),
     },
     { initialUrl: '/(tabs)/shop' },
   );
