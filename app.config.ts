@@ -24,7 +24,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     favicon: './assets/favicon.png',
   },
-  plugins: [['expo-router', { root: './routes' }], 'expo-secure-store'],
+  plugins: [
+    ['expo-router', { root: './routes' }],
+    'expo-secure-store',
+    ['expo-audio', { microphonePermission: 'VORLIN records your voice to turn it into text.' }],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: 'VORLIN uses your location to fill in your address.',
+      },
+    ],
+  ],
   experiments: {
     typedRoutes: false,
   },
