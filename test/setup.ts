@@ -3,6 +3,7 @@ import { buildConfigFake } from './fakes/buildConfig';
 import { crashReporterFake } from './fakes/crashReporter';
 import { keyValueStoreFake } from './fakes/keyValueStore';
 import { linksFake } from './fakes/links';
+import { locationFake } from './fakes/location';
 import { pushFake } from './fakes/push';
 import { secureStoreFake } from './fakes/secureStore';
 import { resetFetch } from './fetchFake';
@@ -15,6 +16,7 @@ jest.mock('@/platform/links', () => jest.requireActual('./fakes/links'));
 jest.mock('@/platform/alerts', () => jest.requireActual('./fakes/alerts'));
 jest.mock('@/platform/push', () => jest.requireActual('./fakes/push'));
 jest.mock('@/platform/crashReporter', () => jest.requireActual('./fakes/crashReporter'));
+jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
 
 beforeEach(async () => {
   // The shared client outlives a test: start each one with no token held.
@@ -28,5 +30,6 @@ beforeEach(async () => {
   alertsFake.reset();
   pushFake.reset();
   crashReporterFake.reset();
+  locationFake.reset();
   resetFetch();
 });
