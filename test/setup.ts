@@ -5,6 +5,7 @@ import { keyValueStoreFake } from './fakes/keyValueStore';
 import { linksFake } from './fakes/links';
 import { locationFake } from './fakes/location';
 import { pushFake } from './fakes/push';
+import { recorderFake } from './fakes/recorder';
 import { secureStoreFake } from './fakes/secureStore';
 import { resetFetch } from './fetchFake';
 
@@ -15,6 +16,7 @@ jest.mock('@/platform/buildConfig', () => jest.requireActual('./fakes/buildConfi
 jest.mock('@/platform/links', () => jest.requireActual('./fakes/links'));
 jest.mock('@/platform/alerts', () => jest.requireActual('./fakes/alerts'));
 jest.mock('@/platform/push', () => jest.requireActual('./fakes/push'));
+jest.mock('@/platform/recorder', () => jest.requireActual('./fakes/recorder'));
 jest.mock('@/platform/crashReporter', () => jest.requireActual('./fakes/crashReporter'));
 jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
 
@@ -29,6 +31,7 @@ beforeEach(async () => {
   linksFake.reset();
   alertsFake.reset();
   pushFake.reset();
+  recorderFake.reset();
   crashReporterFake.reset();
   locationFake.reset();
   resetFetch();
