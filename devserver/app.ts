@@ -123,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds,
     revoked: new RevocationList(),
     uploadDir,
+    sentCodes: options.testRoutes ? new Map() : null,
   });
   app.decorate('vorlin', context);
 

@@ -10,6 +10,9 @@ export interface AppContext {
   readonly tokenTtlSeconds: number;
   readonly revoked: RevocationList;
   readonly uploadDir: string;
+  // The last e-mail code sent to each address, for browser tests to read back; null unless the
+  // test routes are on, so a demo or real run keeps no code in the clear.
+  readonly sentCodes: Map<string, string> | null;
   resetState(): void;
 }
 
@@ -19,6 +22,7 @@ export function createContext(fields: Omit<AppContext, 'state' | 'resetState'>):
     state: createSeed(fields.seedSettings),
     resetState() {
       context.state = createSeed(context.seedSettings);
+      context.sentCodes?.clear();
     },
   };
   return context;

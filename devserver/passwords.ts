@@ -26,15 +26,9 @@ function scryptAsync(
   });
 }
 
-// Synchronous on purpose: it runs only while building seed state, before the server answers.
-export function hashPassword(password: string): string {
-  const salt = randomBytes(SALT_LENGTH);
-  const key = scryptSync(password, salt, KEY_LENGTH, {
-    N: COST,
-    r: BLOCK_SIZE,
-    p: PARALLELISM,
-    maxmem: MAX_MEMORY,
-  });
+const HASH_OPTIONS: ScryptOptions = { N: COST, r: BLOCK_SIZE, p: PARALLELISM, maxmem: MAX_MEMORY };
+
+function storedForm(salt: Buffer, key: Buffer): string {
   return [
     PREFIX,
     COST,
@@ -43,6 +37,18 @@ export function hashPassword(password: string): string {
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$');
+}
+
+// Synchronous on purpose: it runs only while building seed state, before the server answers.
+export function hashPassword(password: string): string {
+  const salt = randomBytes(SALT_LENGTH);
+  return storedForm(salt, scryptSync(password, salt, KEY_LENGTH, HASH_OPTIONS));
+}
+
+// For requests: the event loop keeps serving others while scrypt runs.
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(SALT_LENGTH);
+  return storedForm(salt, await scryptAsync(password, salt, KEY_LENGTH, HASH_OPTIONS));
 }
 
 interface ParsedHash {

@@ -36,12 +36,22 @@ export interface PushRegistration {
   consumerId: number | null;
 }
 
+// An e-mail code waiting to be entered; only a salted digest of the code is kept.
+export interface PendingVerification {
+  salt: Buffer;
+  digest: Buffer;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
 export interface SeedState {
   consumers: Map<number, Consumer>;
   // Kept apart from Consumer so a consumer record can be sent as-is without leaking a hash.
   passwordHashes: Map<number, string>;
   // Keyed by push token: a device has one token, whoever registered it last.
   pushRegistrations: Map<string, PushRegistration>;
+  // By consumer id; a new code replaces the one before it.
+  verifications: Map<number, PendingVerification>;
 }
 
 // The demo sign-in's documented defaults; both are settings of main.ts.
@@ -106,6 +116,7 @@ export function createSeed(settings: SeedSettings): SeedState {
     consumers: new Map(consumers.map((c) => [c.id, c])),
     passwordHashes: new Map(consumers.map((c) => [c.id, hashPassword(settings.demoPassword)])),
     pushRegistrations: new Map(),
+    verifications: new Map(),
   };
 }
 

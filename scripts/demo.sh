@@ -14,4 +14,6 @@ npx expo export --platform web --output-dir dist/web --clear >tmp/demo-export.lo
 }
 
 export WEB_ROOT="$PWD/dist/web"
+# The log carries the e-mail codes of new registrations, which the demo has no mail for.
+export DEVSERVER_LOG="${DEVSERVER_LOG:-1}"
 exec node_modules/.bin/tsx devserver/main.ts

@@ -5,13 +5,118 @@ import type { FastifyInstance } from 'fastify';
 import { issueToken, signedIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
-import { findConsumerByEmail } from '../seed.ts';
+import { hashPassword, hashPasswordAsync, verifyPassword } from '../passwords.ts';
+import { findConsumerByEmail, normalizeEmail, type Consumer, type SeedState } from '../seed.ts';
 import { nowInSeconds } from '../tokens.ts';
 import { bodyObject, requiredStrings } from '../validate.ts';
+import { CODE_LENGTH, checkVerificationCode, sendVerificationCode } from '../verification.ts';
 
 // One text for an unknown e-mail and a wrong password, so the answer does not reveal which.
 export const INVALID_LOGIN_TEXT = 'Invalid email or password';
+export const UNVERIFIED_TEXT = 'Please verify your email before signing in';
+
+// The app checks the same rules first and words them the same way.
+export const REGISTER_TEXTS = {
+  required: 'Name, email, and password are required',
+  passwordLength: 'Password must be at least 8 characters',
+  passwordClasses: 'Password must contain uppercase, lowercase, and a number',
+  email: 'Enter a valid email address',
+  emailTaken: 'An account with this email already exists',
+  phone: 'Phone must be a 10-digit number',
+  referralCode: 'Referral code must be at most 10 characters',
+  nameLength: 'Name must be at most 100 characters',
+  passwordTooLong: 'Password must be at most 1024 characters',
+} as const;
+
+export const VERIFY_TEXTS = {
+  notFound: 'Account not found',
+  alreadyVerified: 'Email is already verified',
+  codeShape: `Verification code must be ${CODE_LENGTH} digits`,
+  none: 'No verification code is pending. Request a new code.',
+  expired: 'Verification code has expired. Request a new code.',
+  wrong: 'Invalid verification code',
+  exhausted: 'Too many wrong codes. Request a new code.',
+} as const;
+
+export const RESET_SENT_TEXT =
+  'If an account with that email exists, a password reset link has been sent.';
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MAX_EMAIL_LENGTH = 254;
+const MAX_NAME_LENGTH = 100;
+const MAX_PASSWORD_LENGTH = 1024;
+const MAX_REFERRAL_LENGTH = 10;
+
+// A text field that may be left out: absent, null or blank all count as not given.
+function optionalText(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `${key} must be a string`);
+  const trimmed = value.trim();
+  return trimmed === '' ? undefined : trimmed;
+}
+
+function readConsumerId(body: Record<string, unknown>): number {
+  const value = body.consumerId;
+  if (value === undefined || value === null) throw new HttpError(400, 'consumerId is required');
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw new HttpError(400, 'consumerId must be a positive integer');
+  }
+  return value;
+}
+
+function requireType(body: Record<string, unknown>, expected: string): void {
+  if (body.type !== expected) throw new HttpError(400, `type must be "${expected}"`);
+}
+
+interface Registration {
+  name: string;
+  email: string;
+  password: string;
+  phone: string | undefined;
+}
+
+function readRegistration(body: Record<string, unknown>): Registration {
+  const name = optionalText(body, 'name');
+  const email = optionalText(body, 'email');
+  // The password is kept as typed; only a blank one counts as missing.
+  const password = optionalText(body, 'password') === undefined ? undefined : String(body.password);
+  if (name === undefined || email === undefined || password === undefined) {
+    throw new HttpError(400, REGISTER_TEXTS.required);
+  }
+  if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, REGISTER_TEXTS.nameLength);
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) {
+    throw new HttpError(400, REGISTER_TEXTS.email);
+  }
+  if (password.length < 8) throw new HttpError(400, REGISTER_TEXTS.passwordLength);
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw new HttpError(400, REGISTER_TEXTS.passwordTooLong);
+  }
+  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
+    throw new HttpError(400, REGISTER_TEXTS.passwordClasses);
+  }
+  const phone = optionalText(body, 'phone');
+  if (phone !== undefined && !/^\d{10}$/.test(phone))
+    throw new HttpError(400, REGISTER_TEXTS.phone);
+  const referralCode = optionalText(body, 'referralCode');
+  if (referralCode !== undefined && referralCode.length > MAX_REFERRAL_LENGTH) {
+    throw new HttpError(400, REGISTER_TEXTS.referralCode);
+  }
+  return { name, email: normalizeEmail(email), password, phone };
+}
+
+function nextConsumerId(state: SeedState): number {
+  let highest = 0;
+  for (const id of state.consumers.keys()) highest = Math.max(highest, id);
+  return highest + 1;
+}
+
+function consumerToVerify(context: AppContext, consumerId: number): Consumer {
+  const consumer = context.state.consumers.get(consumerId);
+  if (!consumer) throw new HttpError(404, VERIFY_TEXTS.notFound);
+  if (consumer.emailVerified) throw new HttpError(400, VERIFY_TEXTS.alreadyVerified);
+  return consumer;
+}
 
 export function registerAuthRoutes(app: FastifyInstance, context: AppContext): void {
   // Checked when the e-mail is unknown, so both failures cost the same scrypt time.
@@ -28,9 +133,95 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     const hash = consumer ? context.state.passwordHashes.get(consumer.id) : undefined;
     const matches = await verifyPassword(password, hash ?? decoyHash);
     if (!consumer || !hash || !matches) throw new HttpError(401, INVALID_LOGIN_TEXT);
+    // Only after the password matched, so the answer tells a stranger nothing about the account.
+    if (!consumer.emailVerified) throw new HttpError(403, UNVERIFIED_TEXT);
 
     reply.header('Cache-Control', 'no-store');
     return { token: issueToken(context, consumer), consumer };
+  });
+
+  app.post('/api/auth/consumer-register', async (request, reply) => {
+    const body = bodyObject(request.body, 'name, email and password');
+    const registration = readRegistration(body);
+    if (findConsumerByEmail(context.state, registration.email)) {
+      throw new HttpError(409, REGISTER_TEXTS.emailTaken);
+    }
+    const hash = await hashPasswordAsync(registration.password);
+    // Read again after hashing: the same address may have registered meanwhile.
+    const { state } = context;
+    if (findConsumerByEmail(state, registration.email)) {
+      throw new HttpError(409, REGISTER_TEXTS.emailTaken);
+    }
+
+    const consumer: Consumer = {
+      id: nextConsumerId(state),
+      name: registration.name,
+      email: registration.email,
+      emailVerified: false,
+      phone: registration.phone ?? null,
+      alias: null,
+      bio: null,
+      photoUrl: null,
+      serviceCategories: [],
+      serviceArea: null,
+      _count: { orders: 0, activeBids: 0, requests: 0 },
+    };
+    state.consumers.set(consumer.id, consumer);
+    state.passwordHashes.set(consumer.id, hash);
+    sendVerificationCode(context, consumer, request.log);
+
+    reply.code(201).header('Cache-Control', 'no-store');
+    return { consumer };
+  });
+
+  app.post('/api/auth/send-verification', async (request) => {
+    const body = bodyObject(request.body, 'consumerId and type');
+    const consumerId = readConsumerId(body);
+    requireType(body, 'email');
+    const consumer = consumerToVerify(context, consumerId);
+    sendVerificationCode(context, consumer, request.log);
+    return { success: true };
+  });
+
+  app.post('/api/auth/verify-email', async (request) => {
+    const body = bodyObject(request.body, 'consumerId, type and code');
+    const consumerId = readConsumerId(body);
+    requireType(body, 'email');
+    const code = optionalText(body, 'code');
+    if (code === undefined) throw new HttpError(400, 'code is required');
+    const consumer = consumerToVerify(context, consumerId);
+    // A malformed code costs no attempt: it cannot be anyone's code.
+    if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) {
+      throw new HttpError(400, VERIFY_TEXTS.codeShape);
+    }
+
+    const outcome = checkVerificationCode(context, consumer.id, code);
+    switch (outcome) {
+      case 'ok':
+        consumer.emailVerified = true;
+        return { success: true };
+      case 'none':
+        throw new HttpError(400, VERIFY_TEXTS.none);
+      case 'expired':
+        throw new HttpError(400, VERIFY_TEXTS.expired);
+      case 'wrong':
+        throw new HttpError(400, VERIFY_TEXTS.wrong);
+      case 'exhausted':
+        throw new HttpError(429, VERIFY_TEXTS.exhausted);
+    }
+  });
+
+  // No reset mail goes out from the devserver; the answer is the same for every address so it
+  // cannot be used to find out who has an account.
+  app.post('/api/auth/forgot-password', async (request) => {
+    const body = bodyObject(request.body, 'email and type');
+    const email = optionalText(body, 'email');
+    if (email === undefined) throw new HttpError(400, 'email is required');
+    if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) {
+      throw new HttpError(400, REGISTER_TEXTS.email);
+    }
+    requireType(body, 'consumer');
+    return { success: true, message: RESET_SENT_TEXT };
   });
 
   app.get('/api/auth/consumer-profile', { preHandler: app.requireConsumer }, async (request) => ({

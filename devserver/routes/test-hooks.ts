@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import { normalizeEmail } from '../seed.ts';
 
 // Only registered when testRoutes is on: browser tests use them to force error answers and to
 // start each case from the seed data.
@@ -40,5 +42,22 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
   app.post('/api/__test__/reset', async () => {
     context.resetState();
     return { success: true };
+  });
+
+  // The last e-mail code sent to an address, read back in place of the mail.
+  app.get<{ Querystring: { email: string } }>('/api/__test__/verification-code', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['email'],
+        properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
+      },
+    },
+    handler: async (request) => {
+      const code = context.sentCodes?.get(normalizeEmail(request.query.email));
+      if (code === undefined)
+        throw new HttpError(404, 'No verification code was sent to that address');
+      return { code };
+    },
   });
 }
