@@ -1,0 +1,69 @@
+import { secureStoreFake } from '@/test/fakes/secureStore';
+import { fetchFake } from '@/test/fetchFake';
+
+import { postVoiceRecording } from './voiceUpload';
+
+// The phone's own FormData, which takes a file as { uri, name, type }.
+const NodeFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+});
+afterAll(() => {
+  global.FormData = NodeFormData;
+});
+
+type Part = { fieldName: string; string?: string; name?: string; type?: string };
+const partsOf = (body: unknown): Part[] => (body as { getParts(): Part[] }).getParts();
+
+describe('postVoiceRecording', () => {
+  beforeEach(() => {
+    secureStoreFake.items.set('vorlin_consumer_token', 'stored');
+  });
+
+  it.each([
+    [true, { authorization: 'Bearer stored' }],
+    [false, {}],
+  ])(
+    'with withToken %s sends headers %j and the file before the fields',
+    async (withToken, headers) => {
+      fetchFake.on('POST', '/api/voice-search', { json: { transcript: 'sofa' } });
+      const answer = await postVoiceRecording(
+        '/api/voice-search',
+        'file:///cache/r.opus',
+        { language: 'kn-IN' },
+        { withToken },
+      );
+      expect(answer).toEqual({ status: 200, body: { transcript: 'sofa' } });
+      const [sent] = fetchFake.requests;
+      expect(sent?.headers).toEqual(headers);
+      expect(
+        partsOf(sent?.body).map(({ fieldName, string, name, type }) => ({
+          fieldName,
+          string,
+          name,
+          type,
+        })),
+      ).toEqual([
+        { fieldName: 'audio', string: undefined, name: 'voice.opus', type: 'audio/opus' },
+        { fieldName: 'language', string: 'kn-IN', name: undefined, type: undefined },
+      ]);
+    },
+  );
+
+  it.each([
+    ['not JSON', { status: 503, body: 'Service Unavailable' }],
+    ['empty', { status: 204 }],
+  ])('answers the status and no body when the body is %s', async (_label, reply) => {
+    fetchFake.on('POST', '/api/voice/process', reply);
+    await expect(
+      postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
+    ).resolves.toEqual({ status: reply.status, body: null });
+  });
+
+  it('passes a failed connection on to the caller', async () => {
+    fetchFake.on('POST', '/api/voice/process', new TypeError('Network request failed'));
+    await expect(
+      postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
+    ).rejects.toThrow('Network request failed');
+  });
+});
