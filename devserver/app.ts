@@ -18,6 +18,7 @@ import {
   registerUploadRoutes,
   type UploadLimits,
 } from './routes/uploads.ts';
+import { DEFAULT_VOICE_LIMITS, registerVoiceRoutes, type VoiceLimits } from './routes/voice.ts';
 
 export interface ServerOptions {
   demoEmail: string;
@@ -33,6 +34,7 @@ export interface ServerOptions {
   logger?: boolean | undefined;
   tokenTtlSeconds?: number | undefined;
   uploadLimits?: Partial<UploadLimits> | undefined;
+  voiceLimits?: Partial<VoiceLimits> | undefined;
 }
 
 declare module 'fastify' {
@@ -92,6 +94,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     videoBytes: positiveInteger(
       options.uploadLimits?.videoBytes ?? DEFAULT_UPLOAD_LIMITS.videoBytes,
       'uploadLimits.videoBytes',
+    ),
+  };
+  const voiceLimits: VoiceLimits = {
+    audioBytes: positiveInteger(
+      options.voiceLimits?.audioBytes ?? DEFAULT_VOICE_LIMITS.audioBytes,
+      'voiceLimits.audioBytes',
     ),
   };
 
@@ -161,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, context);
   registerPushRoutes(app, context);
   registerUploadRoutes(app, context, uploadLimits);
+  registerVoiceRoutes(app, voiceLimits);
   if (options.testRoutes) registerTestRoutes(app, context);
 
   return app;

@@ -1,0 +1,171 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { HttpError } from '../errors.ts';
+
+export interface VoiceLimits {
+  audioBytes: number;
+}
+
+// Two minutes of 64 kbit/s speech is about 1 MB; this leaves room for other encodings.
+export const DEFAULT_VOICE_LIMITS: VoiceLimits = { audioBytes: 10 * 1024 * 1024 };
+
+export const AUDIO_TYPES: readonly string[] = [
+  'audio/aac',
+  'audio/wav',
+  'audio/opus',
+  'audio/ogg',
+  'audio/mpeg',
+  'audio/webm',
+];
+
+const AUDIO_FIELD = 'audio';
+const TEXT_FIELDS = ['language', 'context', 'duration'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+const MAX_TEXT_LENGTH = 64;
+export const MAX_DURATION_SECONDS = 600;
+
+// The stand-in for the speech service hears the same words in every recording.
+const SPOKEN = 'I need help carrying groceries home from Halvora market this evening';
+
+export interface VoiceTranscription {
+  transcript: string;
+  polishedText: string;
+  translatedText: string;
+  language: string;
+}
+
+function mediaTypeOf(header: string): string {
+  return (header.split(';')[0] ?? '').trim().toLowerCase();
+}
+
+function readableSize(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
+  return bytes >= 1024 ? `${Math.floor(bytes / 1024)} KB` : `${bytes} bytes`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function isTextField(name: string): name is TextField {
+  return (TEXT_FIELDS as readonly string[]).includes(name);
+}
+
+// Multipart failures are the client's fault unless something on our side broke.
+function multipartError(error: unknown, limits: VoiceLimits): unknown {
+  if (error instanceof HttpError || !isRecord(error)) return error;
+  switch (error.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return new HttpError(
+        413,
+        `Recording is too large (limit ${readableSize(limits.audioBytes)})`,
+      );
+    case 'FST_FILES_LIMIT':
+      return new HttpError(400, 'Send one recording per request');
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return new HttpError(413, 'Too many form fields');
+  }
+  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
+    return error;
+  }
+  return new HttpError(400, 'Malformed multipart body');
+}
+
+async function readVoiceForm(
+  request: FastifyRequest,
+  limits: VoiceLimits,
+): Promise<Record<TextField, string>> {
+  if (!request.isMultipart()) {
+    throw new HttpError(
+      400,
+      `Send the recording as multipart/form-data in a part named "${AUDIO_FIELD}"`,
+    );
+  }
+  let audioBytes: number | undefined;
+  const fields: Partial<Record<TextField, string>> = {};
+  // The first problem wins, but the rest of the body is still read so the client gets an answer.
+  let problem: HttpError | undefined;
+
+  try {
+    const parts = request.parts({
+      limits: {
+        fileSize: limits.audioBytes,
+        files: 1,
+        fields: 10,
+        parts: 11,
+        fieldSize: MAX_TEXT_LENGTH,
+      },
+    });
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        if (part.fieldname !== AUDIO_FIELD) {
+          part.file.resume();
+          problem ??= new HttpError(400, `Send the recording in a part named "${AUDIO_FIELD}"`);
+          continue;
+        }
+        const mediaType = mediaTypeOf(part.mimetype);
+        if (!AUDIO_TYPES.includes(mediaType)) {
+          part.file.resume();
+          problem ??= new HttpError(
+            400,
+            `Unsupported audio type "${mediaType || 'none'}"; allowed: ${AUDIO_TYPES.join(', ')}`,
+          );
+          continue;
+        }
+        // The speech stand-in needs only the length; the bytes are not kept.
+        let size = 0;
+        for await (const chunk of part.file) size += (chunk as Buffer).length;
+        audioBytes = size;
+        continue;
+      }
+      if (!isTextField(part.fieldname)) continue;
+      if (part.valueTruncated) {
+        problem ??= new HttpError(400, `${part.fieldname} is too long`);
+        continue;
+      }
+      fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
+    }
+  } catch (error) {
+    throw problem ?? multipartError(error, limits);
+  }
+  if (problem) throw problem;
+  if (audioBytes === undefined) throw new HttpError(400, 'Recording is required');
+  if (audioBytes === 0) throw new HttpError(400, 'Recording is empty');
+
+  const missing = TEXT_FIELDS.filter((name) => (fields[name] ?? '').trim() === '');
+  if (missing.length > 0) {
+    throw new HttpError(
+      400,
+      `${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} required`,
+    );
+  }
+  return fields as Record<TextField, string>;
+}
+
+function readDuration(text: string): number {
+  const seconds = /^\d{1,4}$/.test(text) ? Number(text) : NaN;
+  if (!(seconds >= 1 && seconds <= MAX_DURATION_SECONDS)) {
+    throw new HttpError(
+      400,
+      `duration must be a whole number of seconds from 1 to ${MAX_DURATION_SECONDS}`,
+    );
+  }
+  return seconds;
+}
+
+export function registerVoiceRoutes(app: FastifyInstance, limits: VoiceLimits): void {
+  // Dictation for the ad and request forms; only signed-in consumers may use the speech service.
+  app.post('/api/voice/process', { preHandler: app.requireConsumer }, async (request) => {
+    const fields = await readVoiceForm(request, limits);
+    readDuration(fields.duration.trim());
+    const answer: VoiceTranscription = {
+      transcript: SPOKEN,
+      polishedText: `${SPOKEN}.`,
+      translatedText: `${SPOKEN}.`,
+      language: fields.language.trim(),
+    };
+    return answer;
+  });
+}
