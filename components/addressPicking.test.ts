@@ -411,6 +411,17 @@ describe('reading a place answer', () => {
   ])('%s', (_case, raw, expected) => {
     expect(readPlaceAnswer(raw)).toEqual(expected);
   });
+
+  it('fills missing coordinates of a reverse geocode from the position it named', () => {
+    expect(readPlaceAnswer({ address: { name: 'Main Bazaar', lat: 13.5 } }, HERE)).toEqual({
+      name: 'Main Bazaar',
+      address: 'Main Bazaar',
+      city: '',
+      pincode: '',
+      lat: 13.5,
+      lng: HERE.lng,
+    });
+  });
 });
 
 describe('numbers on the wire', () => {

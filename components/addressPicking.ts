@@ -153,9 +153,13 @@ export function readPredictions(raw: unknown): PlacePrediction[] {
 
 /**
  * The `address` of a details or reverse-geocode answer, or null when it holds none. A record
- * with only a name or only an address text takes the one for the other.
+ * with only a name or only an address text takes the one for the other; missing coordinates
+ * are those of `near` (the device position a reverse geocode named), else 0.
  */
-export function readPlaceAnswer(raw: unknown): PickedAddress | null {
+export function readPlaceAnswer(
+  raw: unknown,
+  near: DevicePosition = { lat: 0, lng: 0 },
+): PickedAddress | null {
   const record = isFields(raw) ? raw.address : undefined;
   if (!isFields(record)) return null;
   const name = filledText(record.name);
@@ -166,8 +170,8 @@ export function readPlaceAnswer(raw: unknown): PickedAddress | null {
     address: address ?? name ?? '',
     city: text(record.city),
     pincode: codeText(record.pincode),
-    lat: readNumber(record.lat) ?? 0,
-    lng: readNumber(record.lng) ?? 0,
+    lat: readNumber(record.lat) ?? near.lat,
+    lng: readNumber(record.lng) ?? near.lng,
   };
 }
 

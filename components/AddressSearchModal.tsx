@@ -1,0 +1,569 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '@/platform/alerts';
+import {
+  getCurrentPosition,
+  requestForegroundPermission,
+  reverseGeocode,
+} from '@/platform/location';
+import { api } from '@/server/api';
+import { COLORS } from '@/theme/colors';
+
+import {
+  formatCoordinate,
+  pickFromCity,
+  pickFromDeviceAddress,
+  pickFromPosition,
+  pickFromPrediction,
+  pickFromRecent,
+  pickFromSaved,
+  POPULAR_CITIES,
+  predictionTitle,
+  readConsumerAddresses,
+  readPlaceAnswer,
+  readPredictions,
+  recentTitle,
+  savedIcon,
+  savedTitle,
+  STATE_AND_COUNTRY,
+  type PickedAddress,
+  type PlacePrediction,
+  type PopularCity,
+  type RecentAddress,
+  type SavedAddress,
+} from './addressPicking';
+
+export type { PickedAddress, SavedAddress } from './addressPicking';
+
+export type AddressSearchModalProps = {
+  visible: boolean;
+  onClose: () => void;
+  onSelect: (address: PickedAddress) => void;
+  title?: string;
+  showCities?: boolean;
+  showGPS?: boolean;
+  currentCity?: string;
+};
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const SEARCH_WAIT_MS = 300;
+const MIN_SEARCH_CHARACTERS = 2;
+
+// The picker's own accent, orange, over the app's palette.
+const ACCENT = '#F97316';
+const ACCENT_PALE = '#FFF7ED';
+
+function isSearchText(text: string): boolean {
+  return Array.from(text.trim()).length >= MIN_SEARCH_CHARACTERS;
+}
+
+export function AddressSearchModal({
+  visible,
+  onClose,
+  onSelect,
+  title = 'Select Your Location',
+  showCities = true,
+  showGPS = true,
+  currentCity,
+}: AddressSearchModalProps) {
+  const [query, setQuery] = useState('');
+  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
+  const [isSearching, setIsSearching] = useState(false);
+  const [isResolving, setIsResolving] = useState(false);
+  const [isLocating, setIsLocating] = useState(false);
+  const [saved, setSaved] = useState<SavedAddress[]>([]);
+  const [recent, setRecent] = useState<RecentAddress[]>([]);
+
+  const mounted = useRef(false);
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Every change of the text starts a new search; answers of older ones are dropped.
+  const searchNumber = useRef(0);
+  const loadNumber = useRef(0);
+  const appliedLoad = useRef(0);
+  const resolvingCount = useRef(0);
+  const locating = useRef(false);
+  const onSelectRef = useRef(onSelect);
+
+  // Each opening starts from an empty search, set while drawing so no stale text flashes.
+  const [lastVisible, setLastVisible] = useState(false);
+  if (visible !== lastVisible) {
+    setLastVisible(visible);
+    if (visible) {
+      setQuery('');
+      setPredictions([]);
+      setIsSearching(false);
+    }
+  }
+
+  useEffect(() => {
+    onSelectRef.current = onSelect;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+      searchTimer.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    // Asked early so the system dialog is answered before "Use Current Location" is tapped.
+    requestForegroundPermission().catch(() => undefined);
+
+    // A search still waiting from the last opening is for text that is gone now.
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    searchNumber.current += 1;
+
+    loadNumber.current += 1;
+    const load = loadNumber.current;
+    api
+      .get('/api/consumer/addresses')
+      .then((answer) => {
+        // An older load that answers late must not undo a newer one.
+        if (!mounted.current || load < appliedLoad.current) return;
+        appliedLoad.current = load;
+        const lists = readConsumerAddresses(answer);
+        setSaved(lists.saved);
+        setRecent(lists.recent);
+      })
+      .catch(() => undefined);
+  }, [visible]);
+
+  const handleChangeText = (text: string) => {
+    setQuery(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    searchNumber.current += 1;
+    const search = searchNumber.current;
+
+    if (!isSearchText(text)) {
+      setPredictions([]);
+      setIsSearching(false);
+      return;
+    }
+    const input = text.trim();
+    setIsSearching(true);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      api
+        .get(`/api/places/autocomplete?input=${encodeURIComponent(input)}`)
+        .then(readPredictions, () => [])
+        .then((next) => {
+          if (!mounted.current || search !== searchNumber.current) return;
+          setPredictions(next);
+          setIsSearching(false);
+        });
+    }, SEARCH_WAIT_MS);
+  };
+
+  const choose = (address: PickedAddress) => {
+    if (mounted.current) onSelectRef.current(address);
+  };
+
+  const selectPrediction = async (prediction: PlacePrediction) => {
+    resolvingCount.current += 1;
+    setIsResolving(true);
+    let picked: PickedAddress | null;
+    try {
+      const answer = await api.get(
+        `/api/places/details?placeId=${encodeURIComponent(prediction.placeId)}`,
+      );
+      picked = readPlaceAnswer(answer);
+    } catch {
+      picked = pickFromPrediction(prediction);
+    }
+    resolvingCount.current -= 1;
+    if (!mounted.current) return;
+    setIsResolving(resolvingCount.current > 0);
+    if (picked) choose(picked);
+  };
+
+  const selectCity = (city: PopularCity) => choose(pickFromCity(city));
+
+  const alert = (alertTitle: string, message: string) => {
+    if (mounted.current) showAlert(alertTitle, message);
+  };
+
+  // The place at the device position, or null when none could be read (already told).
+  const locate = async (): Promise<PickedAddress | null> => {
+    let position;
+    try {
+      if (!(await requestForegroundPermission())) {
+        alert('Permission Denied', 'Please allow location access in your device settings.');
+        return null;
+      }
+      position = await getCurrentPosition();
+    } catch {
+      alert('Location Error', "Couldn't get your location. Please try again or select manually.");
+      return null;
+    }
+
+    let picked = pickFromPosition(position);
+    try {
+      const answer = await api.get(
+        `/api/places/reverse-geocode?lat=${formatCoordinate(position.lat)}&lng=${formatCoordinate(position.lng)}`,
+      );
+      picked = readPlaceAnswer(answer, position) ?? picked;
+    } catch {
+      // The device's own geocoder is only the fallback when the server cannot name the place.
+      try {
+        const [first] = await reverseGeocode(position.lat, position.lng);
+        if (first) picked = pickFromDeviceAddress(first, position);
+      } catch {
+        // The bare position still serves.
+      }
+    }
+    return picked;
+  };
+
+  const handleUseCurrentLocation = async () => {
+    if (locating.current) return;
+    locating.current = true;
+    setIsLocating(true);
+    const picked = await locate();
+    locating.current = false;
+    if (!mounted.current) return;
+    setIsLocating(false);
+    if (picked) choose(picked);
+  };
+
+  const isSearchMode = isSearchText(query);
+
+  let fieldEnd;
+  if (isResolving) {
+    fieldEnd = <ActivityIndicator size="small" color={ACCENT} testID="address-resolving" />;
+  } else if (query !== '') {
+    fieldEnd = (
+      <Pressable
+        onPress={() => handleChangeText('')}
+        accessibilityRole="button"
+        accessibilityLabel="Clear search"
+        testID="address-search-clear"
+        hitSlop={8}
+      >
+        <Ionicons name="close-circle" size={20} color={COLORS.gray400} />
+      </Pressable>
+    );
+  } else {
+    fieldEnd = (
+      <Ionicons name="search" size={20} color={COLORS.gray400} testID="address-search-icon" />
+    );
+  }
+
+  let searchResults;
+  if (isSearching) {
+    searchResults = (
+      <ActivityIndicator style={styles.listSpinner} color={ACCENT} testID="address-searching" />
+    );
+  } else if (predictions.length === 0) {
+    searchResults = (
+      <View style={styles.empty} testID="address-no-results">
+        <Ionicons name="search" size={32} color={COLORS.gray300} />
+        <Text style={styles.emptyText}>No results found</Text>
+      </View>
+    );
+  } else {
+    searchResults = (
+      <>
+        {predictions.map((prediction, index) => (
+          <PickerRow
+            key={`${prediction.placeId}-${index}`}
+            testID={`address-prediction-${index}`}
+            icon="location-outline"
+            title={predictionTitle(prediction)}
+            subtitle={prediction.secondaryText}
+            onPress={() => void selectPrediction(prediction)}
+          />
+        ))}
+        <Text style={styles.poweredBy}>Powered by Google</Text>
+      </>
+    );
+  }
+
+  return (
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+    >
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="address-search-modal">
+        <View style={styles.header}>
+          <Pressable
+            onPress={onClose}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="address-search-back"
+            hitSlop={8}
+          >
+            <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+
+        <View style={styles.field}>
+          <TextInput
+            style={styles.input}
+            value={query}
+            onChangeText={handleChangeText}
+            placeholder="Search an area or address"
+            placeholderTextColor={COLORS.gray400}
+            autoFocus
+            autoCorrect={false}
+            returnKeyType="search"
+            testID="address-search-input"
+          />
+          {fieldEnd}
+        </View>
+
+        {showGPS ? (
+          <Pressable
+            onPress={() => void handleUseCurrentLocation()}
+            disabled={isLocating}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: isLocating, busy: isLocating }}
+            style={({ pressed }) => [styles.gps, pressed && styles.pressed]}
+            testID="address-use-location"
+          >
+            {isLocating ? (
+              <ActivityIndicator size="small" color={ACCENT} />
+            ) : (
+              <Ionicons name="locate" size={20} color={ACCENT} />
+            )}
+            <Text style={styles.gpsText}>
+              {isLocating ? 'Getting location...' : 'Use Current Location'}
+            </Text>
+          </Pressable>
+        ) : null}
+
+        <ScrollView
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+          testID="address-search-list"
+        >
+          {isSearchMode ? (
+            <>
+              <Text style={styles.sectionLabel}>SEARCH RESULTS</Text>
+              {searchResults}
+            </>
+          ) : (
+            <>
+              {saved.length > 0 ? (
+                <>
+                  <Text style={styles.sectionLabel}>SAVED ADDRESSES</Text>
+                  {saved.map((entry) => (
+                    <PickerRow
+                      key={`saved-${entry.id}`}
+                      testID={`address-saved-${entry.id}`}
+                      icon={savedIcon(entry.type)}
+                      title={savedTitle(entry)}
+                      subtitle={entry.addressLine}
+                      badge={entry.isDefault ? 'DEFAULT' : undefined}
+                      onPress={() => choose(pickFromSaved(entry))}
+                    />
+                  ))}
+                </>
+              ) : null}
+              {recent.length > 0 ? (
+                <>
+                  <Text style={styles.sectionLabel}>RECENT ADDRESSES</Text>
+                  {recent.map((entry, index) => (
+                    <PickerRow
+                      key={`recent-${index}`}
+                      testID={`address-recent-${index}`}
+                      icon="time-outline"
+                      title={recentTitle(entry)}
+                      subtitle={entry.address}
+                      onPress={() => choose(pickFromRecent(entry))}
+                    />
+                  ))}
+                </>
+              ) : null}
+              {showCities ? (
+                <>
+                  <Text style={styles.sectionLabel}>POPULAR CITIES</Text>
+                  {POPULAR_CITIES.map((city) => (
+                    <PickerRow
+                      key={`city-${city.name}`}
+                      testID={`address-city-${city.name}`}
+                      icon="location"
+                      title={city.name}
+                      subtitle={STATE_AND_COUNTRY}
+                      highlighted={currentCity !== undefined && city.name === currentCity}
+                      onPress={() => selectCity(city)}
+                    />
+                  ))}
+                </>
+              ) : null}
+            </>
+          )}
+        </ScrollView>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+type PickerRowProps = {
+  testID: string;
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  highlighted?: boolean;
+  badge?: string;
+};
+
+function PickerRow({
+  testID,
+  icon,
+  title,
+  subtitle,
+  onPress,
+  highlighted = false,
+  badge,
+}: PickerRowProps) {
+  return (
+    <Pressable
+      testID={testID}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={highlighted ? { selected: true } : undefined}
+      style={({ pressed }) => [
+        styles.row,
+        highlighted && styles.rowHighlighted,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Ionicons name={icon} size={20} color={highlighted ? ACCENT : COLORS.gray500} />
+      <View style={styles.rowTexts}>
+        <Text
+          style={[styles.rowTitle, highlighted && styles.rowTitleHighlighted]}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.rowSubtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {badge ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{badge}</Text>
+        </View>
+      ) : null}
+      {highlighted ? (
+        <Ionicons name="checkmark-circle" size={20} color={ACCENT} testID={`${testID}-check`} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: COLORS.gray50 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.gray100,
+  },
+  back: {
+    width: 38,
+    height: 38,
+    borderRadius: 19,
+    backgroundColor: COLORS.gray100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  pressed: { opacity: 0.6 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: COLORS.gray200,
+    backgroundColor: COLORS.white,
+  },
+  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: COLORS.gray900 },
+  gps: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: COLORS.gray200,
+  },
+  gpsText: { fontSize: 15, fontWeight: '600', color: ACCENT },
+  list: { flex: 1, marginTop: 8 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  sectionLabel: {
+    marginTop: 16,
+    marginBottom: 8,
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    color: COLORS.gray500,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    marginBottom: 6,
+    borderRadius: 12,
+    backgroundColor: COLORS.white,
+  },
+  rowHighlighted: { backgroundColor: ACCENT_PALE },
+  rowTexts: { flex: 1 },
+  rowTitle: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
+  rowTitleHighlighted: { color: ACCENT },
+  rowSubtitle: { marginTop: 2, fontSize: 13, color: COLORS.gray500 },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: ACCENT_PALE,
+  },
+  badgeText: { fontSize: 11, fontWeight: '700', color: ACCENT },
+  listSpinner: { marginVertical: 24 },
+  empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
+  emptyText: { fontSize: 14, color: COLORS.gray500 },
+  poweredBy: { marginTop: 8, fontSize: 11, color: COLORS.gray400, textAlign: 'right' },
+});
