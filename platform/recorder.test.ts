@@ -47,8 +47,14 @@ jest.mock('expo-audio', () => {
 jest.mock('expo-audio/build/utils/options', () => ({
   createRecordingOptions: (options: unknown) => ({ flattened: options }),
 }));
+// The browser's recorder has its own name but the same shape.
+jest.mock('expo-audio/build/AudioRecorder.web', () => ({
+  AudioRecorderWeb: jest.requireMock<{ AudioModule: { AudioRecorder: unknown } }>('expo-audio')
+    .AudioModule.AudioRecorder,
+}));
 
 const recorder = jest.requireActual<typeof RecorderModule>('./recorder');
+const recorderWeb = jest.requireActual<typeof RecorderModule>('./recorder.web');
 const { log, behaviour } = Audio as unknown as {
   log: unknown[][];
   behaviour: { uri: string; failPrepare: boolean; failStop: boolean };
@@ -119,12 +125,27 @@ describe('recorder on the phone', () => {
     expect(log).toEqual([['stop'], ['release']]);
   });
 
-  it('has a fake that offers every function of the real module', () => {
+  it('in the browser records with the settings it was created with', async () => {
+    const recording = await recorderWeb.startRecording();
+    expect(log).toEqual([
+      ['create', { flattened: RECORDING_OPTIONS_FOR_STT }],
+      ['prepare', undefined],
+      ['record'],
+    ]);
+    await expect(recording.stop()).resolves.toBe('file:///cache/recording-1.aac');
+    behaviour.failPrepare = true;
+    await expect(recorderWeb.startRecording()).rejects.toThrow('prepare failed');
+    expect(log.slice(-1)).toEqual([['release']]);
+  });
+
+  it('has a fake that offers every function of the real modules', () => {
     const functionsOf = (module: object) =>
       Object.entries(module)
         .filter(([, value]) => typeof value === 'function')
         .map(([name]) => name)
         .sort();
-    expect(functionsOf(recorderFakeModule)).toEqual(expect.arrayContaining(functionsOf(recorder)));
+    for (const real of [recorder, recorderWeb]) {
+      expect(functionsOf(recorderFakeModule)).toEqual(expect.arrayContaining(functionsOf(real)));
+    }
   });
 });
