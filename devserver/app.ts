@@ -10,7 +10,9 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { RevocationList, registerAuth } from './auth.ts';
 import { createContext, type AppContext } from './context.ts';
 import { describeError } from './errors.ts';
+import { registerAddressRoutes } from './routes/addresses.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerPlacesRoutes } from './routes/places.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerTestRoutes } from './routes/test-hooks.ts';
 import {
@@ -168,6 +170,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuth(app, context);
   registerAuthRoutes(app, context);
   registerPushRoutes(app, context);
+  registerAddressRoutes(app, context);
+  registerPlacesRoutes(app);
   registerUploadRoutes(app, context, uploadLimits);
   registerVoiceRoutes(app, voiceLimits);
   if (options.testRoutes) registerTestRoutes(app, context);
