@@ -228,12 +228,12 @@ describe('naming the current location', () => {
       { name: 'Karnataka', address: 'Karnataka', city: 'Karnataka', pincode: '' },
     ],
     [
-      'nothing known keeps the placeholder texts and no town',
+      'nothing known: the placeholder texts stand for the town too',
       { postalCode: '577501' },
       {
         name: 'Current Location',
         address: 'Your current location',
-        city: '',
+        city: 'Current Location',
         pincode: '577501',
       },
     ],

@@ -267,12 +267,13 @@ export function pickFromDeviceAddress(
   position: DevicePosition,
 ): PickedAddress {
   const present = (part: string | null): part is string => part !== null && part.trim() !== '';
-  const town = [device.city, device.subregion, device.region].find(present);
+  const town =
+    [device.city, device.subregion, device.region].find(present) ?? CURRENT_LOCATION_NAME;
   const parts = [device.street, device.district, device.city, device.region].filter(present);
   return {
-    name: town ?? CURRENT_LOCATION_NAME,
+    name: town,
     address: parts.length > 0 ? parts.join(', ') : CURRENT_LOCATION_ADDRESS,
-    city: town ?? '',
+    city: town,
     pincode: present(device.postalCode) ? device.postalCode : '',
     lat: position.lat,
     lng: position.lng,
