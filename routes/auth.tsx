@@ -1,5 +1,483 @@
-import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { router } from 'expo-router';
+import { Fragment, useEffect, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/auth/AuthProvider';
+import type { TranslationKey } from '@/localisation/catalogues';
+import { useLanguage } from '@/localisation/LanguageProvider';
+import { InputField } from '@/screens/auth/InputField';
+import { PasswordField } from '@/screens/auth/PasswordField';
+import { SubmitButton } from '@/screens/auth/SubmitButton';
+import { api } from '@/server/api';
+import { COLORS } from '@/theme/colors';
+
+type Mode = 'login' | 'register' | 'verify' | 'forgot';
+
+const RESEND_COOLDOWN_SECONDS = 60;
+const RETURN_TO_LOGIN_MS = 2000;
+const CODE_LENGTH = 6;
+
+const ERROR_BACKGROUND = '#FEE2E2';
+const SUCCESS_BACKGROUND = '#DCFCE7';
+
+const TITLES: Record<Mode, string> = {
+  login: 'Welcome back',
+  register: 'Create account',
+  verify: 'Verify email',
+  forgot: 'Reset password',
+};
+
+const SUBMIT_TITLES: Record<Mode, string> = {
+  login: 'Sign In',
+  register: 'Create Account',
+  verify: 'Verify Email',
+  forgot: 'Send Reset Link',
+};
+
+function subtitleOf(mode: Mode, verificationEmail: string): string {
+  switch (mode) {
+    case 'login':
+      return 'Sign in to your VORLIN account';
+    case 'register':
+      return "Join VORLIN — Halvora's super app";
+    case 'verify':
+      return `Enter the 6-digit code sent to ${verificationEmail}`;
+    case 'forgot':
+      return "We'll send a password reset link to your email";
+  }
+}
+
+// Each footer is a row of plain texts and links, in the order shown.
+type FooterPart = { text: TranslationKey } | { link: TranslationKey; to: Mode; testID: string };
+
+const SIGN_UP: FooterPart = { link: 'auth.sign_up', to: 'register', testID: 'auth-link-sign-up' };
+const SIGN_IN: FooterPart = { link: 'auth.sign_in', to: 'login', testID: 'auth-link-sign-in' };
+
+const FOOTERS: Record<Mode, FooterPart[]> = {
+  login: [{ text: 'auth.no_account' }, SIGN_UP],
+  register: [{ text: 'auth.have_account' }, SIGN_IN],
+  verify: [{ text: 'auth.have_account' }, SIGN_IN],
+  forgot: [{ text: 'auth.no_account' }, SIGN_UP, { text: 'auth.remember_it' }, SIGN_IN],
+};
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : '';
+}
+
+// ASCII classes only: letters of other scripts count for neither case.
+function hasEveryClass(password: string): boolean {
+  return /[A-Z]/.test(password) && /[a-z]/.test(password) && /[0-9]/.test(password);
+}
+
+function isFields(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The new consumer's id and e-mail from the registration answer; ids may come as numeric text.
+function readRegistered(answer: unknown): { id: number; email: string | null } | null {
+  const consumer = isFields(answer) ? answer.consumer : undefined;
+  if (!isFields(consumer)) return null;
+  const { id, email } = consumer;
+  const numeric =
+    typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
+  if (!Number.isSafeInteger(numeric)) return null;
+  return { id: numeric, email: typeof email === 'string' && email !== '' ? email : null };
+}
 
 export default function AuthScreen() {
-  return <ScreenScaffold title="Sign In" testID="auth-screen" back />;
+  const { login } = useAuth();
+  const { t } = useLanguage();
+
+  const [mode, setMode] = useState<Mode>('login');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [referralCode, setReferralCode] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState('');
+  const [success, setSuccess] = useState('');
+  const [consumerId, setConsumerId] = useState<number | null>(null);
+  const [verificationEmail, setVerificationEmail] = useState('');
+  const [code, setCode] = useState('');
+  const [cooldown, setCooldown] = useState(0);
+
+  // Answers that arrive after the screen closed change nothing.
+  const mounted = useRef(true);
+  const cooldownTimer = useRef<ReturnType<typeof setInterval> | null>(null);
+  // The countdown's own count, so a tap between a tick and its redraw sees the current value.
+  const cooldownLeft = useRef(0);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers = { cooldownTimer, returnTimer };
+    return () => {
+      mounted.current = false;
+      if (timers.cooldownTimer.current) clearInterval(timers.cooldownTimer.current);
+      if (timers.returnTimer.current) clearTimeout(timers.returnTimer.current);
+    };
+  }, []);
+
+  const clearBoxes = () => {
+    setError('');
+    setSuccess('');
+  };
+
+  const switchMode = (next: Mode) => {
+    clearBoxes();
+    setMode(next);
+  };
+
+  const startResendCooldown = () => {
+    if (cooldownTimer.current) clearInterval(cooldownTimer.current);
+    cooldownLeft.current = RESEND_COOLDOWN_SECONDS;
+    setCooldown(RESEND_COOLDOWN_SECONDS);
+    cooldownTimer.current = setInterval(() => {
+      if (cooldownLeft.current <= 1) {
+        if (cooldownTimer.current) clearInterval(cooldownTimer.current);
+        cooldownTimer.current = null;
+        cooldownLeft.current = 0;
+      } else {
+        cooldownLeft.current -= 1;
+      }
+      setCooldown(cooldownLeft.current);
+    }, 1000);
+  };
+
+  const handleLogin = async () => {
+    clearBoxes();
+    if (email.trim() === '' || password.trim() === '') {
+      setError('Email and password are required');
+      return;
+    }
+    setLoading(true);
+    const result = await login(email.trim().toLowerCase(), password);
+    if (!mounted.current) return;
+    setLoading(false);
+    if (result.success) router.replace('/(tabs)/shop');
+    else setError(result.error || 'Login failed');
+  };
+
+  const handleRegister = async () => {
+    clearBoxes();
+    if (name.trim() === '' || email.trim() === '' || password.trim() === '') {
+      setError('Name, email, and password are required');
+      return;
+    }
+    if (password.length < 8) {
+      setError('Password must be at least 8 characters');
+      return;
+    }
+    if (!hasEveryClass(password)) {
+      setError('Password must contain uppercase, lowercase, and a number');
+      return;
+    }
+
+    const body: Record<string, string> = {
+      name: name.trim(),
+      email: email.trim().toLowerCase(),
+      password,
+    };
+    if (phone.trim() !== '') body.phone = phone.trim();
+    if (referralCode.trim() !== '') body.referralCode = referralCode.trim();
+
+    setLoading(true);
+    try {
+      const registered = readRegistered(await api.post('/api/auth/consumer-register', body));
+      if (!mounted.current) return;
+      // Without an id there is nothing to verify, so the answer is of no use.
+      if (!registered) throw new Error('');
+      setConsumerId(registered.id);
+      setVerificationEmail(registered.email ?? email.trim());
+      setMode('verify');
+      setSuccess('Account created! Check your email for the verification code.');
+      startResendCooldown();
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOf(failure) || 'Registration failed');
+    }
+    setLoading(false);
+  };
+
+  const handleVerify = async () => {
+    clearBoxes();
+    if (code.trim() === '' || code.length !== CODE_LENGTH) {
+      setError('Enter the 6-digit code from your email');
+      return;
+    }
+    setLoading(true);
+    try {
+      await api.post('/api/auth/verify-email', { consumerId, type: 'email', code: code.trim() });
+      if (!mounted.current) return;
+      setSuccess('Email verified! You can now sign in.');
+      if (returnTimer.current) clearTimeout(returnTimer.current);
+      returnTimer.current = setTimeout(() => {
+        returnTimer.current = null;
+        setMode('login');
+        setCode('');
+        clearBoxes();
+      }, RETURN_TO_LOGIN_MS);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOf(failure) || 'Verification failed');
+    }
+    setLoading(false);
+  };
+
+  const handleResendCode = async () => {
+    if (cooldownLeft.current > 0) return;
+    clearBoxes();
+    try {
+      await api.post('/api/auth/send-verification', { consumerId, type: 'email' });
+      if (!mounted.current) return;
+      setSuccess('Verification code resent to your email');
+      startResendCooldown();
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOf(failure) || 'Failed to resend code');
+    }
+  };
+
+  const handleForgotPassword = async () => {
+    clearBoxes();
+    if (email.trim() === '') {
+      setError('Enter your email address');
+      return;
+    }
+    setLoading(true);
+    try {
+      await api.post('/api/auth/forgot-password', {
+        email: email.trim().toLowerCase(),
+        type: 'consumer',
+      });
+      if (!mounted.current) return;
+      setSuccess(
+        'If an account with that email exists, a password reset link has been sent. Check your email.',
+      );
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(messageOf(failure) || 'Something went wrong');
+    }
+    setLoading(false);
+  };
+
+  const submitHandlers: Record<Mode, () => Promise<void>> = {
+    login: handleLogin,
+    register: handleRegister,
+    verify: handleVerify,
+    forgot: handleForgotPassword,
+  };
+
+  const emailField = (
+    <InputField
+      label="Email"
+      value={email}
+      onChangeText={setEmail}
+      placeholder="you@example.com"
+      keyboardType="email-address"
+      testID="auth-email"
+    />
+  );
+
+  const passwordField = (label: string) => (
+    <PasswordField
+      label={label}
+      value={password}
+      onChangeText={setPassword}
+      showPassword={showPassword}
+      toggleShow={() => setShowPassword((shown) => !shown)}
+      testID="auth-password"
+    />
+  );
+
+  const renderFields = () => {
+    switch (mode) {
+      case 'login':
+        return (
+          <>
+            {emailField}
+            {passwordField('Password')}
+            <Pressable
+              onPress={() => switchMode('forgot')}
+              style={styles.forgot}
+              accessibilityRole="link"
+              testID="auth-link-forgot"
+            >
+              <Text style={styles.link}>{t('auth.forgot_password')}</Text>
+            </Pressable>
+          </>
+        );
+      case 'register':
+        return (
+          <>
+            <InputField
+              label="Name"
+              value={name}
+              onChangeText={setName}
+              placeholder="Your full name"
+              autoCapitalize="words"
+              testID="auth-name"
+            />
+            {emailField}
+            <InputField
+              label="Phone (optional)"
+              value={phone}
+              onChangeText={setPhone}
+              placeholder="10-digit phone number"
+              keyboardType="phone-pad"
+              maxLength={10}
+              testID="auth-phone"
+            />
+            {passwordField('Password (8+ chars, A-Z, a-z, 0-9)')}
+            <InputField
+              label="Referral code (optional)"
+              value={referralCode}
+              onChangeText={setReferralCode}
+              placeholder="Enter referral code"
+              autoCapitalize="characters"
+              maxLength={10}
+              testID="auth-referral"
+            />
+          </>
+        );
+      case 'verify':
+        return (
+          <InputField
+            label="Verification Code"
+            value={code}
+            onChangeText={setCode}
+            placeholder="6-digit code"
+            keyboardType="number-pad"
+            maxLength={CODE_LENGTH}
+            testID="auth-code"
+          />
+        );
+      case 'forgot':
+        return emailField;
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="auth-screen">
+      <KeyboardAvoidingView style={styles.screen} behavior="padding">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          testID="auth-scroll"
+        >
+          <View style={styles.logo}>
+            <Text style={styles.logoText}>VORLIN</Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header" testID="auth-title">
+            {TITLES[mode]}
+          </Text>
+          <Text style={styles.subtitle} testID="auth-subtitle">
+            {subtitleOf(mode, verificationEmail)}
+          </Text>
+
+          {error !== '' ? (
+            <View style={[styles.box, styles.errorBox]} testID="auth-error">
+              <Text style={styles.errorText}>{error}</Text>
+            </View>
+          ) : null}
+          {success !== '' ? (
+            <View style={[styles.box, styles.successBox]} testID="auth-success">
+              <Text style={styles.successText}>{success}</Text>
+            </View>
+          ) : null}
+
+          <View style={styles.form}>
+            {renderFields()}
+            <SubmitButton
+              title={SUBMIT_TITLES[mode]}
+              loading={loading}
+              onPress={() => void submitHandlers[mode]()}
+              testID="auth-submit"
+            />
+            {mode === 'verify' ? (
+              <Pressable
+                onPress={() => void handleResendCode()}
+                style={styles.resend}
+                accessibilityRole="link"
+                accessibilityState={{ disabled: cooldown > 0 }}
+                testID="auth-resend"
+              >
+                <Text style={cooldown > 0 ? styles.resendWaiting : styles.link}>
+                  {cooldown > 0 ? `Resend code in ${cooldown}s` : 'Resend verification code'}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+
+          <View style={styles.footer}>
+            {FOOTERS[mode].map((part, index) => (
+              <Fragment key={index}>
+                {'text' in part ? (
+                  <Text style={[styles.footerText, index > 0 && styles.footerGap]}>
+                    {t(part.text)}
+                  </Text>
+                ) : (
+                  <Pressable
+                    onPress={() => switchMode(part.to)}
+                    accessibilityRole="link"
+                    testID={part.testID}
+                  >
+                    <Text style={styles.link}>{t(part.link)}</Text>
+                  </Pressable>
+                )}
+              </Fragment>
+            ))}
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  logo: {
+    alignSelf: 'center',
+    width: 88,
+    height: 88,
+    borderRadius: 22,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  logoText: { color: COLORS.white, fontSize: 18, fontWeight: '800', letterSpacing: 1 },
+  title: { fontSize: 26, fontWeight: '700', color: COLORS.gray900, textAlign: 'center' },
+  subtitle: {
+    fontSize: 15,
+    color: COLORS.gray500,
+    textAlign: 'center',
+    marginTop: 6,
+    marginBottom: 20,
+  },
+  box: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 16 },
+  errorBox: { backgroundColor: ERROR_BACKGROUND },
+  errorText: { color: COLORS.error, fontSize: 14 },
+  successBox: { backgroundColor: SUCCESS_BACKGROUND },
+  successText: { color: COLORS.success, fontSize: 14 },
+  form: { gap: 16 },
+  forgot: { alignSelf: 'flex-end', marginTop: -6 },
+  link: { color: COLORS.primary, fontSize: 14, fontWeight: '600' },
+  resend: { alignSelf: 'center', paddingVertical: 4 },
+  resendWaiting: { color: COLORS.gray400, fontSize: 14 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    columnGap: 4,
+    rowGap: 6,
+    marginTop: 28,
+  },
+  footerText: { color: COLORS.gray500, fontSize: 14 },
+  footerGap: { marginLeft: 8 },
+});

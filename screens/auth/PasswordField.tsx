@@ -1,0 +1,64 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+
+import { fieldStyles } from './InputField';
+
+export type PasswordFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  showPassword: boolean;
+  toggleShow: () => void;
+  testID?: string;
+};
+
+export function PasswordField({
+  label,
+  value,
+  onChangeText,
+  showPassword,
+  toggleShow,
+  testID,
+}: PasswordFieldProps) {
+  return (
+    <View style={fieldStyles.field}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <View style={[fieldStyles.box, styles.row]}>
+        <TextInput
+          style={[fieldStyles.input, styles.input]}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder="Your password"
+          placeholderTextColor={COLORS.gray400}
+          secureTextEntry={!showPassword}
+          autoCorrect={false}
+          accessibilityLabel={label}
+          testID={testID}
+        />
+        <Pressable
+          onPress={toggleShow}
+          style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+          hitSlop={6}
+          testID={testID === undefined ? undefined : `${testID}-toggle`}
+        >
+          <Ionicons
+            name={showPassword ? 'eye-off-outline' : 'eye-outline'}
+            size={20}
+            color={COLORS.gray500}
+          />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  input: { flex: 1 },
+  eye: { paddingHorizontal: 12, paddingVertical: 10 },
+  pressed: { opacity: 0.6 },
+});
