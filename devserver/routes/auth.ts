@@ -132,7 +132,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     const consumer = findConsumerByEmail(context.state, email);
     const hash = consumer ? context.state.passwordHashes.get(consumer.id) : undefined;
     const matches = await verifyPassword(password, hash ?? decoyHash);
-    if (!consumer || !hash || !matches) throw new HttpError(401, INVALID_LOGIN_TEXT);
+    // 400 rather than 401: the app reads any 401 as an ended session and shows "UNAUTHORIZED",
+    // where a mistyped password should show this text.
+    if (!consumer || !hash || !matches) throw new HttpError(400, INVALID_LOGIN_TEXT);
     // Only after the password matched, so the answer tells a stranger nothing about the account.
     if (!consumer.emailVerified) throw new HttpError(403, UNVERIFIED_TEXT);
 

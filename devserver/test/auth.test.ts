@@ -301,25 +301,25 @@ describe('consumer login', () => {
     {
       name: 'wrong password',
       body: { email: DEMO.email, password: 'Halvora#2025' },
-      status: 401,
+      status: 400,
       error: wrong,
     },
     {
       name: 'password in another case',
       body: { email: DEMO.email, password: DEMO.password.toUpperCase() },
-      status: 401,
+      status: 400,
       error: wrong,
     },
     {
       name: 'password with a trailing space',
       body: { email: DEMO.email, password: `${DEMO.password} ` },
-      status: 401,
+      status: 400,
       error: wrong,
     },
     {
       name: 'unknown e-mail',
       body: { email: 'nobody@halvora.in', password: DEMO.password },
-      status: 401,
+      status: 400,
       error: wrong,
     },
     {

@@ -100,7 +100,7 @@ describe('consumer registration', () => {
     assert.ok(!collectStrings(app.vorlin.state).some((text) => text.includes('Halvora9x')));
     assert.equal(
       (await post(app, LOGIN, { email: NEW.email, password: 'Halvora9x' })).statusCode,
-      401,
+      400,
     );
   });
 
@@ -219,7 +219,7 @@ describe('signing in before verifying', () => {
   test('a wrong password gets the usual answer, so the account state stays hidden', async () => {
     await register(app);
     const response = await post(app, LOGIN, { email: NEW.email, password: 'Halvora9y' });
-    assert.equal(errorText(response, 401), INVALID_LOGIN_TEXT);
+    assert.equal(errorText(response, 400), INVALID_LOGIN_TEXT);
   });
 
   test('the seed consumers stay verified', async () => {
