@@ -42,9 +42,10 @@ export type Journey = {
 };
 
 export async function startJourney(): Promise<Journey> {
-  const webRoot = path.join(ROOT, 'dist', 'web');
+  // E2E_WEB_ROOT (relative to the repository) names another export, so parallel builds do not clash.
+  const webRoot = path.resolve(ROOT, process.env.E2E_WEB_ROOT ?? path.join('dist', 'web'));
   if (!existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error('No web build in dist/web: run the web export first');
+    throw new Error(`No web build in ${webRoot}: run the web export first`);
   }
   const server = await buildServer({
     webRoot,

@@ -35,9 +35,10 @@ test('the four tabs, a card opened by link, and sign-in as a modal', async () =>
   await page.goto(`${BASE_URL}/store/12`);
   await page.getByTestId('store-screen').waitFor();
 
+  // Sign-in has no close button of its own: the system (here the browser's) back closes it.
   await page.goto(`${BASE_URL}/auth`);
   await page.getByTestId('auth-screen').waitFor();
-  await page.getByTestId('auth-screen').getByTestId('header-back').click();
-  await page.getByTestId('shop-screen').waitFor();
+  await page.goBack();
+  await page.getByTestId('store-screen').waitFor();
   assert.deepEqual(errors, []);
 });
