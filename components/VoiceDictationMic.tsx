@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { isFields } from '@/auth/readConsumer';
 import { showAlert } from '@/platform/alerts';
 import { requestPermission, startRecording, type Recording } from '@/platform/recorder';
 import { COLORS } from '@/theme/colors';
@@ -37,8 +38,7 @@ const RECORDING_RED = '#DC2626';
 
 // Reads only text fields; anything else in the answer counts as missing.
 export function readVoiceTranscription(raw: unknown): VoiceTranscription {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return {};
-  const record = raw as Record<string, unknown>;
+  if (!isFields(raw)) return {};
   const out: VoiceTranscription = {};
   for (const key of [
     'polishedText',
@@ -47,7 +47,7 @@ export function readVoiceTranscription(raw: unknown): VoiceTranscription {
     'language',
     'error',
   ] as const) {
-    const value = record[key];
+    const value = raw[key];
     if (typeof value === 'string') out[key] = value;
   }
   return out;

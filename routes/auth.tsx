@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { isFields, readId } from '@/auth/readConsumer';
 import type { TranslationKey } from '@/localisation/catalogues';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { InputField } from '@/screens/auth/InputField';
@@ -70,19 +71,14 @@ function hasEveryClass(password: string): boolean {
   return /[A-Z]/.test(password) && /[a-z]/.test(password) && /[0-9]/.test(password);
 }
 
-function isFields(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // The new consumer's id and e-mail from the registration answer; ids may come as numeric text.
 function readRegistered(answer: unknown): { id: number; email: string | null } | null {
   const consumer = isFields(answer) ? answer.consumer : undefined;
   if (!isFields(consumer)) return null;
-  const { id, email } = consumer;
-  const numeric =
-    typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id) ? Number(id) : NaN;
-  if (!Number.isSafeInteger(numeric)) return null;
-  return { id: numeric, email: typeof email === 'string' && email !== '' ? email : null };
+  const id = readId(consumer.id);
+  if (id === null) return null;
+  const { email } = consumer;
+  return { id, email: typeof email === 'string' && email !== '' ? email : null };
 }
 
 export default function AuthScreen() {
