@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
+import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
 
 export interface UploadLimits {
   imageBytes: number;
@@ -46,12 +47,6 @@ export const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif|mp4|mov|webm)$/;
 
 const FILE_FIELD = 'file';
 
-function readableSize(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
-  return bytes >= 1024 ? `${Math.floor(bytes / 1024)} KB` : `${bytes} bytes`;
-}
-
 // One media type per extension, so aliases do not clutter the error text.
 function allowedTypes(kind: MediaKind): string {
   const byExtension = new Map<string, string>();
@@ -61,31 +56,11 @@ function allowedTypes(kind: MediaKind): string {
   return [...byExtension.values()].join(', ');
 }
 
-function mediaTypeOf(header: string): string {
-  return (header.split(';')[0] ?? '').trim().toLowerCase();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-// Multipart failures are the client's fault unless the disk itself failed.
 function uploadError(error: unknown, kind: MediaKind): unknown {
-  if (error instanceof HttpError || !isRecord(error)) return error;
-  switch (error.code) {
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, `File is too large (limit ${readableSize(kind.maxBytes)})`);
-    case 'FST_FILES_LIMIT':
-      return new HttpError(400, 'Send one file per upload');
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, 'Too many form fields');
-  }
-  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-    return error;
-  }
-  if (typeof error.syscall === 'string') return error;
-  return new HttpError(400, 'Malformed multipart body');
+  return multipartError(error, {
+    tooLarge: `File is too large (limit ${readableSize(kind.maxBytes)})`,
+    oneFile: 'Send one file per upload',
+  });
 }
 
 async function storeUpload(

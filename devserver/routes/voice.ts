@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from '../errors.ts';
+import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
 
 export interface VoiceLimits {
   audioBytes: number;
@@ -34,43 +35,15 @@ export interface VoiceTranscription {
   language: string;
 }
 
-function mediaTypeOf(header: string): string {
-  return (header.split(';')[0] ?? '').trim().toLowerCase();
-}
-
-function readableSize(bytes: number): string {
-  const mb = bytes / (1024 * 1024);
-  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)} MB`;
-  return bytes >= 1024 ? `${Math.floor(bytes / 1024)} KB` : `${bytes} bytes`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 function isTextField(name: string): name is TextField {
   return (TEXT_FIELDS as readonly string[]).includes(name);
 }
 
-// Multipart failures are the client's fault unless something on our side broke.
-function multipartError(error: unknown, limits: VoiceLimits): unknown {
-  if (error instanceof HttpError || !isRecord(error)) return error;
-  switch (error.code) {
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(
-        413,
-        `Recording is too large (limit ${readableSize(limits.audioBytes)})`,
-      );
-    case 'FST_FILES_LIMIT':
-      return new HttpError(400, 'Send one recording per request');
-    case 'FST_PARTS_LIMIT':
-    case 'FST_FIELDS_LIMIT':
-      return new HttpError(413, 'Too many form fields');
-  }
-  if (typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500) {
-    return error;
-  }
-  return new HttpError(400, 'Malformed multipart body');
+function voiceError(error: unknown, limits: VoiceLimits): unknown {
+  return multipartError(error, {
+    tooLarge: `Recording is too large (limit ${readableSize(limits.audioBytes)})`,
+    oneFile: 'Send one recording per request',
+  });
 }
 
 async function readVoiceForm(
@@ -128,7 +101,7 @@ async function readVoiceForm(
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
     }
   } catch (error) {
-    throw problem ?? multipartError(error, limits);
+    throw problem ?? voiceError(error, limits);
   }
   if (problem) throw problem;
   if (audioBytes === undefined) throw new HttpError(400, 'Recording is required');
