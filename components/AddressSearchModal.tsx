@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackHeader } from '@/components/BackHeader';
 import { showAlert } from '@/platform/alerts';
 import {
   getCurrentPosition,
@@ -305,21 +306,7 @@ export function AddressSearchModal({
       onRequestClose={onClose}
     >
       <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="address-search-modal">
-        <View style={styles.header}>
-          <Pressable
-            onPress={onClose}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            testID="address-search-back"
-            hitSlop={8}
-          >
-            <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
-          </Pressable>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
-        </View>
+        <BackHeader title={title} onBack={onClose} backTestID="address-search-back" />
 
         <View style={styles.field}>
           <TextInput
@@ -483,25 +470,6 @@ function PickerRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.gray50 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: COLORS.white,
-    borderBottomWidth: 1,
-    borderBottomColor: COLORS.gray100,
-  },
-  back: {
-    width: 38,
-    height: 38,
-    borderRadius: 19,
-    backgroundColor: COLORS.gray100,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
   pressed: { opacity: 0.6 },
   field: {
     flexDirection: 'row',

@@ -11,16 +11,29 @@ export function goBack(): void {
   else router.replace('/(tabs)/shop');
 }
 
+type BackHeaderProps = {
+  title: string;
+  right?: ReactNode;
+  // Pages that are not routes (a modal) close themselves instead of navigating.
+  onBack?: () => void;
+  backTestID?: string;
+};
+
 // The white header of the stack screens: round back button and the title.
-export function BackHeader({ title, right }: { title: string; right?: ReactNode }) {
+export function BackHeader({
+  title,
+  right,
+  onBack = goBack,
+  backTestID = 'header-back',
+}: BackHeaderProps) {
   return (
     <View style={styles.header}>
       <Pressable
-        onPress={goBack}
+        onPress={onBack}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         accessibilityRole="button"
         accessibilityLabel="Back"
-        testID="header-back"
+        testID={backTestID}
         hitSlop={8}
       >
         <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
