@@ -202,7 +202,8 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-function consumer(
+// A consumer with an empty profile: what the seed and a new registration start from.
+export function newConsumer(
   fields: Omit<Consumer, 'bio' | 'photoUrl' | 'serviceCategories' | 'serviceArea' | '_count'>,
 ): Consumer {
   return {
@@ -228,7 +229,7 @@ export function createSeed(settings: SeedSettings): SeedState {
   }
 
   const consumers: Consumer[] = [
-    consumer({
+    newConsumer({
       id: DEMO_CONSUMER_ID,
       name: 'Asha Rao',
       email: demoEmail,
@@ -236,7 +237,7 @@ export function createSeed(settings: SeedSettings): SeedState {
       phone: '+919876543210',
       alias: 'asha',
     }),
-    consumer({
+    newConsumer({
       id: KANNADA_CONSUMER_ID,
       name: 'ಕಾವ್ಯ ಶೆಟ್ಟಿ',
       email: KANNADA_CONSUMER_EMAIL,

@@ -6,7 +6,13 @@ import { issueToken, signedIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { hashPassword, hashPasswordAsync, verifyPassword } from '../passwords.ts';
-import { findConsumerByEmail, normalizeEmail, type Consumer, type SeedState } from '../seed.ts';
+import {
+  findConsumerByEmail,
+  newConsumer,
+  normalizeEmail,
+  type Consumer,
+  type SeedState,
+} from '../seed.ts';
 import { nowInSeconds } from '../tokens.ts';
 import { bodyObject, requiredStrings } from '../validate.ts';
 import { CODE_LENGTH, checkVerificationCode, sendVerificationCode } from '../verification.ts';
@@ -155,19 +161,14 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
       throw new HttpError(409, REGISTER_TEXTS.emailTaken);
     }
 
-    const consumer: Consumer = {
+    const consumer = newConsumer({
       id: nextConsumerId(state),
       name: registration.name,
       email: registration.email,
       emailVerified: false,
       phone: registration.phone ?? null,
       alias: null,
-      bio: null,
-      photoUrl: null,
-      serviceCategories: [],
-      serviceArea: null,
-      _count: { orders: 0, activeBids: 0, requests: 0 },
-    };
+    });
     state.consumers.set(consumer.id, consumer);
     state.passwordHashes.set(consumer.id, hash);
     sendVerificationCode(context, consumer, request.log);

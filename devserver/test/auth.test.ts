@@ -9,6 +9,7 @@ import { signToken, verifyToken } from '../tokens.ts';
 import {
   base64url,
   bearer,
+  collectStrings,
   craftToken,
   decodePayload,
   DEMO,
@@ -377,18 +378,6 @@ describe('consumer login', () => {
     });
   }
 });
-
-function collectStrings(value: unknown, into: string[] = []): string[] {
-  if (typeof value === 'string') into.push(value);
-  else if (value instanceof Map) {
-    for (const [key, item] of value) collectStrings([key, item], into);
-  } else if (Array.isArray(value)) {
-    for (const item of value) collectStrings(item, into);
-  } else if (typeof value === 'object' && value !== null) {
-    for (const item of Object.values(value)) collectStrings(item, into);
-  }
-  return into;
-}
 
 describe('stored passwords', () => {
   const password = 'plain-Text-Pass#42';

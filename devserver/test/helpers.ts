@@ -110,3 +110,16 @@ export function multipart(parts: readonly Part[]): {
 export function filePart(data: Buffer | string, contentType: string, filename = 'photo'): Part {
   return { name: 'file', data, contentType, filename };
 }
+
+// Every text held anywhere in a value (maps and lists included), to prove a secret is not kept.
+export function collectStrings(value: unknown, into: string[] = []): string[] {
+  if (typeof value === 'string') into.push(value);
+  else if (value instanceof Map) {
+    for (const [key, item] of value) collectStrings([key, item], into);
+  } else if (Array.isArray(value)) {
+    for (const item of value) collectStrings(item, into);
+  } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
+    for (const item of Object.values(value)) collectStrings(item, into);
+  }
+  return into;
+}

@@ -10,7 +10,7 @@ import {
   VERIFY_TEXTS,
 } from '../routes/auth.ts';
 import { CODE_ATTEMPTS } from '../verification.ts';
-import { DEMO, errorText, login, startServer } from './helpers.ts';
+import { collectStrings, DEMO, errorText, login, startServer } from './helpers.ts';
 
 const REGISTER = '/api/auth/consumer-register';
 const VERIFY = '/api/auth/verify-email';
@@ -45,18 +45,6 @@ function verify(app: FastifyInstance, consumerId: unknown, code: unknown) {
 // Another six-digit code than the one given.
 function otherCode(code: string): string {
   return String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-}
-
-function collectStrings(value: unknown, into: string[] = []): string[] {
-  if (typeof value === 'string') into.push(value);
-  else if (value instanceof Map) {
-    for (const [key, item] of value) collectStrings([key, item], into);
-  } else if (Array.isArray(value)) {
-    for (const item of value) collectStrings(item, into);
-  } else if (typeof value === 'object' && value !== null && !Buffer.isBuffer(value)) {
-    for (const item of Object.values(value)) collectStrings(item, into);
-  }
-  return into;
 }
 
 let app: FastifyInstance;
