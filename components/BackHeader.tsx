@@ -11,8 +11,17 @@ export function goBack(): void {
   else router.replace('/(tabs)/shop');
 }
 
-// The white header of the stack screens: round back button and the title.
-export function BackHeader({ title, right }: { title: string; right?: ReactNode }) {
+// The white header of the stack screens: round back button and the title. A centred title is
+// balanced by a space of the back button's width on the right.
+export function BackHeader({
+  title,
+  right,
+  centred = false,
+}: {
+  title: string;
+  right?: ReactNode;
+  centred?: boolean;
+}) {
   return (
     <View style={styles.header}>
       <Pressable
@@ -25,10 +34,14 @@ export function BackHeader({ title, right }: { title: string; right?: ReactNode 
       >
         <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[styles.title, centred && styles.centred]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
-      {right}
+      {right ?? (centred ? <View style={styles.balance} /> : null)}
     </View>
   );
 }
@@ -54,4 +67,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  centred: { textAlign: 'center' },
+  balance: { width: 38 },
 });
