@@ -11,7 +11,9 @@ import { RevocationList, registerAuth } from './auth.ts';
 import { createContext, type AppContext } from './context.ts';
 import { describeError } from './errors.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerStoreRoutes } from './routes/stores.ts';
 import { registerTestRoutes } from './routes/test-hooks.ts';
 import {
   DEFAULT_UPLOAD_LIMITS,
@@ -160,6 +162,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerAuthRoutes(app, context);
   registerPushRoutes(app, context);
   registerUploadRoutes(app, context, uploadLimits);
+  registerStoreRoutes(app, context);
+  registerPaymentRoutes(app, context);
   if (options.testRoutes) registerTestRoutes(app, context);
 
   return app;

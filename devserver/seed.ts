@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.ts';
+import { createShopSeed, type ShopSeed } from './shop-seed.ts';
 
 // The in-memory data the devserver starts with. Route modules read and mutate the state object;
 // POST /api/__test__/reset swaps in a fresh one from createSeed.
@@ -42,6 +43,8 @@ export interface SeedState {
   passwordHashes: Map<number, string>;
   // Keyed by push token: a device has one token, whoever registered it last.
   pushRegistrations: Map<string, PushRegistration>;
+  // Stores, their products, the categories and the payment switches.
+  shop: ShopSeed;
 }
 
 // The demo sign-in's documented defaults; both are settings of main.ts.
@@ -106,6 +109,7 @@ export function createSeed(settings: SeedSettings): SeedState {
     consumers: new Map(consumers.map((c) => [c.id, c])),
     passwordHashes: new Map(consumers.map((c) => [c.id, hashPassword(settings.demoPassword)])),
     pushRegistrations: new Map(),
+    shop: createShopSeed(),
   };
 }
 
