@@ -148,7 +148,7 @@ export function categoriesOfStoreType(categories: Category[], storeType: string)
   return categories.filter((category) => category.storeTypes.includes(storeType));
 }
 
-/** The switches of an answer; a failed request reads as `readPaymentConfig(undefined)`. */
+/** The switches of an answer: a switch it lacks is off, as are both for an answer that is no object. */
 export function readPaymentConfig(raw: unknown): PaymentConfig {
   const fields: Fields = isFields(raw) ? raw : {};
   return {
