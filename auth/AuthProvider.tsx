@@ -9,10 +9,11 @@ import {
   type ReactNode,
 } from 'react';
 
+import { isFields } from '@/records/isFields';
 import { api } from '@/server/api';
 
 import { decodeJWT } from './decodeJWT';
-import { isFields, readConsumer } from './readConsumer';
+import { readConsumer } from './readConsumer';
 import type { Consumer, LoginResult, TokenPayload } from './types';
 
 export type AuthState = {

@@ -1,4 +1,6 @@
-import { isFields, readId } from './readConsumer';
+import { isFields } from '@/records/isFields';
+import { readId } from '@/records/readId';
+
 import type { TokenPayload } from './types';
 
 // Written out by hand: atob, Buffer and TextDecoder differ between Hermes, the web and jest.

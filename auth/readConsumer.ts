@@ -1,19 +1,7 @@
-import type { Consumer, ConsumerCounts } from './types';
+import { isFields, type Fields } from '@/records/isFields';
+import { readId } from '@/records/readId';
 
-type Fields = Record<string, unknown>;
-
-export function isFields(raw: unknown): raw is Fields {
-  return typeof raw === 'object' && raw !== null && !Array.isArray(raw);
-}
-
-/** A record id: a positive integer, on the wire as a number or as a text of digits. */
-export function readId(raw: unknown): number | null {
-  let value: number;
-  if (typeof raw === 'number') value = raw;
-  else if (typeof raw === 'string' && /^[0-9]+$/.test(raw)) value = Number(raw);
-  else return null;
-  return Number.isSafeInteger(value) && value > 0 ? value : null;
-}
+import type { Consumer, ConsumerCounts, ConsumerRef } from './types';
 
 function readCount(raw: unknown): number {
   const value = typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : raw;
@@ -55,4 +43,15 @@ export function readConsumer(raw: unknown): Consumer | null {
   }
   if (isFields(raw._count)) consumer._count = readCounts(raw._count);
   return consumer;
+}
+
+/** A consumer embedded in another record; null when the field holds no object. */
+export function readConsumerRef(raw: unknown): ConsumerRef | null {
+  if (!isFields(raw)) return null;
+  return {
+    id: readId(raw.id) ?? 0,
+    name: typeof raw.name === 'string' ? raw.name : '',
+    phone: textOrNone(raw.phone),
+    alias: textOrNone(raw.alias),
+  };
 }

@@ -17,6 +17,8 @@ type BackHeaderProps = {
   // Pages that are not routes (a modal) close themselves instead of navigating.
   onBack?: () => void;
   backTestID?: string;
+  // A centred title is balanced by a space of the back button's width on the right.
+  centred?: boolean;
 };
 
 // The white header of the stack screens: round back button and the title.
@@ -25,6 +27,7 @@ export function BackHeader({
   right,
   onBack = goBack,
   backTestID = 'header-back',
+  centred = false,
 }: BackHeaderProps) {
   return (
     <View style={styles.header}>
@@ -38,10 +41,14 @@ export function BackHeader({
       >
         <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <Text
+        style={[styles.title, centred && styles.centred]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
-      {right}
+      {right ?? (centred ? <View style={styles.balance} /> : null)}
     </View>
   );
 }
@@ -67,4 +74,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   title: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  centred: { textAlign: 'center' },
+  balance: { width: 38 },
 });

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isFields } from '@/auth/readConsumer';
+import { isFields } from '@/records/isFields';
 import { showAlert } from '@/platform/alerts';
 import { requestPermission, startRecording, type Recording } from '@/platform/recorder';
 import { COLORS } from '@/theme/colors';

@@ -13,7 +13,6 @@ import {
   POPULAR_CITIES,
   predictionTitle,
   readConsumerAddresses,
-  readNumber,
   readPlaceAnswer,
   readPredictions,
   recentTitle,
@@ -425,23 +424,6 @@ describe('reading a place answer', () => {
 });
 
 describe('numbers on the wire', () => {
-  it.each<[unknown, number | undefined]>([
-    [13.41, 13.41],
-    [-0.5, -0.5],
-    ['13.41', 13.41],
-    ['-76', -76],
-    ['.5', 0.5],
-    ['', undefined],
-    ['13.41N', undefined],
-    ['1e3', undefined],
-    [Number.NaN, undefined],
-    [Number.POSITIVE_INFINITY, undefined],
-    [null, undefined],
-    [true, undefined],
-  ])('%p reads as %p', (raw, expected) => {
-    expect(readNumber(raw)).toBe(expected);
-  });
-
   it.each<[number, string]>([
     [13.4125, '13.4125'],
     [-76.1, '-76.1'],

@@ -1,4 +1,6 @@
-import { isFields, readId } from '@/auth/readConsumer';
+import { isFields } from '@/records/isFields';
+import { readId } from '@/records/readId';
+import { readNumber } from '@/records/readNumber';
 import type { DeviceAddress, DevicePosition } from '@/platform/locationTypes';
 
 // The records of the address picker, the readers of the server's answers and the rules that
@@ -68,13 +70,6 @@ function filledText(raw: unknown): string | undefined {
   return typeof raw === 'string' && raw.trim() !== '' ? raw : undefined;
 }
 
-/** A finite number, also when it arrives as numeric text. */
-export function readNumber(raw: unknown): number | undefined {
-  if (typeof raw === 'number') return Number.isFinite(raw) ? raw : undefined;
-  if (typeof raw === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/.test(raw)) return Number(raw);
-  return undefined;
-}
-
 /** Postal codes may arrive as numbers. */
 function codeText(raw: unknown): string {
   if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0) return String(raw);
@@ -108,9 +103,9 @@ function readSavedAddress(raw: unknown): SavedAddress | null {
   const city = filledText(raw.city);
   if (city !== undefined) saved.city = city;
   const latitude = readNumber(raw.latitude);
-  if (latitude !== undefined) saved.latitude = latitude;
+  if (latitude !== null) saved.latitude = latitude;
   const longitude = readNumber(raw.longitude);
-  if (longitude !== undefined) saved.longitude = longitude;
+  if (longitude !== null) saved.longitude = longitude;
   return saved;
 }
 

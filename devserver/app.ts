@@ -13,7 +13,9 @@ import { describeError } from './errors.ts';
 import { registerAddressRoutes } from './routes/addresses.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerPlacesRoutes } from './routes/places.ts';
+import { registerPaymentRoutes } from './routes/payments.ts';
 import { registerPushRoutes } from './routes/push.ts';
+import { registerStoreRoutes } from './routes/stores.ts';
 import { registerTestRoutes } from './routes/test-hooks.ts';
 import {
   DEFAULT_UPLOAD_LIMITS,
@@ -174,6 +176,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerPlacesRoutes(app);
   registerUploadRoutes(app, context, uploadLimits);
   registerVoiceRoutes(app, voiceLimits);
+  registerStoreRoutes(app, context);
+  registerPaymentRoutes(app, context);
   if (options.testRoutes) registerTestRoutes(app, context);
 
   return app;

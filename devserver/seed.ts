@@ -1,4 +1,5 @@
 import { hashPassword } from './passwords.ts';
+import { createShopSeed, type ShopSeed } from './shop-seed.ts';
 
 // The in-memory data the devserver starts with. Route modules read and mutate the state object;
 // POST /api/__test__/reset swaps in a fresh one from createSeed.
@@ -85,6 +86,8 @@ export interface SeedState {
   savedAddresses: SavedAddress[];
   // Newest first.
   recentAddresses: RecentAddress[];
+  // Stores, their products, the categories and the payment switches.
+  shop: ShopSeed;
 }
 
 // The demo sign-in's documented defaults; both are settings of main.ts.
@@ -255,6 +258,7 @@ export function createSeed(settings: SeedSettings): SeedState {
     verifications: new Map(),
     savedAddresses: seedSavedAddresses(),
     recentAddresses: seedRecentAddresses(),
+    shop: createShopSeed(),
   };
 }
 

@@ -41,3 +41,31 @@ export function requiredStrings<K extends string>(
   }
   return values;
 }
+
+// Query strings: a parameter the endpoint does not know is refused rather than ignored, so a
+// misspelt name shows up at once.
+export function queryObject(query: unknown, allowed: readonly string[]): Record<string, unknown> {
+  const fields =
+    typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
+  const unknown = Object.keys(fields).filter((name) => !allowed.includes(name));
+  if (unknown.length > 0) {
+    throw new HttpError(
+      400,
+      `Unknown query parameter${unknown.length > 1 ? 's' : ''}: ${unknown.join(', ')}`,
+    );
+  }
+  return fields;
+}
+
+// One text parameter; a repeated one arrives as a list and is refused.
+export function optionalQueryText(
+  query: Record<string, unknown>,
+  name: string,
+  rule: StringRule,
+): string | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `${name} must be given once`);
+  if (value.length > rule.maxLength) throw new HttpError(400, `${name} is too long`);
+  return value;
+}

@@ -1,8 +1,10 @@
 import * as fc from 'fast-check';
 
 import { formatCategory } from './formatCategory';
+import { formatIndianNumber } from './formatIndianNumber';
 import { formatPhoneForWhatsApp } from './formatPhoneForWhatsApp';
 import { getCurrencySymbol } from './getCurrencySymbol';
+import { readLeadingNumber } from './readLeadingNumber';
 import { TAIL_DAYS, TAIL_DAYS_MONTHS, timeAgo } from './timeAgo';
 
 const NOW = Date.parse('2026-12-28T12:00:00Z');
@@ -106,5 +108,51 @@ describe('text helpers on any input', () => {
         expect(typeof formatCategory(text ?? '')).toBe('string');
       }),
     );
+  });
+});
+
+describe('formatIndianNumber', () => {
+  it.each<[number, number, number, string]>([
+    [0, 0, 0, '0'],
+    [999, 0, 0, '999'],
+    [1000, 0, 0, '1,000'],
+    [99999, 0, 0, '99,999'],
+    [100000, 0, 0, '1,00,000'],
+    [1234567, 0, 0, '12,34,567'],
+    [123456789, 0, 0, '12,34,56,789'],
+    [-1234567, 0, 0, '-12,34,567'],
+    [1234.5, 2, 3, '1,234.50'],
+    [10.125, 2, 3, '10.125'],
+    [10.1256, 2, 3, '10.126'],
+    [0.0625, 2, 3, '0.063'],
+    [1.0001, 2, 3, '1.00'],
+    [-0.0001, 2, 3, '0.00'],
+    [1e21, 0, 0, '1,00,00,00,00,00,00,00,00,00,000'],
+  ])('%p with %i to %i decimals is %s', (value, min, max, text) => {
+    expect(formatIndianNumber(value, min, max)).toBe(text);
+  });
+});
+
+describe('readLeadingNumber', () => {
+  it.each<[unknown, number | null]>([
+    [1234.5, 1234.5],
+    ['10.125', 10.125],
+    ['250 per kg', 250],
+    ['  42', 42],
+    ['\n7.5kg', 7.5],
+    ['-3 off', -3],
+    ['.5', 0.5],
+    ['1.', 1],
+    ['2e3', 2000],
+    ['Rs 40', null],
+    ['', null],
+    ['Infinity', null],
+    ['1e999', null],
+    [Number.NaN, null],
+    [null, null],
+    [undefined, null],
+    [{ price: 3 }, null],
+  ])('%j reads %p', (raw, expected) => {
+    expect(readLeadingNumber(raw)).toBe(expected);
   });
 });

@@ -1,17 +1,15 @@
+import { isFields } from '@/records/isFields';
+
 import { CATALOGUES, type TranslationKey } from './catalogues';
 
 export type TranslationValues = Record<string, string | number>;
 
 export type Translate = (key: TranslationKey, values?: TranslationValues) => string;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
 export function getNestedValue(catalogue: unknown, key: string): string | undefined {
   let current: unknown = catalogue;
   for (const name of key.split('.')) {
-    if (!isRecord(current) || !Object.prototype.hasOwnProperty.call(current, name)) {
+    if (!isFields(current) || !Object.prototype.hasOwnProperty.call(current, name)) {
       return undefined;
     }
     current = current[name];

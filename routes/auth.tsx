@@ -4,7 +4,8 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } f
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { isFields, readId } from '@/auth/readConsumer';
+import { isFields } from '@/records/isFields';
+import { readId } from '@/records/readId';
 import type { TranslationKey } from '@/localisation/catalogues';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { InputField } from '@/screens/auth/InputField';

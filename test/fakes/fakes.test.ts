@@ -96,6 +96,17 @@ describe('fakes of the phone services', () => {
     );
   });
 
+  it('the key-value store fake can fail one key and keep the others working', async () => {
+    const { keyValueStoreFake, getValue, removeValue, setValue } = keyValueStoreFakeModule;
+    await setValue('vorlin_a', '1');
+    await setValue('vorlin_b', '2');
+    keyValueStoreFake.failOnKey('remove', 'vorlin_a');
+    await expect(removeValue('vorlin_a')).rejects.toThrow('remove vorlin_a failed');
+    await removeValue('vorlin_b');
+    expect(await getValue('vorlin_a')).toBe('1');
+    expect(await getValue('vorlin_b')).toBeNull();
+  });
+
   it('the alerts fake presses buttons like a person and rejects unknown ones', () => {
     const onDelete = jest.fn();
     alertsFakeModule.showAlert('Delete ad?', 'This cannot be undone', [

@@ -1,0 +1,245 @@
+import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
+
+import {
+  cartKey,
+  cartOfKey,
+  getCartSummary,
+  getTotalCartCount,
+  parseCartLines,
+  readStoreCart,
+  readStoreCartLine,
+  readStoredCarts,
+  storeCartKey,
+  updateStoreCart,
+  type StoreCartLine,
+} from './carts';
+
+const store = (lines: unknown) => JSON.stringify(lines);
+
+function seed(entries: Record<string, string>): void {
+  for (const [key, value] of Object.entries(entries)) keyValueStoreFake.values.set(key, value);
+}
+
+describe('cart keys', () => {
+  it.each<[string, ReturnType<typeof cartOfKey>]>([
+    ['vorlin_store_cart_12', { type: 'store', id: '12' }],
+    ['vorlin_store_cart_', { type: 'store', id: '' }],
+    ['vorlin_cart_r7', { type: 'restaurant', id: 'r7' }],
+    ['vorlin_cart_store_3', { type: 'restaurant', id: 'store_3' }],
+    ['vorlin_product_cart', { type: 'ads', id: 'ads' }],
+    ['vorlin_product_cart_2', null],
+    ['VORLIN_STORE_CART_12', null],
+    ['vorlin_Store_cart_12', null],
+    ['x_vorlin_cart_1', null],
+    ['vorlin-language', null],
+    ['vorlin_reel_drafts', null],
+    ['vorlin_user_location', null],
+    ['vorlin_cart', null],
+  ])('%s holds %j', (key, cart) => {
+    expect(cartOfKey(key)).toEqual(cart);
+  });
+
+  it('builds each kind of key back from its kind and id', () => {
+    expect(storeCartKey(12)).toBe('vorlin_store_cart_12');
+    expect(cartKey('store', '12')).toBe('vorlin_store_cart_12');
+    expect(cartKey('restaurant', 'r7')).toBe('vorlin_cart_r7');
+    expect(cartKey('ads', 'ads')).toBe('vorlin_product_cart');
+  });
+
+  it.each<[string | null, unknown[] | null]>([
+    [null, null],
+    ['not json', null],
+    ['', null],
+    ['[]', null],
+    ['{"productId":1}', null],
+    ['"text"', null],
+    ['null', null],
+    ['[1]', [1]],
+    ['[{"quantity":2}]', [{ quantity: 2 }]],
+  ])('the value %j has the lines %j', (value, lines) => {
+    expect(parseCartLines(value)).toEqual(lines);
+  });
+});
+
+describe('getCartSummary', () => {
+  it('counts nothing without carts, and ignores keys that are no carts', async () => {
+    seed({
+      'vorlin-language': 'hi',
+      vorlin_reel_drafts: store([{ quantity: 3 }]),
+      vorlin_user_location: store({ latitude: 1 }),
+    });
+    expect(await getCartSummary()).toEqual({ totalLineItems: 0, totalQuantity: 0, cartCount: 0 });
+    expect(await getTotalCartCount()).toBe(0);
+  });
+
+  it('adds up every kind of cart; a measured line counts 1 whatever its amount', async () => {
+    seed({
+      vorlin_store_cart_1: store([
+        { productId: 1, quantity: 2 },
+        { productId: 2, quantity: 1 },
+        { productId: 3, quantity: 1, measurementValue: 500, measurementUnit: 'g' },
+      ]),
+      vorlin_product_cart: store([{ price: '249.50', quantity: 2 }]),
+      vorlin_cart_r1: store([{ quantity: 3, menuItem: { price: 80 }, restaurantName: 'Udupi' }]),
+    });
+    expect(await getCartSummary()).toEqual({ totalLineItems: 5, totalQuantity: 9, cartCount: 3 });
+  });
+
+  it.each<[string, unknown, number]>([
+    ['a missing quantity', {}, 1],
+    ['a quantity of 0', { quantity: 0 }, 1],
+    ['a negative quantity', { quantity: -4 }, 1],
+    ['a quantity as text', { quantity: '5' }, 1],
+    ['a line that is no object', 'line', 1],
+    ['a quantity of 3', { quantity: 3 }, 3],
+  ])('%s counts %p', async (_label, line, count) => {
+    seed({ vorlin_product_cart: store([line]) });
+    expect(await getTotalCartCount()).toBe(count);
+  });
+
+  it('skips values that are missing, no JSON, empty or no list', async () => {
+    seed({
+      vorlin_store_cart_1: 'not json',
+      vorlin_store_cart_2: '[]',
+      vorlin_store_cart_3: store({ productId: 1, quantity: 4 }),
+      vorlin_cart_r1: '',
+      vorlin_store_cart_4: store([{ productId: 9, quantity: 2 }]),
+    });
+    expect(await getCartSummary()).toEqual({ totalLineItems: 1, totalQuantity: 2, cartCount: 1 });
+  });
+
+  it('skips a key that cannot be read and answers zeros when the keys cannot be listed', async () => {
+    seed({
+      vorlin_store_cart_1: store([{ productId: 1, quantity: 2 }]),
+      vorlin_store_cart_2: store([{ productId: 1, quantity: 5 }]),
+    });
+    keyValueStoreFake.failOnKey('get', 'vorlin_store_cart_2');
+    expect(await getTotalCartCount()).toBe(2);
+    keyValueStoreFake.failOn('list');
+    expect(await getCartSummary()).toEqual({ totalLineItems: 0, totalQuantity: 0, cartCount: 0 });
+  });
+
+  it('lists carts in the order the store lists its keys', async () => {
+    seed({
+      vorlin_cart_b: store([{}]),
+      vorlin_store_cart_5: store([{ productId: 1, quantity: 1 }]),
+      vorlin_product_cart: store([{}]),
+    });
+    expect((await readStoredCarts()).map((cart) => cart.key)).toEqual([
+      'vorlin_cart_b',
+      'vorlin_store_cart_5',
+      'vorlin_product_cart',
+    ]);
+  });
+});
+
+describe('readStoreCartLine', () => {
+  it.each<[string, unknown, StoreCartLine | null]>([
+    ['a piece line', { productId: 4, quantity: 2 }, { productId: 4, quantity: 2 }],
+    [
+      'a measured line',
+      { productId: 4, quantity: 1, measurementValue: 500, measurementUnit: 'g' },
+      { productId: 4, quantity: 1, measurementValue: 500, measurementUnit: 'g' },
+    ],
+    [
+      'an offer line',
+      { productId: 4, quantity: 1, priceOfferId: 9, lockedPrice: 450 },
+      { productId: 4, quantity: 1, priceOfferId: 9, lockedPrice: 450 },
+    ],
+    [
+      'an offer line without its price',
+      { productId: 4, quantity: 1, priceOfferId: 9, lockedPrice: null },
+      { productId: 4, quantity: 1, priceOfferId: 9 },
+    ],
+    [
+      'a locked price without an offer',
+      { productId: 4, quantity: 1, lockedPrice: 450 },
+      { productId: 4, quantity: 1 },
+    ],
+    [
+      'an amount without a unit',
+      { productId: 4, quantity: 1, measurementValue: 500 },
+      { productId: 4, quantity: 1 },
+    ],
+    ['no product', { quantity: 1 }, null],
+    ['a quantity of 0', { productId: 4, quantity: 0 }, null],
+    ['a quantity as text', { productId: 4, quantity: '2' }, null],
+    ['no object', 4, null],
+  ])('%s', (_label, raw, line) => {
+    expect(readStoreCartLine(raw)).toEqual(line);
+  });
+});
+
+describe('updateStoreCart', () => {
+  const KEY = 'vorlin_store_cart_7';
+
+  it('reads, changes and writes back the lines, leaving out fields that do not apply', async () => {
+    seed({ [KEY]: store([{ productId: 1, quantity: 1 }]) });
+    const lines = await updateStoreCart(7, (current) => [
+      ...current,
+      { productId: 2, quantity: 1, measurementValue: 250, measurementUnit: 'g' },
+      { productId: 3, quantity: 2, priceOfferId: 5, lockedPrice: undefined },
+      { productId: 4, quantity: 1, lockedPrice: 90 },
+    ]);
+    const stored = JSON.parse(keyValueStoreFake.values.get(KEY) ?? 'null');
+    expect(stored).toEqual([
+      { productId: 1, quantity: 1 },
+      { productId: 2, quantity: 1, measurementValue: 250, measurementUnit: 'g' },
+      { productId: 3, quantity: 2, priceOfferId: 5 },
+      { productId: 4, quantity: 1 },
+    ]);
+    expect(keyValueStoreFake.values.get(KEY)).not.toContain('null');
+    expect(lines).toEqual(stored);
+  });
+
+  it('starts from an empty cart when none is stored, and the same key for text and number ids', async () => {
+    await updateStoreCart('7', (current) => [...current, { productId: 1, quantity: 1 }]);
+    await updateStoreCart(7, (current) => [...current, { productId: 2, quantity: 1 }]);
+    expect(JSON.parse(keyValueStoreFake.values.get(KEY) ?? 'null')).toEqual([
+      { productId: 1, quantity: 1 },
+      { productId: 2, quantity: 1 },
+    ]);
+  });
+
+  it('removes the key when no line is left', async () => {
+    seed({ [KEY]: store([{ productId: 1, quantity: 1 }]) });
+    await updateStoreCart(7, () => []);
+    expect(keyValueStoreFake.values.has(KEY)).toBe(false);
+  });
+
+  it('runs quick updates of one cart one after another, so none is lost', async () => {
+    const addOne = (productId: number) =>
+      updateStoreCart(7, (current) => [...current, { productId, quantity: 1 }]);
+    await Promise.all([addOne(1), addOne(2), addOne(3)]);
+    expect(JSON.parse(keyValueStoreFake.values.get(KEY) ?? 'null')).toEqual([
+      { productId: 1, quantity: 1 },
+      { productId: 2, quantity: 1 },
+      { productId: 3, quantity: 1 },
+    ]);
+  });
+
+  it.each<[string, () => void]>([
+    ['the value is no JSON', () => seed({ [KEY]: 'oops' })],
+    ['the value is no list', () => seed({ [KEY]: store({ productId: 1 }) })],
+    ['the read fails', () => keyValueStoreFake.failOnKey('get', KEY)],
+    ['the write fails', () => keyValueStoreFake.failOnKey('set', KEY)],
+  ])('fails when %s, and the next update still runs', async (_label, arrange) => {
+    arrange();
+    const before = keyValueStoreFake.values.get(KEY);
+    await expect(
+      updateStoreCart(7, (current) => [...current, { productId: 1, quantity: 1 }]),
+    ).rejects.toThrow();
+    expect(keyValueStoreFake.values.get(KEY)).toBe(before);
+
+    keyValueStoreFake.reset();
+    await updateStoreCart(7, (current) => [...current, { productId: 2, quantity: 1 }]);
+    expect(keyValueStoreFake.values.get(KEY)).toBe(store([{ productId: 2, quantity: 1 }]));
+  });
+
+  it('drops stored lines that cannot be read when it writes', async () => {
+    seed({ [KEY]: store([{ productId: 1, quantity: 0 }, 'junk', { productId: 2, quantity: 3 }]) });
+    expect(await readStoreCart(7)).toEqual([{ productId: 2, quantity: 3 }]);
+    await updateStoreCart(7, (current) => current);
+    expect(keyValueStoreFake.values.get(KEY)).toBe(store([{ productId: 2, quantity: 3 }]));
+  });
+});

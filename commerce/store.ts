@@ -1,0 +1,158 @@
+import { isFields, type Fields } from '@/records/isFields';
+import { readId } from '@/records/readId';
+import { readNumber } from '@/records/readNumber';
+import { readText } from '@/records/readText';
+
+import { readProductList, type Product } from './product';
+
+export type StoreCounts = { products: number; subscribers: number };
+
+/** One of the town's stores, alone (with `products`) or in lists. */
+export type Store = {
+  id: number;
+  name: string;
+  /** A free label of the store's trade, shown as it comes. */
+  category: string | null;
+  storeType: string | null;
+  /** Only "coming_soon" means anything to the app. */
+  status: string | null;
+  /** Null when the server does not say; any value other than true reads as closed. */
+  isOpen: boolean | null;
+  imageUrl: string | null;
+  logoUrl: string | null;
+  images: { url: string }[];
+  description: string | null;
+  openingTime: string | null;
+  closingTime: string | null;
+  deliveryAvailable: boolean;
+  /** Null when no delivery time is given (the server's 0 included). */
+  deliveryTimeMinutes: number | null;
+  /** Kilometres from the consumer. */
+  distance: number | null;
+  address: string | null;
+  phone: string | null;
+  _count: StoreCounts;
+  signals: string[];
+  products: Product[];
+};
+
+export type Category = {
+  id: number;
+  name: string;
+  slug: string;
+  /** An emoji, or null. */
+  icon: string | null;
+  /** The `storeType`s whose catalogues use the category. */
+  storeTypes: string[];
+};
+
+/** The server's commerce switches; anything but true is off. */
+export type PaymentConfig = {
+  paymentEnabled: boolean;
+  reelsCommerceEnabled: boolean;
+};
+
+function nonEmptyText(raw: unknown): string | null {
+  return typeof raw === 'string' && raw !== '' ? raw : null;
+}
+
+function readTexts(raw: unknown): string[] {
+  return Array.isArray(raw) ? raw.filter((item): item is string => typeof item === 'string') : [];
+}
+
+function readCount(raw: unknown): number {
+  const value = readNumber(raw);
+  return value !== null && value >= 0 ? value : 0;
+}
+
+function readCounts(raw: unknown): StoreCounts {
+  const fields: Fields = isFields(raw) ? raw : {};
+  return { products: readCount(fields.products), subscribers: readCount(fields.subscribers) };
+}
+
+function readOpen(raw: unknown): boolean | null {
+  if (raw === undefined || raw === null) return null;
+  return raw === true;
+}
+
+function readStoreImages(raw: unknown): { url: string }[] {
+  if (!Array.isArray(raw)) return [];
+  return raw.flatMap((image) =>
+    isFields(image) && typeof image.url === 'string' && image.url !== ''
+      ? [{ url: image.url }]
+      : [],
+  );
+}
+
+/** A store from any server answer; what is missing or malformed gets its default. */
+export function readStore(raw: unknown): Store {
+  const fields: Fields = isFields(raw) ? raw : {};
+  const minutes = readNumber(fields.deliveryTimeMinutes);
+  return {
+    id: readId(fields.id) ?? 0,
+    name: typeof fields.name === 'string' ? fields.name : '',
+    category: nonEmptyText(fields.category),
+    storeType: nonEmptyText(fields.storeType),
+    status: nonEmptyText(fields.status),
+    isOpen: readOpen(fields.isOpen),
+    imageUrl: nonEmptyText(fields.imageUrl),
+    logoUrl: nonEmptyText(fields.logoUrl),
+    images: readStoreImages(fields.images),
+    description: readText(fields.description),
+    openingTime: nonEmptyText(fields.openingTime),
+    closingTime: nonEmptyText(fields.closingTime),
+    deliveryAvailable: fields.deliveryAvailable === true,
+    deliveryTimeMinutes: minutes !== null && minutes > 0 ? minutes : null,
+    distance: readNumber(fields.distance),
+    address: nonEmptyText(fields.address),
+    phone: nonEmptyText(fields.phone),
+    _count: readCounts(fields._count),
+    signals: readTexts(fields.signals),
+    products: readProductList(fields.products),
+  };
+}
+
+/** The stores of a bare list answer; anything but a list gives none. */
+export function readStoreList(raw: unknown): Store[] {
+  return Array.isArray(raw) ? raw.filter(isFields).map(readStore) : [];
+}
+
+/** The stores of the feed's answer, under `stores`. */
+export function readStoresFeed(raw: unknown): Store[] {
+  return readStoreList(isFields(raw) ? raw.stores : undefined);
+}
+
+/** A store page of the pharmacy kind: by its type, or by a trade label that holds "pharma". */
+export function isPharmacy(store: Pick<Store, 'storeType' | 'category'>): boolean {
+  return store.storeType === 'pharmacy' || (store.category ?? '').toLowerCase().includes('pharma');
+}
+
+export function readCategory(raw: unknown): Category {
+  const fields: Fields = isFields(raw) ? raw : {};
+  return {
+    id: readId(fields.id) ?? 0,
+    name: typeof fields.name === 'string' ? fields.name : '',
+    slug: typeof fields.slug === 'string' ? fields.slug : '',
+    icon: nonEmptyText(fields.icon),
+    storeTypes: readTexts(fields.storeTypes),
+  };
+}
+
+/** The categories of a bare list answer; anything but a list gives none. */
+export function readCategoryList(raw: unknown): Category[] {
+  return Array.isArray(raw) ? raw.filter(isFields).map(readCategory) : [];
+}
+
+/** The categories that a store of `storeType` uses, in the server's order. */
+export function categoriesOfStoreType(categories: Category[], storeType: string): Category[] {
+  return categories.filter((category) => category.storeTypes.includes(storeType));
+}
+
+/** The switches of an answer: a switch it lacks is off, as are both for an answer that is no object. */
+export function readPaymentConfig(raw: unknown): PaymentConfig {
+  const fields: Fields = isFields(raw) ? raw : {};
+  return {
+    paymentEnabled: fields.paymentEnabled === true,
+    reelsCommerceEnabled: fields.reelsCommerceEnabled === true,
+  };
+}

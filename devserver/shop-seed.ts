@@ -1,0 +1,493 @@
+// The town's stores, their catalogues and the product categories the devserver starts with.
+// Products cover every way of pricing: by the piece, by weight (per kg, per half kilo, per
+// 250 g), by count (per piece, per dozen) and by the pack. No seeded record points at a picture:
+// /uploads holds only what was uploaded, and a missing file would only show as a broken image.
+
+export interface SeedSeller {
+  name: string;
+  whatsappNumber: string | null;
+  trustScore: number;
+  totalSales: number;
+}
+
+export interface SeedStore {
+  id: number;
+  name: string;
+  category: string;
+  storeType: string;
+  status: 'active' | 'coming_soon';
+  // null: the server does not say whether the store is open.
+  isOpen: boolean | null;
+  imageUrl: string | null;
+  logoUrl: string | null;
+  description: string;
+  openingTime: string | null;
+  closingTime: string | null;
+  deliveryAvailable: boolean;
+  deliveryTimeMinutes: number;
+  distance: number;
+  address: string;
+  phone: string;
+  subscribers: number;
+  signals: string[];
+  allowWhatsApp: boolean;
+  negotiationEnabled: boolean;
+  negotiationFloorPercent: number | null;
+  negotiationMaxRounds: number | null;
+  seller: SeedSeller;
+}
+
+export interface SeedProduct {
+  id: number;
+  storeId: number;
+  title: string;
+  description: string;
+  // Some prices go out as numeric text, as the real server sends them.
+  price: number | string;
+  status: 'available' | 'sold';
+  categoryId: number;
+  condition: 'new';
+  negotiationEnabled: boolean | null;
+  measurementType: 'fixed' | 'weight' | 'count' | 'pack';
+  pricingUnit: 'g' | 'kg' | 'piece' | 'dozen' | 'pack' | null;
+  pricingUnitQuantity: number | string | null;
+  minOrderQuantity: number | string | null;
+  stepQuantity: number | string | null;
+  quantity: number;
+  createdAt: string;
+}
+
+export interface SeedCategory {
+  id: number;
+  name: string;
+  slug: string;
+  icon: string | null;
+  storeTypes: string[];
+}
+
+export interface PaymentSwitches {
+  paymentEnabled: boolean;
+  reelsCommerceEnabled: boolean;
+}
+
+export interface ShopSeed {
+  stores: Map<number, SeedStore>;
+  products: Map<number, SeedProduct>;
+  categories: SeedCategory[];
+  paymentConfig: PaymentSwitches;
+}
+
+export const FRESH_MART_ID = 1;
+export const SANJEEVINI_ID = 2;
+export const KAVERI_WELLNESS_ID = 3;
+export const MALNAD_BAKERY_ID = 4;
+export const TUNGA_ELECTRONICS_ID = 5;
+export const HALVORA_ORGANICS_ID = 6;
+
+type StoreFields = Omit<
+  SeedStore,
+  | 'imageUrl'
+  | 'logoUrl'
+  | 'allowWhatsApp'
+  | 'negotiationEnabled'
+  | 'negotiationFloorPercent'
+  | 'negotiationMaxRounds'
+> &
+  Partial<SeedStore>;
+
+function store(fields: StoreFields): SeedStore {
+  return {
+    imageUrl: null,
+    logoUrl: null,
+    allowWhatsApp: true,
+    negotiationEnabled: false,
+    negotiationFloorPercent: null,
+    negotiationMaxRounds: null,
+    ...fields,
+  };
+}
+
+type ProductFields = Pick<SeedProduct, 'id' | 'storeId' | 'title' | 'price' | 'categoryId'> &
+  Partial<SeedProduct>;
+
+// A product sold by the piece unless its fields say otherwise.
+function product(fields: ProductFields): SeedProduct {
+  return {
+    description: '',
+    status: 'available',
+    condition: 'new',
+    negotiationEnabled: null,
+    measurementType: 'fixed',
+    pricingUnit: null,
+    pricingUnitQuantity: null,
+    minOrderQuantity: null,
+    stepQuantity: null,
+    quantity: 20,
+    createdAt: '2026-01-05T09:00:00.000Z',
+    ...fields,
+  };
+}
+
+const STORES: SeedStore[] = [
+  store({
+    id: FRESH_MART_ID,
+    name: 'Halvora Fresh Mart',
+    category: 'Groceries',
+    storeType: 'grocery',
+    status: 'active',
+    isOpen: true,
+    description: 'Vegetables from the Malnad farms every morning, staples and dairy.',
+    openingTime: '07:00',
+    closingTime: '21:30',
+    deliveryAvailable: true,
+    deliveryTimeMinutes: 30,
+    distance: 0.8,
+    address: '12 Market Road, Halvora',
+    phone: '+918023450101',
+    subscribers: 41,
+    signals: ['Fresh stock today', 'Delivers in 30 min', 'Popular in Halvora', 'Open late'],
+    seller: {
+      name: 'Ravi Hegde',
+      whatsappNumber: '+919900110001',
+      trustScore: 92,
+      totalSales: 1480,
+    },
+  }),
+  store({
+    id: SANJEEVINI_ID,
+    name: 'Sanjeevini Medicals',
+    category: 'Pharmacy',
+    storeType: 'pharmacy',
+    status: 'active',
+    isOpen: true,
+    description: 'Medicines, first aid and baby care, with a pharmacist on duty.',
+    openingTime: '08:00',
+    closingTime: '22:00',
+    deliveryAvailable: true,
+    deliveryTimeMinutes: 20,
+    distance: 1.4,
+    address: '3 Hospital Road, Halvora',
+    phone: '+918023450202',
+    subscribers: 27,
+    signals: ['Pharmacist on duty'],
+    seller: {
+      name: 'Dr. Meera Shetty',
+      whatsappNumber: '+919900110002',
+      trustScore: 97,
+      totalSales: 860,
+    },
+  }),
+  store({
+    id: KAVERI_WELLNESS_ID,
+    name: 'Kaveri Wellness',
+    // A pharmacy by its trade label, whatever its type.
+    category: 'Pharmacy and Wellness',
+    storeType: 'wellness',
+    status: 'active',
+    isOpen: true,
+    description: 'Ayurvedic remedies, vitamins and everyday medicines.',
+    openingTime: '09:00',
+    closingTime: '20:00',
+    deliveryAvailable: true,
+    deliveryTimeMinutes: 0,
+    distance: 2.3,
+    address: '48 Temple Street, Halvora',
+    phone: '+918023450303',
+    subscribers: 9,
+    signals: [],
+    seller: {
+      name: 'Kaveri Rao',
+      whatsappNumber: '+919900110003',
+      trustScore: 88,
+      totalSales: 210,
+    },
+  }),
+  store({
+    id: MALNAD_BAKERY_ID,
+    name: 'Malnad Bakery',
+    category: 'Bakery',
+    storeType: 'bakery',
+    status: 'active',
+    isOpen: false,
+    description: 'Breads and butter cookies baked before sunrise.',
+    openingTime: '06:00',
+    closingTime: '11:00',
+    deliveryAvailable: false,
+    deliveryTimeMinutes: 0,
+    distance: 0.35,
+    address: '7 Bus Stand Road, Halvora',
+    phone: '+918023450404',
+    subscribers: 63,
+    signals: ['Sold out by noon'],
+    allowWhatsApp: false,
+    seller: { name: 'Joseph D’Souza', whatsappNumber: null, trustScore: 81, totalSales: 3020 },
+  }),
+  store({
+    id: TUNGA_ELECTRONICS_ID,
+    name: 'Tunga Electronics',
+    category: 'Electronics',
+    storeType: 'electronics',
+    status: 'active',
+    isOpen: null,
+    description: 'Speakers, chargers and lighting. Make an offer on most items.',
+    openingTime: null,
+    closingTime: null,
+    deliveryAvailable: true,
+    deliveryTimeMinutes: 90,
+    distance: 3.1,
+    address: '21 Station Road, Halvora',
+    phone: '+918023450505',
+    subscribers: 15,
+    signals: ['Accepts offers'],
+    negotiationEnabled: true,
+    negotiationFloorPercent: 80,
+    negotiationMaxRounds: 2,
+    seller: {
+      name: 'Anil Kumar',
+      whatsappNumber: '+919900110005',
+      trustScore: 76,
+      totalSales: 340,
+    },
+  }),
+  store({
+    id: HALVORA_ORGANICS_ID,
+    name: 'Halvora Organics',
+    category: 'Organic Produce',
+    storeType: 'grocery',
+    status: 'coming_soon',
+    isOpen: null,
+    description: 'Certified organic produce from local farms. Opening soon.',
+    openingTime: null,
+    closingTime: null,
+    deliveryAvailable: false,
+    deliveryTimeMinutes: 0,
+    distance: 4.6,
+    address: 'Lake View Road, Halvora',
+    phone: '+918023450606',
+    subscribers: 112,
+    signals: ['Opening soon'],
+    seller: { name: 'Sahana Gowda', whatsappNumber: '+919900110006', trustScore: 0, totalSales: 0 },
+  }),
+];
+
+const PRODUCTS: SeedProduct[] = [
+  product({
+    id: 101,
+    storeId: FRESH_MART_ID,
+    title: 'Sona Masoori Rice 5 kg',
+    price: 450,
+    categoryId: 3,
+    quantity: 25,
+  }),
+  product({
+    id: 102,
+    storeId: FRESH_MART_ID,
+    title: 'Sunflower Oil 1 L',
+    price: '185',
+    categoryId: 3,
+    quantity: 2,
+  }),
+  product({
+    id: 103,
+    storeId: FRESH_MART_ID,
+    title: 'Tomatoes',
+    description: '[Fresh] Picked this morning',
+    price: 40,
+    categoryId: 1,
+    measurementType: 'weight',
+    pricingUnit: 'kg',
+    pricingUnitQuantity: 1,
+    minOrderQuantity: 0.25,
+    stepQuantity: 0.25,
+    quantity: 60,
+  }),
+  product({
+    id: 104,
+    storeId: FRESH_MART_ID,
+    title: 'Basmati Rice (loose)',
+    price: '85',
+    categoryId: 3,
+    measurementType: 'weight',
+    pricingUnit: 'kg',
+    pricingUnitQuantity: '0.5',
+    minOrderQuantity: '0.5',
+    stepQuantity: '0.5',
+    quantity: 40,
+  }),
+  product({
+    id: 105,
+    storeId: FRESH_MART_ID,
+    title: 'Country Eggs',
+    price: 8,
+    categoryId: 4,
+    measurementType: 'count',
+    pricingUnit: 'piece',
+    pricingUnitQuantity: 1,
+    minOrderQuantity: 6,
+    stepQuantity: 6,
+    quantity: 120,
+  }),
+  product({
+    id: 106,
+    storeId: FRESH_MART_ID,
+    title: 'Robusta Bananas',
+    price: 60,
+    categoryId: 2,
+    measurementType: 'count',
+    pricingUnit: 'dozen',
+    pricingUnitQuantity: 1,
+    stepQuantity: 0.5,
+    quantity: 15,
+  }),
+  product({
+    id: 107,
+    storeId: FRESH_MART_ID,
+    title: 'Toned Milk 500 ml',
+    price: 27,
+    categoryId: 4,
+    measurementType: 'pack',
+    pricingUnit: 'pack',
+    pricingUnitQuantity: 1,
+    quantity: 50,
+  }),
+  product({
+    id: 108,
+    storeId: FRESH_MART_ID,
+    title: 'Coriander Bunch',
+    price: 10,
+    categoryId: 1,
+    quantity: 0,
+  }),
+  product({
+    id: 201,
+    storeId: SANJEEVINI_ID,
+    title: 'Paracetamol 500 mg (15 tablets)',
+    description: '[Fever] For fever and body pain',
+    price: 32,
+    categoryId: 5,
+  }),
+  product({
+    id: 202,
+    storeId: SANJEEVINI_ID,
+    title: 'Cough Syrup 100 ml',
+    description: '[Dry Cough] Soothes throat irritation',
+    price: '98.50',
+    categoryId: 5,
+  }),
+  product({
+    id: 203,
+    storeId: SANJEEVINI_ID,
+    title: 'ORS Sachets',
+    description: 'Oral rehydration salts, orange flavour',
+    price: 22,
+    categoryId: 6,
+    measurementType: 'pack',
+    pricingUnit: 'pack',
+    pricingUnitQuantity: 1,
+    minOrderQuantity: 2,
+  }),
+  product({
+    id: 204,
+    storeId: SANJEEVINI_ID,
+    title: 'Crepe Bandage 10 cm',
+    price: 120,
+    categoryId: 6,
+    quantity: 4,
+  }),
+  product({
+    id: 301,
+    storeId: KAVERI_WELLNESS_ID,
+    title: 'Chyawanprash 500 g',
+    description: '[Ayurvedic] Herbal jam with amla',
+    price: 285,
+    categoryId: 7,
+  }),
+  product({
+    id: 302,
+    storeId: KAVERI_WELLNESS_ID,
+    title: 'Multivitamin Tablets (30)',
+    price: 349,
+    categoryId: 5,
+  }),
+  product({
+    id: 401,
+    storeId: MALNAD_BAKERY_ID,
+    title: 'Whole Wheat Bread',
+    price: 45,
+    categoryId: 8,
+  }),
+  product({
+    id: 402,
+    storeId: MALNAD_BAKERY_ID,
+    title: 'Butter Cookies',
+    price: 90,
+    categoryId: 9,
+    measurementType: 'weight',
+    pricingUnit: 'g',
+    pricingUnitQuantity: 250,
+    minOrderQuantity: 250,
+    stepQuantity: 250,
+  }),
+  product({
+    id: 403,
+    storeId: MALNAD_BAKERY_ID,
+    title: 'Plum Cake',
+    price: 220,
+    categoryId: 8,
+    status: 'sold',
+    quantity: 0,
+  }),
+  product({
+    id: 501,
+    storeId: TUNGA_ELECTRONICS_ID,
+    title: 'Bluetooth Speaker',
+    price: 1899,
+    categoryId: 10,
+    quantity: 5,
+  }),
+  product({
+    id: 502,
+    storeId: TUNGA_ELECTRONICS_ID,
+    title: 'USB-C Charger 25 W',
+    price: 1249,
+    categoryId: 10,
+    negotiationEnabled: false,
+  }),
+  product({
+    id: 503,
+    storeId: TUNGA_ELECTRONICS_ID,
+    title: 'LED Bulb 9 W',
+    price: 99,
+    categoryId: 10,
+    negotiationEnabled: true,
+    quantity: 1,
+  }),
+];
+
+const CATEGORIES: SeedCategory[] = [
+  { id: 1, name: 'Vegetables', slug: 'vegetables', icon: '🥦', storeTypes: ['grocery'] },
+  { id: 2, name: 'Fruits', slug: 'fruits', icon: '🍌', storeTypes: ['grocery'] },
+  { id: 3, name: 'Staples', slug: 'staples', icon: '🌾', storeTypes: ['grocery'] },
+  { id: 4, name: 'Dairy & Eggs', slug: 'dairy-eggs', icon: '🥚', storeTypes: ['grocery'] },
+  { id: 5, name: 'Medicines', slug: 'medicines', icon: '💊', storeTypes: ['pharmacy', 'wellness'] },
+  { id: 6, name: 'First Aid', slug: 'first-aid', icon: '🩹', storeTypes: ['pharmacy'] },
+  { id: 7, name: 'Ayurveda', slug: 'ayurveda', icon: '🌿', storeTypes: ['wellness', 'pharmacy'] },
+  { id: 8, name: 'Breads', slug: 'breads', icon: '🍞', storeTypes: ['bakery'] },
+  { id: 9, name: 'Cookies', slug: 'cookies', icon: '🍪', storeTypes: ['bakery'] },
+  { id: 10, name: 'Electronics', slug: 'electronics', icon: '📱', storeTypes: ['electronics'] },
+  // Categories of community ads; no store catalogue uses them.
+  { id: 11, name: 'Household', slug: 'household', icon: '🏠', storeTypes: [] },
+  { id: 12, name: 'Books', slug: 'books', icon: '📚', storeTypes: [] },
+  { id: 13, name: 'Vehicles', slug: 'vehicles', icon: '🚲', storeTypes: [] },
+  { id: 14, name: 'Rent to Let', slug: 'rent-to-let', icon: null, storeTypes: [] },
+];
+
+// Fresh copies on every call, so a reset undoes whatever the routes changed.
+export function createShopSeed(): ShopSeed {
+  return {
+    stores: new Map(STORES.map((item) => [item.id, structuredClone(item)])),
+    products: new Map(PRODUCTS.map((item) => [item.id, structuredClone(item)])),
+    categories: CATEGORIES.map((item) => structuredClone(item)),
+    paymentConfig: { paymentEnabled: true, reelsCommerceEnabled: true },
+  };
+}
