@@ -84,14 +84,15 @@ function matchesSearch(shop: ShopSeed, store: SeedStore, words: string[]): boole
 }
 
 export function registerStoreRoutes(app: FastifyInstance, context: AppContext): void {
-  // Public: none of these needs a signed-in consumer, so a token sent along is not checked.
-  app.get('/api/stores', async (request) => {
+  // Public: none of these needs a signed-in consumer, but a token sent along must be valid.
+  const options = { preHandler: app.optionalConsumer };
+  app.get('/api/stores', options, async (request) => {
     queryObject(request.query, []);
     const { shop } = context.state;
     return [...shop.stores.values()].map((store) => storeRecord(shop, store));
   });
 
-  app.get<{ Params: { id: string } }>('/api/stores/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/api/stores/:id', options, async (request) => {
     queryObject(request.query, []);
     const { shop } = context.state;
     const store = shop.stores.get(storeId(request.params.id));
@@ -103,7 +104,7 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
     };
   });
 
-  app.get('/api/categories', async (request) => {
+  app.get('/api/categories', options, async (request) => {
     const query = queryObject(request.query, ['storeType']);
     const storeType = optionalQueryText(query, 'storeType', { maxLength: MAX_STORE_TYPE_LENGTH });
     if (storeType !== undefined && storeType.trim() === '') {
@@ -115,7 +116,7 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
       : categories.filter((category) => category.storeTypes.includes(storeType));
   });
 
-  app.get('/api/intelligence/feed', async (request) => {
+  app.get('/api/intelligence/feed', options, async (request) => {
     const query = queryObject(request.query, ['section', 'search']);
     const section = optionalQueryText(query, 'section', { maxLength: 32 });
     if (section === undefined || section === '') throw new HttpError(400, 'section is required');

@@ -121,7 +121,7 @@ describe('store endpoints', () => {
     assert.match(String(kaveri?.category), /pharma/i);
   });
 
-  test('a token sent along does not matter to the public store endpoints', async () => {
+  test('the public endpoints take a valid token and refuse a bad one', async () => {
     const token = await login(app);
     const store = (await getJson(
       app,
@@ -129,8 +129,16 @@ describe('store endpoints', () => {
       bearer(token),
     )) as Json;
     assert.equal(store.name, 'Tunga Electronics');
-    const stale = (await getJson(app, '/api/stores', bearer('not-a-token'))) as Json[];
-    assert.ok(stale.length > 0);
+    for (const url of [
+      '/api/stores',
+      `/api/stores/${TUNGA_ELECTRONICS_ID}`,
+      '/api/categories',
+      '/api/intelligence/feed?section=stores',
+      '/api/payments/upi-config',
+    ]) {
+      const response = await app.inject({ url, headers: bearer('not-a-token') });
+      errorText(response, 401);
+    }
   });
 
   const refusedStores: [string, string, number, string][] = [
