@@ -1,15 +1,12 @@
 import { isFields, type Fields } from '@/records/isFields';
 import { readId } from '@/records/readId';
+import { readText } from '@/records/readText';
 
 import type { Consumer, ConsumerCounts, ConsumerRef } from './types';
 
 function readCount(raw: unknown): number {
   const value = typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : raw;
   return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
-
-function textOrNone(raw: unknown): string | null {
-  return typeof raw === 'string' ? raw : null;
 }
 
 function readCounts(raw: Fields): ConsumerCounts {
@@ -29,12 +26,12 @@ export function readConsumer(raw: unknown): Consumer | null {
     id,
     name: typeof raw.name === 'string' ? raw.name : '',
     email: typeof raw.email === 'string' ? raw.email : '',
-    phone: textOrNone(raw.phone),
+    phone: readText(raw.phone),
     emailVerified: raw.emailVerified === true,
-    alias: textOrNone(raw.alias),
-    bio: textOrNone(raw.bio),
-    photoUrl: textOrNone(raw.photoUrl),
-    serviceArea: textOrNone(raw.serviceArea),
+    alias: readText(raw.alias),
+    bio: readText(raw.bio),
+    photoUrl: readText(raw.photoUrl),
+    serviceArea: readText(raw.serviceArea),
   };
   if (Array.isArray(raw.serviceCategories)) {
     consumer.serviceCategories = raw.serviceCategories.filter(
@@ -51,7 +48,7 @@ export function readConsumerRef(raw: unknown): ConsumerRef | null {
   return {
     id: readId(raw.id) ?? 0,
     name: typeof raw.name === 'string' ? raw.name : '',
-    phone: textOrNone(raw.phone),
-    alias: textOrNone(raw.alias),
+    phone: readText(raw.phone),
+    alias: readText(raw.alias),
   };
 }

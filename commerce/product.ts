@@ -3,7 +3,7 @@ import type { ConsumerRef } from '@/auth/types';
 import { isFields, type Fields } from '@/records/isFields';
 import { readId } from '@/records/readId';
 import { readNumber } from '@/records/readNumber';
-import { readText } from '@/records/readText';
+import { readFilledText, readText } from '@/records/readText';
 
 import type { ProductPricing } from './measuredPricing';
 import type { Category } from './store';
@@ -77,10 +77,6 @@ export const DEFAULT_CURRENCY = 'INR';
 export const DEFAULT_NEGOTIATION_FLOOR_PERCENT = 70;
 export const DEFAULT_NEGOTIATION_MAX_ROUNDS = 3;
 
-function nonEmptyText(raw: unknown): string | null {
-  return typeof raw === 'string' && raw !== '' ? raw : null;
-}
-
 function readFlag(raw: unknown): boolean | null {
   return typeof raw === 'boolean' ? raw : null;
 }
@@ -146,7 +142,7 @@ function readProductCategory(raw: unknown): ProductCategory | null {
   return {
     id: readId(raw.id) ?? 0,
     name: typeof raw.name === 'string' ? raw.name : '',
-    icon: nonEmptyText(raw.icon),
+    icon: readFilledText(raw.icon),
   };
 }
 
@@ -162,7 +158,7 @@ export function readProduct(raw: unknown): Product {
     title: typeof fields.title === 'string' ? fields.title : '',
     description: readText(fields.description),
     price: readPrice(fields.price),
-    currency: nonEmptyText(fields.currency) ?? DEFAULT_CURRENCY,
+    currency: readFilledText(fields.currency) ?? DEFAULT_CURRENCY,
     images: readImages(fields.images),
     status: typeof fields.status === 'string' ? fields.status : '',
     productType: typeof fields.productType === 'string' ? fields.productType : '',
@@ -171,14 +167,14 @@ export function readProduct(raw: unknown): Product {
     seller: readSeller(fields.seller),
     consumer: readConsumerRef(fields.consumer),
     category: readProductCategory(fields.category),
-    condition: nonEmptyText(fields.condition),
+    condition: readFilledText(fields.condition),
     shippingAvailable: fields.shippingAvailable === true,
-    pickupAddress: nonEmptyText(fields.pickupAddress),
+    pickupAddress: readFilledText(fields.pickupAddress),
     createdAt: typeof fields.createdAt === 'string' ? fields.createdAt : '',
-    expiresAt: nonEmptyText(fields.expiresAt),
+    expiresAt: readFilledText(fields.expiresAt),
     negotiationEnabled: readFlag(fields.negotiationEnabled),
-    measurementType: nonEmptyText(fields.measurementType),
-    pricingUnit: nonEmptyText(fields.pricingUnit),
+    measurementType: readFilledText(fields.measurementType),
+    pricingUnit: readFilledText(fields.pricingUnit),
     pricingUnitQuantity: readMeasure(fields.pricingUnitQuantity),
     minOrderQuantity: readMeasure(fields.minOrderQuantity),
     stepQuantity: readMeasure(fields.stepQuantity),

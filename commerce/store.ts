@@ -1,7 +1,7 @@
 import { isFields, type Fields } from '@/records/isFields';
 import { readId } from '@/records/readId';
 import { readNumber } from '@/records/readNumber';
-import { readText } from '@/records/readText';
+import { readFilledText, readText } from '@/records/readText';
 
 import { readProductList, type Product } from './product';
 
@@ -52,10 +52,6 @@ export type PaymentConfig = {
   reelsCommerceEnabled: boolean;
 };
 
-function nonEmptyText(raw: unknown): string | null {
-  return typeof raw === 'string' && raw !== '' ? raw : null;
-}
-
 function readTexts(raw: unknown): string[] {
   return Array.isArray(raw) ? raw.filter((item): item is string => typeof item === 'string') : [];
 }
@@ -91,21 +87,21 @@ export function readStore(raw: unknown): Store {
   return {
     id: readId(fields.id) ?? 0,
     name: typeof fields.name === 'string' ? fields.name : '',
-    category: nonEmptyText(fields.category),
-    storeType: nonEmptyText(fields.storeType),
-    status: nonEmptyText(fields.status),
+    category: readFilledText(fields.category),
+    storeType: readFilledText(fields.storeType),
+    status: readFilledText(fields.status),
     isOpen: readOpen(fields.isOpen),
-    imageUrl: nonEmptyText(fields.imageUrl),
-    logoUrl: nonEmptyText(fields.logoUrl),
+    imageUrl: readFilledText(fields.imageUrl),
+    logoUrl: readFilledText(fields.logoUrl),
     images: readStoreImages(fields.images),
     description: readText(fields.description),
-    openingTime: nonEmptyText(fields.openingTime),
-    closingTime: nonEmptyText(fields.closingTime),
+    openingTime: readFilledText(fields.openingTime),
+    closingTime: readFilledText(fields.closingTime),
     deliveryAvailable: fields.deliveryAvailable === true,
     deliveryTimeMinutes: minutes !== null && minutes > 0 ? minutes : null,
     distance: readNumber(fields.distance),
-    address: nonEmptyText(fields.address),
-    phone: nonEmptyText(fields.phone),
+    address: readFilledText(fields.address),
+    phone: readFilledText(fields.phone),
     _count: readCounts(fields._count),
     signals: readTexts(fields.signals),
     products: readProductList(fields.products),
@@ -133,7 +129,7 @@ export function readCategory(raw: unknown): Category {
     id: readId(fields.id) ?? 0,
     name: typeof fields.name === 'string' ? fields.name : '',
     slug: typeof fields.slug === 'string' ? fields.slug : '',
-    icon: nonEmptyText(fields.icon),
+    icon: readFilledText(fields.icon),
     storeTypes: readTexts(fields.storeTypes),
   };
 }

@@ -1,6 +1,7 @@
 import { isFields } from './isFields';
 import { readId } from './readId';
 import { readNumber } from './readNumber';
+import { readFilledText, readText } from './readText';
 
 describe('isFields', () => {
   it.each<[unknown, boolean]>([
@@ -55,5 +56,18 @@ describe('readNumber', () => {
     [undefined, null],
   ])('%j reads %p', (raw, expected) => {
     expect(readNumber(raw)).toBe(expected);
+  });
+});
+
+describe('readText and readFilledText', () => {
+  it.each<[unknown, string | null, string | null]>([
+    ['Halvora', 'Halvora', 'Halvora'],
+    [' ', ' ', ' '],
+    ['', '', null],
+    [12, null, null],
+    [null, null, null],
+  ])('%j reads %p, and as filled text %p', (raw, text, filled) => {
+    expect(readText(raw)).toBe(text);
+    expect(readFilledText(raw)).toBe(filled);
   });
 });
