@@ -16,8 +16,15 @@ import { decodeJWT } from './decodeJWT';
 import { readConsumer } from './readConsumer';
 import type { Consumer, LoginResult, TokenPayload } from './types';
 
+/**
+ * One signed-in stretch: made anew by each sign-in and each restored sign-in, kept while the
+ * server confirms the consumer. Work that must happen once per sign-in keys on its identity.
+ */
+export type AuthSession = Readonly<{ consumerId: number }>;
+
 export type AuthState = {
   user: Consumer | null;
+  session: AuthSession | null;
   isAuthenticated: boolean;
   isLoading: boolean;
   login(email: string, password: string): Promise<LoginResult>;
@@ -29,6 +36,7 @@ const LOGIN_FAILED = 'Login failed';
 // Only reached by components rendered without the provider, such as isolated component tests.
 const SIGNED_OUT: AuthState = {
   user: null,
+  session: null,
   isAuthenticated: false,
   isLoading: false,
   login: async () => ({ success: false, error: LOGIN_FAILED }),
@@ -53,8 +61,15 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
+type SignedIn = { user: Consumer; session: AuthSession };
+
+const startSession = (user: Consumer): SignedIn => ({
+  user,
+  session: Object.freeze({ consumerId: user.id }),
+});
+
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [user, setUser] = useState<Consumer | null>(null);
+  const [signedIn, setSignedIn] = useState<SignedIn | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const mounted = useRef(false);
   const checkStarted = useRef(false);
@@ -74,7 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
     session.current += 1;
     api.setToken(token);
-    if (mounted.current) setUser(consumer);
+    if (mounted.current) setSignedIn(startSession(consumer));
     return { success: true };
   }, []);
 
@@ -89,7 +104,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     // A sign-in that completed meanwhile is newer than this sign-out.
     if (session.current !== mine) return;
     api.setToken(null);
-    if (mounted.current) setUser(null);
+    if (mounted.current) setSignedIn(null);
   }, []);
 
   useEffect(() => {
@@ -102,7 +117,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
       const signOut = () => {
         api.setToken(null);
-        setUser(null);
+        setSignedIn(null);
       };
 
       const check = async () => {
@@ -113,7 +128,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           api.setToken(null);
           return;
         }
-        setUser(provisionalConsumer(payload));
+        setSignedIn(startSession(provisionalConsumer(payload)));
 
         let answer: unknown;
         try {
@@ -124,7 +139,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         }
         if (!current()) return;
         const confirmed = readConsumer(isFields(answer) ? answer.consumer : undefined);
-        if (confirmed) setUser(confirmed);
+        // The same consumer, confirmed: the session goes on. Another id is another session.
+        if (confirmed) {
+          setSignedIn((previous) =>
+            previous && previous.user.id === confirmed.id
+              ? { user: confirmed, session: previous.session }
+              : startSession(confirmed),
+          );
+        }
       };
 
       check()
@@ -141,8 +163,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const value = useMemo<AuthState>(
-    () => ({ user, isAuthenticated: user !== null, isLoading, login, logout }),
-    [user, isLoading, login, logout],
+    () => ({
+      user: signedIn?.user ?? null,
+      session: signedIn?.session ?? null,
+      isAuthenticated: signedIn !== null,
+      isLoading,
+      login,
+      logout,
+    }),
+    [signedIn, isLoading, login, logout],
   );
 
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;

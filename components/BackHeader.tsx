@@ -3,12 +3,13 @@ import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { showTab } from '@/navigation/showTab';
 import { COLORS } from '@/theme/colors';
 
 // A screen opened straight from a link has nothing beneath it; back then leads to the shop.
 export function goBack(): void {
   if (router.canGoBack()) router.back();
-  else router.replace('/(tabs)/shop');
+  else showTab('shop');
 }
 
 type BackHeaderProps = {

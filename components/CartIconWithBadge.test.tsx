@@ -2,7 +2,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { router } from 'expo-router';
 import { View } from 'react-native';
 
-import { CARD_ROUTES } from '@/routes/_layout';
+import { CARD_ROUTES } from '@/navigation/routeTable';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { fetchFake } from '@/test/fetchFake';
 

@@ -7,7 +7,9 @@ import {
   routeForNotification,
 } from './handleNotificationTap';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() },
+}));
 
 const SHOP = { pathname: '/(tabs)/shop' };
 const PROFILE = { pathname: '/(tabs)/profile' };
@@ -260,12 +262,17 @@ describe('any tapped message', () => {
     );
   });
 
-  it('pushes exactly once and never throws', () => {
+  it('navigates exactly once and never throws', () => {
     fc.assert(
       fc.property(payloads, (data) => {
         jest.mocked(router.push).mockClear();
+        jest.mocked(router.dismissTo).mockClear();
         handleNotificationTap(data);
-        expect(router.push).toHaveBeenCalledTimes(1);
+        const calls = [
+          ...jest.mocked(router.push).mock.calls,
+          ...jest.mocked(router.dismissTo).mock.calls,
+        ];
+        expect(calls).toHaveLength(1);
       }),
       { numRuns: 300 },
     );
@@ -276,17 +283,29 @@ describe('handleNotificationTap', () => {
   beforeEach(() => {
     jest.mocked(router.push).mockClear();
     jest.mocked(router.replace).mockClear();
+    jest.mocked(router.dismissTo).mockClear();
   });
 
   it.each<[string, unknown, unknown]>([
     ['a store, with its id', { notifType: 'store_product', storeId: 12 }, store('12')],
     ['orders with a highlight', { path: '/orders/123?x=1' }, orderHighlight('123')],
-    ['a tab, by its type', { notifType: 'new_reel' }, '/(tabs)/reels'],
     ['orders without a highlight', { path: '/orders' }, '/orders'],
   ])('pushes %s exactly once, never replacing the screen', (_label, data, href) => {
     handleNotificationTap(data);
     expect(router.push).toHaveBeenCalledTimes(1);
     expect(router.push).toHaveBeenCalledWith(href);
     expect(router.replace).not.toHaveBeenCalled();
+    expect(router.dismissTo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['by its type', { notifType: 'new_reel' }, '/(tabs)/reels'],
+    ['by a path', { path: '/requests/5' }, '/(tabs)/requests'],
+    ['as the fallback', { notifType: 'unknown' }, '/(tabs)/shop'],
+  ])('shows a tab %s on the tab layout instead of pushing it', (_label, data, href) => {
+    handleNotificationTap(data);
+    expect(router.dismissTo).toHaveBeenCalledTimes(1);
+    expect(router.dismissTo).toHaveBeenCalledWith(href);
+    expect(router.push).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,9 @@
 import { router } from 'expo-router';
 
-export const KNOWN_NOTIFICATION_ROUTES = [
-  '/(tabs)/shop',
-  '/(tabs)/profile',
-  '/(tabs)/reels',
-  '/(tabs)/requests',
-  '/orders',
-  '/product/[id]',
-  '/store/[id]',
-  '/health-records',
-  '/notifications',
-] as const;
+import { tabOf, type NotificationPathname } from '@/navigation/routeTable';
+import { showTab } from '@/navigation/showTab';
 
-export type NotificationPathname = (typeof KNOWN_NOTIFICATION_ROUTES)[number];
+export { KNOWN_NOTIFICATION_ROUTES, type NotificationPathname } from '@/navigation/routeTable';
 
 export type NotificationRoute = {
   pathname: NotificationPathname;
@@ -141,8 +132,14 @@ export function routeForNotification(data: unknown): NotificationRoute {
   return rule ? rule(payload) : routeForPath(payload.path);
 }
 
-/** The tap listener the root layout installs: opens the message's screen over the current one. */
+/**
+ * The tap listener the root layout installs: a tab is shown on the one tab layout, any other
+ * screen opens over the current one.
+ */
 export function handleNotificationTap(data: unknown): void {
   const route = routeForNotification(data);
-  router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname);
+  const tab = tabOf(route.pathname);
+  if (tab) showTab(tab, route.params);
+  else
+    router.push(route.params ? { pathname: route.pathname, params: route.params } : route.pathname);
 }

@@ -6,37 +6,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
+import { AlertHost } from '@/components/AlertHost';
 import { setUpCrashReporter } from '@/components/crashReporting';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
 import { LanguageProvider } from '@/localisation/LanguageProvider';
+import { CARD_ROUTES } from '@/navigation/routeTable';
 import { handleNotificationTap } from '@/notifications/handleNotificationTap';
-import { AlertHost } from '@/platform/alerts';
 import { addTapListener } from '@/platform/push';
 
 // Runs once, when this unit loads, after both providers' units are in.
 setUpCrashReporter();
-
-// Every route opens as a card except sign-in, which comes up as a modal.
-export const CARD_ROUTES = [
-  'orders',
-  'order/[id]',
-  'store/[id]',
-  'product/[id]',
-  'subscribed-stores',
-  'health-records',
-  'invite',
-  'contributions',
-  'settings',
-  'reels-profile',
-  'edit-profile',
-  'my-ads',
-  'edit-ad',
-  'my-qr',
-  'language',
-  'notifications',
-  'feedback',
-  'my-requests',
-] as const;
 
 export default function RootLayout() {
   useEffect(() => addTapListener(handleNotificationTap), []);

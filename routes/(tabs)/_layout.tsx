@@ -1,11 +1,12 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Tabs } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { Tabs, useIsFocused } from 'expo-router';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useLanguage } from '@/localisation/LanguageProvider';
-import { registerForPushNotifications } from '@/notifications/registerForPushNotifications';
+import { setTabsInFront } from '@/navigation/showTab';
+import { registerPushForSession } from '@/notifications/registerPushForSession';
 import { COLORS } from '@/theme/colors';
 
 function ReelsButton() {
@@ -18,18 +19,18 @@ function ReelsButton() {
 
 export default function TabLayout() {
   const { t } = useLanguage();
-  const { isAuthenticated } = useAuth();
-  const wasAuthenticated = useRef(false);
+  const { session } = useAuth();
+  const inFront = useIsFocused();
 
-  // Registers on every sign-in (false to true), including a session restored at start.
   useEffect(() => {
-    const becameSignedIn = isAuthenticated && !wasAuthenticated.current;
-    wasAuthenticated.current = isAuthenticated;
-    if (!becameSignedIn) return;
-    registerForPushNotifications().catch((error: unknown) => {
-      console.log('[Push] Registration failed in TabLayout:', error);
-    });
-  }, [isAuthenticated]);
+    setTabsInFront(inFront);
+    return () => setTabsInFront(false);
+  }, [inFront]);
+
+  // Every sign-in, a restored one included, registers once, whatever the tab layouts do.
+  useEffect(() => {
+    if (session) registerPushForSession(session);
+  }, [session]);
 
   return (
     <Tabs

@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES } from '@/routes/_layout';
+import { CARD_ROUTES } from '@/navigation/routeTable';
 import { TOKEN_KEY } from '@/theme/config';
 import { crashReporterFake } from '@/test/fakes/crashReporter';
 import { pushFake } from '@/test/fakes/push';
