@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import type { AlertButton } from '@/platform/alertTypes';
+import type { AlertButton, PendingAlert } from '@/platform/alertTypes';
 
-export type { AlertButton } from '@/platform/alertTypes';
+export type { AlertButton, PendingAlert } from '@/platform/alertTypes';
 
 type ShownAlert = { title: string; message?: string; buttons?: AlertButton[] };
 
@@ -12,8 +12,13 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   shown.push({ title, message, buttons });
 }
 
-export function AlertHost(): null {
-  return null;
+// Tests read alerts from `alertsFake`; nothing waits for the app's own dialog.
+export function usePendingAlert(): PendingAlert | undefined {
+  return undefined;
+}
+
+export function answerAlert(_alert: PendingAlert, button: AlertButton): void {
+  button.onPress?.();
 }
 
 export const alertsFake = {
