@@ -1,6 +1,13 @@
-import { router } from 'expo-router';
-import { Fragment, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -8,6 +15,7 @@ import { isFields } from '@/records/isFields';
 import { readId } from '@/records/readId';
 import type { TranslationKey } from '@/localisation/catalogues';
 import { useLanguage } from '@/localisation/LanguageProvider';
+import { showTab } from '@/navigation/showTab';
 import { InputField } from '@/screens/auth/InputField';
 import { PasswordField } from '@/screens/auth/PasswordField';
 import { SubmitButton } from '@/screens/auth/SubmitButton';
@@ -15,6 +23,8 @@ import { api } from '@/server/api';
 import { COLORS } from '@/theme/colors';
 
 type Mode = 'login' | 'register' | 'verify' | 'forgot';
+// The fields a "next" key can lead to from the shared e-mail and password fields.
+type NextField = 'phone' | 'password' | 'referral';
 
 const RESEND_COOLDOWN_SECONDS = 60;
 const RETURN_TO_LOGIN_MS = 2000;
@@ -50,17 +60,20 @@ function subtitleOf(mode: Mode, verificationEmail: string): string {
   }
 }
 
-// Each footer is a row of plain texts and links, in the order shown.
-type FooterPart = { text: TranslationKey } | { link: TranslationKey; to: Mode; testID: string };
+// Each footer is a list of texts, each with its link; a pair never splits across lines.
+type FooterPair = { text: TranslationKey; link: TranslationKey; to: Mode; testID: string };
 
-const SIGN_UP: FooterPart = { link: 'auth.sign_up', to: 'register', testID: 'auth-link-sign-up' };
-const SIGN_IN: FooterPart = { link: 'auth.sign_in', to: 'login', testID: 'auth-link-sign-in' };
+const SIGN_UP = { link: 'auth.sign_up', to: 'register', testID: 'auth-link-sign-up' } as const;
+const SIGN_IN = { link: 'auth.sign_in', to: 'login', testID: 'auth-link-sign-in' } as const;
 
-const FOOTERS: Record<Mode, FooterPart[]> = {
-  login: [{ text: 'auth.no_account' }, SIGN_UP],
-  register: [{ text: 'auth.have_account' }, SIGN_IN],
-  verify: [{ text: 'auth.have_account' }, SIGN_IN],
-  forgot: [{ text: 'auth.no_account' }, SIGN_UP, { text: 'auth.remember_it' }, SIGN_IN],
+const FOOTERS: Record<Mode, FooterPair[]> = {
+  login: [{ text: 'auth.no_account', ...SIGN_UP }],
+  register: [{ text: 'auth.have_account', ...SIGN_IN }],
+  verify: [{ text: 'auth.have_account', ...SIGN_IN }],
+  forgot: [
+    { text: 'auth.no_account', ...SIGN_UP },
+    { text: 'auth.remember_it', ...SIGN_IN },
+  ],
 };
 
 function messageOf(error: unknown): string {
@@ -107,6 +120,15 @@ export default function AuthScreen() {
   // The countdown's own count, so a tap between a tick and its redraw sees the current value.
   const cooldownLeft = useRef(0);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Set from the first tap or action key to the end of its request, before any redraw,
+  // so a second one in between sends nothing.
+  const submitting = useRef(false);
+
+  const nameInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const referralInput = useRef<TextInput>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -154,7 +176,7 @@ export default function AuthScreen() {
     const result = await login(email.trim().toLowerCase(), password);
     if (!mounted.current) return;
     setLoading(false);
-    if (result.success) router.replace('/(tabs)/shop');
+    if (result.success) showTab('shop');
     else setError(result.error || 'Login failed');
   };
 
@@ -268,24 +290,54 @@ export default function AuthScreen() {
     forgot: handleForgotPassword,
   };
 
-  const emailField = (
+  // The button and the last field's action key both submit through here.
+  const submit = async () => {
+    if (submitting.current || loading) return;
+    submitting.current = true;
+    try {
+      await submitHandlers[mode]();
+    } finally {
+      submitting.current = false;
+    }
+  };
+  const onSubmit = () => void submit();
+
+  // A "next" key hands the keyboard to the field below.
+  const focusEmail = () => emailInput.current?.focus();
+  const focusPhone = () => phoneInput.current?.focus();
+  const focusPassword = () => passwordInput.current?.focus();
+  const focusReferral = () => referralInput.current?.focus();
+  const focusNext: Record<NextField, () => void> = {
+    phone: focusPhone,
+    password: focusPassword,
+    referral: focusReferral,
+  };
+
+  // The e-mail comes first in sign-in and last in the reset request.
+  const emailField = (next: NextField | null) => (
     <InputField
+      ref={emailInput}
       label="Email"
       value={email}
       onChangeText={setEmail}
       placeholder="you@example.com"
       keyboardType="email-address"
+      returnKeyType={next ? 'next' : 'send'}
+      onSubmitEditing={next ? focusNext[next] : onSubmit}
       testID="auth-email"
     />
   );
 
-  const passwordField = (label: string) => (
+  const passwordField = (label: string, next: NextField | null) => (
     <PasswordField
+      ref={passwordInput}
       label={label}
       value={password}
       onChangeText={setPassword}
       showPassword={showPassword}
       toggleShow={() => setShowPassword((shown) => !shown)}
+      returnKeyType={next ? 'next' : 'go'}
+      onSubmitEditing={next ? focusNext[next] : onSubmit}
       testID="auth-password"
     />
   );
@@ -295,11 +347,11 @@ export default function AuthScreen() {
       case 'login':
         return (
           <>
-            {emailField}
-            {passwordField('Password')}
+            {emailField('password')}
+            {passwordField('Password', null)}
             <Pressable
               onPress={() => switchMode('forgot')}
-              style={styles.forgot}
+              style={[styles.linkArea, styles.forgot]}
               accessibilityRole="link"
               testID="auth-link-forgot"
             >
@@ -311,31 +363,40 @@ export default function AuthScreen() {
         return (
           <>
             <InputField
+              ref={nameInput}
               label="Name"
               value={name}
               onChangeText={setName}
               placeholder="Your full name"
               autoCapitalize="words"
+              returnKeyType="next"
+              onSubmitEditing={focusEmail}
               testID="auth-name"
             />
-            {emailField}
+            {emailField('phone')}
             <InputField
+              ref={phoneInput}
               label="Phone (optional)"
               value={phone}
               onChangeText={setPhone}
               placeholder="10-digit phone number"
               keyboardType="phone-pad"
               maxLength={10}
+              returnKeyType="next"
+              onSubmitEditing={focusPassword}
               testID="auth-phone"
             />
-            {passwordField('Password (8+ chars, A-Z, a-z, 0-9)')}
+            {passwordField('Password (8+ chars, A-Z, a-z, 0-9)', 'referral')}
             <InputField
+              ref={referralInput}
               label="Referral code (optional)"
               value={referralCode}
               onChangeText={setReferralCode}
               placeholder="Enter referral code"
               autoCapitalize="characters"
               maxLength={10}
+              returnKeyType="go"
+              onSubmitEditing={onSubmit}
               testID="auth-referral"
             />
           </>
@@ -349,11 +410,13 @@ export default function AuthScreen() {
             placeholder="6-digit code"
             keyboardType="number-pad"
             maxLength={CODE_LENGTH}
+            returnKeyType="done"
+            onSubmitEditing={onSubmit}
             testID="auth-code"
           />
         );
       case 'forgot':
-        return emailField;
+        return emailField(null);
     }
   };
 
@@ -391,13 +454,13 @@ export default function AuthScreen() {
             <SubmitButton
               title={SUBMIT_TITLES[mode]}
               loading={loading}
-              onPress={() => void submitHandlers[mode]()}
+              onPress={onSubmit}
               testID="auth-submit"
             />
             {mode === 'verify' ? (
               <Pressable
                 onPress={() => void handleResendCode()}
-                style={styles.resend}
+                style={[styles.linkArea, styles.resend]}
                 accessibilityRole="link"
                 accessibilityState={{ disabled: cooldown > 0 }}
                 testID="auth-resend"
@@ -410,22 +473,18 @@ export default function AuthScreen() {
           </View>
 
           <View style={styles.footer}>
-            {FOOTERS[mode].map((part, index) => (
-              <Fragment key={index}>
-                {'text' in part ? (
-                  <Text style={[styles.footerText, index > 0 && styles.footerGap]}>
-                    {t(part.text)}
-                  </Text>
-                ) : (
-                  <Pressable
-                    onPress={() => switchMode(part.to)}
-                    accessibilityRole="link"
-                    testID={part.testID}
-                  >
-                    <Text style={styles.link}>{t(part.link)}</Text>
-                  </Pressable>
-                )}
-              </Fragment>
+            {FOOTERS[mode].map((pair) => (
+              <View key={pair.text} style={styles.footerPair} testID={`${pair.testID}-row`}>
+                <Text style={styles.footerText}>{t(pair.text)}</Text>
+                <Pressable
+                  onPress={() => switchMode(pair.to)}
+                  style={styles.linkArea}
+                  accessibilityRole="link"
+                  testID={pair.testID}
+                >
+                  <Text style={styles.link}>{t(pair.link)}</Text>
+                </Pressable>
+              </View>
             ))}
           </View>
         </ScrollView>
@@ -462,19 +521,21 @@ const styles = StyleSheet.create({
   successBox: { backgroundColor: SUCCESS_BACKGROUND },
   successText: { color: COLORS.success, fontSize: 14 },
   form: { gap: 16 },
-  forgot: { alignSelf: 'flex-end', marginTop: -6 },
+  // Links are small texts: pad them to a finger's 44 px (hitSlop does nothing on the web).
+  linkArea: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
+  forgot: { alignSelf: 'flex-end', marginTop: -16, marginBottom: -12 },
   link: { color: COLORS.primary, fontSize: 14, fontWeight: '600' },
-  resend: { alignSelf: 'center', paddingVertical: 4 },
+  resend: { alignSelf: 'center', paddingHorizontal: 8 },
   resendWaiting: { color: COLORS.gray400, fontSize: 14 },
+  // Pairs may wrap onto lines of their own; a text and its link stay together.
   footer: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    columnGap: 4,
-    rowGap: 6,
-    marginTop: 28,
+    columnGap: 8,
+    marginTop: 18,
   },
+  footerPair: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center' },
   footerText: { color: COLORS.gray500, fontSize: 14 },
-  footerGap: { marginLeft: 8 },
 });

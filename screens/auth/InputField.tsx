@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
@@ -10,8 +11,19 @@ export type InputFieldProps = {
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
   maxLength?: number;
+  /** The keyboard's action key: "next" moves on to another field, the others submit. */
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
   testID?: string;
 };
+
+// Moving to the next field keeps the keyboard up; the last field's key closes it as it submits.
+export function submitBehaviorOf(
+  returnKeyType: TextInputProps['returnKeyType'],
+): TextInputProps['submitBehavior'] {
+  return returnKeyType === 'next' ? 'submit' : 'blurAndSubmit';
+}
 
 export function InputField({
   label,
@@ -21,12 +33,16 @@ export function InputField({
   keyboardType = 'default',
   autoCapitalize = 'none',
   maxLength,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
   testID,
 }: InputFieldProps) {
   return (
     <View style={fieldStyles.field}>
       <Text style={fieldStyles.label}>{label}</Text>
       <TextInput
+        ref={ref}
         style={[fieldStyles.box, fieldStyles.input]}
         value={value}
         onChangeText={onChangeText}
@@ -36,6 +52,9 @@ export function InputField({
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
         maxLength={maxLength}
+        returnKeyType={returnKeyType}
+        submitBehavior={submitBehaviorOf(returnKeyType)}
+        onSubmitEditing={onSubmitEditing}
         accessibilityLabel={label}
         testID={testID}
       />

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 
-import { fieldStyles } from './InputField';
+import { fieldStyles, submitBehaviorOf } from './InputField';
 
 export type PasswordFieldProps = {
   label: string;
@@ -11,6 +12,9 @@ export type PasswordFieldProps = {
   onChangeText: (text: string) => void;
   showPassword: boolean;
   toggleShow: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  ref?: Ref<TextInput>;
   testID?: string;
 };
 
@@ -20,6 +24,9 @@ export function PasswordField({
   onChangeText,
   showPassword,
   toggleShow,
+  returnKeyType,
+  onSubmitEditing,
+  ref,
   testID,
 }: PasswordFieldProps) {
   return (
@@ -27,6 +34,7 @@ export function PasswordField({
       <Text style={fieldStyles.label}>{label}</Text>
       <View style={[fieldStyles.box, styles.row]}>
         <TextInput
+          ref={ref}
           style={[fieldStyles.input, styles.input]}
           value={value}
           onChangeText={onChangeText}
@@ -34,6 +42,9 @@ export function PasswordField({
           placeholderTextColor={COLORS.gray400}
           secureTextEntry={!showPassword}
           autoCorrect={false}
+          returnKeyType={returnKeyType}
+          submitBehavior={submitBehaviorOf(returnKeyType)}
+          onSubmitEditing={onSubmitEditing}
           accessibilityLabel={label}
           testID={testID}
         />

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { StyleSheet, TextInput } from 'react-native';
 
 import { CATALOGUES } from '@/localisation/catalogues';
 import { TOKEN_KEY } from '@/theme/config';
@@ -684,5 +685,191 @@ describe('password reset', () => {
     await press('auth-submit');
     expect(errorText()).toBe(text);
     expect(successText()).toBeNull();
+  });
+});
+
+describe("the keyboard's action key", () => {
+  // Each mode with its last field and a reply that keeps the screen in that mode,
+  // so the button and the key can be compared on one form.
+  it.each<[string, () => Promise<void>, string, string, FakeReply]>([
+    [
+      'sign-in',
+      async () => {
+        await openAuth();
+        type('auth-email', ' Demo@Halvora.in ');
+        type('auth-password', 'Halvora#2026');
+      },
+      'auth-password',
+      LOGIN,
+      { status: 400, json: { error: 'Invalid email or password' } },
+    ],
+    [
+      'registration',
+      async () => {
+        await openAuth();
+        await press('auth-link-sign-up');
+        fillRegister({ phone: '9845012346', referral: 'ASHA26' });
+      },
+      'auth-referral',
+      REGISTER,
+      { status: 409, json: { error: 'An account with this email already exists' } },
+    ],
+    [
+      'verification',
+      async () => {
+        await reachVerify();
+        type('auth-code', '482913');
+      },
+      'auth-code',
+      VERIFY,
+      { status: 400, json: { error: 'Invalid verification code' } },
+    ],
+    [
+      'reset request',
+      async () => {
+        await openAuth();
+        type('auth-email', 'Ravi@Halvora.in');
+        await press('auth-link-forgot');
+      },
+      'auth-email',
+      FORGOT,
+      OK,
+    ],
+  ])(
+    'on the last field of the %s form sends what the button sends',
+    async (_, open, last, path, reply) => {
+      fetchFake.on('POST', path, reply);
+      await open();
+      expect(screen.getByTestId(last).props.returnKeyType).not.toBe('next');
+
+      await press('auth-submit');
+      expect(bodiesTo(path)).toHaveLength(1);
+      fireEvent(screen.getByTestId(last), 'submitEditing');
+      await settle();
+
+      const [byButton, byKey, ...more] = bodiesTo(path);
+      expect(more).toEqual([]);
+      expect(byKey).toEqual(byButton);
+    },
+  );
+
+  it.each([
+    ['sign-in', [], ['auth-email', 'auth-password'], 'go'],
+    [
+      'registration',
+      ['auth-link-sign-up'],
+      ['auth-name', 'auth-email', 'auth-phone', 'auth-password', 'auth-referral'],
+      'go',
+    ],
+    ['reset request', ['auth-link-forgot'], ['auth-email'], 'send'],
+  ])('on the %s form moves through the fields in order', async (_, links, fields, lastKey) => {
+    await openAuth();
+    for (const link of links) await press(link);
+    const focus = jest.mocked(TextInput.prototype.focus);
+    for (const [index, field] of fields.entries()) {
+      const next = fields[index + 1];
+      const input = screen.getByTestId(field);
+      expect(input.props.returnKeyType).toBe(next === undefined ? lastKey : 'next');
+      if (next === undefined) continue;
+      // The keyboard stays up while it moves on.
+      expect(input.props.submitBehavior).toBe('submit');
+      focus.mockClear();
+      fireEvent(input, 'submitEditing');
+      const focused = focus.mock.contexts.map(
+        (instance) => (instance as { props?: { testID?: string } }).props?.testID,
+      );
+      expect(focused).toEqual([next]);
+    }
+    expect(fetchFake.requests).toHaveLength(0);
+  });
+
+  it('verification ends on its one field with "done"', async () => {
+    await reachVerify();
+    expect(screen.getByTestId('auth-code').props.returnKeyType).toBe('done');
+  });
+
+  it('sends nothing more while a request runs, by key or by button', async () => {
+    fetchFake.on('POST', LOGIN, () => pending());
+    await openAuth();
+    type('auth-email', 'demo@halvora.in');
+    type('auth-password', 'Halvora#2026');
+    fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+    await settle();
+    expect(screen.getByTestId('auth-submit-spinner')).toBeTruthy();
+    fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+    await press('auth-submit');
+    await settle();
+    expect(fetchFake.requestsTo('POST', LOGIN)).toHaveLength(1);
+  });
+
+  it('sends once when the key and the button land before the screen redraws', async () => {
+    fetchFake.on('POST', FORGOT, () => pending());
+    await openAuth();
+    type('auth-email', 'ravi@halvora.in');
+    await press('auth-link-forgot');
+    const onKey = screen.getByTestId('auth-email').props.onSubmitEditing as () => void;
+    // The button's host view answers a tap through onClick.
+    const onButton = screen.getByTestId('auth-submit').props.onClick as () => void;
+    await act(async () => {
+      onKey();
+      onKey();
+      onButton();
+    });
+    await settle();
+    expect(fetchFake.requestsTo('POST', FORGOT)).toHaveLength(1);
+  });
+
+  it('a refused form stays open to the key: the next press asks again', async () => {
+    fetchFake.on('POST', LOGIN, { status: 400, json: { error: 'Invalid email or password' } });
+    await openAuth();
+    type('auth-email', 'demo@halvora.in');
+    fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+    await settle();
+    expect(errorText()).toBe('Email and password are required');
+    type('auth-password', 'wrong');
+    fireEvent(screen.getByTestId('auth-password'), 'submitEditing');
+    await settle();
+    expect(errorText()).toBe('Invalid email or password');
+    expect(fetchFake.requestsTo('POST', LOGIN)).toHaveLength(1);
+  });
+});
+
+describe('touch areas of the links', () => {
+  const heightOf = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight;
+
+  it.each([
+    ['sign-in', [], ['auth-link-forgot', 'auth-link-sign-up']],
+    ['registration', ['auth-link-sign-up'], ['auth-link-sign-in']],
+    ['reset request', ['auth-link-forgot'], ['auth-link-sign-up', 'auth-link-sign-in']],
+  ])('on the %s form are at least 44 high', async (_, links, targets) => {
+    await openAuth();
+    for (const link of links) await press(link);
+    for (const target of targets) expect(heightOf(target)).toBeGreaterThanOrEqual(44);
+  });
+
+  it('the resend link is at least 44 high while it counts and after', async () => {
+    await reachVerify();
+    expect(heightOf('auth-resend')).toBeGreaterThanOrEqual(44);
+    expect(heightOf('auth-link-sign-in')).toBeGreaterThanOrEqual(44);
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(textIn('auth-resend')).toBe('Resend verification code');
+    expect(heightOf('auth-resend')).toBeGreaterThanOrEqual(44);
+  });
+
+  it('the reset footer keeps each link on the line of its text', async () => {
+    await openAuth();
+    await press('auth-link-forgot');
+    for (const [link, text] of [
+      ['auth-link-sign-up', "Don't have an account?"],
+      ['auth-link-sign-in', 'Remember it?'],
+    ] as const) {
+      const row = screen.getByTestId(`${link}-row`);
+      const style = StyleSheet.flatten(row.props.style);
+      expect(style.flexDirection).toBe('row');
+      expect(style.flexWrap).not.toBe('wrap');
+      expect(within(row).getByText(text)).toBeTruthy();
+      expect(within(row).getByTestId(link)).toBeTruthy();
+    }
   });
 });
