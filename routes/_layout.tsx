@@ -7,15 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '@/auth/AuthProvider';
 import { AlertHost } from '@/components/AlertHost';
-import { setUpCrashReporter } from '@/components/crashReporting';
 import { ErrorBoundary } from '@/components/ErrorBoundary';
+import { QueryProvider } from '@/data/QueryProvider';
 import { LanguageProvider } from '@/localisation/LanguageProvider';
 import { CARD_ROUTES } from '@/navigation/routeTable';
 import { handleNotificationTap } from '@/notifications/handleNotificationTap';
+import { setUpCrashReporter } from '@/platform/crashReporting';
 import { addTapListener } from '@/platform/push';
+import { CRASH_REPORTER_DSN, CRASH_REPORTER_ENVIRONMENT } from '@/theme/config';
 
 // Runs once, when this unit loads, after both providers' units are in.
-setUpCrashReporter();
+setUpCrashReporter(CRASH_REPORTER_DSN, CRASH_REPORTER_ENVIRONMENT);
 
 export default function RootLayout() {
   useEffect(() => addTapListener(handleNotificationTap), []);
@@ -26,16 +28,18 @@ export default function RootLayout() {
         <SafeAreaProvider>
           <LanguageProvider>
             <AuthProvider>
-              <StatusBar style="dark" />
-              <Stack screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="index" />
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
-                {CARD_ROUTES.map((name) => (
-                  <Stack.Screen key={name} name={name} options={{ presentation: 'card' }} />
-                ))}
-              </Stack>
-              <AlertHost />
+              <QueryProvider>
+                <StatusBar style="dark" />
+                <Stack screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="index" />
+                  <Stack.Screen name="(tabs)" />
+                  <Stack.Screen name="auth" options={{ presentation: 'modal' }} />
+                  {CARD_ROUTES.map((name) => (
+                    <Stack.Screen key={name} name={name} options={{ presentation: 'card' }} />
+                  ))}
+                </Stack>
+                <AlertHost />
+              </QueryProvider>
             </AuthProvider>
           </LanguageProvider>
         </SafeAreaProvider>

@@ -1,0 +1,100 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The first-load spinner, centred in the space the screen's content would take. */
+export function LoadingView({ testID }: { testID: string }) {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={COLORS.primary} testID={testID} />
+    </View>
+  );
+}
+
+/** A failed load: the screen's own text and a button that loads again. */
+export function FailureView({
+  message,
+  onRetry,
+  retryLabel = 'Retry',
+  testID,
+}: {
+  message: string;
+  onRetry: () => void;
+  retryLabel?: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Ionicons name="alert-circle-outline" size={56} color={COLORS.gray300} />
+      <Text style={styles.message}>{message}</Text>
+      <Pressable
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, styles.retry, pressed && styles.pressed]}
+        accessibilityRole="button"
+        testID={`${testID}-retry`}
+      >
+        <Text style={styles.retryText}>{retryLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Nothing to show: an icon, a title, an optional line and an optional way on. */
+export function EmptyView({
+  icon,
+  title,
+  subtitle,
+  action,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  action?: { label: string; icon?: IconName; onPress: () => void; testID: string };
+  testID: string;
+}) {
+  return (
+    <View style={styles.centre} testID={testID}>
+      <Ionicons name={icon} size={72} color={COLORS.gray300} />
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      {action ? (
+        <Pressable
+          onPress={action.onPress}
+          style={({ pressed }) => [styles.button, styles.action, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID={action.testID}
+        >
+          {action.icon ? <Ionicons name={action.icon} size={18} color={COLORS.white} /> : null}
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: { marginTop: 12, fontSize: 15, color: COLORS.gray600, textAlign: 'center' },
+  title: { marginTop: 16, fontSize: 20, fontWeight: '700', color: COLORS.gray900 },
+  subtitle: { marginTop: 8, fontSize: 14, color: COLORS.gray500, textAlign: 'center' },
+  button: {
+    marginTop: 24,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+  },
+  retry: { backgroundColor: COLORS.white, borderWidth: 1, borderColor: COLORS.primary },
+  retryText: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  action: { backgroundColor: COLORS.primary },
+  actionText: { fontSize: 15, fontWeight: '700', color: COLORS.white },
+  pressed: { opacity: 0.6 },
+});
