@@ -9,6 +9,7 @@ import {
   readStoreCart,
   readStoreCartLine,
   readStoredCarts,
+  removeStoredCart,
   storeCartKey,
   updateStoreCart,
   type StoreCartLine,
@@ -241,5 +242,37 @@ describe('updateStoreCart', () => {
     expect(await readStoreCart(7)).toEqual([{ productId: 2, quantity: 3 }]);
     await updateStoreCart(7, (current) => current);
     expect(keyValueStoreFake.values.get(KEY)).toBe(store([{ productId: 2, quantity: 3 }]));
+  });
+});
+
+describe('removeStoredCart', () => {
+  it.each([
+    ['store', '7', 'vorlin_store_cart_7'],
+    ['ads', 'ads', 'vorlin_product_cart'],
+    ['restaurant', 'r9', 'vorlin_cart_r9'],
+  ] as const)('removes the %s cart and leaves the others', async (type, id, key) => {
+    seed({ [key]: store([{ quantity: 1 }]), vorlin_cart_other: store([{ quantity: 1 }]) });
+    await removeStoredCart(type, id);
+    expect(keyValueStoreFake.values.has(key)).toBe(false);
+    expect(keyValueStoreFake.values.has('vorlin_cart_other')).toBe(true);
+  });
+
+  it('waits for a change of the cart already under way, so the change cannot bring it back', async () => {
+    seed({ vorlin_store_cart_7: store([{ productId: 1, quantity: 1 }]) });
+    const adding = updateStoreCart(7, (current) => [...current, { productId: 2, quantity: 1 }]);
+    const removing = removeStoredCart('store', '7');
+    await Promise.all([adding, removing]);
+    expect(keyValueStoreFake.values.has('vorlin_store_cart_7')).toBe(false);
+  });
+
+  it('fails when the store cannot remove the key, and the next change still runs', async () => {
+    seed({ vorlin_store_cart_7: store([{ productId: 1, quantity: 1 }]) });
+    keyValueStoreFake.failOnKey('remove', 'vorlin_store_cart_7');
+    await expect(removeStoredCart('store', '7')).rejects.toThrow();
+    expect(keyValueStoreFake.values.has('vorlin_store_cart_7')).toBe(true);
+    await updateStoreCart(7, () => [{ productId: 3, quantity: 2 }]);
+    expect(keyValueStoreFake.values.get('vorlin_store_cart_7')).toBe(
+      store([{ productId: 3, quantity: 2 }]),
+    );
   });
 });

@@ -185,9 +185,21 @@ export async function readStoreCart(storeId: string | number): Promise<StoreCart
 
 const pendingUpdates = new Map<string, Promise<unknown>>();
 
+// Work on one stored cart runs one after another, so two quick taps cannot write over each
+// other and a removal cannot be undone by a write that read the cart before it.
+function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const previous = pendingUpdates.get(key) ?? Promise.resolve();
+  const update = previous.catch(() => undefined).then(work);
+  pendingUpdates.set(key, update);
+  const forget = () => {
+    if (pendingUpdates.get(key) === update) pendingUpdates.delete(key);
+  };
+  update.then(forget, forget);
+  return update;
+}
+
 /**
- * Reads a store's cart, changes it and writes it back; an empty cart removes the key. Updates of
- * one cart run one after another, so two quick taps cannot write over each other. Fails, and
+ * Reads a store's cart, changes it and writes it back; an empty cart removes the key. Fails, and
  * leaves the stored value as it was, when reading, changing or writing fails.
  */
 export function updateStoreCart(
@@ -195,19 +207,16 @@ export function updateStoreCart(
   change: (lines: StoreCartLine[]) => StoreCartLine[],
 ): Promise<StoreCartLine[]> {
   const key = storeCartKey(storeId);
-  const previous = pendingUpdates.get(key) ?? Promise.resolve();
-  const update = previous
-    .catch(() => undefined)
-    .then(async () => {
-      const lines = change(await readStoreCart(storeId)).map(toStoredLine);
-      if (lines.length === 0) await removeValue(key);
-      else await setValue(key, JSON.stringify(lines));
-      return lines;
-    });
-  pendingUpdates.set(key, update);
-  const forget = () => {
-    if (pendingUpdates.get(key) === update) pendingUpdates.delete(key);
-  };
-  update.then(forget, forget);
-  return update;
+  return queued(key, async () => {
+    const lines = change(await readStoreCart(storeId)).map(toStoredLine);
+    if (lines.length === 0) await removeValue(key);
+    else await setValue(key, JSON.stringify(lines));
+    return lines;
+  });
+}
+
+/** Removes a whole cart, after any change of it already under way. */
+export function removeStoredCart(type: CartType, id: string): Promise<void> {
+  const key = cartKey(type, id);
+  return queued(key, () => removeValue(key));
 }

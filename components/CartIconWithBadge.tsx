@@ -1,12 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getTotalCartCount } from '@/commerce/carts';
+import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 import { COLORS } from '@/theme/colors';
-
-const HIT_SLOP = { top: 6, bottom: 6, left: 6, right: 6 };
 
 /** The badge text: the count, or "99+" above 99. */
 function formatBadgeCount(count: number): string {
@@ -26,28 +25,15 @@ export function CartIconWithBadge({
   iconColor?: string;
   size?: number;
 }) {
-  const [count, setCount] = useState(0);
-
-  useFocusEffect(
-    useCallback(() => {
-      // An answer that arrives after the screen lost focus again is dropped.
-      let focused = true;
-      getTotalCartCount().then(
-        (total) => {
-          if (focused) setCount(total);
-        },
-        () => undefined,
-      );
-      return () => {
-        focused = false;
-      };
-    }, []),
-  );
+  // One count per button: each screen's button reads on its own focus and drops a count that
+  // arrives after its screen lost focus again.
+  const queryKey = ['cart-badge', useId()];
+  const { data: count = 0 } = useQuery({ queryKey, queryFn: getTotalCartCount });
+  useReloadOnFocus(queryKey);
 
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={HIT_SLOP}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `Cart, ${count} items` : 'Cart'}
@@ -64,7 +50,7 @@ export function CartIconWithBadge({
 }
 
 const styles = StyleSheet.create({
-  button: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   badge: {
     position: 'absolute',

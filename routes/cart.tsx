@@ -1,145 +1,154 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router, useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildCartRow, formatCartRowSummary, type CartRow } from '@/commerce/cartRows';
-import { cartKey, readStoredCarts, type StoredCart } from '@/commerce/carts';
+import { readStoredCarts, removeStoredCart, type StoredCart } from '@/commerce/carts';
 import { readStore, type Store } from '@/commerce/store';
 import { BackHeader } from '@/components/BackHeader';
+import { EmptyView, LoadingView } from '@/components/ScreenStates';
+import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 import { useLanguage } from '@/localisation/LanguageProvider';
-import { removeValue } from '@/platform/keyValueStore';
+import { showTab } from '@/navigation/showTab';
 import { api } from '@/server/api';
+import { pathSegment } from '@/server/pathSegment';
 import { COLORS } from '@/theme/colors';
+
+const CARTS_KEY = ['cart-screen', 'carts'] as const;
+const STORES_KEY = ['cart-screen', 'store'] as const;
 
 // A store cart's lines carry neither the store's name nor its prices: both come from the store's
 // record. Only ids the app writes (decimal digits) are asked for.
+const isStoreId = (id: string) => /^[0-9]+$/.test(id);
+
 async function fetchStore(id: string): Promise<Store | null> {
-  if (!/^[0-9]+$/.test(id)) return null;
   try {
-    return readStore(await api.get(`/api/stores/${id}`));
+    return readStore(await api.get(`/api/stores/${pathSegment(id)}`));
   } catch {
     return null;
   }
 }
 
-async function buildRows(carts: StoredCart[]): Promise<CartRow[]> {
-  const stores = await Promise.all(
-    carts.map((cart) => (cart.type === 'store' ? fetchStore(cart.id) : Promise.resolve(null))),
-  );
-  return carts.map((cart, index) => buildCartRow(cart, stores[index] ?? null));
-}
-
 const rowKey = (row: Pick<CartRow, 'type' | 'id'>) => `${row.type}-${row.id}`;
+const NO_CARTS: StoredCart[] = [];
 
 export default function CartScreen() {
   const { t } = useLanguage();
-  const [rows, setRows] = useState<CartRow[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  // Bumped by every load, by leaving the screen and by a removal: an answer of an older load is
-  // then dropped (one that read a cart before its removal would bring its row back).
-  const generation = useRef(0);
+  const client = useQueryClient();
 
-  const loadCarts = useCallback(async () => {
-    const mine = ++generation.current;
-    let next: CartRow[];
-    try {
-      next = await buildRows(await readStoredCarts());
-    } catch {
-      // The keys could not be listed: the rows stay as they were.
-      if (mine === generation.current) setLoaded(true);
-      return;
-    }
-    if (mine !== generation.current) return;
-    setRows(next);
-    setLoaded(true);
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void loadCarts();
-      return () => {
-        generation.current += 1;
-      };
-    }, [loadCarts]),
+  // The carts are on the phone: they show at once, and each store fills in its row as it answers.
+  const carts = useQuery({ queryKey: CARTS_KEY, queryFn: readStoredCarts });
+  const stored = carts.data ?? NO_CARTS;
+  const storeIds = useMemo(
+    () => stored.filter((cart) => cart.type === 'store' && isStoreId(cart.id)).map((c) => c.id),
+    [stored],
+  );
+  const stores = useQueries({
+    queries: storeIds.map((id) => ({
+      queryKey: [...STORES_KEY, id],
+      queryFn: () => fetchStore(id),
+    })),
+  });
+  const storeById = new Map(storeIds.map((id, index) => [id, stores[index]?.data ?? null]));
+  const rows = stored.map((cart) =>
+    buildCartRow(cart, cart.type === 'store' ? (storeById.get(cart.id) ?? null) : null),
   );
 
-  const clearCart = useCallback(async (row: CartRow) => {
-    try {
-      await removeValue(cartKey(row.type, row.id));
-    } catch {
-      return;
-    }
-    generation.current += 1;
-    setRows((current) => current.filter((item) => rowKey(item) !== rowKey(row)));
-  }, []);
+  // Carts first, then the stores of the carts that are still there. A store that is new to the
+  // list loads by itself when its row appears, so only the ones not loading are asked again.
+  const reload = useCallback(async () => {
+    await client.refetchQueries({ queryKey: CARTS_KEY, type: 'active' });
+    await client.refetchQueries({
+      queryKey: STORES_KEY,
+      type: 'active',
+      predicate: (query) => query.state.fetchStatus !== 'fetching',
+    });
+  }, [client]);
+  useReloadOnFocus(CARTS_KEY, reload);
+
+  const clearCart = useCallback(
+    async (row: CartRow) => {
+      try {
+        await removeStoredCart(row.type, row.id);
+      } catch {
+        return;
+      }
+      const reading = client.isFetching({ queryKey: CARTS_KEY }) > 0;
+      client.setQueryData<StoredCart[]>(CARTS_KEY, (current) =>
+        current?.filter((cart) => rowKey(cart) !== rowKey(row)),
+      );
+      // A read that began before the removal may still hold the cart: read again instead.
+      if (reading) void client.refetchQueries({ queryKey: CARTS_KEY, type: 'active' });
+    },
+    [client],
+  );
 
   const openRow = (row: CartRow) => {
     if (row.type === 'store') router.push({ pathname: '/store/[id]', params: { id: row.id } });
-    else if (row.type === 'ads') router.push('/(tabs)/shop');
+    else if (row.type === 'ads') showTab('shop');
   };
 
-  const renderRow = ({ item }: { item: CartRow }) => (
-    <Pressable
-      onPress={item.type === 'restaurant' ? undefined : () => openRow(item)}
-      style={({ pressed }) => [
-        styles.card,
-        pressed && item.type !== 'restaurant' && styles.pressed,
-      ]}
-      accessibilityRole={item.type === 'restaurant' ? undefined : 'button'}
-      testID={`cart-row-${rowKey(item)}`}
-    >
-      <View style={styles.tile}>
-        <Ionicons
-          name={item.type === 'ads' ? 'pricetag-outline' : 'storefront-outline'}
-          size={22}
-          color={COLORS.primary}
-        />
-      </View>
-      <View style={styles.info}>
-        <Text style={styles.name} numberOfLines={1}>
-          {item.name}
-        </Text>
-        <Text style={styles.summary}>{formatCartRowSummary(item)}</Text>
-      </View>
-      <Pressable
-        onPress={() => void clearCart(item)}
-        style={({ pressed }) => [styles.trash, pressed && styles.pressed]}
-        hitSlop={6}
-        accessibilityRole="button"
-        accessibilityLabel={`Remove ${item.name}`}
-        testID={`cart-clear-${rowKey(item)}`}
-      >
-        <Ionicons name="trash-outline" size={16} color={COLORS.error} />
-      </Pressable>
-      <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} />
-    </Pressable>
-  );
-
-  let body;
-  if (!loaded) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator size="large" color={COLORS.primary} testID="cart-loading" />
-      </View>
-    );
-  } else if (rows.length === 0) {
-    body = (
-      <View style={styles.centre} testID="cart-empty">
-        <Ionicons name="cart-outline" size={72} color={COLORS.gray300} />
-        <Text style={styles.emptyTitle}>{t('cart.empty_short')}</Text>
-        <Text style={styles.emptySubtitle}>{t('cart.empty_subtitle')}</Text>
+  const renderRow = ({ item }: { item: CartRow }) => {
+    const opens = item.type !== 'restaurant';
+    return (
+      <View style={styles.card} testID={`cart-card-${rowKey(item)}`}>
         <Pressable
-          onPress={() => router.replace('/(tabs)/shop')}
-          style={({ pressed }) => [styles.browseButton, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="cart-browse-stores"
+          onPress={opens ? () => openRow(item) : undefined}
+          disabled={!opens}
+          style={({ pressed }) => [styles.open, pressed && opens && styles.pressed]}
+          accessibilityRole={opens ? 'button' : undefined}
+          testID={`cart-row-${rowKey(item)}`}
         >
-          <Ionicons name="storefront-outline" size={18} color={COLORS.white} />
-          <Text style={styles.browseText}>{t('cart.browse_stores')}</Text>
+          <View style={styles.tile}>
+            <Ionicons
+              name={item.type === 'ads' ? 'pricetag-outline' : 'storefront-outline'}
+              size={22}
+              color={COLORS.primary}
+            />
+          </View>
+          <View style={styles.info}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={styles.summary}>{formatCartRowSummary(item)}</Text>
+          </View>
+          {opens ? <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} /> : null}
+        </Pressable>
+        <Pressable
+          onPress={() => void clearCart(item)}
+          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${item.name}`}
+          testID={`cart-clear-${rowKey(item)}`}
+        >
+          <View style={styles.trash}>
+            <Ionicons name="trash-outline" size={16} color={COLORS.error} />
+          </View>
         </Pressable>
       </View>
+    );
+  };
+
+  let body;
+  if (carts.isPending) {
+    body = <LoadingView testID="cart-loading" />;
+  } else if (rows.length === 0) {
+    body = (
+      <EmptyView
+        testID="cart-empty"
+        icon="cart-outline"
+        title={t('cart.empty_short')}
+        subtitle={t('cart.empty_subtitle')}
+        action={{
+          label: t('cart.browse_stores'),
+          icon: 'storefront-outline',
+          onPress: () => showTab('shop'),
+          testID: 'cart-browse-stores',
+        }}
+      />
     );
   } else {
     body = (
@@ -163,13 +172,10 @@ export default function CartScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   list: { padding: 16, gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
     backgroundColor: COLORS.white,
     borderRadius: 16,
     borderWidth: 1,
@@ -179,6 +185,17 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.05,
     shadowRadius: 4,
     elevation: 1,
+  },
+  open: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 14,
+    paddingLeft: 14,
+    paddingRight: 4,
+    borderTopLeftRadius: 16,
+    borderBottomLeftRadius: 16,
   },
   pressed: { opacity: 0.6 },
   tile: {
@@ -192,6 +209,8 @@ const styles = StyleSheet.create({
   info: { flex: 1, gap: 4 },
   name: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
   summary: { fontSize: 13, color: COLORS.gray500 },
+  // The touch area is 48 px; the round button drawn inside it stays small.
+  clear: { width: 48, height: 48, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   trash: {
     width: 32,
     height: 32,
@@ -201,17 +220,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   footer: { marginTop: 8, textAlign: 'center', fontSize: 12, color: COLORS.gray400 },
-  emptyTitle: { marginTop: 16, fontSize: 20, fontWeight: '700', color: COLORS.gray900 },
-  emptySubtitle: { marginTop: 8, fontSize: 14, color: COLORS.gray500, textAlign: 'center' },
-  browseButton: {
-    marginTop: 24,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: COLORS.primary,
-  },
-  browseText: { fontSize: 15, fontWeight: '700', color: COLORS.white },
 });

@@ -1,13 +1,16 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { StyleSheet } from 'react-native';
 
 import { CATALOGUES } from '@/localisation/catalogues';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
-import { fetchFake, pending } from '@/test/fetchFake';
+import { deferred, fetchFake } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
 
 const settle = () => act(async () => {});
+
+afterEach(() => jest.restoreAllMocks());
 
 const MART = {
   id: 1,
@@ -102,13 +105,50 @@ describe('cart screen', () => {
     expect(fetchFake.requests.map((request) => request.path)).toEqual(['/api/stores/1']);
   });
 
-  it('shows a spinner until the first load ends', async () => {
-    fetchFake.on('GET', '/api/stores/1', () => pending());
-    seed({ vorlin_store_cart_1: MART_CART });
+  it('shows a spinner only while the carts on the phone are read', async () => {
+    seed({ vorlin_product_cart: [{ price: 10 }] });
+    const keyValueStore = require('@/platform/keyValueStore');
+    let release: (keys: string[]) => void = () => undefined;
+    jest
+      .spyOn(keyValueStore, 'listKeys')
+      .mockImplementationOnce(() => new Promise<string[]>((resolve) => (release = resolve)));
     renderRoute('/cart');
     await settle();
     expect(screen.getByTestId('cart-loading')).toBeTruthy();
     expect(screen.queryByTestId('cart-empty')).toBeNull();
+    await act(async () => release(['vorlin_product_cart']));
+    expect(screen.queryByTestId('cart-loading')).toBeNull();
+    expect(rowText('ads', 'ads', '1 item · ₹10')).toBeTruthy();
+  });
+
+  it('shows the stored carts at once and fills in each store as it answers', async () => {
+    const mart = deferred();
+    const bakery = deferred();
+    fetchFake.once('GET', '/api/stores/1', () => mart.promise);
+    fetchFake.once('GET', '/api/stores/2', () => bakery.promise);
+    seed({
+      vorlin_store_cart_1: MART_CART,
+      vorlin_store_cart_2: [{ productId: 201, quantity: 2 }],
+      vorlin_product_cart: [{ price: 10 }],
+    });
+    renderRoute('/cart');
+    await screen.findByTestId('cart-row-store-1');
+    expect(screen.queryByTestId('cart-loading')).toBeNull();
+    expect(rowText('store', '1', 'Store')).toBeTruthy();
+    expect(rowText('store', '1', '4 items')).toBeTruthy();
+    expect(rowText('store', '2', '2 items')).toBeTruthy();
+    expect(rowText('ads', 'ads', '1 item · ₹10')).toBeTruthy();
+
+    await act(async () =>
+      bakery.resolve({
+        json: { id: 2, name: 'Kadamba Bakery', products: [{ id: 201, price: 30 }] },
+      }),
+    );
+    expect(rowText('store', '2', 'Kadamba Bakery')).toBeTruthy();
+    expect(rowText('store', '2', '2 items · ₹60')).toBeTruthy();
+    expect(rowText('store', '1', 'Store')).toBeTruthy();
+    await act(async () => mart.resolve({ json: MART }));
+    expect(rowText('store', '1', '4 items · ₹1105')).toBeTruthy();
   });
 
   it('clears a cart without asking, and shows the empty view after the last one', async () => {
@@ -203,24 +243,64 @@ describe('cart screen', () => {
     expect(screen.queryByTestId('cart-loading')).toBeNull();
   });
 
-  it('drops a load that read a cart before it was cleared', async () => {
-    const mart = { json: MART };
-    fetchFake.on('GET', '/api/stores/1', mart);
-    seed({ vorlin_store_cart_1: MART_CART, vorlin_cart_r1: [{ quantity: 1 }] });
+  it('finishes a reload during which a cart was cleared', async () => {
+    fetchFake.once('GET', '/api/stores/1', { json: MART });
+    fetchFake.once('GET', '/api/stores/2', { json: { id: 2, name: 'Old Bakery', products: [] } });
+    seed({
+      vorlin_store_cart_1: MART_CART,
+      vorlin_store_cart_2: [{ productId: 201, quantity: 1 }],
+    });
     renderRoute('/cart');
-    await screen.findByTestId('cart-row-store-1');
+    await screen.findByText('Old Bakery');
     act(() => router.push('/orders'));
     await screen.findByTestId('orders-screen');
-    // The reload on return waits for the store while the cart is cleared.
-    let answer: (reply: typeof mart) => void = () => undefined;
-    fetchFake.once('GET', '/api/stores/1', () => new Promise((resolve) => (answer = resolve)));
+    // The reload on return waits for the stores while the first cart is cleared.
+    const mart = deferred();
+    const bakery = deferred();
+    fetchFake.once('GET', '/api/stores/1', () => mart.promise);
+    fetchFake.once('GET', '/api/stores/2', () => bakery.promise);
     act(() => router.back());
     await settle();
     fireEvent.press(screen.getByTestId('cart-clear-store-1'));
     await settle();
-    await act(async () => answer(mart));
+    await act(async () => mart.resolve({ json: MART }));
+    await act(async () =>
+      bakery.resolve({ json: { id: 2, name: 'Kadamba Bakery', products: [] } }),
+    );
     expect(screen.queryByTestId('cart-row-store-1')).toBeNull();
+    expect(rowText('store', '2', 'Kadamba Bakery')).toBeTruthy();
+    expect(keyValueStoreFake.values.has('vorlin_store_cart_1')).toBe(false);
+  });
+
+  it('does not bring back a cart that a read still under way had found', async () => {
+    seed({ vorlin_product_cart: [{ price: 10 }], vorlin_cart_r1: [{ quantity: 1 }] });
+    renderRoute('/cart');
+    await screen.findByTestId('cart-row-ads-ads');
+    act(() => router.push('/orders'));
+    await screen.findByTestId('orders-screen');
+    const keyValueStore = require('@/platform/keyValueStore');
+    let release: (keys: string[]) => void = () => undefined;
+    jest
+      .spyOn(keyValueStore, 'listKeys')
+      .mockImplementationOnce(() => new Promise<string[]>((resolve) => (release = resolve)));
+    act(() => router.back());
+    await settle();
+    fireEvent.press(screen.getByTestId('cart-clear-ads-ads'));
+    await settle();
+    await act(async () => release(['vorlin_product_cart', 'vorlin_cart_r1']));
+    expect(screen.queryByTestId('cart-row-ads-ads')).toBeNull();
     expect(row('restaurant', 'r1')).toBeTruthy();
+  });
+
+  it('keeps the clear button beside the row, never inside its touch area', async () => {
+    seed({ vorlin_product_cart: [{ price: 10 }] });
+    renderRoute('/cart');
+    const opener = await screen.findByTestId('cart-row-ads-ads');
+    const clear = screen.getByTestId('cart-clear-ads-ads');
+    expect(within(opener).queryByTestId('cart-clear-ads-ads')).toBeNull();
+    const size = StyleSheet.flatten(clear.props.style);
+    expect(size.width).toBeGreaterThanOrEqual(44);
+    expect(size.height).toBeGreaterThanOrEqual(44);
   });
 
   it('takes its texts from the chosen language', async () => {
