@@ -1,5 +1,6 @@
 // Answers the app's fetch calls by method and path, so tests run through the
-// real client. Unexpected requests fail loudly instead of hanging.
+// real client. Unexpected requests fail loudly instead of hanging, and a queued
+// reply no request took fails the test: the request it stood for never went.
 
 export type RecordedRequest = {
   method: string;
@@ -22,6 +23,10 @@ type Route = { method: string; path: string; responder: Responder; once: boolean
 
 const routes: Route[] = [];
 const requests: RecordedRequest[] = [];
+// "METHOD path" of queued replies a test means to leave, for requests that may not come.
+const mayStayUnused = new Set<string>();
+
+const keyOf = (method: string, path: string) => `${method.toUpperCase()} ${path}`;
 
 function headersOf(init: RequestInit | undefined): Record<string, string> {
   const out: Record<string, string> = {};
@@ -116,6 +121,27 @@ export const fetchFake = {
     register(method, path, responder, true);
     return fetchFake;
   },
+  /** Lets the test end with queued replies for this method and path still unused. */
+  allowUnused(method: string, path: string) {
+    mayStayUnused.add(keyOf(method, path));
+    return fetchFake;
+  },
+  /** Throws, naming each one, when a queued reply was never used. */
+  assertAllUsed(): void {
+    const left = new Map<string, number>();
+    for (const route of routes) {
+      const key = keyOf(route.method, route.path);
+      if (route.once && !route.used && !mayStayUnused.has(key)) {
+        left.set(key, (left.get(key) ?? 0) + 1);
+      }
+    }
+    if (left.size === 0) return;
+    const list = [...left].map(([key, count]) => (count > 1 ? `${key} (${count}×)` : key));
+    throw new Error(
+      `fetchFake: queued replies never used: ${list.join(', ')}. Drop the reply, make sure ` +
+        'its request is sent, or call fetchFake.allowUnused(method, path).',
+    );
+  },
   requestsTo(method: string, path: string): RecordedRequest[] {
     return requests.filter((request) =>
       matches(
@@ -143,5 +169,6 @@ export function deferred(): { promise: Promise<FakeReply>; resolve(reply: FakeRe
 export function resetFetch(): void {
   routes.length = 0;
   requests.length = 0;
+  mayStayUnused.clear();
   global.fetch = jest.fn(fakeFetchImpl) as unknown as typeof fetch;
 }

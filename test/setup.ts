@@ -7,7 +7,7 @@ import { locationFake } from './fakes/location';
 import { pushFake } from './fakes/push';
 import { recorderFake } from './fakes/recorder';
 import { secureStoreFake } from './fakes/secureStore';
-import { resetFetch } from './fetchFake';
+import { fetchFake, resetFetch } from './fetchFake';
 
 // Every test runs against the fakes of the phone services, never the modules.
 jest.mock('@/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
@@ -35,4 +35,9 @@ beforeEach(async () => {
   crashReporterFake.reset();
   locationFake.reset();
   resetFetch();
+});
+
+afterEach(() => {
+  // A queued reply left over means a request the test counted on was never sent.
+  fetchFake.assertAllUsed();
 });
