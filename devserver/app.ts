@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -10,19 +11,10 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { RevocationList, registerAuth } from './auth.ts';
 import { createContext, type AppContext } from './context.ts';
 import { describeError } from './errors.ts';
-import { registerAddressRoutes } from './routes/addresses.ts';
-import { registerAuthRoutes } from './routes/auth.ts';
-import { registerPlacesRoutes } from './routes/places.ts';
-import { registerPaymentRoutes } from './routes/payments.ts';
-import { registerPushRoutes } from './routes/push.ts';
-import { registerStoreRoutes } from './routes/stores.ts';
-import { registerTestRoutes } from './routes/test-hooks.ts';
-import {
-  DEFAULT_UPLOAD_LIMITS,
-  registerUploadRoutes,
-  type UploadLimits,
-} from './routes/uploads.ts';
-import { DEFAULT_VOICE_LIMITS, registerVoiceRoutes, type VoiceLimits } from './routes/voice.ts';
+import { demoLog, failureLine, registerRequestLog, SILENT_LOG, type LogSink } from './log.ts';
+import { ROUTE_MODULES, TEST_ROUTE_MODULES } from './routes/index.ts';
+import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './routes/uploads.ts';
+import { DEFAULT_VOICE_LIMITS, type VoiceLimits } from './routes/voice.ts';
 
 export interface ServerOptions {
   demoEmail: string;
@@ -35,7 +27,10 @@ export interface ServerOptions {
   uploadDir?: string | undefined;
   // Adds /api/__test__/* for browser tests.
   testRoutes?: boolean | undefined;
+  // One line per request, and the e-mail codes the devserver cannot mail.
   logger?: boolean | undefined;
+  // Where that log goes; stdout when unset.
+  logStream?: LogSink | undefined;
   tokenTtlSeconds?: number | undefined;
   uploadLimits?: Partial<UploadLimits> | undefined;
   voiceLimits?: Partial<VoiceLimits> | undefined;
@@ -66,6 +61,16 @@ function wantsAppShell(request: FastifyRequest): boolean {
   if (isServerPath(pathname)) return false;
   // Browsers navigating send text/html; scripts and images asking for a missing file get a 404.
   return (request.headers.accept ?? '').includes('text/html');
+}
+
+// The web export puts a content hash in the names of its scripts and assets
+// (`entry-<hash>.js`, `Ionicons.<hash>.ttf`): new content always comes under a new name.
+const HASHED_NAME = /[.-][0-9a-f]{16,}\.[0-9a-z]+$/i;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+function isInside(root: string, path: string): boolean {
+  const rest = relative(root, path);
+  return rest !== '' && !rest.startsWith('..') && !isAbsolute(rest);
 }
 
 function positiveInteger(value: number, name: string): number {
@@ -117,10 +122,22 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webRoot = existingDirectory(options.webRoot);
   const hasAppShell = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
 
-  const app = Fastify({
-    logger: options.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] }
-      : false,
+  // Fastify's own logger stays off: its records carry headers. The demo log is plain lines.
+  const app = Fastify({ logger: false });
+  const log = options.logger ? demoLog(options.logStream ?? process.stdout) : SILENT_LOG;
+  if (options.logger) registerRequestLog(app, log);
+
+  // The app sends `Content-Type: application/json` on every request, also on a DELETE or POST
+  // without a body: an empty body is no body, which each route judges by its own rules.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
   });
 
   if (ownsUploadDir) {
@@ -135,13 +152,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     tokenTtlSeconds,
     revoked: new RevocationList(),
     uploadDir,
+    uploadLimits,
+    voiceLimits,
+    log,
     sentCodes: options.testRoutes ? new Map() : null,
   });
   app.decorate('vorlin', context);
 
   app.setErrorHandler((error, request, reply) => {
     const answer = describeError(error);
-    if (answer.statusCode >= 500) request.log.error({ err: error }, 'request failed');
+    if (answer.statusCode >= 500) log.line(failureLine(error));
     return reply.code(answer.statusCode).headers(answer.headers).send({ error: answer.message });
   });
 
@@ -158,11 +178,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.code(404).send({ error: NOT_FOUND_TEXT });
   });
 
+  // Before every route: it hooks into each route as the route is added. Answers only; request
+  // bodies are read as sent.
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(fastifyMultipart);
   if (webRoot !== undefined) {
     await app.register(fastifyStatic, {
       root: webRoot,
       allowedPath: (pathname) => !isServerPath(pathname),
+      cacheControl: false,
+      // Hashed files are kept for good; the rest (index.html above all) is checked every time.
+      setHeaders: (response, path) => {
+        if (!isInside(webRoot, path)) return;
+        response.setHeader(
+          'Cache-Control',
+          HASHED_NAME.test(basename(path)) ? IMMUTABLE : 'no-cache',
+        );
+      },
     });
   } else {
     // Only for reply.sendFile, which serves uploads.
@@ -170,15 +202,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   registerAuth(app, context);
-  registerAuthRoutes(app, context);
-  registerPushRoutes(app, context);
-  registerAddressRoutes(app, context);
-  registerPlacesRoutes(app);
-  registerUploadRoutes(app, context, uploadLimits);
-  registerVoiceRoutes(app, voiceLimits);
-  registerStoreRoutes(app, context);
-  registerPaymentRoutes(app, context);
-  if (options.testRoutes) registerTestRoutes(app, context);
+  const modules = options.testRoutes ? [...ROUTE_MODULES, ...TEST_ROUTE_MODULES] : ROUTE_MODULES;
+  for (const register of modules) register(app, context);
 
   return app;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
-import type { Consumer } from './seed.ts';
+import type { Consumer } from './seed/accounts.ts';
 import { signToken, TokenError, verifyToken, type TokenClaims } from './tokens.ts';
 
 export interface Authentication {

@@ -1,5 +1,8 @@
 import type { RevocationList } from './auth.ts';
-import { createSeed, type SeedSettings, type SeedState } from './seed.ts';
+import type { DemoLog } from './log.ts';
+import type { UploadLimits } from './routes/uploads.ts';
+import type { VoiceLimits } from './routes/voice.ts';
+import { createSeed, type SeedSettings, type SeedState } from './seed/createSeed.ts';
 
 // Shared by the route modules. `state` is replaced on reset, so read it through the context at
 // request time instead of keeping a reference to it.
@@ -10,6 +13,10 @@ export interface AppContext {
   readonly tokenTtlSeconds: number;
   readonly revoked: RevocationList;
   readonly uploadDir: string;
+  readonly uploadLimits: UploadLimits;
+  readonly voiceLimits: VoiceLimits;
+  // Silent unless the request log is on; the demo reads e-mail codes from it.
+  readonly log: DemoLog;
   // The last e-mail code sent to each address, for browser tests to read back; null unless the
   // test routes are on, so a demo or real run keeps no code in the clear.
   readonly sentCodes: Map<string, string> | null;

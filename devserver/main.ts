@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { buildServer, MIN_JWT_SECRET_LENGTH } from './app.ts';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './seed.ts';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './seed/accounts.ts';
 
 // Loopback only: this server holds demo credentials and test hooks, so it is never exposed.
 const HOST = '127.0.0.1';

@@ -1,71 +1,258 @@
 import { HttpError } from './errors.ts';
 
-// Small guards for JSON bodies. Hand-written rather than JSON Schema because Fastify's schema
-// validation coerces types (a number e-mail would silently become a string).
+// The one set of guards for what a request carries: its JSON body, its route parameters and its
+// query. Hand-written rather than JSON Schema because Fastify's schema validation coerces types
+// (a number e-mail would silently become a string). Every failure is a 400 with a text the app
+// can show as it is.
 
-export function bodyObject(body: unknown, expected: string): Record<string, unknown> {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, `Request body must be a JSON object with ${expected}`);
-  }
-  return body as Record<string, unknown>;
-}
+export type Fields = Record<string, unknown>;
 
 export interface StringRule {
   maxLength: number;
 }
 
+export interface TextRule {
+  // Leave out where the route words its own length rule.
+  maxLength?: number;
+  // Passwords are kept as typed; everything else is trimmed.
+  trim?: boolean;
+}
+
+export interface IntegerRule {
+  min: number;
+  max: number;
+}
+
+function invalid(message: string): HttpError {
+  return new HttpError(400, message);
+}
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isBlank(value: unknown): boolean {
+  return (
+    value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  );
+}
+
+function listOf(names: readonly string[]): string {
+  return names.join(', ');
+}
+
+function checkChoice<T extends string>(value: string, name: string, allowed: readonly T[]): T {
+  const found = allowed.find((choice) => choice === value);
+  if (found === undefined) throw invalid(`${name} must be one of: ${listOf(allowed)}`);
+  return found;
+}
+
+function checkInteger(value: number, name: string, rule: IntegerRule): number {
+  if (!Number.isSafeInteger(value) || value < rule.min || value > rule.max) {
+    throw invalid(`${name} must be a whole number from ${rule.min} to ${rule.max}`);
+  }
+  return value;
+}
+
+// --- JSON bodies. A write sent without a body arrives here as undefined.
+
+export function bodyObject(body: unknown, expected: string): Fields {
+  if (!isFields(body)) throw invalid(`Request body must be a JSON object with ${expected}`);
+  return body;
+}
+
 // Reads the named string fields; absent or blank ones are reported together.
 export function requiredStrings<K extends string>(
-  body: Record<string, unknown>,
+  body: Fields,
   rules: Readonly<Record<K, StringRule>>,
 ): Record<K, string> {
   const keys = Object.keys(rules) as K[];
-  const missing = keys.filter((key) => {
-    const value = body[key];
-    return (
-      value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-    );
-  });
+  const missing = keys.filter((key) => isBlank(body[key]));
   if (missing.length > 0) {
-    throw new HttpError(
-      400,
-      `${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} required`,
-    );
+    throw invalid(`${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} required`);
   }
   const values = {} as Record<K, string>;
   for (const key of keys) {
     const value = body[key];
-    if (typeof value !== 'string') throw new HttpError(400, `${key} must be a string`);
-    if (value.length > rules[key].maxLength) throw new HttpError(400, `${key} is too long`);
+    if (typeof value !== 'string') throw invalid(`${key} must be a string`);
+    if (value.length > rules[key].maxLength) throw invalid(`${key} is too long`);
     values[key] = value;
   }
   return values;
 }
 
-// Query strings: a parameter the endpoint does not know is refused rather than ignored, so a
-// misspelt name shows up at once.
-export function queryObject(query: unknown, allowed: readonly string[]): Record<string, unknown> {
-  const fields =
-    typeof query === 'object' && query !== null ? (query as Record<string, unknown>) : {};
+// A text field that may be left out: absent, null or blank all count as not given.
+export function optionalString(body: Fields, key: string, rule: TextRule = {}): string | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw invalid(`${key} must be a string`);
+  if (value.trim() === '') return undefined;
+  const text = rule.trim === false ? value : value.trim();
+  if (rule.maxLength !== undefined && text.length > rule.maxLength) {
+    throw invalid(`${key} is too long`);
+  }
+  return text;
+}
+
+// A record's id: a positive integer, never numeric text.
+export function requiredId(body: Fields, key: string): number {
+  const value = body[key];
+  if (value === undefined || value === null) throw invalid(`${key} is required`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
+    throw invalid(`${key} must be a positive integer`);
+  }
+  return value;
+}
+
+export function optionalInteger(body: Fields, key: string, rule: IntegerRule): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number') {
+    throw invalid(`${key} must be a whole number from ${rule.min} to ${rule.max}`);
+  }
+  return checkInteger(value, key, rule);
+}
+
+export function requiredInteger(body: Fields, key: string, rule: IntegerRule): number {
+  const value = optionalInteger(body, key, rule);
+  if (value === undefined) throw invalid(`${key} is required`);
+  return value;
+}
+
+export function optionalBoolean(body: Fields, key: string): boolean | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'boolean') throw invalid(`${key} must be true or false`);
+  return value;
+}
+
+export function requiredBoolean(body: Fields, key: string): boolean {
+  const value = optionalBoolean(body, key);
+  if (value === undefined) throw invalid(`${key} is required`);
+  return value;
+}
+
+// One of a fixed set of words, such as a platform or a record's kind.
+export function requiredChoice<T extends string>(
+  body: Fields,
+  key: string,
+  allowed: readonly T[],
+): T {
+  const value = body[key];
+  if (isBlank(value)) throw invalid(`${key} is required`);
+  if (typeof value !== 'string') throw invalid(`${key} must be a string`);
+  return checkChoice(value, key, allowed);
+}
+
+// A field whose only value is fixed by the endpoint, such as `type: "email"`.
+export function requiredLiteral(body: Fields, key: string, expected: string): void {
+  if (body[key] !== expected) throw invalid(`${key} must be "${expected}"`);
+}
+
+// --- Query strings. A parameter the endpoint does not know is refused rather than ignored, so
+// a misspelt name shows up at once; an endpoint without parameters passes an empty list.
+
+export function queryObject(query: unknown, allowed: readonly string[]): Fields {
+  const fields = isFields(query) ? query : {};
   const unknown = Object.keys(fields).filter((name) => !allowed.includes(name));
   if (unknown.length > 0) {
-    throw new HttpError(
-      400,
-      `Unknown query parameter${unknown.length > 1 ? 's' : ''}: ${unknown.join(', ')}`,
-    );
+    throw invalid(`Unknown query parameter${unknown.length > 1 ? 's' : ''}: ${listOf(unknown)}`);
   }
   return fields;
 }
 
-// One text parameter; a repeated one arrives as a list and is refused.
+// One text parameter, as sent; a repeated one arrives as a list and is refused.
 export function optionalQueryText(
-  query: Record<string, unknown>,
+  query: Fields,
   name: string,
   rule: StringRule,
 ): string | undefined {
   const value = query[name];
   if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `${name} must be given once`);
-  if (value.length > rule.maxLength) throw new HttpError(400, `${name} is too long`);
+  if (typeof value !== 'string') throw invalid(`${name} must be given once`);
+  if (value.length > rule.maxLength) throw invalid(`${name} is too long`);
   return value;
+}
+
+// A single, non-blank text parameter, trimmed.
+export function requiredQueryText(
+  query: Fields,
+  name: string,
+  rule: StringRule & { minLength?: number },
+): string {
+  const value = query[name];
+  if (isBlank(value)) throw invalid(`${name} is required`);
+  if (typeof value !== 'string') throw invalid(`${name} must be given once`);
+  const text = value.trim();
+  if (rule.minLength !== undefined && text.length < rule.minLength) {
+    throw invalid(`${name} must be at least ${rule.minLength} characters`);
+  }
+  if (text.length > rule.maxLength) throw invalid(`${name} is too long`);
+  return text;
+}
+
+const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
+
+// A decimal number such as a coordinate; no exponents, hex or "Infinity".
+export function requiredQueryNumber(
+  query: Fields,
+  name: string,
+  range: { min: number; max: number },
+): number {
+  const raw = requiredQueryText(query, name, { maxLength: 64 });
+  const value = DECIMAL.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isFinite(value)) throw invalid(`${name} must be a number`);
+  if (value < range.min || value > range.max) {
+    throw invalid(`${name} must be between ${range.min} and ${range.max}`);
+  }
+  return value;
+}
+
+export function optionalQueryChoice<T extends string>(
+  query: Fields,
+  name: string,
+  allowed: readonly T[],
+): T | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw invalid(`${name} must be given once`);
+  return checkChoice(value, name, allowed);
+}
+
+export function requiredQueryChoice<T extends string>(
+  query: Fields,
+  name: string,
+  allowed: readonly T[],
+): T {
+  const value = query[name];
+  if (value === undefined || value === '') throw invalid(`${name} is required`);
+  if (typeof value !== 'string') throw invalid(`${name} must be given once`);
+  return checkChoice(value, name, allowed);
+}
+
+// --- Route parameters: decimal text in the path.
+
+function routeParam(params: unknown, name: string): string {
+  const value = isFields(params) ? params[name] : undefined;
+  // Only a route without that parameter gets here; the router fills in every named one.
+  if (typeof value !== 'string') throw new Error(`route has no :${name} parameter`);
+  return value;
+}
+
+// `label` names the record for the text, e.g. "Store id must be a positive integer".
+export function routeId(params: unknown, name: string, label: string): number {
+  const raw = routeParam(params, name);
+  const id = /^[0-9]{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!Number.isSafeInteger(id) || id < 1) throw invalid(`${label} must be a positive integer`);
+  return id;
+}
+
+export function routeInteger(params: unknown, name: string, rule: IntegerRule): number {
+  const raw = routeParam(params, name);
+  const value = /^-?[0-9]{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
+  return checkInteger(value, name, rule);
+}
+
+export function routeText(params: unknown, name: string): string {
+  return routeParam(params, name);
 }

@@ -1,9 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-import type { FastifyBaseLogger } from 'fastify';
-
 import type { AppContext } from './context.ts';
-import type { Consumer } from './seed.ts';
+import type { Consumer } from './seed/accounts.ts';
 
 export const CODE_LENGTH = 6;
 export const CODE_TTL_MS = 10 * 60 * 1000;
@@ -18,12 +16,12 @@ export function newCode(): string {
   return String(randomInt(0, 10 ** CODE_LENGTH)).padStart(CODE_LENGTH, '0');
 }
 
-// The devserver sends no mail: the log line stands in for the e-mail (shown when the logger is
-// on, as in the demo), and with the test routes on the code is also kept for read-back.
+// The devserver sends no mail: a line of the request log stands in for the e-mail (shown when
+// the log is on, as in the demo), and with the test routes on the code is also kept for
+// read-back.
 export function sendVerificationCode(
   context: AppContext,
   consumer: Consumer,
-  log: FastifyBaseLogger,
   now: number = Date.now(),
 ): void {
   const code = newCode();
@@ -35,7 +33,7 @@ export function sendVerificationCode(
     attemptsLeft: CODE_ATTEMPTS,
   });
   context.sentCodes?.set(consumer.email, code);
-  log.info({ consumerId: consumer.id }, `verification code for ${consumer.email}: ${code}`);
+  context.log.line(`verification code for ${consumer.email}: ${code}`);
 }
 
 export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted';

@@ -6,13 +6,20 @@ import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { buildServer } from '../devserver/app.ts';
-import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../devserver/seed.ts';
+import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../devserver/seed/accounts.ts';
 
 const ROOT = path.resolve(__dirname, '..');
 
 // The web build has its server address baked in, so journeys serve it on the
-// port it was built for.
-export const E2E_PORT = Number(process.env.E2E_PORT ?? '8765');
+// port it was built for: scripts/run-tests.mjs picks a free one for both.
+function journeyPort(value: string | undefined): number {
+  if (value === undefined || value === '') return 8765;
+  const port = /^\d{1,5}$/.test(value) ? Number(value) : Number.NaN;
+  if (!(port >= 1 && port <= 65535)) throw new Error(`E2E_PORT must be 1-65535, got "${value}"`);
+  return port;
+}
+
+export const E2E_PORT = journeyPort(process.env.E2E_PORT);
 export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
 
 export const DEMO_EMAIL = DEFAULT_DEMO_EMAIL;

@@ -10,11 +10,19 @@ import {
   findConsumerByEmail,
   newConsumer,
   normalizeEmail,
+  type AccountsSeed,
   type Consumer,
-  type SeedState,
-} from '../seed.ts';
+} from '../seed/accounts.ts';
 import { nowInSeconds } from '../tokens.ts';
-import { bodyObject, requiredStrings } from '../validate.ts';
+import {
+  bodyObject,
+  optionalString,
+  queryObject,
+  requiredId,
+  requiredLiteral,
+  requiredStrings,
+  type Fields,
+} from '../validate.ts';
 import { CODE_LENGTH, checkVerificationCode, sendVerificationCode } from '../verification.ts';
 
 // One text for an unknown e-mail and a wrong password, so the answer does not reveal which.
@@ -53,28 +61,6 @@ const MAX_NAME_LENGTH = 100;
 const MAX_PASSWORD_LENGTH = 1024;
 const MAX_REFERRAL_LENGTH = 10;
 
-// A text field that may be left out: absent, null or blank all count as not given.
-function optionalText(body: Record<string, unknown>, key: string): string | undefined {
-  const value = body[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `${key} must be a string`);
-  const trimmed = value.trim();
-  return trimmed === '' ? undefined : trimmed;
-}
-
-function readConsumerId(body: Record<string, unknown>): number {
-  const value = body.consumerId;
-  if (value === undefined || value === null) throw new HttpError(400, 'consumerId is required');
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw new HttpError(400, 'consumerId must be a positive integer');
-  }
-  return value;
-}
-
-function requireType(body: Record<string, unknown>, expected: string): void {
-  if (body.type !== expected) throw new HttpError(400, `type must be "${expected}"`);
-}
-
 interface Registration {
   name: string;
   email: string;
@@ -82,11 +68,11 @@ interface Registration {
   phone: string | undefined;
 }
 
-function readRegistration(body: Record<string, unknown>): Registration {
-  const name = optionalText(body, 'name');
-  const email = optionalText(body, 'email');
+function readRegistration(body: Fields): Registration {
+  const name = optionalString(body, 'name');
+  const email = optionalString(body, 'email');
   // The password is kept as typed; only a blank one counts as missing.
-  const password = optionalText(body, 'password') === undefined ? undefined : String(body.password);
+  const password = optionalString(body, 'password', { trim: false });
   if (name === undefined || email === undefined || password === undefined) {
     throw new HttpError(400, REGISTER_TEXTS.required);
   }
@@ -101,17 +87,17 @@ function readRegistration(body: Record<string, unknown>): Registration {
   if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
     throw new HttpError(400, REGISTER_TEXTS.passwordClasses);
   }
-  const phone = optionalText(body, 'phone');
+  const phone = optionalString(body, 'phone');
   if (phone !== undefined && !/^\d{10}$/.test(phone))
     throw new HttpError(400, REGISTER_TEXTS.phone);
-  const referralCode = optionalText(body, 'referralCode');
+  const referralCode = optionalString(body, 'referralCode');
   if (referralCode !== undefined && referralCode.length > MAX_REFERRAL_LENGTH) {
     throw new HttpError(400, REGISTER_TEXTS.referralCode);
   }
   return { name, email: normalizeEmail(email), password, phone };
 }
 
-function nextConsumerId(state: SeedState): number {
+function nextConsumerId(state: AccountsSeed): number {
   let highest = 0;
   for (const id of state.consumers.keys()) highest = Math.max(highest, id);
   return highest + 1;
@@ -129,6 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   const decoyHash = hashPassword(randomBytes(16).toString('hex'));
 
   app.post('/api/auth/consumer-login', async (request, reply) => {
+    queryObject(request.query, []);
     const body = bodyObject(request.body, 'email and password');
     const { email, password } = requiredStrings(body, {
       email: { maxLength: 254 },
@@ -149,6 +136,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   });
 
   app.post('/api/auth/consumer-register', async (request, reply) => {
+    queryObject(request.query, []);
     const body = bodyObject(request.body, 'name, email and password');
     const registration = readRegistration(body);
     if (findConsumerByEmail(context.state, registration.email)) {
@@ -171,26 +159,28 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     });
     state.consumers.set(consumer.id, consumer);
     state.passwordHashes.set(consumer.id, hash);
-    sendVerificationCode(context, consumer, request.log);
+    sendVerificationCode(context, consumer);
 
     reply.code(201).header('Cache-Control', 'no-store');
     return { consumer };
   });
 
   app.post('/api/auth/send-verification', async (request) => {
+    queryObject(request.query, []);
     const body = bodyObject(request.body, 'consumerId and type');
-    const consumerId = readConsumerId(body);
-    requireType(body, 'email');
+    const consumerId = requiredId(body, 'consumerId');
+    requiredLiteral(body, 'type', 'email');
     const consumer = consumerToVerify(context, consumerId);
-    sendVerificationCode(context, consumer, request.log);
+    sendVerificationCode(context, consumer);
     return { success: true };
   });
 
   app.post('/api/auth/verify-email', async (request) => {
+    queryObject(request.query, []);
     const body = bodyObject(request.body, 'consumerId, type and code');
-    const consumerId = readConsumerId(body);
-    requireType(body, 'email');
-    const code = optionalText(body, 'code');
+    const consumerId = requiredId(body, 'consumerId');
+    requiredLiteral(body, 'type', 'email');
+    const code = optionalString(body, 'code');
     if (code === undefined) throw new HttpError(400, 'code is required');
     const consumer = consumerToVerify(context, consumerId);
     // A malformed code costs no attempt: it cannot be anyone's code.
@@ -217,21 +207,24 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   // No reset mail goes out from the devserver; the answer is the same for every address so it
   // cannot be used to find out who has an account.
   app.post('/api/auth/forgot-password', async (request) => {
+    queryObject(request.query, []);
     const body = bodyObject(request.body, 'email and type');
-    const email = optionalText(body, 'email');
+    const email = optionalString(body, 'email');
     if (email === undefined) throw new HttpError(400, 'email is required');
     if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) {
       throw new HttpError(400, REGISTER_TEXTS.email);
     }
-    requireType(body, 'consumer');
+    requiredLiteral(body, 'type', 'consumer');
     return { success: true, message: RESET_SENT_TEXT };
   });
 
-  app.get('/api/auth/consumer-profile', { preHandler: app.requireConsumer }, async (request) => ({
-    consumer: signedIn(request).consumer,
-  }));
+  app.get('/api/auth/consumer-profile', { preHandler: app.requireConsumer }, async (request) => {
+    queryObject(request.query, []);
+    return { consumer: signedIn(request).consumer };
+  });
 
   app.post('/api/auth/logout', { preHandler: app.requireConsumer }, async (request) => {
+    queryObject(request.query, []);
     context.revoked.revoke(signedIn(request).claims, nowInSeconds());
     return { success: true };
   });

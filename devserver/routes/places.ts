@@ -1,7 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
+import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { GAZETTEER, type Place } from '../seed.ts';
+import { GAZETTEER, type Place } from '../seed/places.ts';
+import { queryObject, requiredQueryNumber, requiredQueryText } from '../validate.ts';
 
 // A small stand-in for a places service: the town's gazetteer, searched by text and by the
 // nearest point.
@@ -17,35 +19,6 @@ export const PLACE_NOT_FOUND_TEXT = 'Place not found';
 export const NO_ADDRESS_TEXT = 'No address found near this location';
 
 const EARTH_RADIUS_METRES = 6_371_000;
-const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
-
-type Query = Record<string, unknown>;
-
-function queryOf(request: FastifyRequest): Query {
-  const { query } = request;
-  return typeof query === 'object' && query !== null ? (query as Query) : {};
-}
-
-// A single, non-blank query value, trimmed.
-function queryText(query: Query, name: string): string {
-  const value = query[name];
-  if (value === undefined || (typeof value === 'string' && value.trim() === '')) {
-    throw new HttpError(400, `${name} is required`);
-  }
-  if (typeof value !== 'string') throw new HttpError(400, `${name} must be given once`);
-  return value.trim();
-}
-
-function coordinate(query: Query, name: string, limit: number): number {
-  const raw = queryText(query, name);
-  const value = DECIMAL.test(raw) ? Number(raw) : Number.NaN;
-  if (!Number.isFinite(value)) throw new HttpError(400, `${name} must be a number`);
-  if (Math.abs(value) > limit) {
-    throw new HttpError(400, `${name} must be between -${limit} and ${limit}`);
-  }
-  return value;
-}
-
 function description(place: Place): string {
   return `${place.name}, ${place.area}`;
 }
@@ -77,16 +50,17 @@ function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: number):
   return 2 * EARTH_RADIUS_METRES * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
-export function registerPlacesRoutes(app: FastifyInstance): void {
+// The gazetteer is fixed, so these routes read nothing from the context.
+export function registerPlacesRoutes(app: FastifyInstance, _context: AppContext): void {
   // Anonymous use is fine; a token that is sent must still be valid.
   const options = { preHandler: app.optionalConsumer };
 
   app.get('/api/places/autocomplete', options, async (request) => {
-    const input = queryText(queryOf(request), 'input');
-    if (input.length < MIN_INPUT_LENGTH) {
-      throw new HttpError(400, `input must be at least ${MIN_INPUT_LENGTH} characters`);
-    }
-    if (input.length > MAX_INPUT_LENGTH) throw new HttpError(400, 'input is too long');
+    const query = queryObject(request.query, ['input']);
+    const input = requiredQueryText(query, 'input', {
+      minLength: MIN_INPUT_LENGTH,
+      maxLength: MAX_INPUT_LENGTH,
+    });
 
     // Every word typed must appear in the place's name or address; name matches come first.
     const wanted = words(input);
@@ -109,17 +83,17 @@ export function registerPlacesRoutes(app: FastifyInstance): void {
   });
 
   app.get('/api/places/details', options, async (request) => {
-    const placeId = queryText(queryOf(request), 'placeId');
-    if (placeId.length > MAX_PLACE_ID_LENGTH) throw new HttpError(400, 'placeId is too long');
+    const query = queryObject(request.query, ['placeId']);
+    const placeId = requiredQueryText(query, 'placeId', { maxLength: MAX_PLACE_ID_LENGTH });
     const place = GAZETTEER.find((candidate) => candidate.placeId === placeId);
     if (!place) throw new HttpError(404, PLACE_NOT_FOUND_TEXT);
     return { address: pickedAddress(place) };
   });
 
   app.get('/api/places/reverse-geocode', options, async (request) => {
-    const query = queryOf(request);
-    const lat = coordinate(query, 'lat', 90);
-    const lng = coordinate(query, 'lng', 180);
+    const query = queryObject(request.query, ['lat', 'lng']);
+    const lat = requiredQueryNumber(query, 'lat', { min: -90, max: 90 });
+    const lng = requiredQueryNumber(query, 'lng', { min: -180, max: 180 });
 
     let nearest: Place | undefined;
     let nearestDistance = Number.POSITIVE_INFINITY;

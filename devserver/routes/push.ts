@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import type { PushRegistration } from '../seed.ts';
-import { bodyObject, requiredStrings } from '../validate.ts';
+import type { PushRegistration } from '../seed/accounts.ts';
+import { bodyObject, queryObject, requiredChoice, requiredStrings } from '../validate.ts';
 
 const PLATFORMS: readonly PushRegistration['platform'][] = ['android', 'ios'];
 const APP_TYPES: readonly PushRegistration['appType'][] = ['consumer'];
@@ -11,26 +11,19 @@ const APP_TYPES: readonly PushRegistration['appType'][] = ['consumer'];
 // Expo, FCM and APNs tokens are all well under this.
 export const MAX_PUSH_TOKEN_LENGTH = 512;
 
-function isOneOf<T extends string>(value: string, allowed: readonly T[]): value is T {
-  return (allowed as readonly string[]).includes(value);
-}
-
 export function registerPushRoutes(app: FastifyInstance, context: AppContext): void {
   // Open to anonymous devices; the owner comes only from a valid bearer token, never the body.
   app.post('/api/push/register', { preHandler: app.optionalConsumer }, async (request) => {
+    queryObject(request.query, []);
     const body = bodyObject(request.body, 'token, platform and appType');
-    const { token, platform, appType } = requiredStrings(body, {
+    const { token } = requiredStrings(body, {
       token: { maxLength: MAX_PUSH_TOKEN_LENGTH },
       platform: { maxLength: 32 },
       appType: { maxLength: 32 },
     });
     if (/\s/.test(token)) throw new HttpError(400, 'token must not contain spaces');
-    if (!isOneOf(platform, PLATFORMS)) {
-      throw new HttpError(400, `platform must be one of: ${PLATFORMS.join(', ')}`);
-    }
-    if (!isOneOf(appType, APP_TYPES)) {
-      throw new HttpError(400, `appType must be one of: ${APP_TYPES.join(', ')}`);
-    }
+    const platform = requiredChoice(body, 'platform', PLATFORMS);
+    const appType = requiredChoice(body, 'appType', APP_TYPES);
 
     // Re-registering a token moves it to whoever sent it last.
     context.state.pushRegistrations.set(token, {

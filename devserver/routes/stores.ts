@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import type { SeedProduct, SeedStore, ShopSeed } from '../shop-seed.ts';
-import { optionalQueryText, queryObject } from '../validate.ts';
+import type { SeedProduct, SeedStore, ShopSeed } from '../seed/shop.ts';
+import { optionalQueryText, queryObject, requiredQueryChoice, routeId } from '../validate.ts';
 
 export const STORE_NOT_FOUND_TEXT = 'Store not found';
 export const FEED_SECTIONS = ['stores'] as const;
@@ -66,14 +66,6 @@ function productRecord(
   };
 }
 
-function storeId(raw: string): number {
-  const id = /^[0-9]{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
-  if (!Number.isSafeInteger(id) || id < 1) {
-    throw new HttpError(400, 'Store id must be a positive integer');
-  }
-  return id;
-}
-
 // A store matches when its name, trade, type or one of its products holds every word.
 function matchesSearch(shop: ShopSeed, store: SeedStore, words: string[]): boolean {
   const titles = [...shop.products.values()]
@@ -92,10 +84,10 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
     return [...shop.stores.values()].map((store) => storeRecord(shop, store));
   });
 
-  app.get<{ Params: { id: string } }>('/api/stores/:id', options, async (request) => {
+  app.get('/api/stores/:id', options, async (request) => {
     queryObject(request.query, []);
     const { shop } = context.state;
-    const store = shop.stores.get(storeId(request.params.id));
+    const store = shop.stores.get(routeId(request.params, 'id', 'Store id'));
     if (!store) throw new HttpError(404, STORE_NOT_FOUND_TEXT);
     const products = [...shop.products.values()].filter((item) => item.storeId === store.id);
     return {
@@ -118,11 +110,8 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
 
   app.get('/api/intelligence/feed', options, async (request) => {
     const query = queryObject(request.query, ['section', 'search']);
-    const section = optionalQueryText(query, 'section', { maxLength: 32 });
-    if (section === undefined || section === '') throw new HttpError(400, 'section is required');
-    if (!(FEED_SECTIONS as readonly string[]).includes(section)) {
-      throw new HttpError(400, `section must be one of: ${FEED_SECTIONS.join(', ')}`);
-    }
+    // Stores is the only section so far, so the answer does not depend on it.
+    requiredQueryChoice(query, 'section', FEED_SECTIONS);
     const search = optionalQueryText(query, 'search', { maxLength: MAX_SEARCH_LENGTH }) ?? '';
     const words = search.toLowerCase().split(/\s+/).filter(Boolean);
     const { shop } = context.state;

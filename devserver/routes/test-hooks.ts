@@ -2,36 +2,29 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { normalizeEmail } from '../seed.ts';
+import { normalizeEmail } from '../seed/accounts.ts';
+import { optionalQueryChoice, queryObject, requiredQueryText, routeInteger } from '../validate.ts';
 
 // Only registered when testRoutes is on: browser tests use them to force error answers and to
 // start each case from the seed data.
 
-type ForcedBody = 'json' | 'text' | 'empty';
+const FORCED_BODIES = ['json', 'text', 'empty'] as const;
 
 export function registerTestRoutes(app: FastifyInstance, context: AppContext): void {
-  app.route<{ Params: { code: number }; Querystring: { body?: ForcedBody } }>({
+  app.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
     url: '/api/__test__/status/:code',
-    schema: {
-      params: {
-        type: 'object',
-        required: ['code'],
-        properties: { code: { type: 'integer', minimum: 200, maximum: 599 } },
-      },
-      querystring: {
-        type: 'object',
-        properties: { body: { type: 'string', enum: ['json', 'text', 'empty'] } },
-      },
-    },
     handler: async (request, reply) => {
-      const { code } = request.params;
+      const query = queryObject(request.query, ['body']);
+      const forced = optionalQueryChoice(query, 'body', FORCED_BODIES) ?? 'json';
+      const code = routeInteger(request.params, 'code', { min: 200, max: 599 });
       const text = `forced ${code}`;
       reply.code(code);
-      switch (request.query.body ?? 'json') {
+      switch (forced) {
         case 'text':
           return reply.type('text/plain; charset=utf-8').send(text);
         case 'empty':
+          // A test tool: the one answer here that may be a 2xx without a JSON body.
           return reply.send();
         case 'json':
           return reply.send({ error: text });
@@ -39,25 +32,19 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
     },
   });
 
-  app.post('/api/__test__/reset', async () => {
+  app.post('/api/__test__/reset', async (request) => {
+    queryObject(request.query, []);
     context.resetState();
     return { success: true };
   });
 
   // The last e-mail code sent to an address, read back in place of the mail.
-  app.get<{ Querystring: { email: string } }>('/api/__test__/verification-code', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['email'],
-        properties: { email: { type: 'string', minLength: 1, maxLength: 254 } },
-      },
-    },
-    handler: async (request) => {
-      const code = context.sentCodes?.get(normalizeEmail(request.query.email));
-      if (code === undefined)
-        throw new HttpError(404, 'No verification code was sent to that address');
-      return { code };
-    },
+  app.get('/api/__test__/verification-code', async (request) => {
+    const query = queryObject(request.query, ['email']);
+    const email = requiredQueryText(query, 'email', { maxLength: 254 });
+    const code = context.sentCodes?.get(normalizeEmail(email));
+    if (code === undefined)
+      throw new HttpError(404, 'No verification code was sent to that address');
+    return { code };
   });
 }

@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
+import { optionalQueryChoice, queryObject, routeText } from '../validate.ts';
 
 export interface UploadLimits {
   imageBytes: number;
@@ -46,6 +47,7 @@ const VIDEO_EXTENSIONS: Readonly<Record<string, string>> = {
 export const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif|mp4|mov|webm)$/;
 
 const FILE_FIELD = 'file';
+const UPLOAD_TYPES = ['ad'] as const;
 
 // One media type per extension, so aliases do not clutter the error text.
 function allowedTypes(kind: MediaKind): string {
@@ -130,11 +132,8 @@ async function storeUpload(
   return { url: `/uploads/${storedName}`, publicId: storedName.replace(/\.[a-z0-9]+$/, '') };
 }
 
-export function registerUploadRoutes(
-  app: FastifyInstance,
-  context: AppContext,
-  limits: UploadLimits,
-): void {
+export function registerUploadRoutes(app: FastifyInstance, context: AppContext): void {
+  const limits = context.uploadLimits;
   const image: MediaKind = {
     label: 'image',
     maxBytes: limits.imageBytes,
@@ -146,28 +145,21 @@ export function registerUploadRoutes(
     extensions: VIDEO_EXTENSIONS,
   };
 
-  // `type=ad` marks an ad image; it is stored the same way.
-  app.post(
-    '/api/consumer/upload',
-    {
-      preHandler: app.optionalConsumer,
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { type: { type: 'string', enum: ['ad'] } },
-        },
-      },
-    },
-    async (request) => storeUpload(request, image, context.uploadDir),
-  );
+  app.post('/api/consumer/upload', { preHandler: app.optionalConsumer }, async (request) => {
+    // `type=ad` marks an ad image; it is stored the same way.
+    optionalQueryChoice(queryObject(request.query, ['type']), 'type', UPLOAD_TYPES);
+    return storeUpload(request, image, context.uploadDir);
+  });
 
-  app.post('/api/upload-video', { preHandler: app.optionalConsumer }, async (request) =>
-    storeUpload(request, video, context.uploadDir),
-  );
+  app.post('/api/upload-video', { preHandler: app.optionalConsumer }, async (request) => {
+    queryObject(request.query, []);
+    return storeUpload(request, video, context.uploadDir);
+  });
 
   // Not async, like the not-found handler: sendFile finishes the reply by itself.
-  app.get<{ Params: { name: string } }>('/uploads/:name', (request, reply) => {
-    const { name } = request.params;
+  app.get('/uploads/:name', (request, reply) => {
+    queryObject(request.query, []);
+    const name = routeText(request.params, 'name');
     if (!STORED_NAME.test(name)) {
       reply.callNotFound();
       return;
@@ -177,6 +169,7 @@ export function registerUploadRoutes(
     reply.sendFile(name, context.uploadDir, {
       dotfiles: 'deny',
       index: false,
+      cacheControl: true,
       maxAge: '365d',
       immutable: true,
     });

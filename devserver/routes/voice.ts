@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
+import { queryObject } from '../validate.ts';
 
 export interface VoiceLimits {
   audioBytes: number;
@@ -128,10 +130,11 @@ function readDuration(text: string): number {
   return seconds;
 }
 
-export function registerVoiceRoutes(app: FastifyInstance, limits: VoiceLimits): void {
+export function registerVoiceRoutes(app: FastifyInstance, context: AppContext): void {
   // Dictation for the ad and request forms; only signed-in consumers may use the speech service.
   app.post('/api/voice/process', { preHandler: app.requireConsumer }, async (request) => {
-    const fields = await readVoiceForm(request, limits);
+    queryObject(request.query, []);
+    const fields = await readVoiceForm(request, context.voiceLimits);
     readDuration(fields.duration.trim());
     const answer: VoiceTranscription = {
       transcript: SPOKEN,

@@ -63,12 +63,17 @@ describe('GET /api/consumer/addresses', () => {
     ]);
   });
 
-  test('another consumer sees only her own, whatever the query says', async () => {
+  test('a query naming another consumer is refused, not obeyed', async () => {
     const response = await app.inject({
       method: 'GET',
       url: `${ADDRESSES}?consumerId=1`,
       headers: bearer(kavya),
     });
+    assert.equal(errorText(response, 400), 'Unknown query parameter: consumerId');
+  });
+
+  test('another consumer sees only her own', async () => {
+    const response = await app.inject({ method: 'GET', url: ADDRESSES, headers: bearer(kavya) });
     assert.equal(response.statusCode, 200, response.body);
     assert.deepEqual(response.json(), {
       saved: [

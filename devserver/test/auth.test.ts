@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { verifyPassword } from '../passwords.ts';
-import { createSeed } from '../seed.ts';
+import { createSeed } from '../seed/createSeed.ts';
 import { signToken, verifyToken } from '../tokens.ts';
 import {
   base64url,

@@ -47,10 +47,27 @@ describe('error answers are { error } JSON', () => {
       error: 'Request body is not valid JSON',
     },
     {
-      name: 'empty JSON body',
+      name: 'empty JSON body, which counts as none on a route that needs one',
       request: { method: 'POST', url: login, headers: json, payload: '' },
       status: 400,
-      error: 'Request body is empty',
+      error: 'Request body must be a JSON object with email and password',
+    },
+    {
+      name: 'JSON body of only spaces',
+      request: { method: 'POST', url: login, headers: json, payload: '  ' },
+      status: 400,
+      error: 'Request body is not valid JSON',
+    },
+    {
+      name: 'JSON with a charset parameter that is not valid JSON',
+      request: {
+        method: 'POST',
+        url: login,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        payload: '{',
+      },
+      status: 400,
+      error: 'Request body is not valid JSON',
     },
     {
       name: 'body over the size limit',

@@ -9,7 +9,7 @@ import {
   NO_ADDRESS_TEXT,
   PLACE_NOT_FOUND_TEXT,
 } from '../routes/places.ts';
-import { GAZETTEER } from '../seed.ts';
+import { GAZETTEER } from '../seed/places.ts';
 import { bearer, errorText, login, startServer } from './helpers.ts';
 
 interface Prediction {

@@ -10,7 +10,7 @@ import {
   KAVERI_WELLNESS_ID,
   SANJEEVINI_ID,
   TUNGA_ELECTRONICS_ID,
-} from '../shop-seed.ts';
+} from '../seed/shop.ts';
 import { bearer, errorText, login, startServer } from './helpers.ts';
 
 type Json = Record<string, unknown>;

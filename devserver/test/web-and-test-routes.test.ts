@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance, InjectOptions } from 'fastify';
 
-import { bearer, errorText, login, startServer } from './helpers.ts';
+import { bearer, errorText, filePart, login, multipart, startServer } from './helpers.ts';
 
 const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 const SHELL = '<!doctype html><div id="root">VORLIN shell</div>';
@@ -75,6 +76,120 @@ describe('web build', () => {
       headers: bearer(token),
     });
     assert.equal(response.statusCode, 200);
+  });
+});
+
+describe('web build, compressed and cached', () => {
+  const BUNDLE = '_expo/static/js/web/entry-5f0c2b1d9e8a7c6b5a4f3e2d1c0b9a8f.js';
+  const FONT =
+    'assets/node_modules/@expo/vector-icons/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf';
+  const files: Record<string, string> = {
+    'index.html': `<!doctype html><title>VORLIN</title>${'<div></div>'.repeat(300)}`,
+    [BUNDLE]: "console.log('the app');\n".repeat(400),
+    [FONT]: 'glyphs '.repeat(400),
+    // Not hashed: a new export may change it under the same name.
+    'favicon.ico': 'icon '.repeat(400),
+    'metadata.json': JSON.stringify({ bundler: 'metro', padding: 'x'.repeat(2000) }),
+  };
+  let app: FastifyInstance;
+  let webRoot: string;
+  before(async () => {
+    webRoot = mkdtempSync(join(tmpdir(), 'vorlin-web-'));
+    for (const [name, content] of Object.entries(files)) {
+      mkdirSync(join(webRoot, dirname(name)), { recursive: true });
+      writeFileSync(join(webRoot, name), content);
+    }
+    app = await startServer({ webRoot });
+  });
+  after(async () => {
+    await app.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+
+  for (const encoding of ['br', 'gzip']) {
+    for (const name of [BUNDLE, FONT, 'index.html']) {
+      test(`${name} goes out as ${encoding} and unpacks to the file`, async () => {
+        const response = await app.inject({
+          url: `/${name}`,
+          headers: { 'accept-encoding': `${encoding}, identity` },
+        });
+        assert.equal(response.statusCode, 200);
+        assert.equal(response.headers['content-encoding'], encoding);
+        assert.match(String(response.headers.vary), /accept-encoding/i);
+        const decode = decoders[encoding];
+        assert.ok(decode);
+        assert.equal(decode(response.rawPayload).toString('utf8'), files[name]);
+      });
+    }
+  }
+
+  test('the app shell of a deep link is compressed too', async () => {
+    const response = await app.inject({
+      url: '/store/3',
+      headers: { ...HTML, 'accept-encoding': 'gzip, deflate, br' },
+    });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(response.rawPayload).toString('utf8'), files['index.html']);
+  });
+
+  test('a client that asks for no encoding gets the plain file', async () => {
+    const response = await app.inject({ url: `/${BUNDLE}` });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, files[BUNDLE]);
+  });
+
+  const caching: [string, InjectOptions, string][] = [
+    ['the hashed bundle', { url: `/${BUNDLE}` }, 'public, max-age=31536000, immutable'],
+    ['a hashed asset', { url: `/${FONT}` }, 'public, max-age=31536000, immutable'],
+    ['index.html', { url: '/index.html' }, 'no-cache'],
+    ['the root', { url: '/', headers: HTML }, 'no-cache'],
+    ['a deep link', { url: '/store/3', headers: HTML }, 'no-cache'],
+    ['a file without a hash', { url: '/favicon.ico' }, 'no-cache'],
+    ['metadata.json', { url: '/metadata.json' }, 'no-cache'],
+  ];
+  for (const [name, request, cacheControl] of caching) {
+    test(`${name} is cached as "${cacheControl}"`, async () => {
+      const response = await app.inject(request);
+      assert.equal(response.statusCode, 200);
+      assert.equal(response.headers['cache-control'], cacheControl);
+    });
+  }
+
+  test('an upload served beside the build keeps its own year-long caching', async () => {
+    const body = multipart([filePart(Buffer.from('GIF89a picture'), 'image/gif')]);
+    const stored = await app.inject({
+      method: 'POST',
+      url: '/api/consumer/upload',
+      payload: body.payload,
+      headers: body.headers,
+    });
+    assert.equal(stored.statusCode, 200, stored.body);
+    const { url } = stored.json() as { url: string };
+    const response = await app.inject({ url });
+    assert.equal(response.statusCode, 200);
+    assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
+  test('API answers keep their JSON shape, compressed only when asked', async () => {
+    const plain = await app.inject({ url: '/api/stores' });
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const packed = await app.inject({ url: '/api/stores', headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(packed.statusCode, 200);
+    assert.equal(packed.headers['content-encoding'], 'gzip');
+    assert.match(String(packed.headers['content-type']), /^application\/json/);
+    assert.deepEqual(JSON.parse(gunzipSync(packed.rawPayload).toString('utf8')), plain.json());
+
+    const failure = await app.inject({
+      url: '/api/stores/abc',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(errorText(failure, 400), 'Store id must be a positive integer');
   });
 });
 

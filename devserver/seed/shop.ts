@@ -1,7 +1,7 @@
-// The town's stores, their catalogues and the product categories the devserver starts with.
-// Products cover every way of pricing: by the piece, by weight (per kg, per half kilo, per
-// 250 g), by count (per piece, per dozen) and by the pack. No seeded record points at a picture:
-// /uploads holds only what was uploaded, and a missing file would only show as a broken image.
+// The seed's shop: the town's stores, their catalogues and the product categories. Products
+// cover every way of pricing: by the piece, by weight (per kg, per half kilo, per 250 g), by
+// count (per piece, per dozen) and by the pack. No seeded record points at a picture: /uploads
+// holds only what was uploaded, and a missing file would only show as a broken image.
 
 export interface SeedSeller {
   name: string;

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context.ts';
+import { registerAddressRoutes } from './addresses.ts';
+import { registerAuthRoutes } from './auth.ts';
+import { registerPaymentRoutes } from './payments.ts';
+import { registerPlacesRoutes } from './places.ts';
+import { registerPushRoutes } from './push.ts';
+import { registerStoreRoutes } from './stores.ts';
+import { registerTestRoutes } from './test-hooks.ts';
+import { registerUploadRoutes } from './uploads.ts';
+import { registerVoiceRoutes } from './voice.ts';
+
+// A subsystem's routes: everything they need, settings included, comes in the context.
+export type RouteModule = (app: FastifyInstance, context: AppContext) => void;
+
+// Adding a subsystem to the devserver is one file in routes/ and one line here.
+export const ROUTE_MODULES: readonly RouteModule[] = [
+  registerAuthRoutes,
+  registerPushRoutes,
+  registerAddressRoutes,
+  registerPlacesRoutes,
+  registerUploadRoutes,
+  registerVoiceRoutes,
+  registerStoreRoutes,
+  registerPaymentRoutes,
+];
+
+// Only with testRoutes on: hooks for the browser tests.
+export const TEST_ROUTE_MODULES: readonly RouteModule[] = [registerTestRoutes];

@@ -1,0 +1,130 @@
+import { hashPassword } from '../passwords.ts';
+
+// The seed's accounts: the two consumers who can sign in, their password hashes, push devices and
+// pending e-mail codes.
+
+export interface AccountSettings {
+  demoEmail: string;
+  demoPassword: string;
+}
+
+export interface ConsumerCounts {
+  orders: number;
+  activeBids: number;
+  requests: number;
+}
+
+export interface Consumer {
+  id: number;
+  name: string;
+  email: string;
+  emailVerified: boolean;
+  phone: string | null;
+  alias: string | null;
+  bio: string | null;
+  photoUrl: string | null;
+  serviceCategories: string[];
+  serviceArea: string | null;
+  _count: ConsumerCounts;
+}
+
+export interface PushRegistration {
+  token: string;
+  platform: 'android' | 'ios';
+  appType: 'consumer';
+  // null for a device registered while nobody was signed in.
+  consumerId: number | null;
+}
+
+// An e-mail code waiting to be entered; only a salted digest of the code is kept.
+export interface PendingVerification {
+  salt: Buffer;
+  digest: Buffer;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+export interface AccountsSeed {
+  consumers: Map<number, Consumer>;
+  // Kept apart from Consumer so a consumer record can be sent as-is without leaking a hash.
+  passwordHashes: Map<number, string>;
+  // Keyed by push token: a device has one token, whoever registered it last.
+  pushRegistrations: Map<string, PushRegistration>;
+  // By consumer id; a new code replaces the one before it.
+  verifications: Map<number, PendingVerification>;
+}
+
+// The demo sign-in's documented defaults; both are settings of main.ts.
+export const DEFAULT_DEMO_EMAIL = 'demo@halvora.in';
+export const DEFAULT_DEMO_PASSWORD = 'Halvora#2026';
+
+export const DEMO_CONSUMER_ID = 1;
+// Her name is in Kannada script so tests can check UTF-8 end to end (tokens, JSON, UI).
+export const KANNADA_CONSUMER_ID = 2;
+export const KANNADA_CONSUMER_EMAIL = 'kavya@halvora.in';
+
+export function normalizeEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+// A consumer with an empty profile: what the seed and a new registration start from.
+export function newConsumer(
+  fields: Omit<Consumer, 'bio' | 'photoUrl' | 'serviceCategories' | 'serviceArea' | '_count'>,
+): Consumer {
+  return {
+    ...fields,
+    bio: null,
+    photoUrl: null,
+    serviceCategories: [],
+    serviceArea: null,
+    _count: { orders: 0, activeBids: 0, requests: 0 },
+  };
+}
+
+export function createAccountsSeed(settings: AccountSettings): AccountsSeed {
+  const demoEmail = normalizeEmail(settings.demoEmail);
+  if (!/^[^\s@]+@[^\s@]+$/.test(demoEmail)) {
+    throw new Error('demoEmail must be an e-mail address');
+  }
+  if (demoEmail === KANNADA_CONSUMER_EMAIL) {
+    throw new Error(`demoEmail must differ from ${KANNADA_CONSUMER_EMAIL}`);
+  }
+  if (settings.demoPassword.length === 0) {
+    throw new Error('demoPassword must not be empty');
+  }
+
+  const consumers: Consumer[] = [
+    newConsumer({
+      id: DEMO_CONSUMER_ID,
+      name: 'Asha Rao',
+      email: demoEmail,
+      emailVerified: true,
+      phone: '+919876543210',
+      alias: 'asha',
+    }),
+    newConsumer({
+      id: KANNADA_CONSUMER_ID,
+      name: 'ಕಾವ್ಯ ಶೆಟ್ಟಿ',
+      email: KANNADA_CONSUMER_EMAIL,
+      emailVerified: true,
+      phone: '+919845012345',
+      alias: 'ಕಾವ್ಯ',
+    }),
+  ];
+
+  // Both seeded consumers sign in with the demo password.
+  return {
+    consumers: new Map(consumers.map((c) => [c.id, c])),
+    passwordHashes: new Map(consumers.map((c) => [c.id, hashPassword(settings.demoPassword)])),
+    pushRegistrations: new Map(),
+    verifications: new Map(),
+  };
+}
+
+export function findConsumerByEmail(state: AccountsSeed, email: string): Consumer | undefined {
+  const wanted = normalizeEmail(email);
+  for (const candidate of state.consumers.values()) {
+    if (normalizeEmail(candidate.email) === wanted) return candidate;
+  }
+  return undefined;
+}

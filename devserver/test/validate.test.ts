@@ -1,0 +1,294 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { HttpError } from '../errors.ts';
+import {
+  bodyObject,
+  optionalBoolean,
+  optionalInteger,
+  optionalQueryChoice,
+  optionalQueryText,
+  optionalString,
+  queryObject,
+  requiredBoolean,
+  requiredChoice,
+  requiredId,
+  requiredInteger,
+  requiredLiteral,
+  requiredQueryChoice,
+  requiredQueryNumber,
+  requiredQueryText,
+  requiredStrings,
+  routeId,
+  routeInteger,
+} from '../validate.ts';
+
+// Each case runs one guard: it either answers `value` or throws a 400 with `error`.
+type Case = { name: string; run: () => unknown } & ({ value: unknown } | { error: string });
+
+function check(cases: readonly Case[]): void {
+  for (const item of cases) {
+    test(item.name, () => {
+      if ('value' in item) {
+        assert.deepEqual(item.run(), item.value);
+        return;
+      }
+      assert.throws(item.run, (error: unknown) => {
+        assert.ok(error instanceof HttpError, String(error));
+        assert.equal(error.statusCode, 400);
+        assert.equal(error.message, item.error);
+        return true;
+      });
+    });
+  }
+}
+
+const INTEGER = { min: 1, max: 10 };
+const SIZES = ['small', 'large'] as const;
+
+describe('body guards', () => {
+  check([
+    { name: 'an object is a body', run: () => bodyObject({ a: 1 }, 'a'), value: { a: 1 } },
+    ...[undefined, null, 'text', 3, [1]].map((body) => ({
+      name: `${JSON.stringify(body) ?? 'no body'} is not a body`,
+      run: () => bodyObject(body, 'email and password'),
+      error: 'Request body must be a JSON object with email and password',
+    })),
+
+    {
+      name: 'required strings are read as sent',
+      run: () =>
+        requiredStrings({ a: ' x ', b: 'y' }, { a: { maxLength: 3 }, b: { maxLength: 1 } }),
+      value: { a: ' x ', b: 'y' },
+    },
+    {
+      name: 'missing required strings are named together',
+      run: () => requiredStrings({ a: ' ', b: null }, { a: { maxLength: 5 }, b: { maxLength: 5 } }),
+      error: 'a and b are required',
+    },
+    {
+      name: 'a required string may not be a number',
+      run: () => requiredStrings({ a: 5 }, { a: { maxLength: 5 } }),
+      error: 'a must be a string',
+    },
+    {
+      name: 'a required string over its limit',
+      run: () => requiredStrings({ a: 'abcdef' }, { a: { maxLength: 5 } }),
+      error: 'a is too long',
+    },
+
+    {
+      name: 'an optional string is trimmed',
+      run: () => optionalString({ a: ' x ' }, 'a'),
+      value: 'x',
+    },
+    {
+      name: 'an optional string kept as typed',
+      run: () => optionalString({ a: ' x ' }, 'a', { trim: false }),
+      value: ' x ',
+    },
+    ...[undefined, null, '', '   '].map((a) => ({
+      name: `an optional string given as ${JSON.stringify(a) ?? 'nothing'} is not given`,
+      run: () => optionalString({ a }, 'a'),
+      value: undefined,
+    })),
+    {
+      name: 'an optional string that is a list',
+      run: () => optionalString({ a: ['x'] }, 'a'),
+      error: 'a must be a string',
+    },
+    {
+      name: 'an optional string over its limit, counted after trimming',
+      run: () => optionalString({ a: ' abcd ' }, 'a', { maxLength: 3 }),
+      error: 'a is too long',
+    },
+
+    { name: 'an id', run: () => requiredId({ id: 7 }, 'id'), value: 7 },
+    { name: 'no id', run: () => requiredId({}, 'id'), error: 'id is required' },
+    ...[0, -1, 1.5, '7', Number.MAX_SAFE_INTEGER + 1, true].map((id) => ({
+      name: `${JSON.stringify(id)} is no id`,
+      run: () => requiredId({ id }, 'id'),
+      error: 'id must be a positive integer',
+    })),
+
+    {
+      name: 'an integer at the top',
+      run: () => requiredInteger({ n: 10 }, 'n', INTEGER),
+      value: 10,
+    },
+    { name: 'no optional integer', run: () => optionalInteger({}, 'n', INTEGER), value: undefined },
+    {
+      name: 'no required integer',
+      run: () => requiredInteger({}, 'n', INTEGER),
+      error: 'n is required',
+    },
+    ...[0, 11, 2.5, '3', Number.NaN].map((n) => ({
+      name: `${String(n)} as an integer from 1 to 10`,
+      run: () => optionalInteger({ n }, 'n', INTEGER),
+      error: 'n must be a whole number from 1 to 10',
+    })),
+
+    { name: 'false is a boolean', run: () => requiredBoolean({ b: false }, 'b'), value: false },
+    { name: 'no optional boolean', run: () => optionalBoolean({ b: null }, 'b'), value: undefined },
+    { name: 'no required boolean', run: () => requiredBoolean({}, 'b'), error: 'b is required' },
+    ...['true', 1, 0].map((b) => ({
+      name: `${JSON.stringify(b)} is no boolean`,
+      run: () => optionalBoolean({ b }, 'b'),
+      error: 'b must be true or false',
+    })),
+
+    { name: 'a choice', run: () => requiredChoice({ s: 'large' }, 's', SIZES), value: 'large' },
+    { name: 'no choice', run: () => requiredChoice({ s: '' }, 's', SIZES), error: 's is required' },
+    {
+      name: 'a choice outside the list, in another case',
+      run: () => requiredChoice({ s: 'Large' }, 's', SIZES),
+      error: 's must be one of: small, large',
+    },
+    {
+      name: 'a choice that is a number',
+      run: () => requiredChoice({ s: 1 }, 's', SIZES),
+      error: 's must be a string',
+    },
+    // A prototype name is not a choice, however the list is searched.
+    {
+      name: 'a prototype name as a choice',
+      run: () => requiredChoice({ s: 'constructor' }, 's', SIZES),
+      error: 's must be one of: small, large',
+    },
+
+    {
+      name: 'the fixed value',
+      run: () => requiredLiteral({ type: 'email' }, 'type', 'email'),
+      value: undefined,
+    },
+    ...[undefined, 'Email', 'sms'].map((type) => ({
+      name: `type ${JSON.stringify(type) ?? 'left out'} where it must be "email"`,
+      run: () => requiredLiteral({ type }, 'type', 'email'),
+      error: 'type must be "email"',
+    })),
+  ]);
+});
+
+describe('query guards', () => {
+  check([
+    { name: 'no query at all', run: () => queryObject(undefined, []), value: {} },
+    { name: 'known names pass', run: () => queryObject({ a: '1' }, ['a', 'b']), value: { a: '1' } },
+    {
+      name: 'an unknown name on a route without parameters',
+      run: () => queryObject({ page: '2' }, []),
+      error: 'Unknown query parameter: page',
+    },
+    {
+      name: 'unknown names are listed together',
+      run: () => queryObject({ a: '1', x: '', y: ['1', '2'] }, ['a']),
+      error: 'Unknown query parameters: x, y',
+    },
+    {
+      name: 'a prototype name is unknown too',
+      run: () => queryObject(JSON.parse('{"__proto__": "1"}'), []),
+      error: 'Unknown query parameter: __proto__',
+    },
+
+    {
+      name: 'optional text as sent',
+      run: () => optionalQueryText({ q: ' a ' }, 'q', { maxLength: 3 }),
+      value: ' a ',
+    },
+    {
+      name: 'no optional text',
+      run: () => optionalQueryText({}, 'q', { maxLength: 3 }),
+      value: undefined,
+    },
+    {
+      name: 'optional text given twice',
+      run: () => optionalQueryText({ q: ['a', 'b'] }, 'q', { maxLength: 3 }),
+      error: 'q must be given once',
+    },
+    {
+      name: 'optional text over its limit',
+      run: () => optionalQueryText({ q: 'abcd' }, 'q', { maxLength: 3 }),
+      error: 'q is too long',
+    },
+
+    {
+      name: 'required text is trimmed',
+      run: () => requiredQueryText({ q: ' ab ' }, 'q', { maxLength: 2, minLength: 2 }),
+      value: 'ab',
+    },
+    {
+      name: 'blank required text',
+      run: () => requiredQueryText({ q: '  ' }, 'q', { maxLength: 5 }),
+      error: 'q is required',
+    },
+    {
+      name: 'required text too short once trimmed',
+      run: () => requiredQueryText({ q: ' a ' }, 'q', { maxLength: 5, minLength: 2 }),
+      error: 'q must be at least 2 characters',
+    },
+
+    {
+      name: 'a negative decimal',
+      run: () => requiredQueryNumber({ n: '-12.5' }, 'n', { min: -90, max: 90 }),
+      value: -12.5,
+    },
+    ...['1e3', '0x10', 'Infinity', '1.2.3', '12abc'].map((n) => ({
+      name: `${n} is no decimal`,
+      run: () => requiredQueryNumber({ n }, 'n', { min: -90, max: 90 }),
+      error: 'n must be a number',
+    })),
+    {
+      name: 'a decimal outside its range',
+      run: () => requiredQueryNumber({ n: '90.01' }, 'n', { min: -90, max: 90 }),
+      error: 'n must be between -90 and 90',
+    },
+
+    {
+      name: 'no optional choice',
+      run: () => optionalQueryChoice({}, 's', SIZES),
+      value: undefined,
+    },
+    {
+      name: 'an empty optional choice is not a choice',
+      run: () => optionalQueryChoice({ s: '' }, 's', SIZES),
+      error: 's must be one of: small, large',
+    },
+    {
+      name: 'an empty required choice',
+      run: () => requiredQueryChoice({ s: '' }, 's', SIZES),
+      error: 's is required',
+    },
+    {
+      name: 'a required choice given twice',
+      run: () => requiredQueryChoice({ s: ['small', 'small'] }, 's', SIZES),
+      error: 's must be given once',
+    },
+  ]);
+});
+
+describe('route parameter guards', () => {
+  check([
+    { name: 'a decimal id', run: () => routeId({ id: '42' }, 'id', 'Store id'), value: 42 },
+    ...['0', '-1', '1.0', '1e2', 'abc', '', '9'.repeat(16)].map((id) => ({
+      name: `"${id}" is no id`,
+      run: () => routeId({ id }, 'id', 'Store id'),
+      error: 'Store id must be a positive integer',
+    })),
+    {
+      name: 'an integer in range',
+      run: () => routeInteger({ code: '599' }, 'code', { min: 200, max: 599 }),
+      value: 599,
+    },
+    ...['199', '600', 'abc', '2e2'].map((code) => ({
+      name: `code ${code}`,
+      run: () => routeInteger({ code }, 'code', { min: 200, max: 599 }),
+      error: 'code must be a whole number from 200 to 599',
+    })),
+  ]);
+
+  test('a route without the parameter is a fault of the route, not of the request', () => {
+    assert.throws(
+      () => routeId({}, 'id', 'Store id'),
+      (error: unknown) => !(error instanceof HttpError),
+    );
+  });
+});
