@@ -3,9 +3,10 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { freePort } from './freePort.mjs';
+
 const root = path.resolve(import.meta.dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
-const e2ePort = process.env.E2E_PORT ?? '8765';
 
 let passed = 0;
 let failed = 0;
@@ -55,21 +56,18 @@ function nodeTestCounts(output) {
   return { ok: count('pass'), fail: count('fail') };
 }
 
-async function nodeTests(name, files) {
+async function nodeTests(name, files, env) {
   console.log(`\n=== ${name}`);
   if (files.length === 0) {
     record(name, 0, 1);
     console.log(`no test files for ${name}`);
     return;
   }
-  const { code, output } = await run(process.execPath, [
-    '--import',
-    'tsx',
-    '--test',
-    '--test-concurrency=1',
-    '--test-reporter=spec',
-    ...files,
-  ]);
+  const { code, output } = await run(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+    env,
+  );
   const { ok, fail } = nodeTestCounts(output);
   if (ok === undefined || fail === undefined) {
     record(name, 0, 1);
@@ -112,14 +110,18 @@ if (existsSync(jestReport)) {
 
 await nodeTests('devserver tests', filesIn('devserver/test', '.test.ts'));
 
+// The web build bakes in its server address, so the journeys' port is chosen before the export;
+// a free one lets two runs, or a demo on 8080, share the machine. E2E_PORT set by the caller wins.
+const e2ePort = process.env.E2E_PORT || String(await freePort());
+const serverAddress = `http://127.0.0.1:${e2ePort}`;
 const webBuilt = await check(
   'web export',
   bin('expo'),
   ['export', '--platform', 'web', '--output-dir', 'dist/web', '--clear'],
-  { API_URL: `http://127.0.0.1:${e2ePort}`, WEBSITE_URL: `http://127.0.0.1:${e2ePort}` },
+  { API_URL: serverAddress, WEBSITE_URL: serverAddress },
 );
 if (webBuilt) {
-  await nodeTests('browser journeys', filesIn('e2e', '.e2e.ts'));
+  await nodeTests('browser journeys', filesIn('e2e', '.e2e.ts'), { E2E_PORT: e2ePort });
 } else {
   record('browser journeys (no web build)', 0, 1);
 }
