@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
+import { QueryProvider } from '@/data/QueryProvider';
+import type { PickedAddress } from '@/places/addressPicking';
 import { alertsFake } from '@/test/fakes/alerts';
 import { deviceAddress, locationFake } from '@/test/fakes/location';
 import { deferred, fetchFake, pending } from '@/test/fetchFake';
 
 import { AddressSearchModal, type AddressSearchModalProps } from './AddressSearchModal';
-import type { PickedAddress } from './addressPicking';
 
 const ADDRESSES = '/api/consumer/addresses';
 const AUTOCOMPLETE = '/api/places/autocomplete';
@@ -64,6 +65,7 @@ const settle = () =>
 async function show(props: Partial<AddressSearchModalProps> = {}) {
   const view = render(
     <AddressSearchModal visible onClose={onClose} onSelect={onSelect} {...props} />,
+    { wrapper: QueryProvider },
   );
   await settle();
   return view;
@@ -335,7 +337,6 @@ describe('searching', () => {
   it('keeps waiting for a newer search when an older one answers first', async () => {
     const slow = deferred();
     fetchFake.once('GET', AUTOCOMPLETE, () => slow.promise);
-    fetchFake.once('GET', AUTOCOMPLETE, { json: { predictions: [PREDICTIONS[1]] } });
     await show();
     type('ha');
     await wait(300);

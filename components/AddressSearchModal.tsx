@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import {
   ActivityIndicator,
@@ -12,16 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/auth/AuthProvider';
 import { BackHeader } from '@/components/BackHeader';
-import { showAlert } from '@/platform/alerts';
-import {
-  getCurrentPosition,
-  requestForegroundPermission,
-  reverseGeocode,
-} from '@/platform/location';
-import { api } from '@/server/api';
-import { COLORS } from '@/theme/colors';
-
+import { consumerKey } from '@/data/consumerKey';
 import {
   formatCoordinate,
   pickFromCity,
@@ -42,11 +36,17 @@ import {
   type PickedAddress,
   type PlacePrediction,
   type PopularCity,
-  type RecentAddress,
-  type SavedAddress,
-} from './addressPicking';
+} from '@/places/addressPicking';
+import { showAlert } from '@/platform/alerts';
+import {
+  getCurrentPosition,
+  requestForegroundPermission,
+  reverseGeocode,
+} from '@/platform/location';
+import { api } from '@/server/api';
+import { COLORS } from '@/theme/colors';
 
-export type { PickedAddress, SavedAddress } from './addressPicking';
+export type { PickedAddress, SavedAddress } from '@/places/addressPicking';
 
 export type AddressSearchModalProps = {
   visible: boolean;
@@ -71,6 +71,19 @@ function isSearchText(text: string): boolean {
   return Array.from(text.trim()).length >= MIN_SEARCH_CHARACTERS;
 }
 
+const NO_PREDICTIONS: PlacePrediction[] = [];
+
+// A failed search shows no results, like a search that found nothing.
+function searchPlaces(input: string): Promise<PlacePrediction[]> {
+  return api
+    .get(`/api/places/autocomplete?input=${encodeURIComponent(input)}`)
+    .then(readPredictions, () => NO_PREDICTIONS);
+}
+
+function loadAddresses() {
+  return api.get('/api/consumer/addresses').then(readConsumerAddresses);
+}
+
 export function AddressSearchModal({
   visible,
   onClose,
@@ -80,23 +93,36 @@ export function AddressSearchModal({
   showGPS = true,
   currentCity,
 }: AddressSearchModalProps) {
+  const client = useQueryClient();
+  const { user } = useAuth();
   const [query, setQuery] = useState('');
-  const [predictions, setPredictions] = useState<PlacePrediction[]>([]);
-  const [isSearching, setIsSearching] = useState(false);
+  // The text a search was sent for, set once the typing has paused; null while none is due.
+  const [searchInput, setSearchInput] = useState<string | null>(null);
+  const [isWaiting, setIsWaiting] = useState(false);
   const [isResolving, setIsResolving] = useState(false);
   const [isLocating, setIsLocating] = useState(false);
-  const [saved, setSaved] = useState<SavedAddress[]>([]);
-  const [recent, setRecent] = useState<RecentAddress[]>([]);
+
+  const addressesKey = user ? consumerKey(user.id, 'addresses') : ['addresses', 'signed-out'];
+  // Loaded at each opening, not when drawn: the lists of the last opening stay meanwhile, and
+  // also when a reload fails.
+  const addresses = useQuery({ queryKey: addressesKey, queryFn: loadAddresses, enabled: false });
+  const saved = addresses.data?.saved ?? [];
+  const recent = addresses.data?.recent ?? [];
+
+  const search = useQuery({
+    queryKey: ['places', 'autocomplete', searchInput],
+    queryFn: () => searchPlaces(searchInput ?? ''),
+    enabled: searchInput !== null,
+  });
+  const predictions = searchInput === null ? NO_PREDICTIONS : (search.data ?? NO_PREDICTIONS);
+  const isSearching = isWaiting || (searchInput !== null && search.isFetching);
 
   const mounted = useRef(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Every change of the text starts a new search; answers of older ones are dropped.
-  const searchNumber = useRef(0);
-  const loadNumber = useRef(0);
-  const appliedLoad = useRef(0);
   const resolvingCount = useRef(0);
   const locating = useRef(false);
   const onSelectRef = useRef(onSelect);
+  const loadKey = useRef(addressesKey);
 
   // Each opening starts from an empty search, set while drawing so no stale text flashes.
   const [lastVisible, setLastVisible] = useState(false);
@@ -104,13 +130,14 @@ export function AddressSearchModal({
     setLastVisible(visible);
     if (visible) {
       setQuery('');
-      setPredictions([]);
-      setIsSearching(false);
+      setSearchInput(null);
+      setIsWaiting(false);
     }
   }
 
   useEffect(() => {
     onSelectRef.current = onSelect;
+    loadKey.current = addressesKey;
   });
 
   useEffect(() => {
@@ -130,47 +157,31 @@ export function AddressSearchModal({
     // A search still waiting from the last opening is for text that is gone now.
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = null;
-    searchNumber.current += 1;
 
-    loadNumber.current += 1;
-    const load = loadNumber.current;
-    api
-      .get('/api/consumer/addresses')
-      .then((answer) => {
-        // An older load that answers late must not undo a newer one.
-        if (!mounted.current || load < appliedLoad.current) return;
-        appliedLoad.current = load;
-        const lists = readConsumerAddresses(answer);
-        setSaved(lists.saved);
-        setRecent(lists.recent);
-      })
+    // A load of an earlier opening still under way is dropped, so it cannot undo this one.
+    const queryKey = loadKey.current;
+    void client
+      .cancelQueries({ queryKey, exact: true })
+      .then(() => client.fetchQuery({ queryKey, queryFn: loadAddresses }))
       .catch(() => undefined);
-  }, [visible]);
+  }, [visible, client]);
 
   const handleChangeText = (text: string) => {
     setQuery(text);
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = null;
-    searchNumber.current += 1;
-    const search = searchNumber.current;
 
     if (!isSearchText(text)) {
-      setPredictions([]);
-      setIsSearching(false);
+      setSearchInput(null);
+      setIsWaiting(false);
       return;
     }
     const input = text.trim();
-    setIsSearching(true);
+    setIsWaiting(true);
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      api
-        .get(`/api/places/autocomplete?input=${encodeURIComponent(input)}`)
-        .then(readPredictions, () => [])
-        .then((next) => {
-          if (!mounted.current || search !== searchNumber.current) return;
-          setPredictions(next);
-          setIsSearching(false);
-        });
+      setSearchInput(input);
+      setIsWaiting(false);
     }, SEARCH_WAIT_MS);
   };
 
