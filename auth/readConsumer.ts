@@ -1,13 +1,10 @@
 import { isFields, type Fields } from '@/records/isFields';
+import { readCount } from '@/records/readCount';
 import { readId } from '@/records/readId';
+import { readTextList } from '@/records/readList';
 import { readText } from '@/records/readText';
 
 import type { Consumer, ConsumerCounts, ConsumerRef } from './types';
-
-function readCount(raw: unknown): number {
-  const value = typeof raw === 'string' && /^[0-9]+$/.test(raw) ? Number(raw) : raw;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : 0;
-}
 
 function readCounts(raw: Fields): ConsumerCounts {
   return {
@@ -24,8 +21,8 @@ export function readConsumer(raw: unknown): Consumer | null {
   if (id === null) return null;
   const consumer: Consumer = {
     id,
-    name: typeof raw.name === 'string' ? raw.name : '',
-    email: typeof raw.email === 'string' ? raw.email : '',
+    name: readText(raw.name) ?? '',
+    email: readText(raw.email) ?? '',
     phone: readText(raw.phone),
     emailVerified: raw.emailVerified === true,
     alias: readText(raw.alias),
@@ -34,9 +31,7 @@ export function readConsumer(raw: unknown): Consumer | null {
     serviceArea: readText(raw.serviceArea),
   };
   if (Array.isArray(raw.serviceCategories)) {
-    consumer.serviceCategories = raw.serviceCategories.filter(
-      (slug): slug is string => typeof slug === 'string',
-    );
+    consumer.serviceCategories = readTextList(raw.serviceCategories);
   }
   if (isFields(raw._count)) consumer._count = readCounts(raw._count);
   return consumer;
@@ -47,7 +42,7 @@ export function readConsumerRef(raw: unknown): ConsumerRef | null {
   if (!isFields(raw)) return null;
   return {
     id: readId(raw.id) ?? 0,
-    name: typeof raw.name === 'string' ? raw.name : '',
+    name: readText(raw.name) ?? '',
     phone: readText(raw.phone),
     alias: readText(raw.alias),
   };

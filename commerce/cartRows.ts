@@ -2,6 +2,7 @@ import { readLeadingNumber } from '@/format/readLeadingNumber';
 import { isFields } from '@/records/isFields';
 import { readId } from '@/records/readId';
 import { readNumber } from '@/records/readNumber';
+import { readFilledText, readText } from '@/records/readText';
 
 import { countOfLine, type CartType, type StoredCart } from './carts';
 import { calculateLinePrice } from './measuredPricing';
@@ -36,7 +37,7 @@ export function storeLineTotal(raw: unknown, products: Product[] | null): number
   const offerId = readId(raw.priceOfferId);
   const lockedPrice = offerId === null ? null : readNumber(raw.lockedPrice);
   const amount = readNumber(raw.measurementValue);
-  const unit = typeof raw.measurementUnit === 'string' ? raw.measurementUnit : null;
+  const unit = readText(raw.measurementUnit);
   const hasAmount = amount !== null && unit !== null;
 
   if (products === null) return !hasAmount && lockedPrice !== null ? lockedPrice * quantity : null;
@@ -63,10 +64,6 @@ function sumOf(values: (number | null)[]): number | null {
   return sum;
 }
 
-function nameOf(raw: unknown, fallback: string): string {
-  return typeof raw === 'string' && raw !== '' ? raw : fallback;
-}
-
 /**
  * The cart screen's row of a stored cart. A store cart takes its name and prices from the
  * store's record (`store`, null when it could not be loaded), since its lines carry neither.
@@ -87,14 +84,14 @@ export function buildCartRow(cart: StoredCart, store: Store | null = null): Cart
       const menuItem = isFields(line) ? line.menuItem : undefined;
       return sum + priceOf(isFields(menuItem) ? menuItem.price : undefined) * countOfLine(line);
     }, 0);
-    const name = nameOf(isFields(first) ? first.restaurantName : undefined, 'Restaurant');
+    const name = readFilledText(isFields(first) ? first.restaurantName : undefined) ?? 'Restaurant';
     return { type, id, name, items, total };
   }
   const products = store ? store.products : null;
   return {
     type,
     id,
-    name: nameOf(store?.name, 'Store'),
+    name: readFilledText(store?.name) ?? 'Store',
     items,
     total: sumOf(lines.map((line) => storeLineTotal(line, products))),
   };

@@ -2,11 +2,12 @@ import { readConsumerRef } from '@/auth/readConsumer';
 import type { ConsumerRef } from '@/auth/types';
 import { isFields, type Fields } from '@/records/isFields';
 import { readId } from '@/records/readId';
+import { readList } from '@/records/readList';
 import { readNumber } from '@/records/readNumber';
 import { readFilledText, readText } from '@/records/readText';
 
+import type { Category } from './category';
 import type { ProductPricing } from './measuredPricing';
-import type { Category } from './store';
 
 export type ProductImage = {
   id: number | null;
@@ -93,19 +94,19 @@ function readMeasure(raw: unknown): number | null {
   return value === null || value === 0 ? null : value;
 }
 
-function readImage(raw: unknown): ProductImage | null {
-  if (!isFields(raw) || typeof raw.url !== 'string' || raw.url === '') return null;
+function readImage(raw: Fields): ProductImage | null {
+  const url = readFilledText(raw.url);
+  if (url === null) return null;
   return {
     id: readId(raw.id),
-    url: raw.url,
+    url,
     order: readNumber(raw.order),
     publicId: readText(raw.publicId),
   };
 }
 
 function readImages(raw: unknown): ProductImage[] {
-  if (!Array.isArray(raw)) return [];
-  const images = raw.map(readImage).filter((image): image is ProductImage => image !== null);
+  const images = readList(raw, readImage);
   // Stable: images without an order keep their place after the ordered ones.
   return images.sort(
     (a, b) => (a.order ?? Number.POSITIVE_INFINITY) - (b.order ?? Number.POSITIVE_INFINITY) || 0,
@@ -141,7 +142,7 @@ function readProductCategory(raw: unknown): ProductCategory | null {
   if (!isFields(raw)) return null;
   return {
     id: readId(raw.id) ?? 0,
-    name: typeof raw.name === 'string' ? raw.name : '',
+    name: readText(raw.name) ?? '',
     icon: readFilledText(raw.icon),
   };
 }
@@ -155,13 +156,13 @@ export function readProduct(raw: unknown): Product {
   const fields: Fields = isFields(raw) ? raw : {};
   return {
     id: readId(fields.id) ?? 0,
-    title: typeof fields.title === 'string' ? fields.title : '',
+    title: readText(fields.title) ?? '',
     description: readText(fields.description),
     price: readPrice(fields.price),
     currency: readFilledText(fields.currency) ?? DEFAULT_CURRENCY,
     images: readImages(fields.images),
-    status: typeof fields.status === 'string' ? fields.status : '',
-    productType: typeof fields.productType === 'string' ? fields.productType : '',
+    status: readText(fields.status) ?? '',
+    productType: readText(fields.productType) ?? '',
     storeId: readId(fields.storeId),
     store: isFields(fields.store) ? readProductStore(fields.store) : null,
     seller: readSeller(fields.seller),
@@ -170,7 +171,7 @@ export function readProduct(raw: unknown): Product {
     condition: readFilledText(fields.condition),
     shippingAvailable: fields.shippingAvailable === true,
     pickupAddress: readFilledText(fields.pickupAddress),
-    createdAt: typeof fields.createdAt === 'string' ? fields.createdAt : '',
+    createdAt: readText(fields.createdAt) ?? '',
     expiresAt: readFilledText(fields.expiresAt),
     negotiationEnabled: readFlag(fields.negotiationEnabled),
     measurementType: readFilledText(fields.measurementType),
@@ -184,7 +185,7 @@ export function readProduct(raw: unknown): Product {
 
 /** The products of a list answer; a missing list is empty and entries that are no object drop. */
 export function readProductList(raw: unknown): Product[] {
-  return Array.isArray(raw) ? raw.filter(isFields).map(readProduct) : [];
+  return readList(raw, readProduct);
 }
 
 /** Sold by a store: it names its store and carries it. Everything else is a community listing. */

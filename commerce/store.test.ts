@@ -1,10 +1,7 @@
 import * as fc from 'fast-check';
 
 import {
-  categoriesOfStoreType,
   isPharmacy,
-  readCategory,
-  readCategoryList,
   readPaymentConfig,
   readStore,
   readStoreList,
@@ -145,49 +142,6 @@ describe('isPharmacy', () => {
   });
 });
 
-describe('categories', () => {
-  it('reads a category and defaults its fields', () => {
-    expect(
-      readCategory({
-        id: 3,
-        name: 'Medicines',
-        slug: 'medicines',
-        icon: '💊',
-        storeTypes: ['pharmacy'],
-      }),
-    ).toEqual({
-      id: 3,
-      name: 'Medicines',
-      slug: 'medicines',
-      icon: '💊',
-      storeTypes: ['pharmacy'],
-    });
-    expect(readCategory({ id: 4, name: 'Books', icon: null })).toEqual({
-      id: 4,
-      name: 'Books',
-      slug: '',
-      icon: null,
-      storeTypes: [],
-    });
-  });
-
-  it('offers a store only the categories whose storeTypes hold its type exactly', () => {
-    const categories = readCategoryList([
-      { id: 1, name: 'Medicines', storeTypes: ['pharmacy', 'wellness'] },
-      { id: 2, name: 'General' },
-      { id: 3, name: 'Odd', storeTypes: 'pharmacy' },
-      { id: 4, name: 'Cased', storeTypes: ['Pharmacy'] },
-      { id: 5, name: 'First Aid', storeTypes: ['pharmacy'] },
-      'junk',
-    ]);
-    expect(categoriesOfStoreType(categories, 'pharmacy').map((c) => c.name)).toEqual([
-      'Medicines',
-      'First Aid',
-    ]);
-    expect(readCategoryList({ categories: [] })).toEqual([]);
-  });
-});
-
 describe('readPaymentConfig', () => {
   it.each<[unknown, boolean, boolean]>([
     [{ paymentEnabled: true, reelsCommerceEnabled: true }, true, true],
@@ -212,7 +166,6 @@ describe('reading any JSON', () => {
         expect(Array.isArray(store.products)).toBe(true);
         readStoreList([raw]);
         readStoresFeed({ stores: [raw] });
-        readCategoryList([raw]);
         readPaymentConfig(raw);
       }),
     );

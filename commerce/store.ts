@@ -1,5 +1,7 @@
 import { isFields, type Fields } from '@/records/isFields';
+import { readCount } from '@/records/readCount';
 import { readId } from '@/records/readId';
+import { readList, readTextList } from '@/records/readList';
 import { readNumber } from '@/records/readNumber';
 import { readFilledText, readText } from '@/records/readText';
 
@@ -36,30 +38,11 @@ export type Store = {
   products: Product[];
 };
 
-export type Category = {
-  id: number;
-  name: string;
-  slug: string;
-  /** An emoji, or null. */
-  icon: string | null;
-  /** The `storeType`s whose catalogues use the category. */
-  storeTypes: string[];
-};
-
 /** The server's commerce switches; anything but true is off. */
 export type PaymentConfig = {
   paymentEnabled: boolean;
   reelsCommerceEnabled: boolean;
 };
-
-function readTexts(raw: unknown): string[] {
-  return Array.isArray(raw) ? raw.filter((item): item is string => typeof item === 'string') : [];
-}
-
-function readCount(raw: unknown): number {
-  const value = readNumber(raw);
-  return value !== null && value >= 0 ? value : 0;
-}
 
 function readCounts(raw: unknown): StoreCounts {
   const fields: Fields = isFields(raw) ? raw : {};
@@ -72,12 +55,10 @@ function readOpen(raw: unknown): boolean | null {
 }
 
 function readStoreImages(raw: unknown): { url: string }[] {
-  if (!Array.isArray(raw)) return [];
-  return raw.flatMap((image) =>
-    isFields(image) && typeof image.url === 'string' && image.url !== ''
-      ? [{ url: image.url }]
-      : [],
-  );
+  return readList(raw, (image) => {
+    const url = readFilledText(image.url);
+    return url === null ? null : { url };
+  });
 }
 
 /** A store from any server answer; what is missing or malformed gets its default. */
@@ -86,7 +67,7 @@ export function readStore(raw: unknown): Store {
   const minutes = readNumber(fields.deliveryTimeMinutes);
   return {
     id: readId(fields.id) ?? 0,
-    name: typeof fields.name === 'string' ? fields.name : '',
+    name: readText(fields.name) ?? '',
     category: readFilledText(fields.category),
     storeType: readFilledText(fields.storeType),
     status: readFilledText(fields.status),
@@ -103,14 +84,14 @@ export function readStore(raw: unknown): Store {
     address: readFilledText(fields.address),
     phone: readFilledText(fields.phone),
     _count: readCounts(fields._count),
-    signals: readTexts(fields.signals),
+    signals: readTextList(fields.signals),
     products: readProductList(fields.products),
   };
 }
 
 /** The stores of a bare list answer; anything but a list gives none. */
 export function readStoreList(raw: unknown): Store[] {
-  return Array.isArray(raw) ? raw.filter(isFields).map(readStore) : [];
+  return readList(raw, readStore);
 }
 
 /** The stores of the feed's answer, under `stores`. */
@@ -121,27 +102,6 @@ export function readStoresFeed(raw: unknown): Store[] {
 /** A store page of the pharmacy kind: by its type, or by a trade label that holds "pharma". */
 export function isPharmacy(store: Pick<Store, 'storeType' | 'category'>): boolean {
   return store.storeType === 'pharmacy' || (store.category ?? '').toLowerCase().includes('pharma');
-}
-
-export function readCategory(raw: unknown): Category {
-  const fields: Fields = isFields(raw) ? raw : {};
-  return {
-    id: readId(fields.id) ?? 0,
-    name: typeof fields.name === 'string' ? fields.name : '',
-    slug: typeof fields.slug === 'string' ? fields.slug : '',
-    icon: readFilledText(fields.icon),
-    storeTypes: readTexts(fields.storeTypes),
-  };
-}
-
-/** The categories of a bare list answer; anything but a list gives none. */
-export function readCategoryList(raw: unknown): Category[] {
-  return Array.isArray(raw) ? raw.filter(isFields).map(readCategory) : [];
-}
-
-/** The categories that a store of `storeType` uses, in the server's order. */
-export function categoriesOfStoreType(categories: Category[], storeType: string): Category[] {
-  return categories.filter((category) => category.storeTypes.includes(storeType));
 }
 
 /** The switches of an answer: a switch it lacks is off, as are both for an answer that is no object. */

@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
 
+import { isFields } from '@/records/isFields';
+import { readFilledText, readText } from '@/records/readText';
+
 export type BuildConfig = {
   apiUrl: string;
   websiteUrl: string;
@@ -18,23 +21,19 @@ const DEFAULTS: BuildConfig = {
   crashReporterEnvironment: 'production',
 };
 
-function text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
 // The extra values come from app.config.ts; anything missing or of the wrong
 // kind falls back to the development defaults instead of crashing start-up.
 export function readBuildConfig(extra: unknown): BuildConfig {
-  const raw = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>) : {};
-  const apiUrl = text(raw.apiUrl, '') || DEFAULTS.apiUrl;
+  const raw = isFields(extra) ? extra : {};
+  const apiUrl = readFilledText(raw.apiUrl) ?? DEFAULTS.apiUrl;
   return {
     apiUrl: apiUrl.replace(/\/+$/, ''),
-    websiteUrl: (text(raw.websiteUrl, '') || DEFAULTS.websiteUrl).replace(/\/+$/, ''),
-    pushProjectId: text(raw.pushProjectId, DEFAULTS.pushProjectId),
-    chatLinkBase: text(raw.chatLinkBase, '') || DEFAULTS.chatLinkBase,
-    crashReporterDsn: text(raw.crashReporterDsn, DEFAULTS.crashReporterDsn),
+    websiteUrl: (readFilledText(raw.websiteUrl) ?? DEFAULTS.websiteUrl).replace(/\/+$/, ''),
+    pushProjectId: readText(raw.pushProjectId) ?? DEFAULTS.pushProjectId,
+    chatLinkBase: readFilledText(raw.chatLinkBase) ?? DEFAULTS.chatLinkBase,
+    crashReporterDsn: readText(raw.crashReporterDsn) ?? DEFAULTS.crashReporterDsn,
     crashReporterEnvironment:
-      text(raw.crashReporterEnvironment, '') || DEFAULTS.crashReporterEnvironment,
+      readFilledText(raw.crashReporterEnvironment) ?? DEFAULTS.crashReporterEnvironment,
   };
 }
 

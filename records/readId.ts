@@ -6,3 +6,9 @@ export function readId(raw: unknown): number | null {
   else return null;
   return Number.isSafeInteger(value) && value > 0 ? value : null;
 }
+
+/** A record id as route parameters carry it: decimal text, or null when it is no id. */
+export function readIdText(raw: unknown): string | null {
+  const id = readId(raw);
+  return id === null ? null : String(id);
+}

@@ -1,5 +1,10 @@
-import { isFields } from './isFields';
-import { readId } from './readId';
+import * as fc from 'fast-check';
+
+import { errorMessage } from './errorMessage';
+import { isFields, type Fields } from './isFields';
+import { readCount } from './readCount';
+import { readId, readIdText } from './readId';
+import { readList, readTextList } from './readList';
 import { readNumber } from './readNumber';
 import { readFilledText, readText } from './readText';
 
@@ -31,6 +36,26 @@ describe('readId', () => {
     [null, null],
   ])('%j reads %p', (raw, expected) => {
     expect(readId(raw)).toBe(expected);
+  });
+});
+
+describe('readIdText', () => {
+  it.each<[unknown, string | null]>([
+    [7, '7'],
+    ['12', '12'],
+    ['007', '7'],
+    [0, null],
+    ['0', null],
+    ['-3', null],
+    [1.5, null],
+    ['1e3', null],
+    [' 12', null],
+    ['', null],
+    [Number.MAX_SAFE_INTEGER + 1, null],
+    [undefined, null],
+    [{ id: 1 }, null],
+  ])('%j reads %p', (raw, expected) => {
+    expect(readIdText(raw)).toBe(expected);
   });
 });
 
@@ -69,5 +94,116 @@ describe('readText and readFilledText', () => {
   ])('%j reads %p, and as filled text %p', (raw, text, filled) => {
     expect(readText(raw)).toBe(text);
     expect(readFilledText(raw)).toBe(filled);
+  });
+});
+
+describe('readCount', () => {
+  it.each<[unknown, number]>([
+    [3, 3],
+    [0, 0],
+    ['4', 4],
+    [' 12 ', 12],
+    ['1e2', 100],
+    [-1, 0],
+    ['-2', 0],
+    [2.5, 0],
+    ['2.5', 0],
+    [Number.MAX_SAFE_INTEGER + 2, 0],
+    [Number.NaN, 0],
+    ['', 0],
+    ['many', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [[3], 0],
+  ])('%j counts %p', (raw, expected) => {
+    expect(readCount(raw)).toBe(expected);
+  });
+});
+
+describe('readList and readTextList', () => {
+  const readNamed = (fields: Fields): string | null =>
+    typeof fields.name === 'string' ? fields.name : null;
+
+  it.each<[string, unknown, string[]]>([
+    ['records in order', [{ name: 'a' }, { name: 'b' }], ['a', 'b']],
+    ['entries that are no object skipped', [null, 'a', 3, [], { name: 'b' }], ['b']],
+    ['entries the reader refuses skipped', [{ name: 1 }, {}, { name: '' }], ['']],
+    ['an empty list', [], []],
+    ['an object holding a list', { items: [{ name: 'a' }] }, []],
+    ['text', 'name', []],
+    ['null', null, []],
+    ['nothing', undefined, []],
+  ])('readList: %s', (_label, raw, expected) => {
+    expect(readList(raw, readNamed)).toEqual(expected);
+  });
+
+  it('readList hands each object entry to the reader once, untouched', () => {
+    const entry = { name: 'a', extra: [1] };
+    const seen: Fields[] = [];
+    readList([entry, 'x', entry], (fields) => {
+      seen.push(fields);
+      return null;
+    });
+    expect(seen).toEqual([entry, entry]);
+    expect(seen[0]).toBe(entry);
+  });
+
+  it.each<[unknown, string[]]>([
+    [
+      ['Fast delivery', '', 'Open late'],
+      ['Fast delivery', '', 'Open late'],
+    ],
+    [
+      ['a', 3, null, { b: 1 }, ['c'], 'd'],
+      ['a', 'd'],
+    ],
+    ['a', []],
+    [{ 0: 'a' }, []],
+    [null, []],
+  ])('readTextList of %j is %j', (raw, expected) => {
+    expect(readTextList(raw)).toEqual(expected);
+  });
+});
+
+describe('errorMessage', () => {
+  const replaced = new Error('original');
+  (replaced as { message: unknown }).message = 42;
+
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('Invalid credentials'), 'Invalid credentials'],
+    ['an error of a subclass', new TypeError('Network request failed'), 'Network request failed'],
+    ['an error without a message', new Error(), ''],
+    ['an error whose message was replaced by a number', replaced, ''],
+    ['a thrown text', 'UNAUTHORIZED', 'UNAUTHORIZED'],
+    ['an empty text', '', ''],
+    [
+      'an object with a text message',
+      { code: 'E_X', message: 'Keystore locked' },
+      'Keystore locked',
+    ],
+    ['an object with another message', { message: { text: 'x' } }, ''],
+    ['an object without one', { code: 7 }, ''],
+    ['a list', ['message'], ''],
+    ['a number', 404, ''],
+    ['null', null, ''],
+    ['nothing', undefined, ''],
+  ])('%s', (_label, error, expected) => {
+    expect(errorMessage(error)).toBe(expected);
+  });
+});
+
+describe('the readers on any JSON', () => {
+  it('never throw and answer their own kind', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (raw) => {
+        expect(Number.isSafeInteger(readCount(raw))).toBe(true);
+        expect(readTextList(raw).every((item) => typeof item === 'string')).toBe(true);
+        expect(Array.isArray(readList(raw, (fields) => fields))).toBe(true);
+        expect(typeof errorMessage(raw)).toBe('string');
+        const idText = readIdText(raw);
+        if (idText !== null) expect(readId(idText)).toBe(Number(idText));
+      }),
+    );
   });
 });
