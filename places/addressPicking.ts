@@ -1,7 +1,9 @@
-import { isFields } from '@/records/isFields';
-import { readId } from '@/records/readId';
-import { readNumber } from '@/records/readNumber';
 import type { DeviceAddress, DevicePosition } from '@/platform/locationTypes';
+import { isFields, type Fields } from '@/records/isFields';
+import { readId } from '@/records/readId';
+import { readList } from '@/records/readList';
+import { readNumber } from '@/records/readNumber';
+import { readFilledText, readText } from '@/records/readText';
 
 // The records of the address picker, the readers of the server's answers and the rules that
 // turn each kind of row into the place handed to the caller.
@@ -61,10 +63,6 @@ export const POPULAR_CITIES: readonly PopularCity[] = [
 const CURRENT_LOCATION_NAME = 'Current Location';
 const CURRENT_LOCATION_ADDRESS = 'Your current location';
 
-function text(raw: unknown): string {
-  return typeof raw === 'string' ? raw : '';
-}
-
 /** Text that says something, else undefined. */
 function filledText(raw: unknown): string | undefined {
   return typeof raw === 'string' && raw.trim() !== '' ? raw : undefined;
@@ -73,11 +71,7 @@ function filledText(raw: unknown): string | undefined {
 /** Postal codes may arrive as numbers. */
 function codeText(raw: unknown): string {
   if (typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0) return String(raw);
-  return text(raw);
-}
-
-function listOf(raw: unknown): unknown[] {
-  return Array.isArray(raw) ? raw : [];
+  return readText(raw) ?? '';
 }
 
 /** The part of an address before its first ",", trimmed. */
@@ -85,14 +79,13 @@ export function firstPart(address: string): string {
   return (address.split(',')[0] ?? '').trim();
 }
 
-function readSavedAddress(raw: unknown): SavedAddress | null {
-  if (!isFields(raw)) return null;
+function readSavedAddress(raw: Fields): SavedAddress | null {
   const id = readId(raw.id);
   const addressLine = filledText(raw.addressLine);
   if (id === null || addressLine === undefined) return null;
   const saved: SavedAddress = {
     id,
-    type: text(raw.type),
+    type: readText(raw.type) ?? '',
     addressLine,
     isDefault: raw.isDefault === true,
   };
@@ -109,8 +102,7 @@ function readSavedAddress(raw: unknown): SavedAddress | null {
   return saved;
 }
 
-function readRecentAddress(raw: unknown): RecentAddress | null {
-  if (!isFields(raw)) return null;
+function readRecentAddress(raw: Fields): RecentAddress | null {
   const address = filledText(raw.address);
   return address === undefined ? null : { address };
 }
@@ -119,31 +111,26 @@ function readRecentAddress(raw: unknown): RecentAddress | null {
 export function readConsumerAddresses(raw: unknown): ConsumerAddresses {
   const fields = isFields(raw) ? raw : {};
   return {
-    saved: listOf(fields.saved)
-      .map(readSavedAddress)
-      .filter((entry) => entry !== null),
-    recent: listOf(fields.recent)
-      .map(readRecentAddress)
-      .filter((entry) => entry !== null),
+    saved: readList(fields.saved, readSavedAddress),
+    recent: readList(fields.recent, readRecentAddress),
   };
 }
 
-function readPrediction(raw: unknown): PlacePrediction | null {
-  if (!isFields(raw)) return null;
-  const placeId = typeof raw.placeId === 'number' ? String(raw.placeId) : text(raw.placeId);
-  const mainText = text(raw.mainText);
-  const secondaryText = text(raw.secondaryText);
+function readPrediction(raw: Fields): PlacePrediction | null {
+  const placeId =
+    typeof raw.placeId === 'number' ? String(raw.placeId) : (readText(raw.placeId) ?? '');
+  const mainText = readText(raw.mainText) ?? '';
+  const secondaryText = readText(raw.secondaryText) ?? '';
   const description =
-    text(raw.description) || [mainText, secondaryText].filter((part) => part !== '').join(', ');
+    readFilledText(raw.description) ??
+    [mainText, secondaryText].filter((part) => part !== '').join(', ');
   if (placeId === '' || description === '') return null;
   return { placeId, mainText, secondaryText, description };
 }
 
 /** The `predictions` of an autocomplete answer; missing counts as none. */
 export function readPredictions(raw: unknown): PlacePrediction[] {
-  return listOf(isFields(raw) ? raw.predictions : undefined)
-    .map(readPrediction)
-    .filter((entry) => entry !== null);
+  return readList(isFields(raw) ? raw.predictions : undefined, readPrediction);
 }
 
 /**
@@ -163,7 +150,7 @@ export function readPlaceAnswer(
   return {
     name: name ?? firstPart(address ?? ''),
     address: address ?? name ?? '',
-    city: text(record.city),
+    city: readText(record.city) ?? '',
     pincode: codeText(record.pincode),
     lat: readNumber(record.lat) ?? near.lat,
     lng: readNumber(record.lng) ?? near.lng,
