@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { api } from '@/server/api';
 import { alertsFake } from '@/test/fakes/alerts';
+import { loggerFake } from '@/test/fakes/logger';
 import { FAKE_RECORDING_URI, recorderFake } from '@/test/fakes/recorder';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
@@ -30,14 +31,11 @@ const fieldsOf = (body: unknown): Record<string, string | undefined> =>
       .map((part) => [part.fieldName, part.string]),
   );
 
-let log: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();
-  log.mockRestore();
 });
 
 // Lets the chain of promises behind a tap (permission, recorder, upload) run out.
@@ -179,9 +177,10 @@ describe('VoiceDictationMic', () => {
       expect(alertsFake.shown.map(({ title, message }) => [title, message])).toEqual(
         alert ? [alert] : [],
       );
-      if (logged) {
-        expect(log).toHaveBeenCalledWith('[VoiceDictationMic] processing failed:', reply);
-      }
+      // Only a failure to reach the service is logged; the server's answers are shown.
+      expect(loggerFake.calls('info')).toEqual(
+        logged ? [['[VoiceDictationMic] processing failed:', reply]] : [],
+      );
       // The token stays whatever the answer, a 401 included.
       expect(secureStoreFake.items.get(TOKEN_KEY)).toBe('stored-token');
       expectIdle();
@@ -199,10 +198,9 @@ describe('VoiceDictationMic', () => {
       expect(fetchFake.requests).toHaveLength(0);
       expect(onResult).not.toHaveBeenCalled();
       expect(alertsFake.last()).toEqual({ title: 'Voice failed', message: NETWORK });
-      expect(log).toHaveBeenCalledWith(
-        '[VoiceDictationMic] processing failed:',
-        new Error('recorder stop failed'),
-      );
+      expect(loggerFake.calls('info')).toEqual([
+        ['[VoiceDictationMic] processing failed:', new Error('recorder stop failed')],
+      ]);
       expectIdle();
     });
   });
@@ -386,10 +384,9 @@ describe('VoiceDictationMic', () => {
         recorderFake.failOn(step);
         renderMic();
         await tap();
-        expect(log).toHaveBeenCalledWith(
-          '[VoiceDictationMic] start failed:',
-          new Error(`recorder ${step} failed`),
-        );
+        expect(loggerFake.calls('info')).toEqual([
+          ['[VoiceDictationMic] start failed:', new Error(`recorder ${step} failed`)],
+        ]);
         expect(alertsFake.shown).toEqual([]);
         expectIdle();
         recorderFake.reset();

@@ -4,10 +4,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { isFields } from '@/records/isFields';
 import { showAlert } from '@/platform/alerts';
+import { logger } from '@/platform/logger';
 import { requestPermission, startRecording, type Recording } from '@/platform/recorder';
+import { postVoiceRecording } from '@/server/voiceUpload';
 import { COLORS } from '@/theme/colors';
-
-import { postVoiceRecording } from './voiceUpload';
 
 export type DictationResult = { text: string; language: string; rawTranscript: string };
 
@@ -150,7 +150,7 @@ export function VoiceDictationMic({
       if (!mounted.current) return;
       deliver(status, body);
     } catch (error) {
-      console.log('[VoiceDictationMic] processing failed:', error);
+      logger.info('[VoiceDictationMic] processing failed:', error);
       if (mounted.current) {
         showAlert('Voice failed', 'Network error during voice processing. Please try again.');
       }
@@ -191,7 +191,7 @@ export function VoiceDictationMic({
       }, TICK_MS);
       safetyTimer.current = setTimeout(() => void stop(), SAFETY_MS);
     } catch (error) {
-      console.log('[VoiceDictationMic] start failed:', error);
+      logger.info('[VoiceDictationMic] start failed:', error);
       recording.current = null;
       if (mounted.current) setMicState('idle');
     } finally {

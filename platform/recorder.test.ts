@@ -1,9 +1,9 @@
 import * as Audio from 'expo-audio';
 
-import { RECORDING_OPTIONS_FOR_STT } from '@/components/recordingOptions';
 import * as recorderFakeModule from '@/test/fakes/recorder';
 
 import type * as RecorderModule from './recorder';
+import { RECORDING_OPTIONS_FOR_STT } from './recordingOptions';
 
 // A stand-in for the native recorder that logs every call made to it, in order.
 jest.mock('expo-audio', () => {

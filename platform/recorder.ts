@@ -2,9 +2,8 @@ import { AudioModule, requestRecordingPermissionsAsync, setAudioModeAsync } from
 // The same flattening of the per-platform groups that expo-audio's own hook uses.
 import { createRecordingOptions } from 'expo-audio/build/utils/options';
 
-import { RECORDING_OPTIONS_FOR_STT } from '@/components/recordingOptions';
-
 import { recordingOf, type Recording } from './recording';
+import { RECORDING_OPTIONS_FOR_STT } from './recordingOptions';
 
 export type { Recording } from './recording';
 

@@ -2,9 +2,8 @@ import { requestRecordingPermissionsAsync } from 'expo-audio';
 import { AudioRecorderWeb } from 'expo-audio/build/AudioRecorder.web';
 import { createRecordingOptions } from 'expo-audio/build/utils/options';
 
-import { RECORDING_OPTIONS_FOR_STT } from '@/components/recordingOptions';
-
 import { recordingOf, type Recording } from './recording';
+import { RECORDING_OPTIONS_FOR_STT } from './recordingOptions';
 
 export type { Recording } from './recording';
 

@@ -79,6 +79,12 @@ describe('uploadMedia', () => {
     },
   );
 
+  it('a secure store that cannot be read fails the upload before anything is sent', async () => {
+    secureStoreFake.failOn('get', new Error('keystore locked'));
+    await expect(uploadMedia('/api/consumer/upload', PHOTO)).rejects.toThrow('keystore locked');
+    expect(fetchFake.requests).toEqual([]);
+  });
+
   it('a transport failure reaches the caller as an error', async () => {
     fetchFake.on('POST', '/api/consumer/upload', new TypeError('Network request failed'));
     await expect(uploadMedia('/api/consumer/upload', PHOTO)).rejects.toThrow(

@@ -1,7 +1,7 @@
-import { API_URL } from '@/theme/config';
+import { isFields } from '@/records/isFields';
 
-import { readStoredToken } from './api';
 import { appendFile, type LocalFile } from './filePart';
+import { postMultipart } from './postMultipart';
 
 export type { LocalFile } from './filePart';
 
@@ -15,20 +15,15 @@ export type UploadResult =
   { ok: true; media: UploadedMedia } | { ok: false; status: number; body: string };
 
 export async function uploadMedia(path: UploadPath, file: LocalFile): Promise<UploadResult> {
-  const token = await readStoredToken();
   const form = new FormData();
   await appendFile(form, 'file', file);
-  // No content type by hand: the multipart body brings its own boundary.
-  const headers: Record<string, string> = {};
-  if (token) headers.Authorization = `Bearer ${token}`;
 
-  const response = await fetch(`${API_URL}${path}`, { method: 'POST', headers, body: form });
+  const response = await postMultipart(path, form, 'always');
   if (!response.ok) {
     return { ok: false, status: response.status, body: await response.text() };
   }
   const data: unknown = await response.json();
-  const { url, publicId } =
-    typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const { url, publicId } = isFields(data) ? data : {};
   if (typeof url !== 'string' || url === '') {
     throw new Error('The upload answer carried no address');
   }

@@ -17,6 +17,7 @@ export const RECORDING_OPTIONS_FOR_STT = {
     outputFormat: 'lpcm',
     audioQuality: 96,
     sampleRate: 16000,
+    bitRate: 256000,
     linearPCMBitDepth: 16,
     linearPCMIsBigEndian: false,
     linearPCMIsFloat: false,

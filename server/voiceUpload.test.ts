@@ -1,6 +1,7 @@
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { fetchFake } from '@/test/fetchFake';
 
+import { api } from './api';
 import { postVoiceRecording } from './voiceUpload';
 
 // The phone's own FormData, which takes a file as { uri, name, type }.
@@ -58,6 +59,25 @@ describe('postVoiceRecording', () => {
     await expect(
       postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
     ).resolves.toEqual({ status: reply.status, body: null });
+  });
+
+  it('sends without a token when the secure store cannot be read', async () => {
+    secureStoreFake.failOn('get');
+    fetchFake.on('POST', '/api/voice/process', { json: { text: 'hello' } });
+    await expect(
+      postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
+    ).resolves.toEqual({ status: 200, body: { text: 'hello' } });
+    expect(fetchFake.requests[0]?.headers).toEqual({});
+  });
+
+  it('answers a 401 as it came and leaves the stored token in place', async () => {
+    fetchFake.on('POST', '/api/voice/process', { status: 401, json: { error: 'Token expired' } });
+    await expect(
+      postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
+    ).resolves.toEqual({ status: 401, body: { error: 'Token expired' } });
+    await api.whenTokenStored();
+    expect(secureStoreFake.items.get('vorlin_consumer_token')).toBe('stored');
+    expect(secureStoreFake.calls.filter(({ op }) => op !== 'get')).toEqual([]);
   });
 
   it('passes a failed connection on to the caller', async () => {

@@ -28,4 +28,22 @@ describe('pickUploadFormat', () => {
     });
     expect([sampleRate, numberOfChannels, bitRate]).toEqual([16000, 1, 64000]);
   });
+
+  it('matches what the iOS recorder writes: 16 kHz 16-bit little-endian PCM', () => {
+    const { ios } = RECORDING_OPTIONS_FOR_STT;
+    expect(pickUploadFormat(`/tmp/voice${ios.extension}`)).toEqual({
+      ext: 'wav',
+      mime: 'audio/wav',
+    });
+    expect(ios).toMatchObject({
+      outputFormat: 'lpcm',
+      sampleRate: 16000,
+      bitRate: 256000,
+      linearPCMBitDepth: 16,
+      linearPCMIsBigEndian: false,
+      linearPCMIsFloat: false,
+    });
+    // One channel of 16-bit samples at 16 kHz is exactly this many bits a second.
+    expect(ios.bitRate).toBe(ios.sampleRate * ios.linearPCMBitDepth);
+  });
 });
