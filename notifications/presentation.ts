@@ -1,4 +1,5 @@
 import { createAndroidChannel, setForegroundPresentation } from '@/platform/push';
+import { COLORS } from '@/theme/colors';
 
 // Runs once, when the push unit is first loaded. Either step failing only
 // costs the look of messages while the app is open, so it is ignored.
@@ -9,7 +10,7 @@ try {
 }
 
 try {
-  createAndroidChannel().catch(() => undefined);
+  createAndroidChannel(COLORS.primary).catch(() => undefined);
 } catch {
   // ignored, see above
 }

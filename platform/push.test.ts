@@ -46,19 +46,19 @@ describe('push on the phone', () => {
 
   it('creates the Android channel with its settings, and none elsewhere', async () => {
     const replaced = jest.replaceProperty(Platform, 'OS', 'android');
-    await push.createAndroidChannel();
+    await push.createAndroidChannel('#0f766e');
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'VORLIN Notifications',
       importance: 7,
       enableVibrate: true,
       vibrationPattern: [0, 300, 100, 300],
-      lightColor: '#2563eb',
+      lightColor: '#0f766e',
       sound: 'default',
       showBadge: true,
     });
     replaced.replaceValue('ios');
-    await push.createAndroidChannel();
+    await push.createAndroidChannel('#0f766e');
     expect(mocked.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
   });
 
@@ -100,7 +100,7 @@ describe('push in the browser', () => {
     expect(await pushWeb.requestPermission()).toBe('denied');
     await expect(pushWeb.getPushToken('p')).rejects.toThrow();
     expect(() => pushWeb.setForegroundPresentation()).not.toThrow();
-    await expect(pushWeb.createAndroidChannel()).resolves.toBeUndefined();
+    await expect(pushWeb.createAndroidChannel('#0f766e')).resolves.toBeUndefined();
     const stop = pushWeb.addTapListener(() => undefined);
     expect(stop).not.toThrow();
   });

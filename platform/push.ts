@@ -2,8 +2,6 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { COLORS } from '@/theme/colors';
-
 // The phone's push service: permission, the Expo push token, how messages
 // show while the app is open, the Android channel and taps on messages.
 
@@ -42,14 +40,15 @@ export function setForegroundPresentation(): void {
   });
 }
 
-export async function createAndroidChannel(): Promise<void> {
+/** `lightColor` is the app's own colour, given by the caller as platform/ knows no theme. */
+export async function createAndroidChannel(lightColor: string): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(ANDROID_CHANNEL_ID, {
     name: 'VORLIN Notifications',
     importance: Notifications.AndroidImportance.MAX,
     enableVibrate: true,
     vibrationPattern: [0, 300, 100, 300],
-    lightColor: COLORS.primary,
+    lightColor,
     sound: 'default',
     showBadge: true,
   });

@@ -19,7 +19,7 @@ export async function getPushToken(_projectId: string): Promise<string> {
 
 export function setForegroundPresentation(): void {}
 
-export async function createAndroidChannel(): Promise<void> {}
+export async function createAndroidChannel(_lightColor: string): Promise<void> {}
 
 export function addTapListener(_listener: (data: unknown) => void): () => void {
   return () => undefined;

@@ -12,6 +12,7 @@ let token = FAKE_PUSH_TOKEN;
 const failures = new Map<Failing, Error>();
 const listeners = new Set<TapListener>();
 const tokenRequests: string[] = [];
+const channelColors: string[] = [];
 const counts = {
   permissionReads: 0,
   permissionRequests: 0,
@@ -53,8 +54,9 @@ export function setForegroundPresentation(): void {
   check('presentation');
 }
 
-export async function createAndroidChannel(): Promise<void> {
+export async function createAndroidChannel(lightColor: string): Promise<void> {
   counts.channelsCreated += 1;
+  channelColors.push(lightColor);
   check('channel');
 }
 
@@ -70,6 +72,8 @@ export function addTapListener(listener: TapListener): () => void {
 export const pushFake = {
   /** Project ids that push tokens were asked for, in order. */
   tokenRequests,
+  /** The light colour of every channel created, in order. */
+  channelColors,
   get permissionReads(): number {
     return counts.permissionReads;
   },
@@ -111,6 +115,7 @@ export const pushFake = {
     failures.clear();
     listeners.clear();
     tokenRequests.length = 0;
+    channelColors.length = 0;
     counts.permissionReads = 0;
     counts.permissionRequests = 0;
     counts.presentationSet = 0;

@@ -1,5 +1,4 @@
-import { reportError, startCrashReporter } from '@/platform/crashReporter';
-import { CRASH_REPORTER_DSN, CRASH_REPORTER_ENVIRONMENT } from '@/theme/config';
+import { reportError, startCrashReporter } from './crashReporter';
 
 let started = false;
 
@@ -13,10 +12,8 @@ export function withoutRequestSecrets<T extends object>(report: T): T {
   return { ...report, request: kept };
 }
 
-export function setUpCrashReporter(
-  dsn: string = CRASH_REPORTER_DSN,
-  environment: string = CRASH_REPORTER_ENVIRONMENT,
-): void {
+// The endpoint and environment are build settings: the root layout passes them in.
+export function setUpCrashReporter(dsn: string, environment: string): void {
   if (!dsn || started) return;
   startCrashReporter({
     dsn,

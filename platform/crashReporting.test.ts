@@ -1,14 +1,9 @@
-import { buildConfigFake } from '@/test/fakes/buildConfig';
 import { crashReporterFake } from '@/test/fakes/crashReporter';
 
 type Unit = typeof import('./crashReporting');
 
-// The endpoint is read when theme/ loads, so each case loads the unit afresh.
-function loadWith(dsn: string, environment?: string): Unit {
-  buildConfigFake.set({
-    crashReporterDsn: dsn,
-    ...(environment ? { crashReporterEnvironment: environment } : {}),
-  });
+// Once started the reporter stays started, so each case loads the unit afresh.
+function load(): Unit {
   let unit: Unit | undefined;
   jest.isolateModules(() => {
     unit = require('./crashReporting');
@@ -18,9 +13,9 @@ function loadWith(dsn: string, environment?: string): Unit {
 
 describe('crash reporter set-up', () => {
   it('starts with the endpoint, its environment and the agreed options', () => {
-    const { setUpCrashReporter } = loadWith('https://key@crash.vorlin.test/7', 'staging');
-    setUpCrashReporter();
-    setUpCrashReporter();
+    const { setUpCrashReporter } = load();
+    setUpCrashReporter('https://key@crash.vorlin.test/7', 'staging');
+    setUpCrashReporter('https://key@crash.vorlin.test/8', 'other');
     expect(crashReporterFake.started).toHaveLength(1);
     expect(crashReporterFake.started[0]).toMatchObject({
       dsn: 'https://key@crash.vorlin.test/7',
@@ -32,16 +27,16 @@ describe('crash reporter set-up', () => {
   });
 
   it('sets nothing up and sends nothing without an endpoint', () => {
-    const { setUpCrashReporter, reportRenderError } = loadWith('');
-    setUpCrashReporter();
+    const { setUpCrashReporter, reportRenderError } = load();
+    setUpCrashReporter('', 'production');
     reportRenderError(new Error('boom'), 'in Screen');
     expect(crashReporterFake.started).toEqual([]);
     expect(crashReporterFake.reports).toEqual([]);
   });
 
   it('hands drawing errors over with their component stack once started', () => {
-    const { setUpCrashReporter, reportRenderError } = loadWith('https://key@crash.vorlin.test/7');
-    setUpCrashReporter();
+    const { setUpCrashReporter, reportRenderError } = load();
+    setUpCrashReporter('https://key@crash.vorlin.test/7', 'production');
     const error = new Error('boom');
     reportRenderError(error, '\n    in Screen');
     expect(crashReporterFake.reports).toEqual([{ error, componentStack: '\n    in Screen' }]);
