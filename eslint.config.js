@@ -12,6 +12,21 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // The app logs through platform/logger, which keeps tokens and passwords out of the log.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.jsx'],
+    ignores: [
+      'devserver/**',
+      'scripts/**',
+      'e2e/**',
+      'test/**',
+      '__mocks__/**',
+      '*.config.js',
+      '*.config.ts',
+      'platform/logger.ts',
+    ],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // Tests load modules inside jest.isolateModules with require().
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', '__mocks__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

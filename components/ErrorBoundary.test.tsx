@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { crashReporterFake } from '@/test/fakes/crashReporter';
+import { loggerFake } from '@/test/fakes/logger';
 
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -30,7 +31,7 @@ let consoleError: jest.SpyInstance;
 beforeEach(() => {
   toThrow = null;
   mounts = 0;
-  // React reports caught drawing errors itself; keep the output quiet.
+  // React reports caught drawing errors on the console itself; keep the output quiet.
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 
@@ -56,11 +57,10 @@ describe('ErrorBoundary', () => {
       /^Error: Cannot read price\n {4}at Screen \(screen\.tsx:3\)\n\n--- Component Stack ---\n.*\bScreen\b/s,
     );
     expect(screen.queryByText('the app')).toBeNull();
-    expect(consoleError).toHaveBeenCalledWith(
-      'ErrorBoundary caught:',
-      error,
-      expect.stringContaining('Screen'),
-    );
+    expect(loggerFake.calls('error')).toEqual([
+      ['ErrorBoundary caught:', error, expect.stringContaining('Screen')],
+    ]);
+    expect(loggerFake.calls('error')[0]?.[1]).toBe(error);
   });
 
   it.each([
@@ -103,8 +103,9 @@ describe('ErrorBoundary', () => {
 // Last in the file: once started, the reporter stays started for the module's life.
 describe('ErrorBoundary with a crash reporter', () => {
   it('hands the error over with its component stack', () => {
-    const { setUpCrashReporter } =
-      jest.requireActual<typeof import('./crashReporting')>('./crashReporting');
+    const { setUpCrashReporter } = jest.requireActual<typeof import('@/platform/crashReporting')>(
+      '@/platform/crashReporting',
+    );
     setUpCrashReporter('https://key@crash.vorlin.test/7', 'test');
     const error = new Error('boom');
     toThrow = error;

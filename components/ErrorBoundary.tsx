@@ -1,9 +1,11 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { reportRenderError } from '@/platform/crashReporting';
+import { logger } from '@/platform/logger';
+import { errorMessage } from '@/records/errorMessage';
+import { isFields } from '@/records/isFields';
 import { COLORS } from '@/theme/colors';
-
-import { reportRenderError } from './crashReporting';
 
 type Props = { children: ReactNode };
 
@@ -13,15 +15,8 @@ const INITIAL: State = { hasError: false, error: null, errorInfo: '' };
 
 // Anything can be thrown; only a message and a stack are shown.
 function describeThrown(error: unknown): { message: string; stack: string } {
-  if (error instanceof Error) return { message: error.message, stack: error.stack ?? '' };
-  if (typeof error === 'object' && error !== null) {
-    const { message, stack } = error as { message?: unknown; stack?: unknown };
-    return {
-      message: typeof message === 'string' ? message : '',
-      stack: typeof stack === 'string' ? stack : '',
-    };
-  }
-  return { message: typeof error === 'string' ? error : '', stack: '' };
+  const stack = isFields(error) ? error.stack : undefined;
+  return { message: errorMessage(error), stack: typeof stack === 'string' ? stack : '' };
 }
 
 // Sits outside both providers: its texts are fixed English and it needs no session.
@@ -35,7 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     const componentStack = info.componentStack ?? '';
     this.setState({ errorInfo: componentStack });
-    console.error('ErrorBoundary caught:', error, componentStack);
+    logger.error('ErrorBoundary caught:', error, componentStack);
     reportRenderError(error, componentStack);
   }
 

@@ -1,43 +1,20 @@
 import { api } from '@/server/api';
+import { loggerFake } from '@/test/fakes/logger';
 import { FAKE_PUSH_TOKEN, pushFake } from '@/test/fakes/push';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { fetchFake, type FakeReply } from '@/test/fetchFake';
+import { COLORS } from '@/theme/colors';
 import { TOKEN_KEY } from '@/theme/config';
 
 import { registerForPushNotifications } from './registerForPushNotifications';
 
 const REGISTER = '/api/push/register';
-const CONSOLE_METHODS = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
-
-let consoleSpies: jest.SpyInstance[] = [];
-
-function consoleCalls(method: (typeof CONSOLE_METHODS)[number]): unknown[][] {
-  const index = CONSOLE_METHODS.indexOf(method);
-  return consoleSpies[index]?.mock.calls ?? [];
-}
-
-// Everything written to the console, errors with their stacks, as one text.
-function everythingLogged(): string {
-  return consoleSpies
-    .flatMap((spy) => spy.mock.calls.flat())
-    .map((value: unknown) =>
-      value instanceof Error ? `${value.message}\n${value.stack ?? ''}` : JSON.stringify(value),
-    )
-    .join('\n');
-}
 
 beforeEach(async () => {
   // `api` is one instance for the whole file: drop the token a previous test left in it.
   api.setToken(null);
   await api.whenTokenStored();
   secureStoreFake.calls.length = 0;
-  consoleSpies = CONSOLE_METHODS.map((method) =>
-    jest.spyOn(console, method).mockImplementation(() => undefined),
-  );
-});
-
-afterEach(() => {
-  for (const spy of consoleSpies) spy.mockRestore();
 });
 
 describe('registerForPushNotifications', () => {
@@ -54,7 +31,7 @@ describe('registerForPushNotifications', () => {
     expect(request?.headers.authorization).toBeUndefined();
     expect(pushFake.tokenRequests).toEqual(['test-push-project']);
     expect(pushFake.permissionRequests).toBe(0);
-    expect(everythingLogged()).toBe('');
+    expect(loggerFake.lines).toEqual([]);
   });
 
   it('sends the stored bearer token along', async () => {
@@ -77,7 +54,9 @@ describe('registerForPushNotifications', () => {
   it('on an emulator asks nothing, sends nothing and answers null', async () => {
     pushFake.setPhysicalDevice(false);
     expect(await registerForPushNotifications()).toBeNull();
-    expect(consoleCalls('log')).toEqual([['[Push] Not a physical device, skipping']]);
+    expect(loggerFake.lines).toEqual([
+      { level: 'info', message: '[Push] Not a physical device, skipping', details: [] },
+    ]);
     expect(pushFake.permissionReads).toBe(0);
     expect(pushFake.tokenRequests).toHaveLength(0);
     expect(fetchFake.requests).toHaveLength(0);
@@ -90,7 +69,9 @@ describe('registerForPushNotifications', () => {
     pushFake.setPermission(before, 'denied');
     expect(await registerForPushNotifications()).toBeNull();
     expect(pushFake.permissionRequests).toBe(1);
-    expect(consoleCalls('log')).toEqual([['[Push] Permission not granted']]);
+    expect(loggerFake.lines).toEqual([
+      { level: 'info', message: '[Push] Permission not granted', details: [] },
+    ]);
     expect(pushFake.tokenRequests).toHaveLength(0);
     expect(fetchFake.requests).toHaveLength(0);
   });
@@ -108,7 +89,7 @@ describe('registerForPushNotifications', () => {
   it('a failed token request is logged and answers null without a POST', async () => {
     pushFake.failOn('token', new Error('Push service unavailable'));
     expect(await registerForPushNotifications()).toBeNull();
-    expect(consoleCalls('warn')).toEqual([
+    expect(loggerFake.calls('warn')).toEqual([
       ['[Push] Registration failed:', 'Push service unavailable'],
     ]);
     expect(fetchFake.requests).toHaveLength(0);
@@ -121,7 +102,9 @@ describe('registerForPushNotifications', () => {
   ])('%s is logged and answers null', async (_label, reply, logged) => {
     fetchFake.on('POST', REGISTER, reply);
     expect(await registerForPushNotifications()).toBeNull();
-    expect(consoleCalls('warn')).toEqual([['[Push] Registration failed:', logged]]);
+    expect(loggerFake.lines).toEqual([
+      { level: 'warn', message: '[Push] Registration failed:', details: [logged] },
+    ]);
   });
 
   it('a 401 deletes the stored bearer token and answers null', async () => {
@@ -130,7 +113,7 @@ describe('registerForPushNotifications', () => {
     expect(await registerForPushNotifications()).toBeNull();
     await api.whenTokenStored();
     expect(secureStoreFake.items.has(TOKEN_KEY)).toBe(false);
-    expect(consoleCalls('warn')).toEqual([['[Push] Registration failed:', 'UNAUTHORIZED']]);
+    expect(loggerFake.calls('warn')).toEqual([['[Push] Registration failed:', 'UNAUTHORIZED']]);
   });
 
   it('never writes the push token to the log, even when the server echoes it', async () => {
@@ -145,8 +128,8 @@ describe('registerForPushNotifications', () => {
     pushFake.setPhysicalDevice(false);
     await registerForPushNotifications();
 
-    expect(consoleCalls('warn')).toHaveLength(3);
-    expect(everythingLogged()).not.toContain('s3cr3t-device-id');
+    expect(loggerFake.calls('warn')).toHaveLength(3);
+    expect(loggerFake.text()).not.toContain('s3cr3t-device-id');
   });
 
   it('every call registers anew, also two at once', async () => {
@@ -163,36 +146,41 @@ describe('registerForPushNotifications', () => {
 
 describe('loading the push unit', () => {
   type Fake = typeof import('@/test/fakes/push');
+  type LoggerFake = typeof import('@/test/fakes/logger');
+  type Loaded = { push: Fake['pushFake']; logged: LoggerFake['loggerFake'] };
 
-  // A fresh module registry, so the unit runs its start-up again; the fake is
-  // taken from the module the unit itself imports.
-  function loadWith(prepare: (fake: Fake['pushFake']) => void): Fake['pushFake'] {
-    let fake: Fake['pushFake'] | undefined;
+  // A fresh module registry, so the unit runs its start-up again; the fakes are
+  // taken from the modules the unit itself imports.
+  function loadWith(prepare: (fake: Fake['pushFake']) => void): Loaded {
+    let loaded: Loaded | undefined;
     jest.isolateModules(() => {
-      fake = (require('@/platform/push') as Fake).pushFake;
-      prepare(fake);
+      const push = (require('@/platform/push') as Fake).pushFake;
+      const logged = (require('@/platform/logger') as LoggerFake).loggerFake;
+      prepare(push);
       require('./registerForPushNotifications');
       require('./registerForPushNotifications');
+      loaded = { push, logged };
     });
-    if (!fake) throw new Error('the fake did not load');
-    return fake;
+    if (!loaded) throw new Error('the fakes did not load');
+    return loaded;
   }
 
   it('sets the foreground presentation and creates the channel, once', () => {
-    const fake = loadWith(() => undefined);
-    expect(fake.presentationSet).toBe(1);
-    expect(fake.channelsCreated).toBe(1);
+    const { push } = loadWith(() => undefined);
+    expect(push.presentationSet).toBe(1);
+    expect(push.channelsCreated).toBe(1);
+    expect(push.channelColors).toEqual([COLORS.primary]);
   });
 
   it('a failing set-up goes unnoticed', async () => {
-    const fake = loadWith((pushFake) => {
+    const { push, logged } = loadWith((pushFake) => {
       pushFake.failOn('presentation');
       pushFake.failOn('channel');
     });
     // Lets a rejected channel creation surface, were it left unhandled.
     await new Promise((resolve) => setImmediate(resolve));
-    expect(fake.presentationSet).toBe(1);
-    expect(fake.channelsCreated).toBe(1);
-    expect(everythingLogged()).toBe('');
+    expect(push.presentationSet).toBe(1);
+    expect(push.channelsCreated).toBe(1);
+    expect(logged.lines).toEqual([]);
   });
 });

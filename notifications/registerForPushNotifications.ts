@@ -1,20 +1,22 @@
-import { api } from '@/server/api';
+import { logger } from '@/platform/logger';
 import {
   getPermissionStatus,
   getPushToken,
   isPhysicalDevice,
   requestPermission,
 } from '@/platform/push';
+import { errorMessage } from '@/records/errorMessage';
+import { api } from '@/server/api';
 import { PUSH_PROJECT_ID } from '@/theme/config';
 
 import './presentation';
 
 const REDACTED = '[push token]';
 
-// The server may echo the token in its error text; the token never reaches the log.
+// The server may echo the token, or only the device part inside its brackets, in its error
+// text: the logger knows the token's shape but not that part, so both go here.
 function failureText(error: unknown, token: string | null): string {
-  const text =
-    error instanceof Error ? error.message : typeof error === 'string' ? error : 'Unknown error';
+  const text = errorMessage(error) || 'Unknown error';
   if (!token) return text;
   const inner = /\[([^\]]+)\]/.exec(token)?.[1];
   const secrets = inner ? [token, inner] : [token];
@@ -28,14 +30,14 @@ function failureText(error: unknown, token: string | null): string {
  */
 export async function registerForPushNotifications(): Promise<string | null> {
   if (!isPhysicalDevice()) {
-    console.log('[Push] Not a physical device, skipping');
+    logger.info('[Push] Not a physical device, skipping');
     return null;
   }
 
   let status = await getPermissionStatus();
   if (status !== 'granted') status = await requestPermission();
   if (status !== 'granted') {
-    console.log('[Push] Permission not granted');
+    logger.info('[Push] Permission not granted');
     return null;
   }
 
@@ -45,7 +47,7 @@ export async function registerForPushNotifications(): Promise<string | null> {
     await api.post('/api/push/register', { token, platform: 'android', appType: 'consumer' });
     return token;
   } catch (error) {
-    console.warn('[Push] Registration failed:', failureText(error, token));
+    logger.warn('[Push] Registration failed:', failureText(error, token));
     return null;
   }
 }
