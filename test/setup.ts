@@ -1,9 +1,12 @@
 import { alertsFake } from './fakes/alerts';
+import { appStateFake } from './fakes/appState';
 import { buildConfigFake } from './fakes/buildConfig';
 import { crashReporterFake } from './fakes/crashReporter';
+import { hardwareBackFake } from './fakes/hardwareBack';
 import { keyValueStoreFake } from './fakes/keyValueStore';
 import { linksFake } from './fakes/links';
 import { locationFake } from './fakes/location';
+import { loggerFake } from './fakes/logger';
 import { pushFake } from './fakes/push';
 import { recorderFake } from './fakes/recorder';
 import { secureStoreFake } from './fakes/secureStore';
@@ -19,6 +22,9 @@ jest.mock('@/platform/push', () => jest.requireActual('./fakes/push'));
 jest.mock('@/platform/recorder', () => jest.requireActual('./fakes/recorder'));
 jest.mock('@/platform/crashReporter', () => jest.requireActual('./fakes/crashReporter'));
 jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
+jest.mock('@/platform/appState', () => jest.requireActual('./fakes/appState'));
+jest.mock('@/platform/hardwareBack', () => jest.requireActual('./fakes/hardwareBack'));
+jest.mock('@/platform/logger', () => jest.requireActual('./fakes/logger'));
 
 beforeEach(async () => {
   // The shared client outlives a test: start each one with no token held.
@@ -34,6 +40,9 @@ beforeEach(async () => {
   recorderFake.reset();
   crashReporterFake.reset();
   locationFake.reset();
+  appStateFake.reset();
+  hardwareBackFake.reset();
+  loggerFake.reset();
   resetFetch();
 });
 
