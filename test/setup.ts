@@ -1,3 +1,5 @@
+import { notifyManager } from '@tanstack/react-query';
+
 import { alertsFake } from './fakes/alerts';
 import { appStateFake } from './fakes/appState';
 import { buildConfigFake } from './fakes/buildConfig';
@@ -11,6 +13,9 @@ import { pushFake } from './fakes/push';
 import { recorderFake } from './fakes/recorder';
 import { secureStoreFake } from './fakes/secureStore';
 import { fetchFake, resetFetch } from './fetchFake';
+
+// Screen data reaches the views within the act() that settles the request, not a timer later.
+notifyManager.setScheduler(queueMicrotask);
 
 // Every test runs against the fakes of the phone services, never the modules.
 jest.mock('@/platform/secureStore', () => jest.requireActual('./fakes/secureStore'));
