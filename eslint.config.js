@@ -27,6 +27,34 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
+    // A push, replace or navigate to a tab route from a card or a modal mounts a second tab
+    // layout: screens reach a tab through showTab alone.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      'navigation/**',
+      'notifications/handleNotificationTap.ts',
+      'routes/index.tsx',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'devserver/**',
+      'e2e/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^\\/\\(tabs\\)/]',
+          message: 'Show a tab with showTab from navigation/showTab.',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/^\\/\\(tabs\\)/]',
+          message: 'Show a tab with showTab from navigation/showTab.',
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules inside jest.isolateModules with require().
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', '__mocks__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

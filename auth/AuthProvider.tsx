@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { errorMessage } from '@/records/errorMessage';
 import { isFields } from '@/records/isFields';
 import { api } from '@/server/api';
 
@@ -56,11 +57,6 @@ function provisionalConsumer(payload: TokenPayload): Consumer {
   return consumer;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : '';
-}
-
 type SignedIn = { user: Consumer; session: AuthSession };
 
 const startSession = (user: Consumer): SignedIn => ({
@@ -81,7 +77,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     try {
       answer = await api.post('/api/auth/consumer-login', { email, password });
     } catch (error) {
-      return { success: false, error: messageOf(error) || LOGIN_FAILED };
+      return { success: false, error: errorMessage(error) || LOGIN_FAILED };
     }
     const token = isFields(answer) && typeof answer.token === 'string' ? answer.token : '';
     const consumer = readConsumer(isFields(answer) ? answer.consumer : undefined);

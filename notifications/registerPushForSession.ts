@@ -1,4 +1,5 @@
 import type { AuthSession } from '@/auth/AuthProvider';
+import { logger } from '@/platform/logger';
 
 import { registerForPushNotifications } from './registerForPushNotifications';
 
@@ -11,6 +12,6 @@ export function registerPushForSession(session: AuthSession): void {
   if (registered.has(session)) return;
   registered.add(session);
   registerForPushNotifications().catch((error: unknown) => {
-    console.log('[Push] Registration failed in TabLayout:', error);
+    logger.info('[Push] Registration failed in TabLayout:', error);
   });
 }

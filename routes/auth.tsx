@@ -11,6 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { errorMessage } from '@/records/errorMessage';
 import { isFields } from '@/records/isFields';
 import { readId } from '@/records/readId';
 import type { TranslationKey } from '@/localisation/catalogues';
@@ -75,10 +76,6 @@ const FOOTERS: Record<Mode, FooterPair[]> = {
     { text: 'auth.remember_it', ...SIGN_IN },
   ],
 };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : '';
-}
 
 // ASCII classes only: letters of other scripts count for neither case.
 function hasEveryClass(password: string): boolean {
@@ -216,7 +213,7 @@ export default function AuthScreen() {
       startResendCooldown();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOf(failure) || 'Registration failed');
+      setError(errorMessage(failure) || 'Registration failed');
     }
     setLoading(false);
   };
@@ -241,7 +238,7 @@ export default function AuthScreen() {
       }, RETURN_TO_LOGIN_MS);
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOf(failure) || 'Verification failed');
+      setError(errorMessage(failure) || 'Verification failed');
     }
     setLoading(false);
   };
@@ -256,7 +253,7 @@ export default function AuthScreen() {
       startResendCooldown();
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOf(failure) || 'Failed to resend code');
+      setError(errorMessage(failure) || 'Failed to resend code');
     }
   };
 
@@ -278,7 +275,7 @@ export default function AuthScreen() {
       );
     } catch (failure) {
       if (!mounted.current) return;
-      setError(messageOf(failure) || 'Something went wrong');
+      setError(errorMessage(failure) || 'Something went wrong');
     }
     setLoading(false);
   };

@@ -7,6 +7,7 @@ import { useAuth } from '@/auth/AuthProvider';
 import { CARD_ROUTES } from '@/navigation/routeTable';
 import { TOKEN_KEY } from '@/theme/config';
 import { crashReporterFake } from '@/test/fakes/crashReporter';
+import { loggerFake } from '@/test/fakes/logger';
 import { pushFake } from '@/test/fakes/push';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, pending } from '@/test/fetchFake';
@@ -199,16 +200,14 @@ describe('push registration from the tab bar', () => {
   });
 
   it('only logs a failed registration', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     pushFake.failOn('read');
     secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: 1 }));
     fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
     renderFrame();
     await settle();
-    expect(log).toHaveBeenCalledWith('[Push] Registration failed in TabLayout:', expect.any(Error));
+    expect(loggerFake.calls('info')).toEqual([
+      ['[Push] Registration failed in TabLayout:', expect.any(Error)],
+    ]);
     expect(screen.getByTestId('signed-in').props.children).toBe('true');
-    log.mockRestore();
-    warn.mockRestore();
   });
 });
