@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { onlineManager, useQuery } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -94,6 +94,19 @@ describe('screen data', () => {
     expect(valueOf('one')).toBe('shared');
     expect(valueOf('two')).toBe('shared');
     expect(fetchFake.requestsTo('GET', '/api/probe?q=a')).toHaveLength(1);
+  });
+
+  it('sends a load even while the phone looks offline, instead of holding it back', async () => {
+    fetchFake.on('GET', '/api/probe?q=a', new TypeError('Network request failed'));
+    onlineManager.setOnline(false);
+    try {
+      renderInApp(<Probe name="probe" search="a" />);
+      await settle();
+      expect(fetchFake.requestsTo('GET', '/api/probe?q=a')).toHaveLength(1);
+      expect(valueOf('probe')).toBe('error: Network request failed');
+    } finally {
+      onlineManager.setOnline(true);
+    }
   });
 
   it('does not try again after a failure', async () => {

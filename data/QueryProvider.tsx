@@ -35,14 +35,8 @@ function ConsumerScope({ client, children }: { client: QueryClient; children: Re
 }
 
 /** Screen data for everything below it; sits inside the sign-in provider. */
-export function QueryProvider({
-  children,
-  client: given,
-}: {
-  children: ReactNode;
-  client?: QueryClient;
-}) {
-  const [client] = useState(() => given ?? createQueryClient());
+export function QueryProvider({ children }: { children: ReactNode }) {
+  const [client] = useState(createQueryClient);
   useEffect(() => () => client.clear(), [client]);
   return (
     <QueryClientProvider client={client}>

@@ -23,12 +23,7 @@ after(async () => {
   await journey?.close();
 });
 
-beforeEach(async () => {
-  await journey.server.inject({ method: 'POST', url: '/api/__test__/reset' });
-  await journey.page.goto(BASE_URL);
-  await journey.page.evaluate(() => window.localStorage.clear());
-  journey.errors.length = 0;
-});
+beforeEach(() => journey.restart());
 
 // Stands in for opening the mail: the contract server keeps the last code sent to an address.
 async function sentCode(email: string): Promise<string> {

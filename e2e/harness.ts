@@ -45,6 +45,8 @@ export type Journey = {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Starts a test afresh: the seed data, an empty browser store and no errors seen. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -89,6 +91,12 @@ export async function startJourney(): Promise<Journey> {
       browser: opened,
       page,
       errors,
+      async restart() {
+        await server.inject({ method: 'POST', url: '/api/__test__/reset' });
+        await page.goto(BASE_URL);
+        await page.evaluate(() => window.localStorage.clear());
+        errors.length = 0;
+      },
       async close() {
         await opened.close();
         await server.close();

@@ -13,12 +13,7 @@ after(async () => {
   await journey?.close();
 });
 
-beforeEach(async () => {
-  await journey.server.inject({ method: 'POST', url: '/api/__test__/reset' });
-  await journey.page.goto(BASE_URL);
-  await journey.page.evaluate(() => window.localStorage.clear());
-  journey.errors.length = 0;
-});
+beforeEach(() => journey.restart());
 
 const pathname = () => new URL(journey.page.url()).pathname;
 

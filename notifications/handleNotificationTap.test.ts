@@ -1,11 +1,9 @@
 import * as fc from 'fast-check';
 import { router } from 'expo-router';
 
-import {
-  handleNotificationTap,
-  KNOWN_NOTIFICATION_ROUTES,
-  routeForNotification,
-} from './handleNotificationTap';
+import { KNOWN_NOTIFICATION_ROUTES } from '@/navigation/routeTable';
+
+import { handleNotificationTap, routeForNotification } from './handleNotificationTap';
 
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), dismissTo: jest.fn() },

@@ -3,8 +3,6 @@ import { router } from 'expo-router';
 import { tabOf, type NotificationPathname } from '@/navigation/routeTable';
 import { showTab } from '@/navigation/showTab';
 
-export { KNOWN_NOTIFICATION_ROUTES, type NotificationPathname } from '@/navigation/routeTable';
-
 export type NotificationRoute = {
   pathname: NotificationPathname;
   params?: Record<string, string>;
