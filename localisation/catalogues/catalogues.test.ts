@@ -186,6 +186,11 @@ describe.each(TRANSLATED)('the rules of form of %s', (code) => {
     }
   });
 
+  it('starts no text with a lower-case Latin word', () => {
+    const lowerStart = own.filter(([, text]) => /^[a-z]/.test(text)).map(([key]) => key);
+    expect(lowerStart).toEqual([]);
+  });
+
   it('puts a zero-width non-joiner only after a virama, and only in Kannada and Telugu', () => {
     const virama = VIRAMA[code];
     const uses = texts.filter(([, text]) => text.includes(ZWNJ));
@@ -198,6 +203,28 @@ describe.each(TRANSLATED)('the rules of form of %s', (code) => {
       const misplaced = [...text].filter((c, i, all) => c === ZWNJ && all[i - 1] !== virama);
       expect({ key, misplaced: misplaced.length }).toEqual({ key, misplaced: 0 });
     }
+  });
+});
+
+describe('Tamil sandhi', () => {
+  // An adverb in -ஆக or a participle in -த்து doubles the hard consonant that follows it.
+  const undoubled = (text: string) => /(ாக|த்து)\s+[கசதப]/u.test(text);
+
+  it.each([
+    ['இயல்பாக செய்திகள்', true],
+    ['அழைத்து சம்பாதியுங்கள்', true],
+    ['இயல்பாகச் செய்திகள்', false],
+    ['முடிந்ததாகக் குறி', false],
+    ['அநாமதேயமாக இருக்கும்', false],
+  ])('finds the missing doubling in %j: %s', (text, missing) => {
+    expect(undoubled(text)).toBe(missing);
+  });
+
+  it('doubles after -ஆக and -த்து throughout the catalogue', () => {
+    const faults = entries(CATALOGUES.ta)
+      .filter(([, text]) => undoubled(text))
+      .map(([key]) => key);
+    expect(faults).toEqual([]);
   });
 });
 
