@@ -3,6 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import * as keyValueStore from '@/platform/keyValueStore';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
+import { pageLanguageFake } from '@/test/fakes/pageLanguage';
 
 import { CATALOGUES } from './catalogues';
 import { LanguageProvider, useLanguage } from './LanguageProvider';
@@ -111,6 +112,42 @@ describe('LanguageProvider', () => {
     renderApp();
     await settle();
     expect(language('a')).toBe('ta');
+  });
+});
+
+describe('the page language', () => {
+  beforeEach(() => pageLanguageFake.reset());
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the stored language once it is read',
+      () => keyValueStoreFake.values.set('vorlin-language', 'kn'),
+      ['en', 'kn'],
+    ],
+    [
+      'English for a stored code it does not know',
+      () => keyValueStoreFake.values.set('vorlin-language', 'fr'),
+      ['en'],
+    ],
+    ['English when the store cannot be read', () => keyValueStoreFake.failOn('get'), ['en']],
+  ])('is English at start, then %s', async (_label, arrange, given) => {
+    arrange();
+    renderApp();
+    expect(pageLanguageFake.given).toEqual(['en']);
+    await settle();
+    expect(pageLanguageFake.given).toEqual(given);
+  });
+
+  it('follows every choice once, and says English for a code without a catalogue', async () => {
+    renderApp();
+    await settle();
+    fireEvent.press(screen.getByTestId('a-pick-ta'));
+    expect(pageLanguageFake.current).toBe('ta');
+    fireEvent.press(screen.getByTestId('b-pick-ta'));
+    fireEvent.press(screen.getByTestId('b-pick-hi'));
+    fireEvent.press(screen.getByTestId('a-pick-xx'));
+    await settle();
+    expect(pageLanguageFake.given).toEqual(['en', 'ta', 'hi', 'en']);
   });
 });
 

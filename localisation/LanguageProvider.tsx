@@ -10,6 +10,7 @@ import {
 import type { ReactNode } from 'react';
 
 import { getValue, setValue } from '@/platform/keyValueStore';
+import { setPageLanguage } from '@/platform/pageLanguage';
 
 import { isLanguageCode, LANGUAGE_STORAGE_KEY } from './languages';
 import { translate, type Translate } from './translate';
@@ -49,6 +50,12 @@ export function LanguageProvider({ children }: { children: ReactNode }) {
       active = false;
     };
   }, []);
+
+  // Screen readers and fonts follow the page's lang on the web build; a code without a
+  // catalogue shows English, so the page says English.
+  useEffect(() => {
+    setPageLanguage(isLanguageCode(language) ? language : 'en');
+  }, [language]);
 
   const setLanguage = useCallback((code: string) => {
     chosen.current = true;

@@ -30,6 +30,7 @@ jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('@/platform/appState', () => jest.requireActual('./fakes/appState'));
 jest.mock('@/platform/hardwareBack', () => jest.requireActual('./fakes/hardwareBack'));
 jest.mock('@/platform/logger', () => jest.requireActual('./fakes/logger'));
+jest.mock('@/platform/pageLanguage', () => jest.requireActual('./fakes/pageLanguage'));
 
 beforeEach(async () => {
   // The shared client outlives a test: start each one with no token held.
