@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { CATALOGUES } from '@/localisation/catalogues';
+import { LANGUAGE_OPTIONS } from '@/localisation/languages';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 
 import { renderRoute } from '../renderRoute';
@@ -70,6 +71,26 @@ describe('language picker', () => {
     ];
     for (const [native, english] of names) {
       expect(screen.getByLabelText(`${native}, ${english}`)).toBeTruthy();
+    }
+  });
+
+  it('names each row by what it shows, in the order shown, so a screen reader says it first', async () => {
+    keyValueStoreFake.values.set('vorlin-language', 'kn');
+    renderRoute('/language');
+    await settle();
+    for (const { code } of LANGUAGE_OPTIONS) {
+      const row = screen.getByTestId(`language-${code}`);
+      // Icons draw a glyph of the private use area, which a screen reader skips.
+      const shown = within(row)
+        .queryAllByText(/./)
+        .map((text) => String(text.props.children))
+        .filter((text) => !/^[\u{E000}-\u{F8FF}]/u.test(text));
+      const name = String(row.props.accessibilityLabel);
+      expect({ code, shown: shown.length }).toEqual({ code, shown: 2 });
+      expect({ code, startsWithShown: name.startsWith(shown.join(', ')) }).toEqual({
+        code,
+        startsWithShown: true,
+      });
     }
   });
 
