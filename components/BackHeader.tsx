@@ -38,9 +38,10 @@ export function BackHeader({
         accessibilityRole="button"
         accessibilityLabel="Back"
         testID={backTestID}
-        hitSlop={8}
       >
-        <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
+        <View style={styles.circle}>
+          <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
+        </View>
       </Pressable>
       <Text
         style={[styles.title, centred && styles.centred]}
@@ -65,7 +66,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.gray100,
   },
-  back: {
+  // A 44 px touch area (hitSlop does nothing on the web build) around the 38 px circle; the
+  // negative margin keeps the header's height and edges as the circle alone would.
+  back: { width: 44, height: 44, margin: -3, alignItems: 'center', justifyContent: 'center' },
+  circle: {
     width: 38,
     height: 38,
     borderRadius: 19,

@@ -43,23 +43,27 @@ export function FailureView({
   );
 }
 
-/** Nothing to show: an icon, a title, an optional line and an optional way on. */
+/** Nothing to show: an icon (or an emoji glyph), a title, an optional line and an optional way on. */
 export function EmptyView({
   icon,
+  glyph,
   title,
   subtitle,
   action,
   testID,
 }: {
-  icon: IconName;
   title: string;
   subtitle?: string;
   action?: { label: string; icon?: IconName; onPress: () => void; testID: string };
   testID: string;
-}) {
+} & ({ icon: IconName; glyph?: undefined } | { glyph: string; icon?: undefined })) {
   return (
     <View style={styles.centre} testID={testID}>
-      <Ionicons name={icon} size={72} color={COLORS.gray300} />
+      {glyph !== undefined ? (
+        <Text style={styles.glyph}>{glyph}</Text>
+      ) : (
+        <Ionicons name={icon} size={72} color={COLORS.gray300} />
+      )}
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {action ? (
@@ -80,6 +84,7 @@ export function EmptyView({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   message: { marginTop: 12, fontSize: 15, color: COLORS.gray600, textAlign: 'center' },
+  glyph: { fontSize: 64 },
   title: { marginTop: 16, fontSize: 20, fontWeight: '700', color: COLORS.gray900 },
   subtitle: { marginTop: 8, fontSize: 14, color: COLORS.gray500, textAlign: 'center' },
   button: {
