@@ -230,7 +230,8 @@ export function requiredQueryChoice<T extends string>(
   return checkChoice(value, name, allowed);
 }
 
-// --- Route parameters: decimal text in the path.
+// --- Route parameters: decimal text in the path, written one way only (no leading zeros, signs
+// or exponents), so `01` and `1` are not two addresses of one record.
 
 function routeParam(params: unknown, name: string): string {
   const value = isFields(params) ? params[name] : undefined;
@@ -242,14 +243,14 @@ function routeParam(params: unknown, name: string): string {
 // `label` names the record for the text, e.g. "Store id must be a positive integer".
 export function routeId(params: unknown, name: string, label: string): number {
   const raw = routeParam(params, name);
-  const id = /^[0-9]{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
+  const id = /^[1-9][0-9]{0,14}$/.test(raw) ? Number(raw) : Number.NaN;
   if (!Number.isSafeInteger(id) || id < 1) throw invalid(`${label} must be a positive integer`);
   return id;
 }
 
 export function routeInteger(params: unknown, name: string, rule: IntegerRule): number {
   const raw = routeParam(params, name);
-  const value = /^-?[0-9]{1,15}$/.test(raw) ? Number(raw) : Number.NaN;
+  const value = /^(?:0|-?[1-9][0-9]{0,14})$/.test(raw) ? Number(raw) : Number.NaN;
   return checkInteger(value, name, rule);
 }
 

@@ -148,6 +148,8 @@ describe('store endpoints', () => {
     ['a negative id', '/api/stores/-1', 400, 'Store id must be a positive integer'],
     ['a decimal id', '/api/stores/1.5', 400, 'Store id must be a positive integer'],
     ['a huge id', '/api/stores/99999999999999999999', 400, 'Store id must be a positive integer'],
+    ['an id with a leading zero', '/api/stores/01', 400, 'Store id must be a positive integer'],
+    ['an id with an exponent', '/api/stores/1e3', 400, 'Store id must be a positive integer'],
     ['a query on one store', '/api/stores/1?x=1', 400, 'Unknown query parameter: x'],
     ['a query on the list', '/api/stores?page=2&q=a', 400, 'Unknown query parameters: page, q'],
   ];

@@ -268,7 +268,22 @@ describe('query guards', () => {
 describe('route parameter guards', () => {
   check([
     { name: 'a decimal id', run: () => routeId({ id: '42' }, 'id', 'Store id'), value: 42 },
-    ...['0', '-1', '1.0', '1e2', 'abc', '', '9'.repeat(16)].map((id) => ({
+    // One way to write each id: no leading zeros, signs, exponents, spaces or other digits.
+    ...[
+      '0',
+      '-1',
+      '1.0',
+      '1e2',
+      '1e3',
+      'abc',
+      '',
+      '9'.repeat(16),
+      '01',
+      '007',
+      '+1',
+      ' 1',
+      '١',
+    ].map((id) => ({
       name: `"${id}" is no id`,
       run: () => routeId({ id }, 'id', 'Store id'),
       error: 'Store id must be a positive integer',
@@ -278,7 +293,22 @@ describe('route parameter guards', () => {
       run: () => routeInteger({ code: '599' }, 'code', { min: 200, max: 599 }),
       value: 599,
     },
-    ...['199', '600', 'abc', '2e2'].map((code) => ({
+    {
+      name: 'zero, where the range allows it',
+      run: () => routeInteger({ n: '0' }, 'n', { min: -5, max: 5 }),
+      value: 0,
+    },
+    {
+      name: 'a negative integer in range',
+      run: () => routeInteger({ n: '-5' }, 'n', { min: -5, max: 5 }),
+      value: -5,
+    },
+    ...['-0', '00', '+1', '01'].map((n) => ({
+      name: `"${n}" is not written the one way`,
+      run: () => routeInteger({ n }, 'n', { min: -5, max: 5 }),
+      error: 'n must be a whole number from -5 to 5',
+    })),
+    ...['199', '600', 'abc', '2e2', '0200', '+200'].map((code) => ({
       name: `code ${code}`,
       run: () => routeInteger({ code }, 'code', { min: 200, max: 599 }),
       error: 'code must be a whole number from 200 to 599',
