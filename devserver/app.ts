@@ -1,20 +1,23 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { RevocationList, registerAuth } from './auth.ts';
 import { createContext, type AppContext } from './context.ts';
-import { describeError } from './errors.ts';
+import { clientErrorAnswer, describeError } from './errors.ts';
 import { demoLog, failureLine, registerRequestLog, SILENT_LOG, type LogSink } from './log.ts';
 import { ROUTE_MODULES, TEST_ROUTE_MODULES } from './routes/index.ts';
 import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './routes/uploads.ts';
 import { DEFAULT_VOICE_LIMITS, type VoiceLimits } from './routes/voice.ts';
+import { registerThrottles } from './throttle.ts';
 
 export interface ServerOptions {
   demoEmail: string;
@@ -34,6 +37,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number | undefined;
   uploadLimits?: Partial<UploadLimits> | undefined;
   voiceLimits?: Partial<VoiceLimits> | undefined;
+  // The per-address and per-consumer request limits (throttle.ts); on unless set to false.
+  rateLimits?: boolean | undefined;
 }
 
 declare module 'fastify' {
@@ -95,15 +100,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     options.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS,
     'tokenTtlSeconds',
   );
+  const uploadLimit = (name: keyof UploadLimits): number =>
+    positiveInteger(
+      options.uploadLimits?.[name] ?? DEFAULT_UPLOAD_LIMITS[name],
+      `uploadLimits.${name}`,
+    );
   const uploadLimits: UploadLimits = {
-    imageBytes: positiveInteger(
-      options.uploadLimits?.imageBytes ?? DEFAULT_UPLOAD_LIMITS.imageBytes,
-      'uploadLimits.imageBytes',
-    ),
-    videoBytes: positiveInteger(
-      options.uploadLimits?.videoBytes ?? DEFAULT_UPLOAD_LIMITS.videoBytes,
-      'uploadLimits.videoBytes',
-    ),
+    imageBytes: uploadLimit('imageBytes'),
+    videoBytes: uploadLimit('videoBytes'),
+    consumerBytes: uploadLimit('consumerBytes'),
+    consumerFiles: uploadLimit('consumerFiles'),
+    anonymousBytes: uploadLimit('anonymousBytes'),
+    anonymousFiles: uploadLimit('anonymousFiles'),
   };
   const voiceLimits: VoiceLimits = {
     audioBytes: positiveInteger(
@@ -122,9 +130,37 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webRoot = existingDirectory(options.webRoot);
   const hasAppShell = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
 
-  // Fastify's own logger stays off: its records carry headers. The demo log is plain lines.
-  const app = Fastify({ logger: false });
   const log = options.logger ? demoLog(options.logStream ?? process.stdout) : SILENT_LOG;
+  const sendError = (error: unknown, reply: FastifyReply): FastifyReply => {
+    const answer = describeError(error);
+    if (answer.statusCode >= 500) log.line(failureLine(error));
+    return reply.code(answer.statusCode).headers(answer.headers).send({ error: answer.message });
+  };
+
+  // Fastify's own logger stays off: its records carry headers. The demo log is plain lines.
+  const app = Fastify({
+    logger: false,
+    // A path the router cannot decode, or a parameter past its length, is answered before any
+    // route or error handler runs; these keep those answers in the one shape.
+    frameworkErrors: (error, _request, reply) => {
+      sendError(error, reply);
+    },
+    // Requests Node's parser refuses (oversized headers, broken framing) never become requests.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        const answer = clientErrorAnswer(error);
+        const body = JSON.stringify({ error: answer.message });
+        socket.write(
+          `HTTP/1.1 ${answer.statusCode} ${STATUS_CODES[answer.statusCode] ?? ''}\r\n` +
+            'Content-Type: application/json; charset=utf-8\r\n' +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+            `Connection: close\r\n\r\n${body}`,
+        );
+      }
+      socket.destroy();
+    },
+  });
   if (options.logger) registerRequestLog(app, log);
 
   // The app sends `Content-Type: application/json` on every request, also on a DELETE or POST
@@ -159,11 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('vorlin', context);
 
-  app.setErrorHandler((error, request, reply) => {
-    const answer = describeError(error);
-    if (answer.statusCode >= 500) log.line(failureLine(error));
-    return reply.code(answer.statusCode).headers(answer.headers).send({ error: answer.message });
-  });
+  app.setErrorHandler((error, _request, reply) => sendError(error, reply));
 
   // Not async: sendFile streams on its own, and awaiting the reply would only stack listeners.
   app.setNotFoundHandler((request, reply) => {
@@ -186,6 +218,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, {
       root: webRoot,
       allowedPath: (pathname) => !isServerPath(pathname),
+      // A dotfile in the build (an .env left beside it) is answered as missing, as /uploads does.
+      dotfiles: 'ignore',
       cacheControl: false,
       // Hashed files are kept for good; the rest (index.html above all) is checked every time.
       setHeaders: (response, path) => {
@@ -201,6 +235,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(fastifyStatic, { root: uploadDir, serve: false });
   }
 
+  // Before the routes: it adds its counters to each route as the route is added.
+  await registerThrottles(app, context, options.rateLimits ?? true);
   registerAuth(app, context);
   const modules = options.testRoutes ? [...ROUTE_MODULES, ...TEST_ROUTE_MODULES] : ROUTE_MODULES;
   for (const register of modules) register(app, context);

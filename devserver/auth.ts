@@ -35,6 +35,11 @@ export class RevocationList {
   isRevoked(claims: TokenClaims): boolean {
     return this.entries.has(claims.jti);
   }
+
+  // On reset: the new generation already refuses every token listed here.
+  clear(): void {
+    this.entries.clear();
+  }
 }
 
 function unauthorized(message: string, tokenWasSent: boolean): HttpError {
@@ -53,6 +58,7 @@ export function issueToken(context: AppContext, consumer: Consumer): string {
     },
     context.jwtSecret,
     context.tokenTtlSeconds,
+    context.generation,
   );
 }
 
@@ -74,6 +80,11 @@ function authenticate(context: AppContext, token: string): Authentication {
   } catch (error) {
     if (error instanceof TokenError) throw unauthorized(error.message, true);
     throw error;
+  }
+  // Before the account lookup: ids start again after a reset, so an old token's id may now name
+  // someone else.
+  if (claims.gen !== context.generation) {
+    throw unauthorized('Token is from before the server restarted or was reset', true);
   }
   if (context.revoked.isRevoked(claims)) throw unauthorized('Token has been revoked', true);
   const consumer = context.state.consumers.get(claims.consumerId);

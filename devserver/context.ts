@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { RevocationList } from './auth.ts';
 import type { DemoLog } from './log.ts';
 import type { UploadLimits } from './routes/uploads.ts';
@@ -8,6 +10,8 @@ import { createSeed, type SeedSettings, type SeedState } from './seed/createSeed
 // request time instead of keeping a reference to it.
 export interface AppContext {
   state: SeedState;
+  // Random per start and per reset; every token carries the one it was signed in.
+  generation: string;
   readonly seedSettings: SeedSettings;
   readonly jwtSecret: string;
   readonly tokenTtlSeconds: number;
@@ -23,12 +27,21 @@ export interface AppContext {
   resetState(): void;
 }
 
-export function createContext(fields: Omit<AppContext, 'state' | 'resetState'>): AppContext {
+function newGeneration(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+export function createContext(
+  fields: Omit<AppContext, 'state' | 'generation' | 'resetState'>,
+): AppContext {
   const context: AppContext = {
     ...fields,
     state: createSeed(fields.seedSettings),
+    generation: newGeneration(),
     resetState() {
       context.state = createSeed(context.seedSettings);
+      context.generation = newGeneration();
+      context.revoked.clear();
       context.sentCodes?.clear();
     },
   };

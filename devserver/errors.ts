@@ -1,4 +1,6 @@
-// Every non-2xx answer under /api is `{ "error": "<text>" }`. Handlers throw HttpError for
+import { STATUS_CODES } from 'node:http';
+
+// Every failure, under /api or not, is `{ "error": "<text>" }`. Handlers throw HttpError for
 // expected failures; everything else is mapped here so clients never see a stack trace.
 
 export class HttpError extends Error {
@@ -23,6 +25,9 @@ export const INTERNAL_ERROR_TEXT = 'Internal server error';
 
 // Fastify's own wording for these is about its internals; the app shows these texts to people.
 const FRAMEWORK_TEXTS: Readonly<Record<string, { statusCode: number; message: string }>> = {
+  FST_ERR_BAD_URL: { statusCode: 400, message: 'Request path is not valid URL encoding' },
+  FST_ERR_MAX_PARAM_LENGTH: { statusCode: 414, message: 'Request path is too long' },
+  FST_PROTO_VIOLATION: { statusCode: 400, message: 'Malformed multipart body' },
   FST_ERR_CTP_INVALID_JSON_BODY: { statusCode: 400, message: 'Request body is not valid JSON' },
   FST_ERR_CTP_BODY_TOO_LARGE: { statusCode: 413, message: 'Request body is too large' },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { statusCode: 415, message: 'Unsupported Content-Type' },
@@ -43,19 +48,34 @@ export function describeError(error: unknown): ErrorAnswer {
   if (!isRecord(error)) {
     return { statusCode: 500, message: INTERNAL_ERROR_TEXT, headers: {} };
   }
-  const known = typeof error.code === 'string' ? FRAMEWORK_TEXTS[error.code] : undefined;
+  const code = typeof error.code === 'string' ? error.code : undefined;
+  const known = code === undefined ? undefined : FRAMEWORK_TEXTS[code];
   if (known) return { ...known, headers: {} };
 
   const statusCode = error.statusCode;
   if (
-    typeof statusCode === 'number' &&
-    Number.isInteger(statusCode) &&
-    statusCode >= 400 &&
-    statusCode < 500 &&
-    typeof error.message === 'string' &&
-    error.message !== ''
+    typeof statusCode !== 'number' ||
+    !Number.isInteger(statusCode) ||
+    statusCode < 400 ||
+    statusCode >= 500
   ) {
-    return { statusCode, message: error.message, headers: {} };
+    return { statusCode: 500, message: INTERNAL_ERROR_TEXT, headers: {} };
   }
-  return { statusCode: 500, message: INTERNAL_ERROR_TEXT, headers: {} };
+  // Another framework refusal not worded above: its own message names internals.
+  if (code?.startsWith('FST_') || typeof error.message !== 'string' || error.message === '') {
+    return { statusCode, message: STATUS_CODES[statusCode] ?? 'Bad Request', headers: {} };
+  }
+  return { statusCode, message: error.message, headers: {} };
+}
+
+// For requests Node's HTTP parser refuses, which never reach Fastify's handlers.
+export function clientErrorAnswer(error: { code?: string }): ErrorAnswer {
+  switch (error.code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return { statusCode: 431, message: 'Request headers are too large', headers: {} };
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return { statusCode: 408, message: 'Request took too long to arrive', headers: {} };
+    default:
+      return { statusCode: 400, message: 'Malformed HTTP request', headers: {} };
+  }
 }

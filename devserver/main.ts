@@ -16,6 +16,7 @@ interface Settings {
   webRoot: string;
   testRoutes: boolean;
   logger: boolean;
+  rateLimits: boolean;
 }
 
 function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -28,6 +29,13 @@ function parsePort(value: string | undefined): number {
   const port = /^\d{1,5}$/.test(value) ? Number(value) : Number.NaN;
   if (!(port >= 0 && port <= 65535)) throw new Error(`PORT must be 0-65535, got "${value}"`);
   return port;
+}
+
+// On unless lifted with 0: a typo must not switch the limits off unnoticed.
+function parseRateLimits(value: string | undefined): boolean {
+  if (value === undefined || value === '1') return true;
+  if (value === '0') return false;
+  throw new Error(`DEVSERVER_RATE_LIMITS must be 0 or 1, got "${value}"`);
 }
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
@@ -45,6 +53,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     webRoot: resolve(REPO_ROOT, setting(env, 'WEB_ROOT') ?? 'dist/web'),
     testRoutes: setting(env, 'DEVSERVER_TEST_ROUTES') === '1',
     logger: setting(env, 'DEVSERVER_LOG') === '1',
+    rateLimits: parseRateLimits(setting(env, 'DEVSERVER_RATE_LIMITS')),
   };
 }
 
@@ -57,6 +66,7 @@ async function main(): Promise<void> {
     webRoot: settings.webRoot,
     testRoutes: settings.testRoutes,
     logger: settings.logger,
+    rateLimits: settings.rateLimits,
   });
 
   let closing = false;
@@ -86,6 +96,7 @@ async function main(): Promise<void> {
     console.log('JWT_SECRET is not set: tokens are signed with a per-start key.');
   }
   if (settings.testRoutes) console.log('Test routes are on: /api/__test__/*');
+  if (!settings.rateLimits) console.log('Request limits are off (DEVSERVER_RATE_LIMITS=0).');
 }
 
 main().catch((error: unknown) => {

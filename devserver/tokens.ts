@@ -16,6 +16,9 @@ export interface TokenClaims extends TokenSubject {
   exp: number;
   // Lets a single token be revoked on logout without touching others issued in the same second.
   jti: string;
+  // The server's generation when the token was signed: a restart or a reset starts a new one, so
+  // no earlier token (signed out or not, of an account gone or not) opens anything after it.
+  gen: string;
 }
 
 export class TokenError extends Error {
@@ -64,6 +67,7 @@ export function signToken(
   subject: TokenSubject,
   secret: string,
   ttlSeconds: number,
+  generation: string,
   issuedAt: number = nowInSeconds(),
 ): string {
   const claims: TokenClaims = {
@@ -75,6 +79,7 @@ export function signToken(
     iat: issuedAt,
     exp: issuedAt + ttlSeconds,
     jti: randomBytes(16).toString('base64url'),
+    gen: generation,
   };
   const signingInput = `${encodeJson(HEADER)}.${encodeJson(claims)}`;
   return `${signingInput}.${signature(signingInput, secret).toString('base64url')}`;
@@ -114,7 +119,7 @@ export function verifyToken(
 
   const payload = decodeJsonObject(payloadPart);
   if (!payload) throw new TokenError('Malformed token');
-  const { consumerId, name, email, phone, alias, iat, exp, jti } = payload;
+  const { consumerId, name, email, phone, alias, iat, exp, jti, gen } = payload;
   if (!isWholeNumber(exp) || !isWholeNumber(iat)) throw new TokenError('Invalid token claims');
   if (exp <= now) throw new TokenError('Token expired');
   if (!isWholeNumber(consumerId) || consumerId < 1) throw new TokenError('Invalid token claims');
@@ -124,9 +129,11 @@ export function verifyToken(
     !isNullableString(phone) ||
     !isNullableString(alias) ||
     typeof jti !== 'string' ||
-    jti === ''
+    jti === '' ||
+    typeof gen !== 'string' ||
+    gen === ''
   ) {
     throw new TokenError('Invalid token claims');
   }
-  return { consumerId, name, email, phone, alias, iat, exp, jti };
+  return { consumerId, name, email, phone, alias, iat, exp, jti, gen };
 }

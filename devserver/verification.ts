@@ -7,6 +7,11 @@ export const CODE_LENGTH = 6;
 export const CODE_TTL_MS = 10 * 60 * 1000;
 // Wrong entries allowed per code before it is dropped and a new one must be asked for.
 export const CODE_ATTEMPTS = 5;
+// A new code is free, so the wrong entries are also counted per account across codes.
+export const WRONG_CODE_LIMIT = 10;
+export const WRONG_CODE_WINDOW_MS = 60 * 60 * 1000;
+// The app counts down the same minute before it offers to resend.
+export const RESEND_COOLDOWN_MS = 60 * 1000;
 
 function digestOf(salt: Buffer, code: string): Buffer {
   return createHash('sha256').update(salt).update(code, 'utf8').digest();
@@ -32,19 +37,52 @@ export function sendVerificationCode(
     expiresAt: now + CODE_TTL_MS,
     attemptsLeft: CODE_ATTEMPTS,
   });
+  context.state.codeSentAt.set(consumer.id, now);
   context.sentCodes?.set(consumer.email, code);
   context.log.line(`verification code for ${consumer.email}: ${code}`);
 }
 
-export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted';
+// Milliseconds until the consumer may be sent another code; 0 when a code may go now.
+export function resendWait(
+  context: AppContext,
+  consumerId: number,
+  now: number = Date.now(),
+): number {
+  const sentAt = context.state.codeSentAt.get(consumerId);
+  return sentAt === undefined ? 0 : Math.max(0, sentAt + RESEND_COOLDOWN_MS - now);
+}
 
-// A code is used up by a match, by its expiry and by its last wrong attempt.
+// The consumer's wrong entries within the window, oldest first; older ones are forgotten.
+function recentWrongCodes(context: AppContext, consumerId: number, now: number): number[] {
+  const { wrongCodes } = context.state;
+  const recent = (wrongCodes.get(consumerId) ?? []).filter((at) => at > now - WRONG_CODE_WINDOW_MS);
+  if (recent.length > 0) wrongCodes.set(consumerId, recent);
+  else wrongCodes.delete(consumerId);
+  return recent;
+}
+
+// Milliseconds until the consumer may enter a code again; 0 while wrong entries are left.
+export function wrongCodeWait(
+  context: AppContext,
+  consumerId: number,
+  now: number = Date.now(),
+): number {
+  const recent = recentWrongCodes(context, consumerId, now);
+  const oldestThatCounts = recent[recent.length - WRONG_CODE_LIMIT];
+  return oldestThatCounts === undefined ? 0 : oldestThatCounts + WRONG_CODE_WINDOW_MS - now;
+}
+
+export type CodeCheck = 'ok' | 'none' | 'expired' | 'wrong' | 'exhausted' | 'locked';
+
+// A code is used up by a match, by its expiry and by its last wrong attempt. While the account
+// is locked out even the right code is not looked at, so guessing on gains nothing.
 export function checkVerificationCode(
   context: AppContext,
   consumerId: number,
   code: string,
   now: number = Date.now(),
 ): CodeCheck {
+  if (wrongCodeWait(context, consumerId, now) > 0) return 'locked';
   const { verifications } = context.state;
   const pending = verifications.get(consumerId);
   if (!pending) return 'none';
@@ -55,6 +93,11 @@ export function checkVerificationCode(
   if (timingSafeEqual(digestOf(pending.salt, code), pending.digest)) {
     verifications.delete(consumerId);
     return 'ok';
+  }
+  context.state.wrongCodes.set(consumerId, [...recentWrongCodes(context, consumerId, now), now]);
+  if (wrongCodeWait(context, consumerId, now) > 0) {
+    verifications.delete(consumerId);
+    return 'locked';
   }
   pending.attemptsLeft -= 1;
   if (pending.attemptsLeft <= 0) {

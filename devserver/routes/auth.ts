@@ -10,9 +10,9 @@ import {
   findConsumerByEmail,
   newConsumer,
   normalizeEmail,
-  type AccountsSeed,
   type Consumer,
 } from '../seed/accounts.ts';
+import { throttled, tooMany, waitInWords } from '../throttle.ts';
 import { nowInSeconds } from '../tokens.ts';
 import {
   bodyObject,
@@ -23,7 +23,13 @@ import {
   requiredStrings,
   type Fields,
 } from '../validate.ts';
-import { CODE_LENGTH, checkVerificationCode, sendVerificationCode } from '../verification.ts';
+import {
+  CODE_LENGTH,
+  checkVerificationCode,
+  resendWait,
+  sendVerificationCode,
+  wrongCodeWait,
+} from '../verification.ts';
 
 // One text for an unknown e-mail and a wrong password, so the answer does not reveal which.
 export const INVALID_LOGIN_TEXT = 'Invalid email or password';
@@ -50,7 +56,12 @@ export const VERIFY_TEXTS = {
   expired: 'Verification code has expired. Request a new code.',
   wrong: 'Invalid verification code',
   exhausted: 'Too many wrong codes. Request a new code.',
+  locked: 'Too many wrong codes',
 } as const;
+
+export function resendWaitText(waitMs: number): string {
+  return `You can ask for another code in ${waitInWords(waitMs)}.`;
+}
 
 export const RESET_SENT_TEXT =
   'If an account with that email exists, a password reset link has been sent.';
@@ -97,12 +108,6 @@ function readRegistration(body: Fields): Registration {
   return { name, email: normalizeEmail(email), password, phone };
 }
 
-function nextConsumerId(state: AccountsSeed): number {
-  let highest = 0;
-  for (const id of state.consumers.keys()) highest = Math.max(highest, id);
-  return highest + 1;
-}
-
 function consumerToVerify(context: AppContext, consumerId: number): Consumer {
   const consumer = context.state.consumers.get(consumerId);
   if (!consumer) throw new HttpError(404, VERIFY_TEXTS.notFound);
@@ -114,7 +119,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   // Checked when the e-mail is unknown, so both failures cost the same scrypt time.
   const decoyHash = hashPassword(randomBytes(16).toString('hex'));
 
-  app.post('/api/auth/consumer-login', async (request, reply) => {
+  app.post('/api/auth/consumer-login', throttled('signIn'), async (request, reply) => {
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'email and password');
     const { email, password } = requiredStrings(body, {
@@ -135,7 +140,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     return { token: issueToken(context, consumer), consumer };
   });
 
-  app.post('/api/auth/consumer-register', async (request, reply) => {
+  app.post('/api/auth/consumer-register', throttled('register'), async (request, reply) => {
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'name, email and password');
     const registration = readRegistration(body);
@@ -149,8 +154,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
       throw new HttpError(409, REGISTER_TEXTS.emailTaken);
     }
 
+    const id = state.nextConsumerId;
+    state.nextConsumerId += 1;
     const consumer = newConsumer({
-      id: nextConsumerId(state),
+      id,
       name: registration.name,
       email: registration.email,
       emailVerified: false,
@@ -165,17 +172,23 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     return { consumer };
   });
 
-  app.post('/api/auth/send-verification', async (request) => {
+  app.post('/api/auth/send-verification', throttled('sendCode'), async (request) => {
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'consumerId and type');
     const consumerId = requiredId(body, 'consumerId');
     requiredLiteral(body, 'type', 'email');
     const consumer = consumerToVerify(context, consumerId);
+    const wait = resendWait(context, consumer.id);
+    if (wait > 0) {
+      throw new HttpError(429, resendWaitText(wait), {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+    }
     sendVerificationCode(context, consumer);
     return { success: true };
   });
 
-  app.post('/api/auth/verify-email', async (request) => {
+  app.post('/api/auth/verify-email', throttled('verifyCode'), async (request) => {
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'consumerId, type and code');
     const consumerId = requiredId(body, 'consumerId');
@@ -201,12 +214,14 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
         throw new HttpError(400, VERIFY_TEXTS.wrong);
       case 'exhausted':
         throw new HttpError(429, VERIFY_TEXTS.exhausted);
+      case 'locked':
+        throw tooMany(VERIFY_TEXTS.locked, wrongCodeWait(context, consumer.id));
     }
   });
 
   // No reset mail goes out from the devserver; the answer is the same for every address so it
   // cannot be used to find out who has an account.
-  app.post('/api/auth/forgot-password', async (request) => {
+  app.post('/api/auth/forgot-password', throttled('passwordReset'), async (request) => {
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'email and type');
     const email = optionalString(body, 'email');

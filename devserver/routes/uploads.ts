@@ -9,17 +9,40 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
+import { throttled } from '../throttle.ts';
 import { optionalQueryChoice, queryObject, routeText } from '../validate.ts';
 
 export interface UploadLimits {
   imageBytes: number;
   videoBytes: number;
+  // What one signed-in consumer may keep stored, all uploads together.
+  consumerBytes: number;
+  consumerFiles: number;
+  // The same for one address uploading without signing in.
+  anonymousBytes: number;
+  anonymousFiles: number;
 }
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   imageBytes: 10 * 1024 * 1024,
   videoBytes: 100 * 1024 * 1024,
+  consumerBytes: 1024 * 1024 * 1024,
+  consumerFiles: 500,
+  // Room for one video of the largest size and a few images.
+  anonymousBytes: 200 * 1024 * 1024,
+  anonymousFiles: 50,
 };
+
+interface Usage {
+  bytes: number;
+  files: number;
+}
+
+interface Allowance {
+  usage: Usage;
+  maxBytes: number;
+  maxFiles: number;
+}
 
 interface MediaKind {
   label: string;
@@ -58,24 +81,65 @@ function allowedTypes(kind: MediaKind): string {
   return [...byExtension.values()].join(', ');
 }
 
-function uploadError(error: unknown, kind: MediaKind): unknown {
-  return multipartError(error, {
-    tooLarge: `File is too large (limit ${readableSize(kind.maxBytes)})`,
-    oneFile: 'Send one file per upload',
-  });
+function uploadError(error: unknown, tooLarge: string): unknown {
+  return multipartError(error, { tooLarge, oneFile: 'Send one file per upload' });
+}
+
+export function storageFullText(allowance: Allowance): string {
+  return allowance.usage.files >= allowance.maxFiles
+    ? `Upload limit reached (${allowance.maxFiles} files)`
+    : `Upload limit reached (${readableSize(allowance.maxBytes)})`;
+}
+
+// Room for one more file, reserved before a byte is read so uploads sent at once cannot together
+// pass the allowance; storeUpload gives back what the file did not use.
+function reserve(allowance: Allowance, kind: MediaKind): number {
+  const { usage } = allowance;
+  const room = allowance.maxBytes - usage.bytes;
+  if (usage.files >= allowance.maxFiles || room <= 0) {
+    throw new HttpError(413, storageFullText(allowance));
+  }
+  const reserved = Math.min(kind.maxBytes, room);
+  usage.files += 1;
+  usage.bytes += reserved;
+  return reserved;
 }
 
 async function storeUpload(
   request: FastifyRequest,
   kind: MediaKind,
   uploadDir: string,
+  allowance: Allowance,
 ): Promise<{ url: string; publicId: string }> {
   if (!request.isMultipart()) {
     throw new HttpError(
-      400,
+      415,
       `Send the file as multipart/form-data in a part named "${FILE_FIELD}"`,
     );
   }
+  const reserved = reserve(allowance, kind);
+  try {
+    const stored = await writeUpload(request, kind, uploadDir, reserved);
+    allowance.usage.bytes -= reserved - stored.size;
+    return { url: stored.url, publicId: stored.publicId };
+  } catch (error) {
+    allowance.usage.files -= 1;
+    allowance.usage.bytes -= reserved;
+    throw error;
+  }
+}
+
+async function writeUpload(
+  request: FastifyRequest,
+  kind: MediaKind,
+  uploadDir: string,
+  maxBytes: number,
+): Promise<{ url: string; publicId: string; size: number }> {
+  // Smaller than the kind's own limit only when the allowance has less room left.
+  const tooLarge =
+    maxBytes < kind.maxBytes
+      ? `File is larger than the upload space left (${readableSize(maxBytes)})`
+      : `File is too large (limit ${readableSize(kind.maxBytes)})`;
 
   let storedPath: string | undefined;
   let storedName: string | undefined;
@@ -87,7 +151,7 @@ async function storeUpload(
 
   try {
     const parts = request.parts({
-      limits: { fileSize: kind.maxBytes, files: 1, fields: 20, parts: 21 },
+      limits: { fileSize: maxBytes, files: 1, fields: 20, parts: 21 },
     });
     for await (const part of parts) {
       if (part.type !== 'file') continue;
@@ -110,14 +174,12 @@ async function storeUpload(
       storedName = `${randomBytes(16).toString('hex')}.${extension}`;
       storedPath = join(uploadDir, storedName);
       await pipeline(part.file, createWriteStream(storedPath, { flags: 'wx' }));
-      if (part.file.truncated) {
-        problem ??= new HttpError(413, `File is too large (limit ${readableSize(kind.maxBytes)})`);
-      }
+      if (part.file.truncated) problem ??= new HttpError(413, tooLarge);
     }
   } catch (error) {
     await discard();
     // A refused part is drained, and draining can hit the size limit; the refusal is the answer.
-    throw problem ?? uploadError(error, kind);
+    throw problem ?? uploadError(error, tooLarge);
   }
 
   if (problem) {
@@ -125,11 +187,16 @@ async function storeUpload(
     throw problem;
   }
   if (!storedPath || !storedName) throw new HttpError(400, 'File is required');
-  if ((await stat(storedPath)).size === 0) {
+  const { size } = await stat(storedPath);
+  if (size === 0) {
     await discard();
     throw new HttpError(400, 'File is empty');
   }
-  return { url: `/uploads/${storedName}`, publicId: storedName.replace(/\.[a-z0-9]+$/, '') };
+  return {
+    url: `/uploads/${storedName}`,
+    publicId: storedName.replace(/\.[a-z0-9]+$/, ''),
+    size,
+  };
 }
 
 export function registerUploadRoutes(app: FastifyInstance, context: AppContext): void {
@@ -145,15 +212,34 @@ export function registerUploadRoutes(app: FastifyInstance, context: AppContext):
     extensions: VIDEO_EXTENSIONS,
   };
 
-  app.post('/api/consumer/upload', { preHandler: app.optionalConsumer }, async (request) => {
+  // Stored files outlive a reset, so this does too; a consumer's key carries the generation
+  // because ids start again after one.
+  const usageByOwner = new Map<string, Usage>();
+  const allowanceOf = (request: FastifyRequest): Allowance => {
+    const { auth } = request;
+    const owner = auth
+      ? `consumer ${context.generation} ${auth.consumer.id}`
+      : `address ${request.ip}`;
+    let usage = usageByOwner.get(owner);
+    if (!usage) {
+      usage = { bytes: 0, files: 0 };
+      usageByOwner.set(owner, usage);
+    }
+    return auth
+      ? { usage, maxBytes: limits.consumerBytes, maxFiles: limits.consumerFiles }
+      : { usage, maxBytes: limits.anonymousBytes, maxFiles: limits.anonymousFiles };
+  };
+  const options = { ...throttled('upload'), preHandler: app.optionalConsumer };
+
+  app.post('/api/consumer/upload', options, async (request) => {
     // `type=ad` marks an ad image; it is stored the same way.
     optionalQueryChoice(queryObject(request.query, ['type']), 'type', UPLOAD_TYPES);
-    return storeUpload(request, image, context.uploadDir);
+    return storeUpload(request, image, context.uploadDir, allowanceOf(request));
   });
 
-  app.post('/api/upload-video', { preHandler: app.optionalConsumer }, async (request) => {
+  app.post('/api/upload-video', options, async (request) => {
     queryObject(request.query, []);
-    return storeUpload(request, video, context.uploadDir);
+    return storeUpload(request, video, context.uploadDir, allowanceOf(request));
   });
 
   // Not async, like the not-found handler: sendFile finishes the reply by itself.

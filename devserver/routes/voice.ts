@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
+import { throttled } from '../throttle.ts';
 import { queryObject } from '../validate.ts';
 
 export interface VoiceLimits {
@@ -54,7 +55,7 @@ async function readVoiceForm(
 ): Promise<Record<TextField, string>> {
   if (!request.isMultipart()) {
     throw new HttpError(
-      400,
+      415,
       `Send the recording as multipart/form-data in a part named "${AUDIO_FIELD}"`,
     );
   }
@@ -84,7 +85,7 @@ async function readVoiceForm(
         if (!AUDIO_TYPES.includes(mediaType)) {
           part.file.resume();
           problem ??= new HttpError(
-            400,
+            415,
             `Unsupported audio type "${mediaType || 'none'}"; allowed: ${AUDIO_TYPES.join(', ')}`,
           );
           continue;
@@ -132,7 +133,8 @@ function readDuration(text: string): number {
 
 export function registerVoiceRoutes(app: FastifyInstance, context: AppContext): void {
   // Dictation for the ad and request forms; only signed-in consumers may use the speech service.
-  app.post('/api/voice/process', { preHandler: app.requireConsumer }, async (request) => {
+  const options = { ...throttled('voice'), preHandler: app.requireConsumer };
+  app.post('/api/voice/process', options, async (request) => {
     queryObject(request.query, []);
     const fields = await readVoiceForm(request, context.voiceLimits);
     readDuration(fields.duration.trim());

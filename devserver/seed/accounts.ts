@@ -52,6 +52,13 @@ export interface AccountsSeed {
   pushRegistrations: Map<string, PushRegistration>;
   // By consumer id; a new code replaces the one before it.
   verifications: Map<number, PendingVerification>;
+  // When each consumer was last sent a code, for the resend cooldown; outlives the code itself.
+  codeSentAt: Map<number, number>;
+  // When each consumer entered a wrong code, across all codes sent, for the hourly limit.
+  wrongCodes: Map<number, number[]>;
+  // The id the next registration gets. Only ever counts up, so an id is never given twice
+  // within one state, whatever happens to the account that had it.
+  nextConsumerId: number;
 }
 
 // The demo sign-in's documented defaults; both are settings of main.ts.
@@ -118,6 +125,9 @@ export function createAccountsSeed(settings: AccountSettings): AccountsSeed {
     passwordHashes: new Map(consumers.map((c) => [c.id, hashPassword(settings.demoPassword)])),
     pushRegistrations: new Map(),
     verifications: new Map(),
+    codeSentAt: new Map(),
+    wrongCodes: new Map(),
+    nextConsumerId: Math.max(...consumers.map((c) => c.id)) + 1,
   };
 }
 

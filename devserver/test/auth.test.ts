@@ -23,6 +23,7 @@ import {
 } from './helpers.ts';
 
 const PROFILE = '/api/auth/consumer-profile';
+const STALE = 'Token is from before the server restarted or was reset';
 const HS256 = { alg: 'HS256', typ: 'JWT' };
 
 const ASHA = {
@@ -39,9 +40,13 @@ const ASHA = {
   _count: { orders: 0, activeBids: 0, requests: 0 },
 };
 
+// The generation of the server the claims are for; set once it has started.
+let generation = '';
+
 function claims(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   const now = Math.floor(Date.now() / 1000);
   return {
+    gen: generation,
     consumerId: 1,
     name: ASHA.name,
     email: ASHA.email,
@@ -59,6 +64,7 @@ describe('bearer token check', () => {
   let valid: string;
   before(async () => {
     app = await startServer();
+    generation = app.vorlin.generation;
     valid = await login(app);
   });
   after(() => app.close());
@@ -165,6 +171,16 @@ describe('bearer token check', () => {
       error: badClaims,
     },
     {
+      name: 'no generation',
+      authorization: () => `Bearer ${craftToken(HS256, claims({ gen: undefined }))}`,
+      error: badClaims,
+    },
+    {
+      name: "another start's generation",
+      authorization: () => `Bearer ${craftToken(HS256, claims({ gen: 'x'.repeat(22) }))}`,
+      error: STALE,
+    },
+    {
       name: 'consumer that does not exist',
       authorization: () => `Bearer ${craftToken(HS256, claims({ consumerId: 999 }))}`,
       error: 'Token does not match an account',
@@ -247,7 +263,7 @@ describe('token contents', () => {
       phone: null,
       alias: 'ಕಾವ್ಯ',
     };
-    const signed = signToken(subject, SECRET, 60);
+    const signed = signToken(subject, SECRET, 60, 'some-generation');
     const verified = verifyToken(signed, SECRET);
     assert.equal(verified.name, KAVYA.name);
     assert.equal(verified.alias, 'ಕಾವ್ಯ');
@@ -281,6 +297,93 @@ describe('token contents', () => {
 
   test('refuses a short jwtSecret', async () => {
     await assert.rejects(startServer({ jwtSecret: 'short' }), /at least 32/);
+  });
+});
+
+describe('tokens across restarts and resets', () => {
+  const profile = (app: FastifyInstance, token: string) =>
+    app.inject({ url: PROFILE, headers: bearer(token) });
+  const logout = async (app: FastifyInstance, token: string) => {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: bearer(token),
+    });
+    assert.equal(response.statusCode, 200, response.body);
+  };
+
+  // A new consumer, verified and signed in; answers the id and the token.
+  async function newConsumer(app: FastifyInstance, name: string, email: string) {
+    const password = 'Halvora9x';
+    const registered = await app.inject({
+      method: 'POST',
+      url: '/api/auth/consumer-register',
+      payload: { name, email, password },
+    });
+    assert.equal(registered.statusCode, 201, registered.body);
+    const { id } = (registered.json() as { consumer: { id: number } }).consumer;
+    const { code } = (
+      await app.inject({ url: `/api/__test__/verification-code?email=${email}` })
+    ).json() as { code: string };
+    const verified = await app.inject({
+      method: 'POST',
+      url: '/api/auth/verify-email',
+      payload: { consumerId: id, type: 'email', code },
+    });
+    assert.equal(verified.statusCode, 200, verified.body);
+    return { id, token: await login(app, email, password) };
+  }
+
+  test('no token of an earlier start works after a restart with the same secret', async (t) => {
+    const first = await startServer();
+    const signedOut = await login(first);
+    const kept = await login(first);
+    await logout(first, signedOut);
+    await first.close();
+
+    const second = await startServer();
+    t.after(() => second.close());
+    for (const token of [signedOut, kept]) {
+      assert.equal(errorText(await profile(second, token), 401), STALE);
+    }
+    assert.equal((await profile(second, await login(second))).statusCode, 200);
+  });
+
+  test('no token from before a reset works after it, signed out or not', async (t) => {
+    const app = await startServer({ testRoutes: true });
+    t.after(() => app.close());
+    const signedOut = await login(app);
+    const kept = await login(app, KAVYA.email);
+    await logout(app, signedOut);
+
+    await app.inject({ method: 'POST', url: '/api/__test__/reset' });
+    for (const token of [signedOut, kept]) {
+      assert.equal(errorText(await profile(app, token), 401), STALE);
+    }
+    assert.equal((await profile(app, await login(app))).statusCode, 200);
+  });
+
+  test('a token of an account gone in a reset does not open the one that gets its id', async (t) => {
+    const app = await startServer({ testRoutes: true });
+    t.after(() => app.close());
+    const ravi = await newConsumer(app, 'Ravi Kumar', 'ravi@halvora.in');
+    await app.inject({ method: 'POST', url: '/api/__test__/reset' });
+    const meera = await newConsumer(app, 'Meera Nair', 'meera@halvora.in');
+    assert.equal(meera.id, ravi.id, 'ids start again after a reset');
+
+    assert.equal(errorText(await profile(app, ravi.token), 401), STALE);
+    const own = (await profile(app, meera.token)).json() as { consumer: { name: unknown } };
+    assert.equal(own.consumer.name, 'Meera Nair');
+  });
+
+  test('within one state an id is never given twice, even once its account is gone', async (t) => {
+    const app = await startServer({ testRoutes: true });
+    t.after(() => app.close());
+    const ravi = await newConsumer(app, 'Ravi Kumar', 'ravi@halvora.in');
+    app.vorlin.state.consumers.delete(ravi.id);
+    const meera = await newConsumer(app, 'Meera Nair', 'meera@halvora.in');
+    assert.notEqual(meera.id, ravi.id);
+    assert.equal(errorText(await profile(app, ravi.token), 401), 'Token does not match an account');
   });
 });
 

@@ -15,8 +15,17 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
     demoEmail: DEMO.email,
     demoPassword: DEMO.password,
     jwtSecret: SECRET,
+    // Suites sign in and upload far more often than a person would; throttle.test.ts turns the
+    // limits on and checks them.
+    rateLimits: false,
     ...options,
   });
+}
+
+// Lets a test ask for another e-mail code at once instead of waiting out the resend cooldown,
+// which registration.test.ts checks on its own.
+export function endResendCooldown(app: FastifyInstance, consumerId: number): void {
+  app.vorlin.state.codeSentAt.delete(consumerId);
 }
 
 export async function login(

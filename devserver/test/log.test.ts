@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { requestLine } from '../log.ts';
-import { bearer, DEMO, login, startServer } from './helpers.ts';
+import { bearer, DEMO, endResendCooldown, login, startServer } from './helpers.ts';
 
 const REQUEST_LINE = /^(GET|POST|PUT|PATCH|DELETE|HEAD) \/\S* \d{3} \d+ms$/;
 const NEWCOMER = {
@@ -60,6 +60,7 @@ describe('the request log', () => {
 
     const consumerId = await register(app);
     const first = app.vorlin.sentCodes?.get(NEWCOMER.email);
+    endResendCooldown(app, consumerId);
     const resend = await app.inject({
       method: 'POST',
       url: '/api/auth/send-verification',

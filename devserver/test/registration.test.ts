@@ -9,8 +9,20 @@ import {
   UNVERIFIED_TEXT,
   VERIFY_TEXTS,
 } from '../routes/auth.ts';
-import { CODE_ATTEMPTS } from '../verification.ts';
-import { collectStrings, DEMO, errorText, login, startServer } from './helpers.ts';
+import {
+  CODE_ATTEMPTS,
+  RESEND_COOLDOWN_MS,
+  WRONG_CODE_LIMIT,
+  WRONG_CODE_WINDOW_MS,
+} from '../verification.ts';
+import {
+  collectStrings,
+  DEMO,
+  endResendCooldown,
+  errorText,
+  login,
+  startServer,
+} from './helpers.ts';
 
 const REGISTER = '/api/auth/consumer-register';
 const VERIFY = '/api/auth/verify-email';
@@ -40,6 +52,12 @@ async function sentCode(app: FastifyInstance, email: string): Promise<string> {
 
 function verify(app: FastifyInstance, consumerId: unknown, code: unknown) {
   return post(app, VERIFY, { consumerId, type: 'email', code });
+}
+
+// Asks for a new code as if the cooldown had passed.
+function resend(app: FastifyInstance, consumerId: unknown) {
+  endResendCooldown(app, Number(consumerId));
+  return post(app, RESEND, { consumerId, type: 'email' });
 }
 
 // Another six-digit code than the one given.
@@ -350,7 +368,7 @@ describe('resending the code', () => {
     let second = first;
     // A fresh code may by chance repeat the last one; ask until it differs.
     for (let tries = 0; second === first && tries < 5; tries += 1) {
-      const response = await post(app, RESEND, { consumerId: consumer.id, type: 'email' });
+      const response = await resend(app, consumer.id);
       assert.equal(response.statusCode, 200, response.body);
       assert.deepEqual(response.json(), { success: true });
       second = await sentCode(app, NEW.email);
@@ -364,7 +382,7 @@ describe('resending the code', () => {
     const consumer = await register(app);
     const codes = new Set<string>();
     for (let index = 0; index < 12; index += 1) {
-      await post(app, RESEND, { consumerId: consumer.id, type: 'email' });
+      await resend(app, consumer.id);
       codes.add(await sentCode(app, NEW.email));
     }
     assert.ok(codes.size > 6, [...codes].join(','));
@@ -377,8 +395,70 @@ describe('resending the code', () => {
     for (let attempt = 0; attempt < CODE_ATTEMPTS; attempt += 1) {
       await verify(app, consumer.id, otherCode(code));
     }
-    await post(app, RESEND, { consumerId: consumer.id, type: 'email' });
+    await resend(app, consumer.id);
     assert.equal((await verify(app, consumer.id, await sentCode(app, NEW.email))).statusCode, 200);
+  });
+
+  test('another code is sent only a minute after the last, the one of registration included', async () => {
+    const consumer = await register(app);
+    const first = await sentCode(app, NEW.email);
+    const early = await post(app, RESEND, { consumerId: consumer.id, type: 'email' });
+    assert.match(errorText(early, 429), /^You can ask for another code in (59|60) seconds\.$/);
+    assert.match(String(early.headers['retry-after']), /^(59|60)$/);
+    assert.equal(await sentCode(app, NEW.email), first, 'the refused resend sent nothing');
+
+    app.vorlin.state.codeSentAt.set(Number(consumer.id), Date.now() - RESEND_COOLDOWN_MS);
+    const late = await post(app, RESEND, { consumerId: consumer.id, type: 'email' });
+    assert.equal(late.statusCode, 200, late.body);
+    errorText(await post(app, RESEND, { consumerId: consumer.id, type: 'email' }), 429);
+  });
+
+  test('wrong codes count across resends; past the limit even the right code waits', async () => {
+    const consumer = await register(app);
+    const id = Number(consumer.id);
+    const locked = /^Too many wrong codes\. Try again in (59|60) minutes\.$/;
+    // Fewer than a code's own attempts each time, so only the count across codes can stop them.
+    const perCode = CODE_ATTEMPTS - 1;
+    for (let wrong = 1; wrong <= WRONG_CODE_LIMIT; wrong += 1) {
+      const code = await sentCode(app, NEW.email);
+      const response = await verify(app, id, otherCode(code));
+      if (wrong < WRONG_CODE_LIMIT) {
+        assert.equal(errorText(response, 400), VERIFY_TEXTS.wrong, `wrong code ${wrong}`);
+        if (wrong % perCode === 0) assert.equal((await resend(app, id)).statusCode, 200);
+      } else {
+        assert.match(errorText(response, 429), locked);
+        assert.match(String(response.headers['retry-after']), /^(3599|3600)$/);
+      }
+    }
+
+    assert.equal((await resend(app, id)).statusCode, 200);
+    const right = await sentCode(app, NEW.email);
+    assert.match(errorText(await verify(app, id, right), 429), locked);
+    assert.equal(app.vorlin.state.consumers.get(id)?.emailVerified, false);
+
+    // An hour on, the oldest wrong codes no longer count.
+    const wrongCodes = app.vorlin.state.wrongCodes.get(id) ?? [];
+    app.vorlin.state.wrongCodes.set(
+      id,
+      wrongCodes.map((at) => at - WRONG_CODE_WINDOW_MS),
+    );
+    assert.equal((await resend(app, id)).statusCode, 200);
+    assert.equal((await verify(app, id, await sentCode(app, NEW.email))).statusCode, 200);
+  });
+
+  test("one account's wrong codes do not lock another", async () => {
+    const ravi = await register(app);
+    const meera = await register(app, { email: 'meera@halvora.in' });
+    for (let wrong = 0; wrong < WRONG_CODE_LIMIT; wrong += 1) {
+      const code = await sentCode(app, NEW.email);
+      await verify(app, ravi.id, otherCode(code));
+      if (app.vorlin.state.verifications.get(Number(ravi.id)) === undefined) {
+        await resend(app, ravi.id);
+      }
+    }
+    errorText(await verify(app, ravi.id, await sentCode(app, NEW.email)), 429);
+    const code = await sentCode(app, 'meera@halvora.in');
+    assert.equal((await verify(app, meera.id, code)).statusCode, 200);
   });
 
   const refused: { name: string; body: unknown; status: number; error: string }[] = [

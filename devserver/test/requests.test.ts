@@ -1,94 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import Fastify, { type FastifyInstance, type HTTPMethods, type InjectOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type InjectOptions } from 'fastify';
 
 import { registerAuth } from '../auth.ts';
 import { ROUTE_MODULES, TEST_ROUTE_MODULES } from '../routes/index.ts';
 import { bearer, errorText, login, startServer } from './helpers.ts';
+import { concrete, ROUTES, type Method } from './route-table.ts';
 
 // The app's client sends `Content-Type: application/json` on every request, with or without a
 // body, so every case here does too.
 const JSON_TYPE = { 'content-type': 'application/json' };
-
-type Method = Extract<HTTPMethods, 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE'>;
-
-// What each route answers a signed-in request without a body or query: 200 with a JSON body, or
-// its own 4xx text. A new route must be added here (the last test checks the list is complete).
-const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
-  [
-    'POST',
-    '/api/auth/consumer-login',
-    [400, 'Request body must be a JSON object with email and password'],
-  ],
-  [
-    'POST',
-    '/api/auth/consumer-register',
-    [400, 'Request body must be a JSON object with name, email and password'],
-  ],
-  [
-    'POST',
-    '/api/auth/send-verification',
-    [400, 'Request body must be a JSON object with consumerId and type'],
-  ],
-  [
-    'POST',
-    '/api/auth/verify-email',
-    [400, 'Request body must be a JSON object with consumerId, type and code'],
-  ],
-  [
-    'POST',
-    '/api/auth/forgot-password',
-    [400, 'Request body must be a JSON object with email and type'],
-  ],
-  ['GET', '/api/auth/consumer-profile', 200],
-  ['POST', '/api/auth/logout', 200],
-  [
-    'POST',
-    '/api/push/register',
-    [400, 'Request body must be a JSON object with token, platform and appType'],
-  ],
-  ['GET', '/api/consumer/addresses', 200],
-  ['GET', '/api/places/autocomplete', [400, 'input is required']],
-  ['GET', '/api/places/details', [400, 'placeId is required']],
-  ['GET', '/api/places/reverse-geocode', [400, 'lat is required']],
-  [
-    'POST',
-    '/api/consumer/upload',
-    [400, 'Send the file as multipart/form-data in a part named "file"'],
-  ],
-  [
-    'POST',
-    '/api/upload-video',
-    [400, 'Send the file as multipart/form-data in a part named "file"'],
-  ],
-  ['GET', '/uploads/:name', [404, 'Not found']],
-  [
-    'POST',
-    '/api/voice/process',
-    [400, 'Send the recording as multipart/form-data in a part named "audio"'],
-  ],
-  ['GET', '/api/stores', 200],
-  ['GET', '/api/stores/:id', 200],
-  ['GET', '/api/categories', 200],
-  ['GET', '/api/intelligence/feed', [400, 'section is required']],
-  ['GET', '/api/payments/upi-config', 200],
-  ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
-    (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
-  ),
-  ['POST', '/api/__test__/reset', 200],
-  ['GET', '/api/__test__/verification-code', [400, 'email is required']],
-];
-
-const SAMPLE_PARAMS: Readonly<Record<string, string>> = {
-  id: '1',
-  code: '200',
-  name: `${'0'.repeat(32)}.png`,
-};
-
-function concrete(path: string): string {
-  return path.replace(/:(\w+)/g, (_, name: string) => SAMPLE_PARAMS[name] ?? `unknown-${name}`);
-}
 
 describe('every route', () => {
   let app: FastifyInstance;

@@ -12,6 +12,7 @@ import {
   craftToken,
   errorText,
   filePart,
+  KAVYA,
   login,
   multipart,
   OTHER_SECRET,
@@ -105,7 +106,7 @@ describe('uploads', () => {
     {
       name: 'a JSON body instead of multipart',
       send: () => app.inject({ method: 'POST', url: IMAGE, payload: { file: 'x' } }),
-      status: 400,
+      status: 415,
     },
     {
       name: 'no file part',
@@ -253,6 +254,89 @@ describe('uploads', () => {
       assert.equal(errorText(await app.inject({ url: path }), 404), 'Not found', path);
     }
     assert.equal((await app.inject({ url })).statusCode, 200);
+  });
+});
+
+describe('what one uploader may keep', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await startServer({
+      uploadLimits: {
+        imageBytes: 100,
+        videoBytes: 100,
+        consumerBytes: 250,
+        consumerFiles: 4,
+        anonymousBytes: 1000,
+        anonymousFiles: 2,
+      },
+    });
+  });
+  after(() => app.close());
+
+  function upload(bytes: number, options: { address?: string; token?: string } = {}) {
+    const body = multipart([filePart(randomBytes(bytes), 'image/png')]);
+    return app.inject({
+      method: 'POST',
+      url: IMAGE,
+      payload: body.payload,
+      headers: { ...body.headers, ...(options.token ? bearer(options.token) : {}) },
+      remoteAddress: options.address ?? '10.9.0.1',
+    });
+  }
+  const stored = () => readdirSync(app.vorlin.uploadDir).length;
+
+  test('an address without a sign-in keeps a few files; others have their own count', async () => {
+    const address = '10.9.1.1';
+    for (let index = 0; index < 2; index += 1) {
+      assert.equal((await upload(10, { address })).statusCode, 200);
+    }
+    const files = stored();
+    assert.equal(errorText(await upload(10, { address }), 413), 'Upload limit reached (2 files)');
+    assert.equal(stored(), files, 'the refused upload kept nothing');
+    assert.equal((await upload(10, { address: '10.9.1.2' })).statusCode, 200);
+    // Signed in at the same address, the consumer's own allowance counts.
+    assert.equal((await upload(10, { address, token: await login(app) })).statusCode, 200);
+  });
+
+  test("a consumer's bytes are counted across uploads and addresses", async () => {
+    const token = await login(app, KAVYA.email);
+    assert.equal((await upload(100, { token, address: '10.9.2.1' })).statusCode, 200);
+    assert.equal((await upload(100, { token, address: '10.9.2.2' })).statusCode, 200);
+    const files = stored();
+    assert.equal(
+      errorText(await upload(51, { token }), 413),
+      'File is larger than the upload space left (50 bytes)',
+    );
+    assert.equal(stored(), files, 'the refused upload kept nothing');
+    // The refused one took nothing from what is left.
+    assert.equal((await upload(50, { token })).statusCode, 200);
+    assert.equal(errorText(await upload(1, { token }), 413), 'Upload limit reached (250 bytes)');
+  });
+
+  test('uploads refused for their content do not count', async () => {
+    const address = '10.9.3.1';
+    for (let index = 0; index < 3; index += 1) {
+      const body = multipart([filePart('<svg/>', 'image/svg+xml')]);
+      errorText(
+        await app.inject({ method: 'POST', url: IMAGE, ...body, remoteAddress: address }),
+        415,
+      );
+    }
+    assert.equal((await upload(10, { address })).statusCode, 200);
+  });
+
+  test('uploads sent at once cannot together pass the allowance', async (t) => {
+    const tight = await startServer({
+      uploadLimits: { imageBytes: 100, anonymousBytes: 250, anonymousFiles: 10 },
+    });
+    t.after(() => tight.close());
+    const send = () => {
+      const body = multipart([filePart(randomBytes(100), 'image/png')]);
+      return tight.inject({ method: 'POST', url: IMAGE, ...body });
+    };
+    const answers = await Promise.all([send(), send(), send()]);
+    assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [200, 200, 413]);
+    assert.equal(readdirSync(tight.vorlin.uploadDir).length, 2);
   });
 });
 

@@ -120,19 +120,19 @@ describe('voice dictation', () => {
     {
       name: 'a file of an unknown type',
       parts: [audio(CLIP, 'text/html'), ...FIELDS],
-      status: 400,
+      status: 415,
       error: /^Unsupported audio type "text\/html"; allowed: audio\/aac, /,
     },
     {
       name: 'a video sent as a recording',
       parts: [audio(CLIP, 'video/mp4'), ...FIELDS],
-      status: 400,
+      status: 415,
       error: /Unsupported audio type "video\/mp4"/,
     },
     {
       name: 'a file without a media type',
       parts: [{ name: 'audio', filename: 'voice.aac', data: CLIP }, ...FIELDS],
-      status: 400,
+      status: 415,
       error: /Unsupported audio type/,
     },
     {
@@ -199,7 +199,7 @@ describe('voice dictation', () => {
       headers: bearer(token),
       payload: { audio: 'x', language: 'kn-IN', context: 'ad', duration: '4' },
     });
-    assert.match(errorText(json, 400), /multipart\/form-data/);
+    assert.match(errorText(json, 415), /multipart\/form-data/);
     const broken = await app.inject({
       method: 'POST',
       url: VOICE,

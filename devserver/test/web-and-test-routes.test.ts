@@ -19,6 +19,10 @@ describe('web build', () => {
     webRoot = mkdtempSync(join(tmpdir(), 'vorlin-web-'));
     writeFileSync(join(webRoot, 'index.html'), SHELL);
     writeFileSync(join(webRoot, 'app.js'), "console.log('vorlin')");
+    // Left beside a build by mistake; never to be served.
+    writeFileSync(join(webRoot, '.env'), 'JWT_SECRET=from-the-dotfile');
+    mkdirSync(join(webRoot, '.git'));
+    writeFileSync(join(webRoot, '.git', 'config'), '[remote] url=from-the-dotfile');
     app = await startServer({ webRoot });
   });
   after(async () => {
@@ -66,6 +70,16 @@ describe('web build', () => {
   for (const { name, request } of notFound) {
     test(`${name} answers a JSON 404`, async () => {
       assert.equal(errorText(await app.inject(request), 404), 'Not found');
+    });
+  }
+
+  for (const path of ['/.env', '/%2Eenv', '/.git/config', '/./.env']) {
+    test(`the dotfile ${path} is answered as missing`, async () => {
+      const plain = await app.inject({ url: path });
+      assert.equal(errorText(plain, 404), 'Not found');
+      // A browser gets the app shell, as for any page path it does not know.
+      const browser = await app.inject({ url: path, headers: HTML });
+      assert.doesNotMatch(browser.body, /from-the-dotfile/);
     });
   }
 
@@ -267,11 +281,12 @@ describe('test routes', () => {
 
       assert.notEqual(app.vorlin.state, before);
       assert.equal(app.vorlin.state.consumers.size, 2);
-      const profile = await app.inject({
-        url: '/api/auth/consumer-profile',
-        headers: bearer(token),
-      });
-      assert.equal((profile.json() as { consumer: { name: unknown } }).consumer.name, 'Asha Rao');
+      const profile = (token: string) =>
+        app.inject({ url: '/api/auth/consumer-profile', headers: bearer(token) });
+      // Tokens from before a reset end with it.
+      errorText(await profile(token), 401);
+      const fresh = await profile(await login(app));
+      assert.equal((fresh.json() as { consumer: { name: unknown } }).consumer.name, 'Asha Rao');
     });
   });
 });

@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { THROTTLES, type ThrottleName } from '../throttle.ts';
+import { bearer, DEMO, errorText, KAVYA, login, startServer } from './helpers.ts';
+
+const JSON_TYPE = { 'content-type': 'application/json' };
+
+// A cheap request per limit: each is refused by the route, and still counts.
+const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
+  signIn: [{ method: 'POST', url: '/api/auth/consumer-login', payload: {} }],
+  register: [{ method: 'POST', url: '/api/auth/consumer-register', payload: {} }],
+  sendCode: [{ method: 'POST', url: '/api/auth/send-verification', payload: {} }],
+  verifyCode: [{ method: 'POST', url: '/api/auth/verify-email', payload: {} }],
+  passwordReset: [{ method: 'POST', url: '/api/auth/forgot-password', payload: {} }],
+  voice: [{ method: 'POST', url: '/api/voice/process', headers: JSON_TYPE }],
+  // The two upload routes share one count.
+  upload: [
+    { method: 'POST', url: '/api/consumer/upload', headers: JSON_TYPE },
+    { method: 'POST', url: '/api/upload-video', headers: JSON_TYPE },
+  ],
+};
+
+function tooManyText(response: LightMyRequestResponse, name: ThrottleName): void {
+  const text = errorText(response, 429);
+  const start = THROTTLES[name].text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  assert.match(text, new RegExp(`^${start}\\. Try again in \\d+ (seconds|minutes)\\.$`));
+  const wait = Number(response.headers['retry-after']);
+  assert.ok(wait >= 1 && wait * 1000 <= THROTTLES[name].perAddress.windowMs, String(wait));
+}
+
+describe('request limits per address', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await startServer({ rateLimits: true });
+  });
+  after(() => app.close());
+
+  const send = (name: ThrottleName, index: number, remoteAddress: string) => {
+    const requests = REQUESTS[name];
+    const request = requests[index % requests.length];
+    assert.ok(request);
+    return app.inject({ ...request, remoteAddress });
+  };
+
+  for (const name of Object.keys(THROTTLES) as ThrottleName[]) {
+    const { max } = THROTTLES[name].perAddress;
+    test(`${name}: ${max} requests from one address, then 429 for that address only`, async () => {
+      const address = '10.1.0.1';
+      for (let index = 0; index < max; index += 1) {
+        const response = await send(name, index, address);
+        assert.notEqual(response.statusCode, 429, `request ${index + 1}: ${response.body}`);
+      }
+      tooManyText(await send(name, max, address), name);
+      assert.notEqual((await send(name, 0, '10.1.0.2')).statusCode, 429);
+    });
+  }
+
+  test('a throttled sign-in is refused even with the right password', async () => {
+    const address = '10.2.0.1';
+    const right = { method: 'POST', url: '/api/auth/consumer-login', payload: DEMO } as const;
+    for (let index = 0; index < THROTTLES.signIn.perAddress.max; index += 1) {
+      await app.inject({ ...right, remoteAddress: address });
+    }
+    const refused = await app.inject({ ...right, remoteAddress: address });
+    tooManyText(refused, 'signIn');
+    assert.doesNotMatch(refused.body, /token/);
+  });
+
+  test('a throttled registration creates no account', async () => {
+    const address = '10.3.0.1';
+    for (let index = 0; index < THROTTLES.register.perAddress.max; index += 1) {
+      await app.inject({ ...REQUESTS.register[0], remoteAddress: address });
+    }
+    const before = app.vorlin.state.consumers.size;
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/consumer-register',
+      payload: { name: 'Ravi Kumar', email: 'ravi@halvora.in', password: 'Halvora9x' },
+      remoteAddress: address,
+    });
+    tooManyText(response, 'register');
+    assert.equal(app.vorlin.state.consumers.size, before);
+  });
+});
+
+describe('request limits per consumer', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await startServer({ rateLimits: true });
+  });
+  after(() => app.close());
+
+  for (const name of ['voice', 'upload'] as const) {
+    const perConsumer = THROTTLES[name].perConsumer;
+    assert.ok(perConsumer);
+    test(`${name}: ${perConsumer.max} per consumer, however many addresses send them`, async () => {
+      const asha = bearer(await login(app));
+      const kavya = bearer(await login(app, KAVYA.email));
+      const request = REQUESTS[name][0];
+      assert.ok(request);
+      // A new address each time, so only the consumer's count can refuse.
+      let address = 0;
+      const send = (headers: Record<string, string>) =>
+        app.inject({
+          ...request,
+          headers: { ...request.headers, ...headers },
+          remoteAddress: `10.${name === 'voice' ? 4 : 5}.0.${(address += 1)}`,
+        });
+      for (let index = 0; index < perConsumer.max; index += 1) {
+        assert.notEqual((await send(asha)).statusCode, 429, `request ${index + 1}`);
+      }
+      tooManyText(await send(asha), name);
+      assert.notEqual((await send(kavya)).statusCode, 429, 'another consumer has her own count');
+    });
+  }
+});
+
+test('with the limits lifted nothing is counted', async (t) => {
+  const app = await startServer({ rateLimits: false });
+  t.after(() => app.close());
+  for (let index = 0; index <= THROTTLES.signIn.perAddress.max * 2; index += 1) {
+    assert.notEqual((await app.inject(REQUESTS.signIn[0] ?? {})).statusCode, 429);
+  }
+});
+
+describe('the DEVSERVER_RATE_LIMITS setting', () => {
+  const main = join(__dirname, '..', 'main.ts');
+
+  // Starts main.ts and answers what it printed once `until` shows, or once it exits; `stop` ends
+  // it and waits for the exit.
+  function run(value: string, until: RegExp): Promise<{ output: string; stop(): Promise<void> }> {
+    const child = spawn(process.execPath, ['--import', 'tsx', main], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        WEB_ROOT: join(__dirname, 'no-web-build'),
+        DEVSERVER_RATE_LIMITS: value,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    const stop = async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    };
+    return new Promise((resolve, reject) => {
+      let output = '';
+      const seen = (chunk: Buffer) => {
+        output += chunk.toString('utf8');
+        if (until.test(output)) resolve({ output, stop });
+      };
+      child.stdout.on('data', seen);
+      child.stderr.on('data', seen);
+      child.once('error', reject);
+      child.once('exit', () => resolve({ output, stop }));
+    });
+  }
+
+  test('0 lifts the limits of a started server', async () => {
+    const { output, stop } = await run('0', /Request limits are off/);
+    try {
+      const address = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      assert.ok(address, output);
+      for (let index = 0; index <= THROTTLES.signIn.perAddress.max; index += 1) {
+        const response: Response = await fetch(`${address}/api/auth/consumer-login`, {
+          method: 'POST',
+          headers: JSON_TYPE,
+          body: '{}',
+        });
+        assert.equal(response.status, 400);
+      }
+    } finally {
+      await stop();
+    }
+  });
+
+  test('another value stops the start, rather than leaving the limits off unnoticed', async () => {
+    const { output, stop } = await run('off', /DEVSERVER_RATE_LIMITS/);
+    await stop();
+    assert.match(output, /DEVSERVER_RATE_LIMITS must be 0 or 1, got "off"/);
+  });
+});

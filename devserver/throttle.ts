@@ -1,0 +1,138 @@
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+
+import type { AppContext } from './context.ts';
+import { HttpError } from './errors.ts';
+
+// Request limits for the routes a stranger could hammer: guessing passwords or codes, mailing
+// codes, or filling the disk and the speech service. Counted per address from the first byte
+// (before the token or body is looked at) and, once the token is known, per consumer too, so
+// neither many accounts at one address nor one account at many addresses gets around them.
+
+export type ThrottleName =
+  'signIn' | 'register' | 'sendCode' | 'verifyCode' | 'passwordReset' | 'voice' | 'upload';
+
+export interface Limit {
+  max: number;
+  windowMs: number;
+}
+
+export interface ThrottleRule {
+  // The start of the 429 text, which goes on with when to try again.
+  text: string;
+  perAddress: Limit;
+  // Only for routes a signed-in consumer uses.
+  perConsumer?: Limit;
+}
+
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+
+export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
+  signIn: { text: 'Too many sign-in attempts', perAddress: { max: 10, windowMs: MINUTE } },
+  register: { text: 'Too many registrations', perAddress: { max: 10, windowMs: HOUR } },
+  // The account's own cooldown allows one code a minute; this stops one address mailing many.
+  sendCode: { text: 'Too many code requests', perAddress: { max: 5, windowMs: MINUTE } },
+  verifyCode: { text: 'Too many code attempts', perAddress: { max: 20, windowMs: MINUTE } },
+  passwordReset: {
+    text: 'Too many password reset requests',
+    perAddress: { max: 5, windowMs: 10 * MINUTE },
+  },
+  voice: {
+    text: 'Too many recordings',
+    perAddress: { max: 30, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
+  },
+  // Shared by the image and the video route.
+  upload: {
+    text: 'Too many uploads',
+    perAddress: { max: 30, windowMs: MINUTE },
+    perConsumer: { max: 20, windowMs: MINUTE },
+  },
+};
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    // Names the limits a route counts against; see THROTTLES.
+    throttle?: ThrottleName;
+  }
+}
+
+// Route options naming the limits a route counts against.
+export function throttled(name: ThrottleName): { config: { throttle: ThrottleName } } {
+  return { config: { throttle: name } };
+}
+
+// "42 seconds", "1 second", "58 minutes": how long until a refused request may be sent again.
+export function waitInWords(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  if (seconds < 120) return `${seconds} second${seconds === 1 ? '' : 's'}`;
+  return `${Math.ceil(seconds / 60)} minutes`;
+}
+
+export function tooMany(text: string, waitMs: number): HttpError {
+  return new HttpError(429, `${text}. Try again in ${waitInWords(waitMs)}.`, {
+    'Retry-After': String(Math.max(1, Math.ceil(waitMs / 1000))),
+  });
+}
+
+type Hook = (request: FastifyRequest) => Promise<void>;
+
+function asList<T>(hooks: T | T[] | undefined): T[] {
+  if (hooks === undefined) return [];
+  return Array.isArray(hooks) ? hooks : [hooks];
+}
+
+// With `enabled` false the routes keep their `throttle` names but nothing is counted.
+export async function registerThrottles(
+  app: FastifyInstance,
+  context: AppContext,
+  enabled: boolean,
+): Promise<void> {
+  if (!enabled) return;
+  await app.register(fastifyRateLimit, { global: false });
+
+  const limiter = (rule: ThrottleRule, limit: Limit, key?: (request: FastifyRequest) => string) => {
+    const count = app.createRateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      ...(key ? { keyGenerator: key } : {}),
+    });
+    return async (request: FastifyRequest): Promise<void> => {
+      const result = await count(request);
+      if (!result.isAllowed && result.isExceeded) throw tooMany(rule.text, result.ttl);
+    };
+  };
+
+  // One pair of counters per name, so routes sharing a name share the count.
+  const hooks = new Map<ThrottleName, { address: Hook; consumer: Hook | undefined }>();
+  const hooksFor = (name: ThrottleName) => {
+    const known = hooks.get(name);
+    if (known) return known;
+    const rule = THROTTLES[name];
+    const { perConsumer } = rule;
+    // The generation is part of the key: ids start again after a reset.
+    const byConsumer =
+      perConsumer &&
+      limiter(rule, perConsumer, (request) => `${context.generation}:${request.auth?.consumer.id}`);
+    const made = {
+      address: limiter(rule, rule.perAddress),
+      consumer:
+        byConsumer &&
+        (async (request: FastifyRequest) => {
+          if (request.auth) await byConsumer(request);
+        }),
+    };
+    hooks.set(name, made);
+    return made;
+  };
+
+  app.addHook('onRoute', (route) => {
+    const name = route.config?.throttle;
+    if (name === undefined) return;
+    const { address, consumer } = hooksFor(name);
+    route.onRequest = [...asList(route.onRequest), address as onRequestAsyncHookHandler];
+    // After the route's own preHandlers, which read the token.
+    if (consumer) route.preHandler = [...asList(route.preHandler), consumer];
+  });
+}
