@@ -1,10 +1,21 @@
 import * as Linking from 'expo-linking';
 import { Share } from 'react-native';
 
+import { openableLink, refusedLinkLine } from '@/format/openableLink';
+
+import { getBuildConfig } from './buildConfig';
+import { logger } from './logger';
+
 export type ShareContent = { message: string; url?: string; title?: string };
 
+// Links often come from the server: one the app does not open is dropped with a log line.
 export async function openUrl(url: string): Promise<void> {
-  await Linking.openURL(url);
+  const link = openableLink(url, getBuildConfig());
+  if (link === null) {
+    logger.warn(refusedLinkLine(url));
+    return;
+  }
+  await Linking.openURL(link);
 }
 
 export async function openAppSettings(): Promise<void> {

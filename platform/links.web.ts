@@ -1,7 +1,18 @@
+import { openableLink, refusedLinkLine } from '@/format/openableLink';
+
+import { getBuildConfig } from './buildConfig';
+import { logger } from './logger';
+
 export type ShareContent = { message: string; url?: string; title?: string };
 
+// The same rule as on the phone: a link the app does not open is dropped with a log line.
 export async function openUrl(url: string): Promise<void> {
-  window.open(url, '_blank', 'noopener');
+  const link = openableLink(url, getBuildConfig());
+  if (link === null) {
+    logger.warn(refusedLinkLine(url));
+    return;
+  }
+  window.open(link, '_blank', 'noopener');
 }
 
 export async function openAppSettings(): Promise<void> {

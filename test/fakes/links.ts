@@ -1,19 +1,31 @@
+import { openableLink, refusedLinkLine } from '@/format/openableLink';
+import { getBuildConfig } from '@/platform/buildConfig';
 import type { ShareContent } from '@/platform/links';
+import { logger } from '@/platform/logger';
 
 export type { ShareContent } from '@/platform/links';
 
 type Failing = 'open' | 'settings' | 'share';
 
 const opened: string[] = [];
+const refused: string[] = [];
 const shared: ShareContent[] = [];
 let settingsOpened = 0;
 let shareResult = true;
 const failures = new Map<Failing, Error>();
 
+// Refuses what the real module refuses, by the same rule and the build settings' fake, so a
+// screen sees the refusal in tests too; `refused` keeps those links for tests to check.
 export async function openUrl(url: string): Promise<void> {
+  const link = openableLink(url, getBuildConfig());
+  if (link === null) {
+    refused.push(url);
+    logger.warn(refusedLinkLine(url));
+    return;
+  }
   const error = failures.get('open');
   if (error) throw error;
-  opened.push(url);
+  opened.push(link);
 }
 
 export async function openAppSettings(): Promise<void> {
@@ -31,6 +43,7 @@ export async function shareContent(content: ShareContent): Promise<boolean> {
 
 export const linksFake = {
   opened,
+  refused,
   shared,
   get settingsOpened(): number {
     return settingsOpened;
@@ -43,6 +56,7 @@ export const linksFake = {
   },
   reset(): void {
     opened.length = 0;
+    refused.length = 0;
     shared.length = 0;
     settingsOpened = 0;
     shareResult = true;
