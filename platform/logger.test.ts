@@ -49,6 +49,19 @@ describe('logger', () => {
     expect(spies.warn.mock.calls[0]?.[0]).toBe('signed in with [jwt]');
   });
 
+  it('hides a token the server echoed back in another case or cut short', () => {
+    const jwt = makeToken({ consumerId: 1 });
+    logger.warn(
+      '[Push] Registration failed:',
+      `Device EXPONENTPUSHTOKEN[DEVICE-42] unknown; session ${jwt.toUpperCase()}`,
+    );
+    logger.error(`refused ${jwt.slice(0, jwt.indexOf('.') + 12)}`);
+    expect(spies.warn.mock.calls).toEqual([
+      ['[Push] Registration failed:', 'Device [push token] unknown; session [jwt]'],
+    ]);
+    expect(spies.error.mock.calls).toEqual([['refused [jwt]']]);
+  });
+
   it('never throws, whatever it is handed or however the console fails', () => {
     const looped: Record<string, unknown> = {};
     looped.self = looped;

@@ -17,6 +17,19 @@ describe('withoutSecretsInText', () => {
     ['an Expo push token', `Token ${PUSH} is not valid`, 'Token [push token] is not valid'],
     ['the newer push token spelling', 'ExpoPushToken[abc]', '[push token]'],
     ['a push token cut short', 'ExponentPushToken[abc', '[push token]'],
+    ['an upper-cased push token', 'EXPONENTPUSHTOKEN[XXYY-1234_ABCD] bad', '[push token] bad'],
+    ['a lower-cased push token', 'unknown exponentpushtoken[xxyy-1234]', 'unknown [push token]'],
+    ['a push token without its start', 'nentPushToken[xXyY-1234] gone', 'nent[push token] gone'],
+    ['a URL-encoded push token', 'to=ExponentPushToken%5BxXyY%5D&x=1', 'to=[push token]&x=1'],
+    ['an upper-cased JWT', `echo ${JWT.toUpperCase()}`, 'echo [jwt]'],
+    ['a padded JWT', makeToken({ consumerId: 7 }, true), '[jwt]'],
+    [
+      'a JWT cut short in its payload',
+      `${JWT.slice(0, JWT.indexOf('.') + 12)} (cut)`,
+      '[jwt] (cut)',
+    ],
+    ['an upper-cased bearer', 'BEARER ABC.DEF', 'Bearer [redacted]'],
+    ['a URL-encoded bearer', 'auth=Bearer%20abc&x=1', 'auth=Bearer [redacted]&x=1'],
     ['a token in a query', '/api/x?token=abc123&page=2', '/api/x?token=[redacted]&page=2'],
     [
       'secret fields of a JSON body',
@@ -37,6 +50,9 @@ describe('withoutSecretsInText', () => {
     'https://api.vorlin.test/api/stores/12/products?page=2',
     'voice.aac.m4a and version 1.2.3',
     'eyes.are.blue',
+    'EYES.ARE.BLUE',
+    'Bearer',
+    '[push token] and [jwt] stay as they are',
     '',
   ])('keeps %p as it is', (text) => {
     expect(withoutSecretsInText(text)).toBe(text);
@@ -169,6 +185,24 @@ describe('withoutSecrets', () => {
 
     const bare = Object.assign(Object.create(null) as object, { token: 'abc' });
     expect(withoutSecrets(bare)).toEqual({ token: '[redacted]' });
+  });
+
+  it('never lets a token through in any case, whatever surrounds it', () => {
+    const casings = [
+      (text: string) => text,
+      (text: string) => text.toUpperCase(),
+      (text: string) => text.toLowerCase(),
+    ];
+    const payload = JWT.split('.')[1] ?? JWT;
+    fc.assert(
+      fc.property(fc.constantFrom(...casings), fc.string(), fc.string(), (cased, before, after) => {
+        const out = withoutSecretsInText(
+          `${before}${cased(JWT)}${after} ${before}${cased(PUSH)}${after}`,
+        );
+        expect(out).not.toContain(cased(payload));
+        expect(out).not.toContain(cased('xXyY-1234_abcd'));
+      }),
+    );
   });
 
   it('never lets a JWT or a push token through, whatever surrounds it', () => {

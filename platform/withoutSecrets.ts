@@ -12,14 +12,23 @@ const MAX_DEPTH = 10;
 /** Fields whose values are credentials, by a part of their name. */
 const SECRET_FIELD = /token|password|authorization|secret/i;
 
+/** Whether a field, header or parameter of this name holds a credential. */
+export function isSecretField(name: string): boolean {
+  return SECRET_FIELD.test(name);
+}
+
 type TextRule = [RegExp, string | ((match: string, ...groups: string[]) => string)];
 
+// Token-shaped text is hidden whatever its case: a server may echo a token upper-cased, cut
+// short or URL-encoded in its error text.
 const TEXT_RULES: readonly TextRule[] = [
-  // Expo's push tokens, in both spellings.
-  [/(?:Exponent|Expo)PushToken\[[^\]\s]*\]?/g, PUSH_TOKEN],
-  [/\bBearer\s+[^\s"',;]+/gi, `Bearer ${REDACTED}`],
-  // A JWT: three base64url parts, the first a JSON header, so it starts with "ey".
-  [/ey[\w-]{10,}\.[\w-]+\.[\w-]*/g, JWT],
+  // Expo's push tokens in both spellings, and what is left of one whose start was cut off.
+  [/(?:exponent|expo)?push\s*token\s*(?:\[|%5b)[^\]\s"',;&%]*(?:\]|%5d)?/gi, PUSH_TOKEN],
+  [/\bBearer(?:\s+|%20|\+)[^\s"',;&]+/gi, `Bearer ${REDACTED}`],
+  // A JWT: three base64url parts, padded or not, the first a JSON header, so it starts "ey".
+  [/ey[\w-]{10,}={0,2}\.[\w-]+={0,2}\.[\w-]*={0,2}/gi, JWT],
+  // One cut short after the start of its payload, which is JSON too.
+  [/eyJ[\w-]{8,}={0,2}\.eyJ[\w-]*={0,2}/gi, JWT],
   // `token=…`, `"password": "…"`, `Authorization: Bearer …` inside a text (a query, a JSON body).
   [
     /(["']?)([\w-]*(?:token|password|authorization|secret)[\w-]*)\1(\s*[:=]\s*)(?:Bearer\s+)?(\[[\w ]+\]|"(?:[^"\\]|\\.)*"|'(?:[^'\\]|\\.)*'|[^\s"',;&}\]]+)/gi,
