@@ -6,8 +6,10 @@ export type CrashReporterOptions = {
   enableNativeCrashHandling: boolean;
   tracesSampleRate: number;
   ignoreErrors: string[];
-  // Sees every report before it is sent.
+  // Sees every report, error or trace, before it is sent.
   beforeSend: <T extends object>(report: T) => T;
+  // Sees every breadcrumb before it is kept for a later report.
+  beforeBreadcrumb: <T extends object>(breadcrumb: T) => T;
 };
 
 export function startCrashReporter(options: CrashReporterOptions): void {
@@ -19,6 +21,8 @@ export function startCrashReporter(options: CrashReporterOptions): void {
     tracesSampleRate: options.tracesSampleRate,
     ignoreErrors: options.ignoreErrors,
     beforeSend: (event) => options.beforeSend(event),
+    beforeSendTransaction: (event) => options.beforeSend(event),
+    beforeBreadcrumb: (breadcrumb) => options.beforeBreadcrumb(breadcrumb),
   });
 }
 
