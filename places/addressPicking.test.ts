@@ -316,6 +316,59 @@ describe('reading the saved and recent addresses', () => {
   });
 });
 
+describe('coordinates out of their range count as none', () => {
+  // [latitude sent, longitude sent, latitude kept, longitude kept]; undefined is none.
+  it.each<[unknown, unknown, number | undefined, number | undefined]>([
+    [13.41, 76.1, 13.41, 76.1],
+    [90, 180, 90, 180],
+    [-90, -180, -90, -180],
+    [90.0001, 76.1, undefined, 76.1],
+    [-90.5, 76.1, undefined, 76.1],
+    [13.41, 180.5, 13.41, undefined],
+    [13.41, -181, 13.41, undefined],
+    ['91', '-200', undefined, undefined],
+    [1e308, -1e308, undefined, undefined],
+    ['13.41', ' 76.1 ', 13.41, 76.1],
+  ])('latitude %p and longitude %p', (lat, lng, keptLat, keptLng) => {
+    const [saved] = readConsumerAddresses({
+      saved: [{ id: 1, addressLine: 'Main Bazaar', latitude: lat, longitude: lng }],
+    }).saved;
+    expect([saved?.latitude, saved?.longitude]).toEqual([keptLat, keptLng]);
+    expect(saved && pickFromSaved(saved)).toMatchObject({ lat: keptLat ?? 0, lng: keptLng ?? 0 });
+
+    const place = readPlaceAnswer({ address: { name: 'Main Bazaar', lat, lng } }, HERE);
+    expect([place?.lat, place?.lng]).toEqual([keptLat ?? HERE.lat, keptLng ?? HERE.lng]);
+  });
+});
+
+describe('saved addresses sent twice', () => {
+  it('are listed once under their id, as first sent', () => {
+    const { saved } = readConsumerAddresses({
+      saved: [
+        { id: 4, type: 'home', addressLine: '14, Temple Street' },
+        { id: 5, type: 'work', addressLine: 'Main Bazaar' },
+        { id: '4', type: 'home', addressLine: '14, Temple Street, again', isDefault: true },
+        { id: 5, type: 'work', addressLine: 'Main Bazaar' },
+        { id: 6, type: 'farm', addressLine: 'Doddakere' },
+      ],
+    });
+    expect(saved.map(({ id, addressLine }) => [id, addressLine])).toEqual([
+      [4, '14, Temple Street'],
+      [5, 'Main Bazaar'],
+      [6, 'Doddakere'],
+    ]);
+  });
+
+  it('are listed once whatever the answer holds', () => {
+    fc.assert(
+      fc.property(fc.array(fc.jsonValue()), (entries) => {
+        const ids = readConsumerAddresses({ saved: entries }).saved.map((entry) => entry.id);
+        expect(new Set(ids).size).toBe(ids.length);
+      }),
+    );
+  });
+});
+
 describe('reading the suggestions', () => {
   it.each<[string, unknown, PlacePrediction[]]>([
     ['no predictions', {}, []],

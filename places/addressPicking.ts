@@ -74,6 +74,17 @@ function codeText(raw: unknown): string {
   return readText(raw) ?? '';
 }
 
+// A latitude or longitude out of its range is no place on earth: it counts as none.
+function readLatitude(raw: unknown): number | null {
+  const value = readNumber(raw);
+  return value !== null && value >= -90 && value <= 90 ? value : null;
+}
+
+function readLongitude(raw: unknown): number | null {
+  const value = readNumber(raw);
+  return value !== null && value >= -180 && value <= 180 ? value : null;
+}
+
 /** The part of an address before its first ",", trimmed. */
 export function firstPart(address: string): string {
   return (address.split(',')[0] ?? '').trim();
@@ -95,9 +106,9 @@ function readSavedAddress(raw: Fields): SavedAddress | null {
   if (landmark !== undefined) saved.landmark = landmark;
   const city = filledText(raw.city);
   if (city !== undefined) saved.city = city;
-  const latitude = readNumber(raw.latitude);
+  const latitude = readLatitude(raw.latitude);
   if (latitude !== null) saved.latitude = latitude;
-  const longitude = readNumber(raw.longitude);
+  const longitude = readLongitude(raw.longitude);
   if (longitude !== null) saved.longitude = longitude;
   return saved;
 }
@@ -107,13 +118,19 @@ function readRecentAddress(raw: Fields): RecentAddress | null {
   return address === undefined ? null : { address };
 }
 
-/** The answer of GET /api/consumer/addresses; entries that name no address are left out. */
+/**
+ * The answer of GET /api/consumer/addresses; entries that name no address are left out, and
+ * a saved address sent twice under one id is listed once, as first sent.
+ */
 export function readConsumerAddresses(raw: unknown): ConsumerAddresses {
   const fields = isFields(raw) ? raw : {};
-  return {
-    saved: readList(fields.saved, readSavedAddress),
-    recent: readList(fields.recent, readRecentAddress),
-  };
+  const ids = new Set<number>();
+  const saved = readList(fields.saved, readSavedAddress).filter((entry) => {
+    if (ids.has(entry.id)) return false;
+    ids.add(entry.id);
+    return true;
+  });
+  return { saved, recent: readList(fields.recent, readRecentAddress) };
 }
 
 function readPrediction(raw: Fields): PlacePrediction | null {
@@ -135,8 +152,9 @@ export function readPredictions(raw: unknown): PlacePrediction[] {
 
 /**
  * The `address` of a details or reverse-geocode answer, or null when it holds none. A record
- * with only a name or only an address text takes the one for the other; missing coordinates
- * are those of `near` (the device position a reverse geocode named), else 0.
+ * with only a name or only an address text takes the one for the other; missing or
+ * out-of-range coordinates are those of `near` (the device position a reverse geocode named),
+ * else 0.
  */
 export function readPlaceAnswer(
   raw: unknown,
@@ -152,8 +170,8 @@ export function readPlaceAnswer(
     address: address ?? name ?? '',
     city: readText(record.city) ?? '',
     pincode: codeText(record.pincode),
-    lat: readNumber(record.lat) ?? near.lat,
-    lng: readNumber(record.lng) ?? near.lng,
+    lat: readLatitude(record.lat) ?? near.lat,
+    lng: readLongitude(record.lng) ?? near.lng,
   };
 }
 
