@@ -148,10 +148,56 @@ describe('buildCartRow', () => {
     ['a missing quantity counts 1', [{ price: 100 }], 1, 100],
     ['a quantity of 0 counts 1', [{ price: 100, quantity: 0 }], 1, 100],
     ['a negative quantity counts 1, as on the badge', [{ price: 100, quantity: -2 }], 1, 100],
+    ['an endless quantity counts 1', JSON.parse('[{ "price": 100, "quantity": 1e999 }]'), 1, 100],
     ['a missing price counts 0', [{ quantity: 2 }, { price: 10, quantity: 1 }], 3, 10],
     ['a price that cannot be read counts 0', [{ price: 'free', quantity: 1 }], 1, 0],
   ])('ad cart: %s', (_label, lines, items, total) => {
     expect(buildCartRow(cart('ads', 'ads', lines))).toMatchObject({ items, total });
+  });
+
+  // A total below zero or past what a number holds is no amount: the row shows its count alone.
+  it.each<[string, StoredCart, Parameters<typeof buildCartRow>[1]]>([
+    ['an ad price below zero', cart('ads', 'ads', [{ price: '-250', quantity: 2 }]), null],
+    [
+      'ad prices past the largest number',
+      cart('ads', 'ads', [
+        { price: 1e308, quantity: 2 },
+        { price: 10, quantity: 1 },
+      ]),
+      null,
+    ],
+    [
+      'a negative line outweighing the rest',
+      cart('ads', 'ads', [
+        { price: 100, quantity: 1 },
+        { price: -150, quantity: 1 },
+      ]),
+      null,
+    ],
+    [
+      'a restaurant price below zero',
+      cart('restaurant', 'r1', [{ quantity: 1, menuItem: { price: -80 } }]),
+      null,
+    ],
+    [
+      'a store price below zero',
+      cart('store', '1', [{ productId: 9, quantity: 2 }]),
+      readStore({ id: 1, products: [{ id: 9, price: -45 }] }),
+    ],
+    [
+      'a locked price below zero',
+      cart('store', '1', [{ productId: 2, quantity: 1, priceOfferId: 3, lockedPrice: -1 }]),
+      STORE,
+    ],
+    [
+      'store prices past the largest number',
+      cart('store', '1', [{ productId: 9, quantity: 10 }]),
+      readStore({ id: 1, products: [{ id: 9, price: 1e308 }] }),
+    ],
+  ])('no total for %s', (_label, stored, store) => {
+    const row = buildCartRow(stored, store);
+    expect(row.total).toBeNull();
+    expect(formatCartRowSummary(row)).toMatch(/^[0-9]+ items?$/);
   });
 
   it('names a restaurant cart after its first line, else "Restaurant"', () => {
@@ -187,6 +233,11 @@ describe('formatCartRowSummary', () => {
     [4, 123456, '4 items · ₹123456'],
     [0, 0, '0 items · ₹0'],
     [2, null, '2 items'],
+    [2, -1, '2 items'],
+    [1, -0.4, '1 item'],
+    [2, NaN, '2 items'],
+    [2, Infinity, '2 items'],
+    [2, -Infinity, '2 items'],
   ])('%p items at %p read %s', (items, total, text) => {
     expect(formatCartRowSummary({ items, total })).toBe(text);
   });

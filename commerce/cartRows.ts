@@ -16,9 +16,17 @@ export type CartRow = {
   id: string;
   name: string;
   items: number;
-  /** Rupees; null when the prices of a store cart could not be loaded. */
+  /**
+   * Rupees; null when the prices of a store cart could not be loaded, or when they add up to
+   * no amount that can be shown (negative or not finite).
+   */
   total: number | null;
 };
+
+/** A total that can be shown, or null: stored prices may be negative or overflow. */
+function shownTotal(total: number | null): number | null {
+  return total !== null && Number.isFinite(total) && total >= 0 ? total : null;
+}
 
 // Prices in carts the app does not write are read like product prices; unreadable ones count 0.
 function priceOf(raw: unknown): number {
@@ -76,7 +84,7 @@ export function buildCartRow(cart: StoredCart, store: Store | null = null): Cart
       (sum, line) => sum + priceOf(isFields(line) ? line.price : undefined) * countOfLine(line),
       0,
     );
-    return { type, id, name: 'Marketplace Ads', items, total };
+    return { type, id, name: 'Marketplace Ads', items, total: shownTotal(total) };
   }
   if (type === 'restaurant') {
     const first = lines[0];
@@ -85,7 +93,7 @@ export function buildCartRow(cart: StoredCart, store: Store | null = null): Cart
       return sum + priceOf(isFields(menuItem) ? menuItem.price : undefined) * countOfLine(line);
     }, 0);
     const name = readFilledText(isFields(first) ? first.restaurantName : undefined) ?? 'Restaurant';
-    return { type, id, name, items, total };
+    return { type, id, name, items, total: shownTotal(total) };
   }
   const products = store ? store.products : null;
   return {
@@ -93,12 +101,16 @@ export function buildCartRow(cart: StoredCart, store: Store | null = null): Cart
     id,
     name: readFilledText(store?.name) ?? 'Store',
     items,
-    total: sumOf(lines.map((line) => storeLineTotal(line, products))),
+    total: shownTotal(sumOf(lines.map((line) => storeLineTotal(line, products)))),
   };
 }
 
-/** "3 items · ₹499": the total as a whole number without grouping, halves going up. */
+/**
+ * "3 items · ₹499": the total as a whole number without grouping, halves going up; the count
+ * alone when there is no total to show.
+ */
 export function formatCartRowSummary(row: Pick<CartRow, 'items' | 'total'>): string {
   const count = `${row.items} item${row.items === 1 ? '' : 's'}`;
-  return row.total === null ? count : `${count} · ₹${Math.round(row.total)}`;
+  const total = shownTotal(row.total);
+  return total === null ? count : `${count} · ₹${Math.round(total)}`;
 }

@@ -80,10 +80,11 @@ export function parseCartLines(value: string | null): unknown[] | null {
   return Array.isArray(parsed) && parsed.length > 0 ? parsed : null;
 }
 
-/** How much a line counts: its quantity when that is a number above 0, else 1. */
+/** How much a line counts: its quantity when that is a finite number above 0, else 1. */
 export function countOfLine(line: unknown): number {
   const quantity = isFields(line) ? line.quantity : undefined;
-  return typeof quantity === 'number' && quantity > 0 ? quantity : 1;
+  // JSON reads an overlong number such as 1e999 as Infinity.
+  return typeof quantity === 'number' && Number.isFinite(quantity) && quantity > 0 ? quantity : 1;
 }
 
 /**

@@ -105,6 +105,23 @@ describe('cart screen', () => {
     expect(fetchFake.requests.map((request) => request.path)).toEqual(['/api/stores/1']);
   });
 
+  it('shows no amount for a total below zero or past any number, as for a store it cannot load', async () => {
+    fetchFake.on('GET', '/api/stores/1', {
+      json: { id: 1, name: 'Halvora Fresh Mart', products: [{ id: 101, price: -450 }] },
+    });
+    seed({
+      vorlin_store_cart_1: [{ productId: 101, quantity: 2 }],
+      vorlin_product_cart: '[{ "price": 1e308, "quantity": 2 }]',
+      vorlin_cart_r9: [{ quantity: 1, menuItem: { price: '-80' }, restaurantName: 'Udupi Grand' }],
+    });
+    renderRoute('/cart');
+    await screen.findByText('Halvora Fresh Mart');
+    expect(rowText('store', '1', '2 items')).toBeTruthy();
+    expect(rowText('ads', 'ads', '2 items')).toBeTruthy();
+    expect(rowText('restaurant', 'r9', '1 item')).toBeTruthy();
+    expect(screen.queryByText(/₹|NaN|Infinity/)).toBeNull();
+  });
+
   it('shows a spinner only while the carts on the phone are read', async () => {
     seed({ vorlin_product_cart: [{ price: 10 }] });
     const keyValueStore = require('@/platform/keyValueStore');
