@@ -72,10 +72,13 @@ describe('ApiClient.request', () => {
     ['204 without a body', { status: 204, body: '' }],
     ['200 with an empty body', { status: 200, body: '' }],
     ['200 with a body that is not JSON', { status: 200, body: 'OK' }],
-  ])('a 2xx answer that is not JSON fails: %s', async (_label, reply) => {
+    ['200 with a body a parser names in its message', { status: 200, body: 'NaN' }],
+  ])('a 2xx answer that is not JSON fails with a fixed text: %s', async (_label, reply) => {
     const client = freshClient();
     fetchFake.on('DELETE', '/api/thing/1', reply);
-    await expect(client.del('/api/thing/1')).rejects.toThrow(SyntaxError);
+    const failure = await client.del('/api/thing/1').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(failure).toHaveProperty('message', 'Request failed');
   });
 
   it('answers the JSON body of a 2xx answer', async () => {

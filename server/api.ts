@@ -65,7 +65,14 @@ export class ApiClient {
       if (this.token === token) this.setToken(null);
       throw new Error('UNAUTHORIZED');
     }
-    if (response.ok) return (await response.json()) as T;
+    if (response.ok) {
+      try {
+        return (await response.json()) as T;
+      } catch (error) {
+        // The parser's own text differs by engine and means nothing to the consumer.
+        throw error instanceof SyntaxError ? new SyntaxError('Request failed') : error;
+      }
+    }
 
     let data: unknown;
     try {
