@@ -1,0 +1,220 @@
+import { useQuery } from '@tanstack/react-query';
+import * as fc from 'fast-check';
+import { useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+
+import { api } from '@/server/api';
+
+import { fuzzEndpoint, fuzzSettings, type FuzzEndpoint, type FuzzTarget } from './fuzzScreen';
+import { mutatedAnswers } from './mutatedAnswers';
+
+const VALID = { name: 'Halvora', items: ['rice', 'oil'], count: 2 };
+type Probe = { name: string; items: string[]; count: number };
+
+function useProbe() {
+  return useQuery({ queryKey: ['probe'], queryFn: () => api.get<Probe>('/api/probe') });
+}
+
+// Each view trusts the answer in one way a screen must not.
+function Throws() {
+  const { data } = useProbe();
+  return (
+    <View testID="probe">
+      {data?.items.map((item) => (
+        <Text key={item}>{item}</Text>
+      ))}
+    </View>
+  );
+}
+
+function LogsError() {
+  const { data } = useProbe();
+  useEffect(() => {
+    if (data !== undefined && typeof data.name !== 'string') console.error('no name in', data);
+  }, [data]);
+  return <View testID="probe" />;
+}
+
+function LeavesTimer() {
+  const { data, isError } = useProbe();
+  useEffect(() => {
+    if (isError || (data !== undefined && typeof data.name !== 'string')) {
+      setInterval(() => undefined, 1000);
+    }
+  }, [data, isError]);
+  return <View testID="probe" />;
+}
+
+function ShowsNaN() {
+  const { data } = useProbe();
+  return (
+    <View testID="probe">
+      {data ? <Text>{`${Number(data.count) * 2} in the cart`}</Text> : null}
+    </View>
+  );
+}
+
+function AsksAgain() {
+  const { data, refetch } = useProbe();
+  const asked = useRef(false);
+  useEffect(() => {
+    if (data !== undefined && typeof data.name !== 'string' && !asked.current) {
+      asked.current = true;
+      void refetch();
+    }
+  }, [data, refetch]);
+  return <View testID="probe" />;
+}
+
+function Careful() {
+  const { data } = useProbe();
+  const name = typeof data?.name === 'string' ? data.name : 'Store';
+  return (
+    <View testID="probe">
+      <Text>{name}</Text>
+    </View>
+  );
+}
+
+const PROBE: FuzzEndpoint = { method: 'GET', path: '/api/probe', answer: VALID };
+const SETTINGS = { runs: 40, seed: 1 };
+
+function target(View: () => React.ReactElement, endpoint: FuzzEndpoint = PROBE): FuzzTarget {
+  return { open: () => <View />, ready: 'probe', endpoints: [endpoint] };
+}
+
+afterEach(() => jest.useRealTimers());
+
+// The report a fuzz run fails with; empty when it passes.
+const reportOf = (run: Promise<void>): Promise<string> =>
+  run.then(
+    () => '',
+    (error: Error) => error.message,
+  );
+
+describe('fuzzEndpoint', () => {
+  it.each([
+    ['a render that throws', Throws, 'the error screen showed'],
+    ['a console error', LogsError, 'console.error: no name in'],
+    ['a timer left running', LeavesTimer, 'timer(s) still set 100 ms after the screen closed'],
+    ['a broken number on screen', ShowsNaN, 'the screen shows "NaN in the cart"'],
+    ['a second request', AsksAgain, 'GET /api/probe was asked 2 times; its valid answer needs 1'],
+  ])('fails on %s and reports the seed, the endpoint and the answer', async (_, View, fault) => {
+    const report = await reportOf(fuzzEndpoint('probe screen', target(View), PROBE, SETTINGS));
+    expect(report).toContain('probe screen: an answer from GET /api/probe breaks the screen');
+    expect(report).toMatch(/\(seed 1, answer \d+ of 40, shrunk \d+ times\)/);
+    expect(report).toMatch(/Replay: FUZZ_SEED=1 FUZZ_PATH=[0-9:]+ NODE_ENV=test npx jest /);
+    expect(report).toContain('test/fuzz/fuzzScreen.test.tsx');
+    expect(report).toMatch(/The answer: (status \d+|no answer)/);
+    expect(report).toContain(fault);
+  });
+
+  it('passes a view that reads every answer with care', async () => {
+    await expect(fuzzEndpoint('probe screen', target(Careful), PROBE, SETTINGS)).resolves.toBe(
+      undefined,
+    );
+  });
+
+  it('shows the shrunk answer, down to the field that breaks the view', async () => {
+    const report = await reportOf(fuzzEndpoint('probe screen', target(ShowsNaN), PROBE, SETTINGS));
+    const body = /JSON body:\n([\s\S]*?)\nWhat went wrong/.exec(report)?.[1] ?? '';
+    // Shrunk to the record with no count at all.
+    expect(JSON.parse(body)).toEqual({});
+  });
+
+  it('replays the reported answer from its path alone', async () => {
+    const first = await reportOf(fuzzEndpoint('probe screen', target(Throws), PROBE, SETTINGS));
+    const path = /FUZZ_PATH=([0-9:]+)/.exec(first)?.[1] ?? '';
+    const replay = await reportOf(
+      fuzzEndpoint('probe screen', target(Throws), PROBE, { ...SETTINGS, path }),
+    );
+    expect(replay).toContain('answer 1 of 40, shrunk 0 times');
+    const answerOf = (report: string) => report.split('The answer: ')[1];
+    expect(answerOf(replay)).toBe(answerOf(first));
+  });
+
+  it('refuses an endpoint that the screen never calls, and a valid answer that already fails', async () => {
+    const elsewhere = { ...PROBE, path: '/api/elsewhere' };
+    await expect(
+      fuzzEndpoint(
+        'probe screen',
+        { ...target(Careful), endpoints: [PROBE, elsewhere] },
+        elsewhere,
+        SETTINGS,
+      ),
+    ).rejects.toThrow(
+      'probe screen: GET /api/elsewhere is never called; give its steps in `reach`',
+    );
+    const broken = { ...PROBE, answer: { ...VALID, count: 'two' } };
+    await expect(
+      fuzzEndpoint('probe screen', target(ShowsNaN, broken), broken, SETTINGS),
+    ).rejects.toThrow('probe screen: the valid answer of GET /api/probe already fails:');
+  });
+});
+
+describe('fuzzSettings', () => {
+  it.each<[Record<string, string>, object]>([
+    [{}, { runs: 100, seed: 20260514 }],
+    [{ FUZZ_RUNS: '2000' }, { runs: 2000, seed: 20260514 }],
+    [
+      { FUZZ_SEED: '-7', FUZZ_PATH: '3:0:1' },
+      { runs: 100, seed: -7, path: '3:0:1' },
+    ],
+    [
+      { FUZZ_RUNS: '', FUZZ_SEED: '', FUZZ_PATH: '' },
+      { runs: 100, seed: 20260514 },
+    ],
+  ])('reads %j as %j', (env, settings) => {
+    expect(fuzzSettings(env)).toEqual(settings);
+  });
+
+  it.each<[Record<string, string>]>([
+    [{ FUZZ_RUNS: 'many' }],
+    [{ FUZZ_RUNS: '0' }],
+    [{ FUZZ_SEED: '1.5' }],
+  ])('refuses %j', (env) => {
+    expect(() => fuzzSettings(env)).toThrow(/FUZZ_(RUNS|SEED)/);
+  });
+});
+
+describe('mutatedAnswers', () => {
+  const answers = fc.sample(mutatedAnswers(VALID), { seed: 5, numRuns: 1000 });
+  const json = answers.flatMap((answer) => (answer.kind === 'json' ? [answer] : []));
+  const texts = (value: unknown): string[] =>
+    typeof value === 'string'
+      ? [value]
+      : typeof value === 'object' && value !== null
+        ? Object.values(value).flatMap(texts)
+        : [];
+  const depth = (value: unknown): number =>
+    typeof value === 'object' && value !== null
+      ? 1 + Math.max(0, ...Object.values(value).map(depth))
+      : 0;
+
+  it.each<[string, (count: number) => boolean]>([
+    ['bodies that are no JSON', () => answers.some((answer) => answer.kind === 'text')],
+    ['failed requests', () => answers.some((answer) => answer.kind === 'network')],
+    [
+      'statuses other than the valid one',
+      () => new Set(json.map((answer) => answer.status)).size > 20,
+    ],
+    ['huge texts', () => json.some((answer) => texts(answer.value).some((t) => t.length >= 1e5))],
+    ['deep nesting', () => json.some((answer) => depth(answer.value) >= 50)],
+    [
+      'a missing field',
+      () => json.some((answer) => Object.keys(Object(answer.value)).length === 2),
+    ],
+    [
+      'an extra field named like a prototype member',
+      () => json.some((answer) => Object.hasOwn(Object(answer.value), '__proto__')),
+    ],
+    ['an answer that is no object', () => json.some((answer) => Array.isArray(answer.value))],
+  ])('include %s', (_, holds) => {
+    expect(holds(answers.length)).toBe(true);
+  });
+
+  it('mostly keep the valid answer around the edit, so readers get past their first check', () => {
+    const keepsName = json.filter((answer) => Object(answer.value).name === 'Halvora');
+    expect(keepsName.length).toBeGreaterThan(json.length / 2);
+  });
+});
