@@ -122,14 +122,15 @@ describe('registerForPushNotifications', () => {
     fetchFake
       .once('POST', REGISTER, { status: 400, json: { error: `Token ${token} is not valid` } })
       .once('POST', REGISTER, { status: 409, json: { error: 'Device s3cr3t-device-id is taken' } })
+      .once('POST', REGISTER, { status: 409, json: { error: 'DEVICE S3CR3T-DEVICE-ID IS TAKEN' } })
       .once('POST', REGISTER, new Error(`socket closed while sending ${token}`))
       .on('POST', REGISTER, { json: { success: true } });
-    for (let run = 0; run < 4; run += 1) await registerForPushNotifications();
+    for (let run = 0; run < 5; run += 1) await registerForPushNotifications();
     pushFake.setPhysicalDevice(false);
     await registerForPushNotifications();
 
-    expect(loggerFake.calls('warn')).toHaveLength(3);
-    expect(loggerFake.text()).not.toContain('s3cr3t-device-id');
+    expect(loggerFake.calls('warn')).toHaveLength(4);
+    expect(loggerFake.text().toLowerCase()).not.toContain('s3cr3t-device-id');
   });
 
   it('every call registers anew, also two at once', async () => {

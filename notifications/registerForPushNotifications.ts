@@ -13,6 +13,8 @@ import './presentation';
 
 const REDACTED = '[push token]';
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 // The server may echo the token, or only the device part inside its brackets, in its error
 // text: the logger knows the token's shape but not that part, so both go here.
 function failureText(error: unknown, token: string | null): string {
@@ -20,7 +22,11 @@ function failureText(error: unknown, token: string | null): string {
   if (!token) return text;
   const inner = /\[([^\]]+)\]/.exec(token)?.[1];
   const secrets = inner ? [token, inner] : [token];
-  return secrets.reduce((out, secret) => out.split(secret).join(REDACTED), text);
+  // In any letter case: a server may echo the token upper-cased.
+  return secrets.reduce(
+    (out, secret) => out.replace(new RegExp(escapeRegExp(secret), 'gi'), REDACTED),
+    text,
+  );
 }
 
 /**
