@@ -6,7 +6,7 @@ import { Text, View } from 'react-native';
 import { api } from '@/server/api';
 
 import { fuzzEndpoint, fuzzSettings, type FuzzEndpoint, type FuzzTarget } from './fuzzScreen';
-import { mutatedAnswers } from './mutatedAnswers';
+import { applyEdits, mutatedAnswers } from './mutatedAnswers';
 
 const VALID = { name: 'Halvora', items: ['rice', 'oil'], count: 2 };
 type Probe = { name: string; items: string[]; count: number };
@@ -211,6 +211,19 @@ describe('mutatedAnswers', () => {
     ['an answer that is no object', () => json.some((answer) => Array.isArray(answer.value))],
   ])('include %s', (_, holds) => {
     expect(holds(answers.length)).toBe(true);
+  });
+
+  it('leave out an edit that would grow the answer past what a server sends', () => {
+    const repeat = { op: 'repeat', times: 300 } as const;
+    // The inner list repeated, then the list around it, which would hold 300 × 300 entries.
+    const answer = applyEdits(
+      [[[1]]],
+      [
+        { at: 2, edit: repeat },
+        { at: 1, edit: repeat },
+      ],
+    );
+    expect(answer).toEqual([[Array(300).fill(1)]]);
   });
 
   it('mostly keep the valid answer around the edit, so readers get past their first check', () => {

@@ -12,6 +12,7 @@ export type MutatedAnswer =
   | { kind: 'network'; message: string };
 
 const HUGE_LENGTH = 100_000;
+const MAX_LIST_LENGTH = 300;
 const ODD_STATUSES = [200, 201, 204, 301, 304, 400, 401, 403, 404, 409, 422, 429, 500, 502, 503];
 
 const oddNumber: fc.Arbitrary<number> = fc.oneof(
@@ -188,8 +189,9 @@ function edited(value: unknown, edit: Edit): unknown {
     }
     case 'repeat': {
       const items = Array.isArray(value) && value.length > 0 ? value : [value];
+      // Capped, so that a list repeated twice over stays one a screen could be sent.
       return Array.from(
-        { length: items.length * edit.times },
+        { length: Math.min(items.length * edit.times, MAX_LIST_LENGTH) },
         (_, index) => items[index % items.length],
       );
     }
@@ -216,31 +218,55 @@ function valueAt(root: unknown, path: Path): unknown {
 const copyOf = (value: unknown): unknown =>
   value === undefined ? undefined : (JSON.parse(JSON.stringify(value)) as unknown);
 
-/** `valid` with each edit applied at the node its index picks (counted over the tree as edited so far). */
+// The value with the node at `path` edited; containers on the way are copied, not changed.
+function editedAt(value: unknown, path: Path, edit: Edit, depth = 0): unknown {
+  if (depth === path.length) return edited(value, edit);
+  const key = path[depth] as string | number;
+  const child = editedAt((value as Record<string | number, unknown>)[key], path, edit, depth + 1);
+  if (Array.isArray(value)) {
+    const copy = [...(value as unknown[])];
+    if (child === undefined) copy.splice(Number(key), 1);
+    else copy[Number(key)] = child;
+    return copy;
+  }
+  const copy = { ...(value as Record<string, unknown>) };
+  if (child === undefined) delete copy[key];
+  else setOwn(copy, String(key), child);
+  return copy;
+}
+
+// Repeats of repeats multiply: an answer past these sizes is no longer one a server sends.
+const MAX_NODES = 20_000;
+const MAX_TEXT = 1_000_000;
+
+function withinSize(value: unknown): boolean {
+  let nodes = 0;
+  let text = 0;
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    nodes += 1;
+    if (typeof item === 'string') text += item.length;
+    else if (typeof item === 'object' && item !== null) pending.push(...Object.values(item));
+    if (nodes > MAX_NODES || text > MAX_TEXT) return false;
+  }
+  return true;
+}
+
+/**
+ * `valid` with each edit applied at the node its index picks, counted over the tree as edited
+ * so far; an edit that would make the answer too big to send is left out.
+ */
 export function applyEdits(valid: unknown, edits: readonly { at: number; edit: Edit }[]): unknown {
   let root = copyOf(valid);
   for (const { at, edit } of edits) {
     let paths = pathsOf(root);
     // A field is added to a record or a list: the one the index picks, or else the root.
-    if (edit.op === 'extra')
+    if (edit.op === 'extra') {
       paths = paths.filter((candidate) => isContainer(valueAt(root, candidate)));
-    const path = paths[at % paths.length] ?? [];
-    if (path.length === 0) {
-      root = edited(root, edit);
-      continue;
     }
-    let parent = root as Record<string | number, unknown>;
-    for (const key of path.slice(0, -1)) parent = parent[key] as Record<string | number, unknown>;
-    const key = path[path.length - 1] as string | number;
-    const next = edited(parent[key], edit);
-    if (Array.isArray(parent) && typeof key === 'number') {
-      if (next === undefined) parent.splice(key, 1);
-      else parent[key] = next;
-    } else if (next === undefined) {
-      delete parent[key];
-    } else {
-      setOwn(parent, String(key), next);
-    }
+    const next = editedAt(root, paths[at % paths.length] ?? [], edit);
+    if (withinSize(next)) root = next;
   }
   return root;
 }
