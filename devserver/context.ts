@@ -5,6 +5,7 @@ import type { DemoLog } from './log.ts';
 import type { UploadLimits } from './routes/uploads.ts';
 import type { VoiceLimits } from './routes/voice.ts';
 import { createSeed, type SeedSettings, type SeedState } from './seed/createSeed.ts';
+import { writeSeedPhotos } from './seed/photos.ts';
 
 // Shared by the route modules. `state` is replaced on reset, so read it through the context at
 // request time instead of keeping a reference to it.
@@ -34,11 +35,15 @@ function newGeneration(): string {
 export function createContext(
   fields: Omit<AppContext, 'state' | 'generation' | 'resetState'>,
 ): AppContext {
+  // The listings' pictures go into the upload store with the state, and again on a reset in
+  // case a test removed them.
+  writeSeedPhotos(fields.uploadDir);
   const context: AppContext = {
     ...fields,
     state: createSeed(fields.seedSettings),
     generation: newGeneration(),
     resetState() {
+      writeSeedPhotos(context.uploadDir);
       context.state = createSeed(context.seedSettings);
       context.generation = newGeneration();
       context.revoked.clear();

@@ -154,8 +154,10 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
       throw new HttpError(409, REGISTER_TEXTS.emailTaken);
     }
 
-    const id = state.nextConsumerId;
-    state.nextConsumerId += 1;
+    // The seed's posters without an account hold ids too: a newcomer must not get their ads.
+    let id = state.nextConsumerId;
+    while (state.shop.posters.has(id)) id += 1;
+    state.nextConsumerId = id + 1;
     const consumer = newConsumer({
       id,
       name: registration.name,

@@ -8,10 +8,17 @@ import { createShopSeed, type ShopSeed } from './shop.ts';
 export type SeedSettings = AccountSettings;
 
 export interface SeedState extends AccountsSeed, PlacesSeed {
-  // Stores, their products, the categories and the payment switches.
+  // Stores, their products, the categories, the community listings and the payment switches.
   shop: ShopSeed;
+  // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
+  voiceSearchTranscript: string | null;
 }
 
 export function createSeed(settings: SeedSettings): SeedState {
-  return { ...createAccountsSeed(settings), ...createPlacesSeed(), shop: createShopSeed() };
+  return {
+    ...createAccountsSeed(settings),
+    ...createPlacesSeed(),
+    shop: createShopSeed(),
+    voiceSearchTranscript: null,
+  };
 }

@@ -1,7 +1,9 @@
+import { createListingsSeed, type ListingsSeed } from './listings.ts';
+
 // The seed's shop: the town's stores, their catalogues and the product categories. Products
 // cover every way of pricing: by the piece, by weight (per kg, per half kilo, per 250 g), by
-// count (per piece, per dozen) and by the pack. No seeded record points at a picture: /uploads
-// holds only what was uploaded, and a missing file would only show as a broken image.
+// count (per piece, per dozen) and by the pack. No store or store product points at a picture;
+// the community listings (listings.ts) point at the pictures photos.ts writes into /uploads.
 
 export interface SeedSeller {
   name: string;
@@ -70,7 +72,7 @@ export interface PaymentSwitches {
   reelsCommerceEnabled: boolean;
 }
 
-export interface ShopSeed {
+export interface ShopSeed extends ListingsSeed {
   stores: Map<number, SeedStore>;
   products: Map<number, SeedProduct>;
   categories: SeedCategory[];
@@ -483,8 +485,9 @@ const CATEGORIES: SeedCategory[] = [
 ];
 
 // Fresh copies on every call, so a reset undoes whatever the routes changed.
-export function createShopSeed(): ShopSeed {
+export function createShopSeed(now: number = Date.now()): ShopSeed {
   return {
+    ...createListingsSeed(now),
     stores: new Map(STORES.map((item) => [item.id, structuredClone(item)])),
     products: new Map(PRODUCTS.map((item) => [item.id, structuredClone(item)])),
     categories: CATEGORIES.map((item) => structuredClone(item)),

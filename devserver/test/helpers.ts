@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHmac, randomBytes } from 'node:crypto';
+import { readdirSync } from 'node:fs';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app.ts';
+import { seedPhotos } from '../seed/photos.ts';
 
 export const SECRET = 'devserver-test-secret-0123456789abcdef';
 export const OTHER_SECRET = 'some-other-secret-0123456789abcdefgh';
@@ -131,4 +133,10 @@ export function collectStrings(value: unknown, into: string[] = []): string[] {
     for (const item of Object.values(value)) collectStrings(item, into);
   }
   return into;
+}
+
+// The files in an upload folder besides the seeded listings' pictures.
+export function uploadedFiles(uploadDir: string): string[] {
+  const seeded = new Set(seedPhotos().map((photo) => photo.name));
+  return readdirSync(uploadDir).filter((name) => !seeded.has(name));
 }

@@ -17,6 +17,7 @@ import {
   multipart,
   OTHER_SECRET,
   startServer,
+  uploadedFiles,
   type Part,
 } from './helpers.ts';
 
@@ -283,7 +284,7 @@ describe('what one uploader may keep', () => {
       remoteAddress: options.address ?? '10.9.0.1',
     });
   }
-  const stored = () => readdirSync(app.vorlin.uploadDir).length;
+  const stored = () => uploadedFiles(app.vorlin.uploadDir).length;
 
   test('an address without a sign-in keeps a few files; others have their own count', async () => {
     const address = '10.9.1.1';
@@ -336,7 +337,7 @@ describe('what one uploader may keep', () => {
     };
     const answers = await Promise.all([send(), send(), send()]);
     assert.deepEqual(answers.map((answer) => answer.statusCode).sort(), [200, 200, 413]);
-    assert.equal(readdirSync(tight.vorlin.uploadDir).length, 2);
+    assert.equal(uploadedFiles(tight.vorlin.uploadDir).length, 2);
   });
 });
 
@@ -347,7 +348,7 @@ test('the default upload folder is temporary and removed on close', async () => 
   assert.equal(response.statusCode, 200);
   const dir = app.vorlin.uploadDir;
   assert.ok(dir.startsWith(tmpdir()));
-  assert.equal(readdirSync(dir).length, 1);
+  assert.equal(uploadedFiles(dir).length, 1);
   await app.close();
   assert.equal(existsSync(dir), false);
 });
@@ -358,5 +359,5 @@ test('the 10 MB image limit is the default', async (t) => {
   const body = multipart([filePart(Buffer.alloc(10 * 1024 * 1024 + 1, 1), 'image/png')]);
   const response = await app.inject({ method: 'POST', url: IMAGE, ...body });
   assert.match(errorText(response, 413), /10 MB/);
-  assert.deepEqual(readdirSync(app.vorlin.uploadDir), []);
+  assert.deepEqual(uploadedFiles(app.vorlin.uploadDir), []);
 });
