@@ -5,6 +5,7 @@ import { registerAddressRoutes } from './addresses.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
+import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerStoreRoutes } from './stores.ts';
 import { registerTestRoutes } from './test-hooks.ts';
@@ -23,6 +24,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerUploadRoutes,
   registerVoiceRoutes,
   registerStoreRoutes,
+  registerProductRoutes,
   registerPaymentRoutes,
 ];
 

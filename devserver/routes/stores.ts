@@ -37,7 +37,7 @@ function storeRecord(shop: ShopSeed, store: SeedStore): Record<string, unknown> 
   };
 }
 
-function productRecord(
+export function productRecord(
   shop: ShopSeed,
   store: SeedStore,
   product: SeedProduct,

@@ -3,12 +3,19 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { normalizeEmail } from '../seed/accounts.ts';
-import { optionalQueryChoice, queryObject, requiredQueryText, routeInteger } from '../validate.ts';
+import {
+  bodyObject,
+  optionalQueryChoice,
+  queryObject,
+  requiredQueryText,
+  routeInteger,
+} from '../validate.ts';
 
 // Only registered when testRoutes is on: browser tests use them to force error answers and to
 // start each case from the seed data.
 
 const FORCED_BODIES = ['json', 'text', 'empty'] as const;
+const MAX_TRANSCRIPT_LENGTH = 500;
 
 export function registerTestRoutes(app: FastifyInstance, context: AppContext): void {
   app.route({
@@ -35,6 +42,21 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
   app.post('/api/__test__/reset', async (request) => {
     queryObject(request.query, []);
     context.resetState();
+    return { success: true };
+  });
+
+  // The words every voice search hears from now until the next reset; "" hears nothing.
+  app.post('/api/__test__/voice-search-transcript', async (request) => {
+    queryObject(request.query, []);
+    const { transcript } = bodyObject(request.body, 'transcript');
+    if (transcript === undefined || transcript === null) {
+      throw new HttpError(400, 'transcript is required');
+    }
+    if (typeof transcript !== 'string') throw new HttpError(400, 'transcript must be a string');
+    if (transcript.length > MAX_TRANSCRIPT_LENGTH) {
+      throw new HttpError(400, 'transcript is too long');
+    }
+    context.state.voiceSearchTranscript = transcript;
     return { success: true };
   });
 

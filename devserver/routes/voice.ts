@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
+import { readSearchWords } from '../searchWords.ts';
 import { throttled } from '../throttle.ts';
 import { queryObject } from '../validate.ts';
 
@@ -23,13 +24,17 @@ export const AUDIO_TYPES: readonly string[] = [
 ];
 
 const AUDIO_FIELD = 'audio';
-const TEXT_FIELDS = ['language', 'context', 'duration'] as const;
-type TextField = (typeof TEXT_FIELDS)[number];
+// The text parts each route needs; any other text part is ignored.
+const DICTATION_FIELDS = ['language', 'context', 'duration'] as const;
+const SEARCH_FIELDS = ['language'] as const;
 const MAX_TEXT_LENGTH = 64;
 export const MAX_DURATION_SECONDS = 600;
 
 // The stand-in for the speech service hears the same words in every recording.
 const SPOKEN = 'I need help carrying groceries home from Halvora market this evening';
+// The same for voice search, unless a browser test has set other words through
+// POST /api/__test__/voice-search-transcript (kept until the next reset).
+export const DEFAULT_SEARCH_TRANSCRIPT = 'I want to buy a scooter';
 
 export interface VoiceTranscription {
   transcript: string;
@@ -38,8 +43,13 @@ export interface VoiceTranscription {
   language: string;
 }
 
-function isTextField(name: string): name is TextField {
-  return (TEXT_FIELDS as readonly string[]).includes(name);
+export interface VoiceSearchAnswer {
+  transcript: string;
+  query: string;
+  filters: { category?: string };
+  language: string;
+  // "keywords": read with the keyword table; "skipped": nothing was heard to read.
+  parseMethod: 'keywords' | 'skipped';
 }
 
 function voiceError(error: unknown, limits: VoiceLimits): unknown {
@@ -49,10 +59,12 @@ function voiceError(error: unknown, limits: VoiceLimits): unknown {
   });
 }
 
-async function readVoiceForm(
+async function readVoiceForm<K extends string>(
   request: FastifyRequest,
   limits: VoiceLimits,
-): Promise<Record<TextField, string>> {
+  textFields: readonly K[],
+): Promise<Record<K, string>> {
+  const isTextField = (name: string): name is K => (textFields as readonly string[]).includes(name);
   if (!request.isMultipart()) {
     throw new HttpError(
       415,
@@ -60,7 +72,7 @@ async function readVoiceForm(
     );
   }
   let audioBytes: number | undefined;
-  const fields: Partial<Record<TextField, string>> = {};
+  const fields: Partial<Record<K, string>> = {};
   // The first problem wins, but the rest of the body is still read so the client gets an answer.
   let problem: HttpError | undefined;
 
@@ -110,14 +122,14 @@ async function readVoiceForm(
   if (audioBytes === undefined) throw new HttpError(400, 'Recording is required');
   if (audioBytes === 0) throw new HttpError(400, 'Recording is empty');
 
-  const missing = TEXT_FIELDS.filter((name) => (fields[name] ?? '').trim() === '');
+  const missing = textFields.filter((name) => (fields[name] ?? '').trim() === '');
   if (missing.length > 0) {
     throw new HttpError(
       400,
       `${missing.join(' and ')} ${missing.length > 1 ? 'are' : 'is'} required`,
     );
   }
-  return fields as Record<TextField, string>;
+  return fields as Record<K, string>;
 }
 
 function readDuration(text: string): number {
@@ -132,17 +144,34 @@ function readDuration(text: string): number {
 }
 
 export function registerVoiceRoutes(app: FastifyInstance, context: AppContext): void {
-  // Dictation for the ad and request forms; only signed-in consumers may use the speech service.
+  // Dictation for the ad and request forms: only signed-in consumers.
   const options = { ...throttled('voice'), preHandler: app.requireConsumer };
   app.post('/api/voice/process', options, async (request) => {
     queryObject(request.query, []);
-    const fields = await readVoiceForm(request, context.voiceLimits);
+    const fields = await readVoiceForm(request, context.voiceLimits, DICTATION_FIELDS);
     readDuration(fields.duration.trim());
     const answer: VoiceTranscription = {
       transcript: SPOKEN,
       polishedText: `${SPOKEN}.`,
       translatedText: `${SPOKEN}.`,
       language: fields.language.trim(),
+    };
+    return answer;
+  });
+
+  // The shop's voice search: public, so the token is neither asked for nor read. Counted with
+  // dictation against the one speech service.
+  app.post('/api/voice-search', throttled('voice'), async (request) => {
+    queryObject(request.query, []);
+    const fields = await readVoiceForm(request, context.voiceLimits, SEARCH_FIELDS);
+    const transcript = context.state.voiceSearchTranscript ?? DEFAULT_SEARCH_TRANSCRIPT;
+    const { query, category } = readSearchWords(transcript);
+    const answer: VoiceSearchAnswer = {
+      transcript,
+      query,
+      filters: category === undefined ? {} : { category },
+      language: fields.language.trim(),
+      parseMethod: transcript.trim() === '' ? 'skipped' : 'keywords',
     };
     return answer;
   });

@@ -18,6 +18,9 @@ const RUNS_PER_ROUTE = 80;
 
 // Answers with whatever status its path names; only its refusals are held to the rules.
 const ANSWERS_AS_TOLD = '/api/__test__/status/:code';
+// Lists her listings to everyone with her name and phone on them, as she posted them; her
+// e-mail and addresses stay hers there too.
+const SHOWS_POSTERS = '/api/products';
 
 // Names the routes read, so some bodies and queries get past the first check.
 const FIELD_NAMES = [
@@ -32,6 +35,7 @@ const FIELD_NAMES = [
   'token',
   'platform',
   'appType',
+  'transcript',
 ] as const;
 const QUERY_NAMES = [
   'input',
@@ -44,6 +48,10 @@ const QUERY_NAMES = [
   'storeType',
   'email',
   'body',
+  'status',
+  'sort',
+  'productType',
+  'category',
 ] as const;
 const PART_NAMES = ['file', 'audio', 'language', 'context', 'duration'] as const;
 
@@ -88,6 +96,12 @@ const value = fc.oneof(
     'ios',
     '123456',
     'demo@halvora.in',
+    'available',
+    'newest',
+    'resale,rental',
+    'rental',
+    'vehicles',
+    'rent-to-let',
   ),
 );
 
@@ -198,19 +212,21 @@ const authorization = fc.oneof(
 
 describe('hostile requests to every route', () => {
   let app: FastifyInstance;
-  // Texts only the demo consumer's own answers hold.
+  // Texts only the demo consumer's own answers hold, and of those the ones she never publishes.
   let ashaOnly: string[];
+  let ashaPrivate: string[];
 
   before(async () => {
     app = await startServer({ testRoutes: true, rateLimits: true });
     const { state } = app.vorlin;
     const asha = state.consumers.get(DEMO_CONSUMER_ID);
     assert.ok(asha && asha.phone);
-    ashaOnly = [asha.name, asha.email, asha.phone];
+    ashaPrivate = [asha.email];
     for (const entry of state.savedAddresses) {
       if (entry.consumerId !== DEMO_CONSUMER_ID) continue;
-      ashaOnly.push(entry.addressLine, ...(entry.landmark ? [entry.landmark] : []));
+      ashaPrivate.push(entry.addressLine, ...(entry.landmark ? [entry.landmark] : []));
     }
+    ashaOnly = [asha.name, asha.phone, ...ashaPrivate];
   });
   after(() => app.close());
 
@@ -268,7 +284,9 @@ describe('hostile requests to every route', () => {
     const where = `${response.statusCode} ${sentPath}: ${response.body.slice(0, 300)}`;
     if (path === ANSWERS_AS_TOLD && sentPath.includes(`/${response.statusCode}`)) return;
     assert.ok(response.statusCode < 500, where);
-    for (const secret of ashaOnly) assert.ok(!response.body.includes(secret), where);
+    for (const secret of path === SHOWS_POSTERS ? ashaPrivate : ashaOnly) {
+      assert.ok(!response.body.includes(secret), where);
+    }
     if (response.statusCode < 400) return;
     assert.match(String(response.headers['content-type']), /^application\/json/, where);
     const answer: unknown = response.json();

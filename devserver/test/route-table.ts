@@ -60,15 +60,27 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
     '/api/voice/process',
     [415, 'Send the recording as multipart/form-data in a part named "audio"'],
   ],
+  [
+    'POST',
+    '/api/voice-search',
+    [415, 'Send the recording as multipart/form-data in a part named "audio"'],
+  ],
   ['GET', '/api/stores', 200],
   ['GET', '/api/stores/:id', 200],
   ['GET', '/api/categories', 200],
   ['GET', '/api/intelligence/feed', [400, 'section is required']],
+  ['GET', '/api/products', 200],
+  ['GET', '/api/ads', 200],
   ['GET', '/api/payments/upi-config', 200],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),
   ['POST', '/api/__test__/reset', 200],
+  [
+    'POST',
+    '/api/__test__/voice-search-transcript',
+    [400, 'Request body must be a JSON object with transcript'],
+  ],
   ['GET', '/api/__test__/verification-code', [400, 'email is required']],
 ];
 

@@ -17,7 +17,11 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
   sendCode: [{ method: 'POST', url: '/api/auth/send-verification', payload: {} }],
   verifyCode: [{ method: 'POST', url: '/api/auth/verify-email', payload: {} }],
   passwordReset: [{ method: 'POST', url: '/api/auth/forgot-password', payload: {} }],
-  voice: [{ method: 'POST', url: '/api/voice/process', headers: JSON_TYPE }],
+  // Dictation and voice search share one count: both go to the speech service.
+  voice: [
+    { method: 'POST', url: '/api/voice/process', headers: JSON_TYPE },
+    { method: 'POST', url: '/api/voice-search', headers: JSON_TYPE },
+  ],
   // The two upload routes share one count.
   upload: [
     { method: 'POST', url: '/api/consumer/upload', headers: JSON_TYPE },

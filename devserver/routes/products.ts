@@ -1,0 +1,187 @@
+import type { FastifyInstance } from 'fastify';
+
+import { signedIn } from '../auth.ts';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import type { SeedState } from '../seed/createSeed.ts';
+import { listingStatus, type SeedListing } from '../seed/listings.ts';
+import { optionalQueryChoice, optionalQueryText, queryObject } from '../validate.ts';
+import { MAX_SEARCH_LENGTH, productRecord } from './stores.ts';
+
+// The shop's product list: store products (productType "new") and the community listings
+// ("resale", "rental") in one record shape, and each consumer's own listings under /api/ads.
+
+export const PRODUCT_TYPES = ['new', 'resale', 'rental'] as const;
+export type ProductType = (typeof PRODUCT_TYPES)[number];
+export const PRODUCT_STATUSES = ['available', 'sold', 'expired'] as const;
+export const PRODUCT_SORTS = ['newest'] as const;
+// Room for every type, each named twice.
+const MAX_PRODUCT_TYPE_LENGTH = 64;
+
+interface Entry {
+  id: number;
+  productType: ProductType;
+  status: string;
+  categoryId: number | null;
+  title: string;
+  description: string;
+  createdAt: string;
+  record: () => Record<string, unknown>;
+}
+
+// A poster with an account is shown as the account is now; the others as the seed has them.
+function posterRecord(state: SeedState, consumerId: number): Record<string, unknown> {
+  const account = state.consumers.get(consumerId);
+  if (account) {
+    return { id: account.id, name: account.name, phone: account.phone, alias: account.alias };
+  }
+  const poster = state.shop.posters.get(consumerId);
+  return {
+    id: consumerId,
+    name: poster?.name ?? null,
+    phone: poster?.phone ?? null,
+    alias: poster?.alias ?? null,
+  };
+}
+
+function listingRecord(state: SeedState, item: SeedListing, now: number): Record<string, unknown> {
+  const category = state.shop.categories.find((entry) => entry.id === item.categoryId);
+  return {
+    id: item.id,
+    title: item.title,
+    description: item.description,
+    price: item.price,
+    // Left out when the poster named none, as the real server does.
+    ...(item.currency === null ? {} : { currency: item.currency }),
+    images: item.photos.map((photo, order) => ({ ...photo, order })),
+    status: listingStatus(item, now),
+    productType: item.productType,
+    storeId: null,
+    consumer: posterRecord(state, item.consumerId),
+    category: category
+      ? { id: category.id, name: category.name, icon: category.icon, slug: category.slug }
+      : null,
+    condition: item.condition,
+    shippingAvailable: item.shippingAvailable,
+    pickupAddress: item.pickupAddress,
+    negotiationEnabled: item.negotiationEnabled,
+    quantity: 1,
+    createdAt: item.createdAt,
+    expiresAt: item.expiresAt,
+  };
+}
+
+function listingEntry(state: SeedState, item: SeedListing, now: number): Entry {
+  return {
+    id: item.id,
+    productType: item.productType,
+    status: listingStatus(item, now),
+    categoryId: item.categoryId,
+    title: item.title,
+    description: item.description,
+    createdAt: item.createdAt,
+    record: () => listingRecord(state, item, now),
+  };
+}
+
+function allEntries(state: SeedState, now: number): Entry[] {
+  const { shop } = state;
+  const entries: Entry[] = [];
+  for (const product of shop.products.values()) {
+    const store = shop.stores.get(product.storeId);
+    if (!store) continue;
+    entries.push({
+      id: product.id,
+      productType: 'new',
+      status: product.status,
+      categoryId: product.categoryId,
+      title: product.title,
+      description: product.description,
+      createdAt: product.createdAt,
+      record: () => productRecord(shop, store, product),
+    });
+  }
+  for (const item of shop.listings.values()) entries.push(listingEntry(state, item, now));
+  return entries;
+}
+
+// Newest first; of two posted at the same moment the later id is the newer.
+function newestFirst(a: Entry, b: Entry): number {
+  return Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id;
+}
+
+// "resale,rental": one or more types, commas between them.
+function readProductTypes(query: Record<string, unknown>): Set<ProductType> | undefined {
+  const raw = optionalQueryText(query, 'productType', { maxLength: MAX_PRODUCT_TYPE_LENGTH });
+  if (raw === undefined) return undefined;
+  const types = new Set<ProductType>();
+  for (const name of raw.split(',')) {
+    const type = PRODUCT_TYPES.find((known) => known === name.trim());
+    if (type === undefined) {
+      throw new HttpError(
+        400,
+        `productType must be one or more of ${PRODUCT_TYPES.join(', ')}, separated by commas`,
+      );
+    }
+    types.add(type);
+  }
+  return types;
+}
+
+function containsText(entry: Entry, search: string): boolean {
+  return (
+    entry.title.toLowerCase().includes(search) || entry.description.toLowerCase().includes(search)
+  );
+}
+
+export function registerProductRoutes(app: FastifyInstance, context: AppContext): void {
+  // Public, like the store lists: a token sent along must still be valid.
+  app.get('/api/products', { preHandler: app.optionalConsumer }, async (request) => {
+    const query = queryObject(request.query, [
+      'status',
+      'sort',
+      'productType',
+      'category',
+      'search',
+    ]);
+    const { state } = context;
+    const status = optionalQueryChoice(query, 'status', PRODUCT_STATUSES);
+    // Newest first is the only order so far; the parameter is checked all the same.
+    optionalQueryChoice(query, 'sort', PRODUCT_SORTS);
+    const types = readProductTypes(query);
+    const slug = optionalQueryChoice(
+      query,
+      'category',
+      state.shop.categories.map((category) => category.slug),
+    );
+    const categoryId = state.shop.categories.find((category) => category.slug === slug)?.id;
+    const search = (optionalQueryText(query, 'search', { maxLength: MAX_SEARCH_LENGTH }) ?? '')
+      .trim()
+      .toLowerCase();
+
+    const products = allEntries(state, Date.now())
+      .filter(
+        (entry) =>
+          (status === undefined || entry.status === status) &&
+          (types === undefined || types.has(entry.productType)) &&
+          (categoryId === undefined || entry.categoryId === categoryId) &&
+          (search === '' || containsText(entry, search)),
+      )
+      .sort(newestFirst);
+    return { products: products.map((entry) => entry.record()) };
+  });
+
+  // Only the bearer's own listings, whatever their status: the consumer comes from the token.
+  app.get('/api/ads', { preHandler: app.requireConsumer }, async (request, reply) => {
+    queryObject(request.query, []);
+    const consumerId = signedIn(request).consumer.id;
+    const { state } = context;
+    const now = Date.now();
+    const ads = [...state.shop.listings.values()]
+      .filter((item) => item.consumerId === consumerId)
+      .map((item) => listingEntry(state, item, now))
+      .sort(newestFirst);
+    reply.header('Cache-Control', 'private, no-store');
+    return { ads: ads.map((entry) => entry.record()) };
+  });
+}
