@@ -229,6 +229,9 @@ describe('GET /api/intelligence/feed', () => {
   const searches: [string, string[]][] = [
     ['pharma', ['Sanjeevini Medicals', 'Kaveri Wellness']],
     ['TOMATOES', ['Halvora Fresh Mart']],
+    // By what it sells: two of its rices, and no other store has rice.
+    ['rice', ['Halvora Fresh Mart']],
+    ['basmati rice', ['Halvora Fresh Mart']],
     ['halvora', ['Halvora Fresh Mart', 'Halvora Organics']],
     ['fresh mart', ['Halvora Fresh Mart']],
     ['  bakery  ', ['Malnad Bakery']],
@@ -244,6 +247,8 @@ describe('GET /api/intelligence/feed', () => {
       ],
     ],
     ['pizza', []],
+    // Neighbours' listings are not any store's.
+    ['scooter', []],
     ['ಬೇಕರಿ', []],
   ];
   for (const [search, names] of searches) {
