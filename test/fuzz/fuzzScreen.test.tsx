@@ -66,6 +66,16 @@ function AsksAgain() {
   return <View testID="probe" />;
 }
 
+function LeavesRejection() {
+  const { data } = useProbe();
+  useEffect(() => {
+    if (data !== undefined && typeof data.name !== 'string') {
+      void Promise.reject(new Error('no name to show'));
+    }
+  }, [data]);
+  return <View testID="probe" />;
+}
+
 function Careful() {
   const { data } = useProbe();
   const name = typeof data?.name === 'string' ? data.name : 'Store';
@@ -99,6 +109,7 @@ describe('fuzzEndpoint', () => {
     ['a timer left running', LeavesTimer, 'timer(s) still set 100 ms after the screen closed'],
     ['a broken number on screen', ShowsNaN, 'the screen shows "NaN in the cart"'],
     ['a second request', AsksAgain, 'GET /api/probe was asked 2 times; its valid answer needs 1'],
+    ['a promise left to reject', LeavesRejection, 'unhandled: Error: no name to show'],
   ])('fails on %s and reports the seed, the endpoint and the answer', async (_, View, fault) => {
     const report = await reportOf(fuzzEndpoint('probe screen', target(View), PROBE, SETTINGS));
     expect(report).toContain('probe screen: an answer from GET /api/probe breaks the screen');

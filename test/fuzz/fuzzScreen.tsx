@@ -2,12 +2,12 @@
  * fuzzScreen: a screen against answers bent out of shape. Each endpoint in turn gets FUZZ_RUNS
  * (100) answers mutated from its valid `answer` (wrong types, nulls, missing and extra fields,
  * huge texts, deep nesting, bodies that are no JSON, any status, failed requests) while the others
- * get their valid answers. An answer fails when anything is thrown, the error screen shows, a
- * console or logger error is written, "NaN", "undefined", an object or a parser message shows, a
- * timer outlives the screen, or the endpoint is asked more often than with its valid answer. The
- * report names the seed, the endpoint and the shrunk answer; FUZZ_SEED=<seed> replays it, and
- * FUZZ_PATH=<path> goes straight to the shrunk answer; FUZZ_RUNS=2000 digs deeper. Requests to
- * endpoints not listed fail as if offline.
+ * get their valid answers. An answer fails when anything is thrown or left to reject, the error
+ * screen shows, a console or logger error is written, "NaN", "undefined", an object or a parser
+ * message shows, a timer outlives the screen, or the endpoint is asked more often than with its
+ * valid answer. The report names the seed, the endpoint and the shrunk answer; FUZZ_SEED=<seed>
+ * replays it, FUZZ_PATH=<path> goes straight to the shrunk answer, FUZZ_RUNS=2000 digs deeper.
+ * Requests to endpoints not listed fail as if offline.
  *
  *   fuzzScreen('cart screen', {
  *     open: '/cart',                  // a route, or () => <Element /> drawn in the app's providers
@@ -33,6 +33,7 @@ import {
 } from 'expo-router/build/testing-library/context-stubs';
 import * as fc from 'fast-check';
 import path from 'path';
+import { setImmediate as realSetImmediate } from 'timers';
 import { format } from 'util';
 import type { ReactElement } from 'react';
 
@@ -221,6 +222,20 @@ function textOf(args: readonly unknown[]): string {
     : text;
 }
 
+// jest pins a promise rejected with no handler, or an error thrown from a callback, on the running
+// test once the event loop turns; taken from there, it is reported beside the answer behind it.
+type CircusState = { currentlyRunningTest?: { errors: unknown[] } | null };
+
+function runningTestErrors(): unknown[] | null {
+  const key = Object.getOwnPropertySymbols(globalThis).find(
+    (symbol) => symbol.description === 'JEST_STATE_SYMBOL',
+  );
+  const state = key ? (globalThis as Record<symbol, CircusState | undefined>)[key] : undefined;
+  return state?.currentlyRunningTest?.errors ?? null;
+}
+
+const nextTurn = () => new Promise<void>((done) => realSetImmediate(done));
+
 /** Opens the screen once with `reply` for `fuzzed`; throws what went wrong. Returns its requests. */
 export async function runAnswer(
   target: FuzzTarget,
@@ -240,6 +255,8 @@ export async function runAnswer(
     consoleErrors.push(args);
   });
   const faults: string[] = [];
+  const testErrors = runningTestErrors();
+  const earlierErrors = testErrors?.length ?? 0;
   // React's development build takes a stack for every element it draws; ten frames hold the
   // fault's own place and cost a fraction of jest's hundred.
   const stackLimit = Error.stackTraceLimit;
@@ -283,6 +300,10 @@ export async function runAnswer(
     consoleError.mockRestore();
   }
 
+  await nextTurn();
+  for (const error of testErrors?.splice(earlierErrors) ?? []) {
+    faults.push(`unhandled: ${textOf([Array.isArray(error) ? error[0] : error])}`);
+  }
   for (const args of consoleErrors) faults.push(`console.error: ${textOf(args)}`);
   for (const args of loggerFake.calls('error')) faults.push(`logger.error: ${textOf(args)}`);
   if (faults.length > 0) throw new Error(faults.join('\n'));
