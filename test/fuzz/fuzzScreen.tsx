@@ -201,7 +201,7 @@ const STACK_FRAMES = 10;
 
 // Texts only a fault puts on screen: numbers gone wrong, objects and parser messages as text.
 const BROKEN_TEXT =
-  /\bNaN\b|\bInfinity\b|\bundefined\b|\[object Object\]|not valid JSON|JSON Parse error|Unexpected token/;
+  /\bNaN\b|\bInfinity\b|\bundefined\b|\[object Object\]|" is not valid JSON|end of JSON input|JSON Parse error|Unexpected token/;
 
 const SHOWN_LINE = 2000;
 const SHOWN_FRAMES = 8;
