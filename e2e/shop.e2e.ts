@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+beforeEach(async () => {
+  await journey.restart();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+const SCREENSHOTS = path.resolve(__dirname, '..', 'tmp', 'screenshots');
+
+// Every touch target on the page is at least 44 px either way.
+async function smallTargets(): Promise<string[]> {
+  return journey.page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="tab"], input')]
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ node, box }) => {
+        const name = node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? '?';
+        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
+
+test('a new user opens on the ads, switches chips, and the search finds its own list', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(BASE_URL);
+  await page.getByTestId('shop-screen').waitFor();
+  await page.getByTestId('ads-list').waitFor();
+  await page.getByText('Study table with chair').waitFor();
+  // A sold or expired listing is not offered.
+  assert.equal(await page.getByText('Whirlpool refrigerator 190 L').count(), 0);
+  assert.equal(await page.getByTestId('ads-pill-all').count(), 0);
+
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'shop-ads-390x844.png') });
+  assert.deepEqual(await smallTargets(), []);
+
+  await page.getByTestId('ads-chip-vehicles').click();
+  await page.getByText('Royal Enfield Classic 350 for rent, per day').waitFor();
+  await page.getByTestId('ad-card-1013').getByText('FOR RENT', { exact: true }).waitFor();
+  assert.equal(await page.getByText('Study table with chair').count(), 0);
+
+  await page.getByTestId('ads-chip-property-buy').click();
+  await page.getByText(/^Residential site for sale/).waitFor();
+  assert.equal(await page.getByText('2 BHK flat for rent near bus stand').count(), 0);
+
+  // "rice" names the stores: the shop moves there by itself, and back after a tap on "Ads".
+  await page.getByTestId('shop-search').fill('rice');
+  await page.getByTestId('stores-list').waitFor();
+  await page.getByTestId('store-card-1').getByText('Halvora Fresh Mart').waitFor();
+  await page.screenshot({ path: path.join(SCREENSHOTS, 'shop-stores-390x844.png') });
+  assert.deepEqual(await smallTargets(), []);
+
+  await page.getByTestId('shop-show-ads').click();
+  await page.getByTestId('ads-list').waitFor();
+  await page.getByTestId('stores-list').waitFor({ timeout: 3000 });
+
+  // Without a query a chosen list stays; the keyboard's search key routes at once.
+  await page.getByTestId('shop-search-clear').click();
+  await page.getByTestId('shop-show-ads').click();
+  await page.getByTestId('ads-list').waitFor();
+  await page.getByTestId('shop-search').fill('2 bhk');
+  await page.getByTestId('shop-show-stores').click();
+  await page.getByTestId('stores-list').waitFor();
+  await page.getByTestId('shop-search').press('Enter');
+  await page.getByTestId('ads-list').waitFor();
+  await page.getByText('2 BHK flat for rent near bus stand').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('the badge counts a stored cart, "My Ads" lists the own ads, and a store card opens', async () => {
+  const { page, errors } = journey;
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('cart-seeded')) {
+      localStorage.setItem(
+        'vorlin_store_cart_1',
+        JSON.stringify([
+          { productId: 101, quantity: 2 },
+          { productId: 102, quantity: 1 },
+        ]),
+      );
+      sessionStorage.setItem('cart-seeded', '1');
+    }
+  });
+  await page.goto(`${BASE_URL}/shop`);
+  await page.getByTestId('cart-badge').getByText('3').waitFor();
+
+  await page.goto(`${BASE_URL}/auth`);
+  await page.getByTestId('auth-email').fill(DEMO_EMAIL);
+  await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('auth-password').press('Enter');
+  await page.getByTestId('shop-screen').waitFor();
+  await page.getByTestId('ads-pill-mine').click();
+  await page.getByTestId('ad-card-1003').waitFor();
+  const own = await page
+    .locator('[data-testid^="ad-card-"]')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));
+  assert.deepEqual([...own].sort(), [
+    'ad-card-1001',
+    'ad-card-1002',
+    'ad-card-1003',
+    'ad-card-1004',
+  ]);
+  assert.equal(await page.getByTestId('ads-chip-all').count(), 0);
+
+  await page.getByTestId('ad-card-1002').click();
+  await page.getByTestId('product-screen').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/product/1002');
+  await page.goBack();
+
+  await page.getByTestId('shop-show-stores').click();
+  await page.getByTestId('store-card-1').click();
+  await page.getByTestId('store-screen').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/store/1');
+  assert.deepEqual(errors, []);
+});

@@ -1,0 +1,291 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { readStoreList, readStoresFeed, type Store } from '@/commerce/store';
+import { EmptyView, LoadingView } from '@/components/ScreenStates';
+import { api } from '@/server/api';
+import { getImageUrl } from '@/server/getImageUrl';
+import { withQuery } from '@/server/withQuery';
+import { COLORS } from '@/theme/colors';
+
+import { useMountId, useShopList } from './useShopList';
+
+const LOAD_FAILED = "Couldn't load stores. Pull to refresh.";
+const CARD_HEIGHT = 110;
+const DELIVERY_VIOLET = '#7c3aed';
+const COMING_SOON_YELLOW = '#facc15';
+
+async function fetchStores(search: string): Promise<Store[]> {
+  const trimmed = search.trim();
+  try {
+    const feed = await api.get(
+      withQuery('/api/intelligence/feed', [
+        ['section', 'stores'],
+        ['search', trimmed === '' ? undefined : trimmed],
+      ]),
+    );
+    return readStoresFeed(feed);
+  } catch {
+    // The plain list knows no search: it stands in for the feed whatever the query.
+  }
+  try {
+    return readStoreList(await api.get('/api/stores'));
+  } catch {
+    throw new Error(LOAD_FAILED);
+  }
+}
+
+/** Under a kilometre in whole metres, else kilometres with one decimal. */
+export function formatDistance(km: number): string {
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`;
+}
+
+// The filter is the consumer's text as typed: not trimmed, so a trailing blank narrows too.
+function matchesFilter(store: Store, filter: string): boolean {
+  if (filter === '') return true;
+  const needle = filter.toLowerCase();
+  return (
+    store.name.toLowerCase().includes(needle) ||
+    (store.category ?? '').toLowerCase().includes(needle)
+  );
+}
+
+function Chip({ label, color, testID }: { label: string; color: string; testID?: string }) {
+  return (
+    <View style={[styles.chip, { backgroundColor: `${color}1a` }]} testID={testID}>
+      <Text style={[styles.chipText, { color }]} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+function StoreCard({ store }: { store: Store }) {
+  const comingSoon = store.status === 'coming_soon';
+  const image = getImageUrl(store.imageUrl);
+  const dimmed = store.isOpen === false || comingSoon;
+  return (
+    <Pressable
+      onPress={() => router.push({ pathname: '/store/[id]', params: { id: String(store.id) } })}
+      style={({ pressed }) => [styles.card, dimmed && styles.dimmed, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={store.name}
+      testID={`store-card-${store.id}`}
+    >
+      <View style={styles.square}>
+        {image ? (
+          <Image source={{ uri: image }} style={styles.image} resizeMode="cover" />
+        ) : (
+          <Ionicons name="storefront-outline" size={36} color={COLORS.gray400} />
+        )}
+        {comingSoon ? (
+          <View style={styles.veil}>
+            <View style={styles.comingSoon}>
+              <Text style={styles.comingSoonText}>Coming Soon</Text>
+            </View>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1}>
+          {store.name}
+        </Text>
+        <View style={styles.row}>
+          {store.category ? <Chip label={store.category} color={COLORS.primary} /> : null}
+          {store.isOpen === null ? null : store.isOpen ? (
+            <Chip label="Open" color={COLORS.success} />
+          ) : (
+            <Chip label="Closed" color={COLORS.error} />
+          )}
+          {store.deliveryAvailable ? (
+            <Chip
+              label={
+                store.deliveryTimeMinutes === null
+                  ? 'Delivery'
+                  : `~${store.deliveryTimeMinutes} min`
+              }
+              color={DELIVERY_VIOLET}
+            />
+          ) : null}
+        </View>
+        <View style={styles.row}>
+          {store.distance !== null ? (
+            <View style={styles.meta}>
+              <Ionicons name="navigate-outline" size={12} color={COLORS.primary} />
+              <Text style={styles.distance}>{formatDistance(store.distance)}</Text>
+            </View>
+          ) : null}
+          {store.address ? (
+            <View style={[styles.meta, styles.address]}>
+              <Ionicons name="location-outline" size={12} color={COLORS.gray500} />
+              <Text style={styles.metaText} numberOfLines={1}>
+                {store.address}
+              </Text>
+            </View>
+          ) : null}
+          <Text style={styles.count} numberOfLines={1}>
+            {`${store._count.products} products`}
+          </Text>
+        </View>
+        {store.signals.length > 0 ? (
+          <View style={styles.row}>
+            {store.signals.slice(0, 3).map((signal, index) => (
+              <Chip key={`${index}-${signal}`} label={signal} color={COLORS.primary} />
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.browse}>
+          <Text style={styles.browseText}>Browse Products</Text>
+          <Ionicons name="chevron-forward" size={14} color={COLORS.primary} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const renderStore = ({ item }: { item: Store }) => <StoreCard store={item} />;
+
+/** The town's stores for the shop's query, with a filter of its own over what was loaded. */
+export function StoresTab({ search }: { search: string }) {
+  const mountId = useMountId();
+  const list = useShopList(['shop', 'stores', mountId, search], () => fetchStores(search));
+  const [filter, setFilter] = useState('');
+  const shown = useMemo(
+    () => list.items.filter((store) => matchesFilter(store, filter)),
+    [list.items, filter],
+  );
+
+  if (list.loading) return <LoadingView testID="stores-loading" />;
+
+  return (
+    <View style={styles.area} testID="stores-list">
+      <View style={styles.filter}>
+        <Ionicons name="search" size={16} color={COLORS.gray400} />
+        <TextInput
+          value={filter}
+          onChangeText={setFilter}
+          placeholder="Search stores..."
+          placeholderTextColor={COLORS.gray400}
+          style={styles.filterInput}
+          returnKeyType="search"
+          accessibilityLabel="Search stores"
+          testID="stores-filter"
+        />
+        {filter !== '' ? (
+          <Pressable
+            onPress={() => setFilter('')}
+            style={styles.clear}
+            accessibilityRole="button"
+            accessibilityLabel="Clear store search"
+            testID="stores-filter-clear"
+          >
+            <Ionicons name="close-circle" size={18} color={COLORS.gray400} />
+          </Pressable>
+        ) : null}
+      </View>
+      <FlatList
+        data={shown}
+        keyExtractor={(store, index) => `${store.id}-${index}`}
+        renderItem={renderStore}
+        contentContainerStyle={[styles.list, shown.length === 0 && styles.grow]}
+        refreshControl={
+          <RefreshControl
+            refreshing={list.refreshing}
+            onRefresh={() => void list.refresh()}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        }
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          list.error ? (
+            <EmptyView testID="stores-error" icon="alert-circle-outline" title={list.error} />
+          ) : (
+            <EmptyView
+              testID="stores-empty"
+              icon="storefront-outline"
+              title="No stores found"
+              subtitle="Stores will appear here"
+            />
+          )
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  filter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingLeft: 12,
+    minHeight: 44,
+    borderRadius: 12,
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: COLORS.gray200,
+  },
+  filterInput: { flex: 1, minHeight: 44, fontSize: 14, color: COLORS.gray900, outlineWidth: 0 },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 16, gap: 12 },
+  grow: { flexGrow: 1 },
+  card: {
+    flexDirection: 'row',
+    height: CARD_HEIGHT,
+    borderRadius: 16,
+    overflow: 'hidden',
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: COLORS.gray100,
+  },
+  dimmed: { opacity: 0.7 },
+  pressed: { opacity: 0.6 },
+  square: {
+    width: CARD_HEIGHT,
+    height: CARD_HEIGHT,
+    backgroundColor: COLORS.gray100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  image: { width: '100%', height: '100%' },
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  comingSoon: {
+    backgroundColor: COMING_SOON_YELLOW,
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  comingSoonText: { fontSize: 11, fontWeight: '800', color: COLORS.gray900 },
+  info: { flex: 1, paddingHorizontal: 12, paddingVertical: 7, gap: 3 },
+  name: { fontSize: 15, lineHeight: 19, fontWeight: '700', color: COLORS.gray900 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
+  chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, flexShrink: 1 },
+  chipText: { fontSize: 10, fontWeight: '700' },
+  meta: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  address: { flexShrink: 1 },
+  distance: { fontSize: 11, fontWeight: '600', color: COLORS.primary },
+  metaText: { fontSize: 11, color: COLORS.gray500, flexShrink: 1 },
+  count: { fontSize: 11, color: COLORS.gray500, flexShrink: 0 },
+  browse: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  browseText: { fontSize: 12, fontWeight: '700', color: COLORS.primary },
+});

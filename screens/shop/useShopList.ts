@@ -1,0 +1,57 @@
+import { hashKey, useQuery, type QueryKey } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
+
+import { errorMessage } from '@/records/errorMessage';
+
+let mounts = 0;
+
+/** A number of its own for each mount, so a list built anew never starts from an older cache. */
+export function useMountId(): number {
+  const [id] = useState(() => {
+    mounts += 1;
+    return mounts;
+  });
+  return id;
+}
+
+export type ShopList<T> = {
+  items: T[];
+  /** The first load or a load after a change: the list area shows the spinner. */
+  loading: boolean;
+  /** A pull-to-refresh load. */
+  refreshing: boolean;
+  /** The text of the last load's failure; none while a load runs. */
+  error: string | null;
+  refresh(): Promise<void>;
+};
+
+/**
+ * One of the shop's lists under `queryKey`. A change of key loads at once; only the answer of the
+ * key shown applies. A failed load keeps the items loaded before, with its error beside them.
+ */
+export function useShopList<T>(queryKey: QueryKey, load: () => Promise<T[]>): ShopList<T> {
+  const list = useQuery({ queryKey, queryFn: load });
+  const [kept, setKept] = useState<T[]>([]);
+  if (list.data !== undefined && list.data !== kept) setKept(list.data);
+
+  const key = hashKey(queryKey);
+  const [pullingKey, setPullingKey] = useState<string | null>(null);
+  const { refetch } = list;
+  const refresh = useCallback(async () => {
+    setPullingKey(key);
+    try {
+      await refetch();
+    } finally {
+      setPullingKey((current) => (current === key ? null : current));
+    }
+  }, [key, refetch]);
+
+  const refreshing = pullingKey === key && list.isFetching;
+  return {
+    items: list.data ?? kept,
+    loading: list.isFetching && !refreshing,
+    refreshing,
+    error: list.isError && !list.isFetching ? errorMessage(list.error) : null,
+    refresh,
+  };
+}
