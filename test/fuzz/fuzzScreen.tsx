@@ -63,6 +63,8 @@ export type FuzzUser = {
   /** Types each text into the field of its testID. */
   fill(fields: Record<string, string>): Promise<void>;
   press(testID: string): Promise<void>;
+  /** Presses in, holds for `ms` on the (fake) clock and lets go, as a press-and-hold button wants. */
+  hold(testID: string, ms: number): Promise<void>;
   /** Moves the (fake) clock on, for debounced searches and countdowns. */
   wait(ms: number): Promise<void>;
 };
@@ -174,6 +176,13 @@ const user: FuzzUser = {
   },
   async press(testID) {
     fireEvent.press(screen.getByTestId(testID, FIND));
+    await settle();
+  },
+  async hold(testID, ms) {
+    fireEvent(screen.getByTestId(testID, FIND), 'pressIn');
+    await settle();
+    await user.wait(ms);
+    fireEvent(screen.getByTestId(testID, FIND), 'pressOut');
     await settle();
   },
   async wait(ms) {
