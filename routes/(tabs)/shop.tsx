@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { routeSearchToTab } from '@/commerce/routeSearchToTab';
 import { CartIconWithBadge } from '@/components/CartIconWithBadge';
 import { VoiceSearchMic, type VoiceSearchResult } from '@/components/VoiceSearchMic';
 import { AdsTab } from '@/screens/shop/AdsTab';
+import { SearchField } from '@/screens/shop/SearchField';
 import { StoresTab } from '@/screens/shop/StoresTab';
 import { COLORS } from '@/theme/colors';
 
@@ -118,31 +119,16 @@ export default function ShopScreen() {
         </View>
 
         <View style={styles.searchRow}>
-          <View style={styles.searchBox}>
-            <Ionicons name="search" size={18} color={COLORS.gray400} />
-            <TextInput
-              value={query}
-              onChangeText={onChangeQuery}
-              onSubmitEditing={onSubmitQuery}
-              placeholder="Search or hold mic to speak…"
-              placeholderTextColor={COLORS.gray400}
-              returnKeyType="search"
-              style={styles.searchInput}
-              accessibilityLabel="Search"
-              testID="shop-search"
-            />
-            {query !== '' ? (
-              <Pressable
-                onPress={clearQuery}
-                style={styles.clear}
-                accessibilityRole="button"
-                accessibilityLabel="Clear search"
-                testID="shop-search-clear"
-              >
-                <Ionicons name="close-circle" size={18} color={COLORS.gray400} />
-              </Pressable>
-            ) : null}
-          </View>
+          <SearchField
+            value={query}
+            onChangeText={onChangeQuery}
+            onClear={clearQuery}
+            onSubmit={onSubmitQuery}
+            placeholder="Search or hold mic to speak…"
+            label="Search"
+            testID="shop-search"
+            style={styles.searchBox}
+          />
           <VoiceSearchMic onResult={onVoiceResult} language="kn-IN" />
         </View>
 
@@ -224,18 +210,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 8,
   },
-  searchBox: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 44,
-    paddingLeft: 12,
-    borderRadius: 12,
-    backgroundColor: COLORS.gray100,
-  },
-  searchInput: { flex: 1, minHeight: 44, fontSize: 15, color: COLORS.gray900, outlineWidth: 0 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  searchBox: { flex: 1, backgroundColor: COLORS.gray100 },
   heard: {
     flexDirection: 'row',
     alignItems: 'center',

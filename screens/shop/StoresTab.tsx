@@ -1,16 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { readStoreList, readStoresFeed, type Store } from '@/commerce/store';
 import { EmptyView, LoadingView } from '@/components/ScreenStates';
@@ -19,6 +10,7 @@ import { getImageUrl } from '@/server/getImageUrl';
 import { withQuery } from '@/server/withQuery';
 import { COLORS } from '@/theme/colors';
 
+import { SearchField } from './SearchField';
 import { useMountId, useShopList } from './useShopList';
 
 const LOAD_FAILED = "Couldn't load stores. Pull to refresh.";
@@ -170,30 +162,15 @@ export function StoresTab({ search }: { search: string }) {
 
   return (
     <View style={styles.area} testID="stores-list">
-      <View style={styles.filter}>
-        <Ionicons name="search" size={16} color={COLORS.gray400} />
-        <TextInput
-          value={filter}
-          onChangeText={setFilter}
-          placeholder="Search stores..."
-          placeholderTextColor={COLORS.gray400}
-          style={styles.filterInput}
-          returnKeyType="search"
-          accessibilityLabel="Search stores"
-          testID="stores-filter"
-        />
-        {filter !== '' ? (
-          <Pressable
-            onPress={() => setFilter('')}
-            style={styles.clear}
-            accessibilityRole="button"
-            accessibilityLabel="Clear store search"
-            testID="stores-filter-clear"
-          >
-            <Ionicons name="close-circle" size={18} color={COLORS.gray400} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={filter}
+        onChangeText={setFilter}
+        onClear={() => setFilter('')}
+        placeholder="Search stores..."
+        label="Store search"
+        testID="stores-filter"
+        style={styles.filter}
+      />
       <FlatList
         data={shown}
         keyExtractor={(store, index) => `${store.id}-${index}`}
@@ -228,20 +205,12 @@ export function StoresTab({ search }: { search: string }) {
 const styles = StyleSheet.create({
   area: { flex: 1 },
   filter: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
     marginHorizontal: 16,
     marginTop: 12,
-    paddingLeft: 12,
-    minHeight: 44,
-    borderRadius: 12,
     backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: COLORS.gray200,
   },
-  filterInput: { flex: 1, minHeight: 44, fontSize: 14, color: COLORS.gray900, outlineWidth: 0 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16, gap: 12 },
   grow: { flexGrow: 1 },
   card: {
