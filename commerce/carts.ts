@@ -176,13 +176,23 @@ function toStoredLine(line: StoreCartLine): StoreCartLine {
  * The lines of one store's cart; no stored value is an empty cart. Fails when the value cannot
  * be read or is no JSON list; lines that cannot be read are left out.
  */
-export async function readStoreCart(storeId: string | number): Promise<StoreCartLine[]> {
-  const value = await getValue(storeCartKey(storeId));
+export function readStoreCart(storeId: string | number): Promise<StoreCartLine[]> {
+  // After any change under way, so a screen never reads a cart that is about to change.
+  const key = storeCartKey(storeId);
+  return queued(key, async () => parseStoreCart(await getValue(key)));
+}
+
+function parseStoreCart(value: string | null): StoreCartLine[] {
   if (value === null) return [];
   const parsed: unknown = JSON.parse(value);
   if (!Array.isArray(parsed)) throw new Error('The stored cart is not a list');
   return parsed.map(readStoreCartLine).filter((line): line is StoreCartLine => line !== null);
 }
+
+export type StoreCartUpdateOptions = {
+  /** A stored value that is no JSON list counts as an empty cart and is written over. */
+  replaceUnreadable?: boolean;
+};
 
 const pendingUpdates = new Map<string, Promise<unknown>>();
 
@@ -201,15 +211,25 @@ function queued<T>(key: string, work: () => Promise<T>): Promise<T> {
 
 /**
  * Reads a store's cart, changes it and writes it back; an empty cart removes the key. Fails, and
- * leaves the stored value as it was, when reading, changing or writing fails.
+ * leaves the stored value as it was, when reading, changing or writing fails, or when the stored
+ * value is no JSON list unless `replaceUnreadable` is set.
  */
 export function updateStoreCart(
   storeId: string | number,
   change: (lines: StoreCartLine[]) => StoreCartLine[],
+  options: StoreCartUpdateOptions = {},
 ): Promise<StoreCartLine[]> {
   const key = storeCartKey(storeId);
   return queued(key, async () => {
-    const lines = change(await readStoreCart(storeId)).map(toStoredLine);
+    const value = await getValue(key);
+    let current: StoreCartLine[];
+    try {
+      current = parseStoreCart(value);
+    } catch (error) {
+      if (!options.replaceUnreadable) throw error;
+      current = [];
+    }
+    const lines = change(current).map(toStoredLine);
     if (lines.length === 0) await removeValue(key);
     else await setValue(key, JSON.stringify(lines));
     return lines;

@@ -1,5 +1,288 @@
-import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Ionicons } from '@expo/vector-icons';
+
+import {
+  addToCart,
+  getCartQty,
+  removeFromCart,
+  removeLineByIndex,
+  stepLine,
+} from '@/commerce/storeCart';
+import { isMeasured, type Product } from '@/commerce/product';
+import { isPharmacy } from '@/commerce/store';
+import { categoryChips, filterProducts, productsTitle } from '@/commerce/storeCatalogue';
+import { AddressSearchModal } from '@/components/AddressSearchModal';
+import { goBack } from '@/components/BackHeader';
+import { FailureView } from '@/components/ScreenStates';
+import { diallerLink } from '@/format/diallerLink';
+import { showTab } from '@/navigation/showTab';
+import { openUrl } from '@/platform/links';
+import { errorMessage } from '@/records/errorMessage';
+import { CartBar, CartSheet } from '@/screens/store/CartSheet';
+import { CheckoutSheet } from '@/screens/store/CheckoutSheet';
+import { ProductCard } from '@/screens/store/ProductCard';
+import { StickyHeader } from '@/screens/store/StickyHeader';
+import { StoreHead } from '@/screens/store/StoreHead';
+import { SuccessCard } from '@/screens/store/SuccessCard';
+import { UpiSheet } from '@/screens/store/UpiSheet';
+import { useCheckout } from '@/screens/store/useCheckout';
+import { useStoreCart } from '@/screens/store/useStoreCart';
+import { useStoreData } from '@/screens/store/useStoreData';
+import { COLORS } from '@/theme/colors';
+
+const SEARCH_WAIT_MS = 300;
+const OPEN_CHECKOUT_WAIT_MS = 200;
+
+function routeText(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : (value?.[0] ?? '');
+}
+
+const openProduct = (product: Product) =>
+  router.push({ pathname: '/product/[id]', params: { id: String(product.id) } });
 
 export default function StoreDetailScreen() {
-  return <ScreenScaffold title="Store" testID="store-screen" back />;
+  const params = useLocalSearchParams<{ id?: string; openCheckout?: string }>();
+  const id = routeText(params.id);
+  const openCheckoutParam = routeText(params.openCheckout);
+
+  const data = useStoreData(id);
+  const { store, storeQuery } = data;
+
+  // Search, with a wait before the list narrows.
+  const [typedSearch, setTypedSearch] = useState('');
+  const [appliedSearch, setAppliedSearch] = useState('');
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelSearchWait = () => {
+    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+  };
+  const onSearch = (text: string) => {
+    setTypedSearch(text);
+    cancelSearchWait();
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      setAppliedSearch(text.trim());
+    }, SEARCH_WAIT_MS);
+  };
+  const onClearSearch = () => {
+    cancelSearchWait();
+    setTypedSearch('');
+    setAppliedSearch('');
+  };
+
+  const [symptom, setSymptom] = useState<string | null>(null);
+  const [category, setCategory] = useState<string | null>(null);
+  const onSymptom = (label: string) => {
+    if (symptom === label) {
+      setSymptom(null);
+      return;
+    }
+    setSymptom(label);
+    setCategory(null);
+  };
+  const onCategory = (chip: string | null) => {
+    if (chip === null) {
+      setCategory(null);
+      setSymptom(null);
+    } else if (category === chip) {
+      setCategory(null);
+    } else {
+      setCategory(chip);
+      setSymptom(null);
+    }
+  };
+
+  const products = store?.products ?? null;
+  const chips = useMemo(
+    () => categoryChips(data.storeCategories, products ?? []),
+    [data.storeCategories, products],
+  );
+  const shown = useMemo(
+    () => filterProducts(products ?? [], { category, symptom, search: appliedSearch }),
+    [products, category, symptom, appliedSearch],
+  );
+
+  // The checkout opens by itself 200 ms after each restore when the route asks for it.
+  const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const openCheckoutRef = useRef(openCheckoutParam);
+  const checkoutOpener = useRef<(() => void) | null>(null);
+  const onRestored = useCallback(() => {
+    if (openCheckoutRef.current !== '1') return;
+    if (openTimer.current !== null) clearTimeout(openTimer.current);
+    openTimer.current = setTimeout(() => {
+      openTimer.current = null;
+      checkoutOpener.current?.();
+    }, OPEN_CHECKOUT_WAIT_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      cancelSearchWait();
+      if (openTimer.current !== null) clearTimeout(openTimer.current);
+    },
+    [],
+  );
+
+  const cart = useStoreCart(id, products, openCheckoutParam, onRestored);
+  const { change } = cart;
+  const emptyCart = useCallback(() => change(() => []), [change]);
+  const checkout = useCheckout(store, { items: cart.items, total: cart.total, empty: emptyCart });
+  const { setOpen: setCheckoutOpen } = checkout;
+  useEffect(() => {
+    openCheckoutRef.current = openCheckoutParam;
+    checkoutOpener.current = () => setCheckoutOpen(true);
+  });
+  const [cartSheetOpen, setCartSheetOpen] = useState(false);
+
+  const onAdd = useCallback(
+    (product: Product) => {
+      if (isMeasured(product)) {
+        openProduct(product);
+        return;
+      }
+      change((lines) => addToCart(lines, product) ?? lines);
+    },
+    [change],
+  );
+  const onRemove = useCallback(
+    (product: Product) => change((lines) => removeFromCart(lines, product.id)),
+    [change],
+  );
+
+  const pharmacy = store ? isPharmacy(store) : false;
+  const dial = store ? diallerLink(store.phone) : null;
+  const hasLines = cart.items.length > 0;
+  const showBar = cart.itemCount > 0 && !checkout.open && checkout.orderNumber === null;
+
+  let body;
+  if (storeQuery.isPending || (storeQuery.isFetching && !store)) {
+    body = (
+      <View style={styles.centre} testID="store-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+      </View>
+    );
+  } else if (!store) {
+    body = (
+      <FailureView
+        testID="store-error"
+        message={errorMessage(storeQuery.error) || 'Store not found'}
+        onRetry={() => void storeQuery.refetch()}
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(product) => String(product.id)}
+        numColumns={2}
+        renderItem={({ item }) => (
+          <ProductCard
+            product={item}
+            quantity={getCartQty(cart.items, item.id)}
+            onOpen={openProduct}
+            onAdd={onAdd}
+            onRemove={onRemove}
+          />
+        )}
+        ListHeaderComponent={
+          <StoreHead
+            store={store}
+            pharmacy={pharmacy}
+            delivery={data.delivery}
+            subscribed={data.subscribed}
+            subscribing={data.subscribing}
+            subscriberCount={data.subscriberCount}
+            onToggleSubscription={() => void data.toggleSubscription()}
+            onCall={dial ? () => void openUrl(dial).catch(() => undefined) : null}
+            typedSearch={typedSearch}
+            onSearch={onSearch}
+            onClearSearch={onClearSearch}
+            symptom={symptom}
+            onSymptom={onSymptom}
+            chips={chips}
+            category={category}
+            onCategory={onCategory}
+            productsTitle={productsTitle(shown.length, store.products.length)}
+          />
+        }
+        ListEmptyComponent={
+          <View style={styles.empty} testID="store-no-products">
+            <Ionicons name="bag-outline" size={40} color={COLORS.gray300} />
+            <Text style={styles.emptyText}>
+              {appliedSearch !== '' || symptom !== null || category !== null
+                ? 'No products match your search'
+                : 'No products yet'}
+            </Text>
+          </View>
+        }
+        contentContainerStyle={[styles.grid, { paddingBottom: hasLines ? 120 : 40 }]}
+        columnWrapperStyle={styles.row}
+        keyboardShouldPersistTaps="handled"
+        testID="store-products"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="store-screen">
+      <StickyHeader
+        name={store?.name ?? ''}
+        category={store?.category ?? ''}
+        isOpen={store?.isOpen === true}
+        onBack={goBack}
+      />
+      {body}
+      {store && showBar ? (
+        <CartBar
+          itemCount={cart.itemCount}
+          total={cart.total}
+          onOpenCart={() => setCartSheetOpen(true)}
+          onCheckout={() => checkout.setOpen(true)}
+        />
+      ) : null}
+      <CartSheet
+        visible={cartSheetOpen}
+        items={cart.items}
+        total={cart.total}
+        onClose={() => setCartSheetOpen(false)}
+        onStep={(index, by) => cart.change((lines) => stepLine(lines, index, by))}
+        onRemoveLine={(index) => cart.change((lines) => removeLineByIndex(lines, index))}
+        onProceed={() => {
+          setCartSheetOpen(false);
+          checkout.setOpen(true);
+        }}
+      />
+      <CheckoutSheet checkout={checkout} items={cart.items} total={cart.total} />
+      <AddressSearchModal
+        visible={checkout.pickerOpen}
+        title="Search Delivery Address"
+        showCities={false}
+        onClose={() => checkout.setPickerOpen(false)}
+        onSelect={(picked) => {
+          checkout.pickAddress(picked.address);
+          checkout.setPickerOpen(false);
+        }}
+      />
+      <UpiSheet checkout={checkout} />
+      <SuccessCard
+        orderNumber={checkout.orderNumber}
+        onBackToShopping={() => {
+          checkout.clearOrderNumber();
+          showTab('shop');
+        }}
+        onStay={checkout.clearOrderNumber}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.gray50 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { paddingHorizontal: 6 },
+  row: { paddingHorizontal: 6 },
+  empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
+  emptyText: { fontSize: 15, color: COLORS.gray500 },
+});

@@ -1,0 +1,116 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+
+type BottomSheetProps = {
+  visible: boolean;
+  /** Backdrop, close symbol and the back button; without it only the sheet's own buttons close it. */
+  onClose?: () => void;
+  title?: string;
+  testID?: string;
+  children: ReactNode;
+  /** Scrolls and pads its content; off for sheets that lay out a list of their own. */
+  scroll?: boolean;
+};
+
+const ignore = () => undefined;
+
+/** A sheet that slides up over a dimmed backdrop, at most 90% of the window high. */
+export function BottomSheet({
+  visible,
+  onClose,
+  title,
+  testID,
+  children,
+  scroll = true,
+}: BottomSheetProps) {
+  const body = scroll ? (
+    // Taps reach the sheet's buttons while the keyboard is up.
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {children}
+    </ScrollView>
+  ) : (
+    <View style={styles.bare}>{children}</View>
+  );
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose ?? ignore}
+      statusBarTranslucent
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          disabled={!onClose}
+          accessibilityLabel={onClose ? 'Close' : undefined}
+          testID={testID ? `${testID}-backdrop` : undefined}
+        />
+        <View style={styles.sheet} testID={testID}>
+          {title !== undefined ? (
+            <View style={styles.head}>
+              <Text style={styles.title} accessibilityRole="header">
+                {title}
+              </Text>
+              {onClose ? (
+                <Pressable
+                  onPress={onClose}
+                  style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+                  accessibilityRole="button"
+                  accessibilityLabel="Close"
+                  testID={testID ? `${testID}-close` : undefined}
+                >
+                  <Ionicons name="close" size={22} color={COLORS.gray600} />
+                </Pressable>
+              ) : null}
+            </View>
+          ) : null}
+          {body}
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    maxHeight: '90%',
+    backgroundColor: COLORS.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingTop: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.gray200,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  content: { padding: 20, paddingBottom: 28 },
+  bare: { paddingBottom: 8 },
+});
