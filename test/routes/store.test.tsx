@@ -1,0 +1,604 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+
+import { updateStoreCart } from '@/commerce/carts';
+import { alertsFake } from '@/test/fakes/alerts';
+import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
+import { secureStoreFake } from '@/test/fakes/secureStore';
+import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
+
+import { renderRoute } from '../renderRoute';
+
+const TOKEN_KEY = 'vorlin_consumer_token';
+const CART_KEY = 'vorlin_store_cart_1';
+const STORE = '/api/stores/1';
+const STATUS = '/api/subscriptions?storeId=1';
+const DELIVERY = '/api/stores/1/can-deliver';
+const CATEGORIES = '/api/categories?storeType=grocery';
+const UPI_CONFIG = '/api/payments/upi-config';
+const ADDRESSES = '/api/consumer/addresses';
+
+const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: '9845012345' };
+
+const settle = () => act(async () => {});
+
+// A test that fakes the clock keeps it fake until the screen is unmounted: switching back
+// before the router's clean-up stalls it.
+beforeEach(() => jest.useRealTimers());
+
+const MART = {
+  id: 1,
+  name: 'Halvora Fresh Mart',
+  category: 'Groceries',
+  storeType: 'grocery',
+  isOpen: true,
+  phone: '+91 98450 11111',
+  _count: { subscribers: 0 },
+  products: [
+    { id: 101, title: 'Rice 5 kg', price: 450, quantity: 20, condition: 'new' },
+    { id: 102, title: 'Sunflower oil 1 L', price: '185', quantity: 2 },
+    {
+      id: 103,
+      title: 'Tomatoes',
+      price: 40,
+      measurementType: 'weight',
+      pricingUnit: 'kg',
+      pricingUnitQuantity: 1,
+    },
+  ],
+};
+
+type Answers = {
+  store?: FakeReply | (() => Promise<FakeReply>);
+  status?: FakeReply;
+  upiConfig?: FakeReply;
+};
+
+// The page's own loads; each test adds what it presses on.
+function answerPage({ store = { json: MART }, status, upiConfig }: Answers = {}) {
+  fetchFake.on('GET', STORE, typeof store === 'function' ? () => store() : store);
+  fetchFake.on('GET', STATUS, status ?? { json: { subscribed: false, subscriberCount: 0 } });
+  fetchFake.on('GET', DELIVERY, { json: { mode: 'none', eligible: false, reason: '' } });
+  fetchFake.on('GET', CATEGORIES, { json: [] });
+  fetchFake.on('GET', UPI_CONFIG, upiConfig ?? { json: { paymentEnabled: true } });
+}
+
+function signIn(addresses: unknown = { saved: [], recent: [] }) {
+  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+  fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+  fetchFake.on('GET', ADDRESSES, { json: addresses });
+}
+
+function storeCart(lines: unknown) {
+  keyValueStoreFake.values.set(CART_KEY, JSON.stringify(lines));
+}
+
+const storedCart = () => {
+  const value = keyValueStoreFake.values.get(CART_KEY);
+  return value === undefined ? undefined : (JSON.parse(value) as unknown);
+};
+
+async function openStore(url = '/store/1') {
+  renderRoute(url);
+  await screen.findByTestId('store-screen');
+  await settle();
+  await settle();
+}
+
+const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+function fillForm(values: { name?: string; phone?: string }) {
+  if (values.name !== undefined)
+    fireEvent.changeText(screen.getByTestId('checkout-name'), values.name);
+  if (values.phone !== undefined) {
+    fireEvent.changeText(screen.getByTestId('checkout-phone'), values.phone);
+  }
+}
+
+describe('store page views', () => {
+  it('shows the spinner, then the store with its header, chips and catalogue', async () => {
+    const answer = deferred();
+    answerPage({ store: () => answer.promise });
+    await openStore();
+    expect(screen.getByTestId('store-loading')).toBeTruthy();
+    expect(screen.queryByTestId('store-open-state')).toBeNull();
+    await act(async () => answer.resolve({ json: MART }));
+    await settle();
+    expect(screen.getByText('Open Now')).toBeTruthy();
+    expect(screen.getByText('Products')).toBeTruthy();
+    expect(screen.getByText('₹450')).toBeTruthy();
+    expect(within(screen.getByTestId('product-card-102')).getByText('Only 2 left')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Search products in this store...')).toBeTruthy();
+    expect(screen.queryByTestId('store-symptoms')).toBeNull();
+  });
+
+  it('retries the store request alone after a failure', async () => {
+    answerPage();
+    fetchFake.once('GET', STORE, { status: 500, json: { error: 'Store service is down' } });
+    await openStore();
+    expect(screen.getByText('Store service is down')).toBeTruthy();
+    const others = [STATUS, DELIVERY, UPI_CONFIG].map(
+      (path) => fetchFake.requestsTo('GET', path).length,
+    );
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    await settle();
+    expect(screen.getByText('Open Now')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', STORE)).toHaveLength(2);
+    expect(
+      [STATUS, DELIVERY, UPI_CONFIG].map((path) => fetchFake.requestsTo('GET', path).length),
+    ).toEqual(others);
+  });
+
+  it('words an answer that is no store', async () => {
+    answerPage({ store: { json: null } });
+    await openStore();
+    expect(screen.getByText('Store not found')).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('encodes the route id as one path segment', async () => {
+    answerPage();
+    fetchFake.on('GET', '/api/stores/1%2F..%2Fadmin', { json: MART });
+    fetchFake.on('GET', '/api/stores/1%2F..%2Fadmin/can-deliver', { json: { mode: 'none' } });
+    fetchFake.on('GET', '/api/subscriptions?storeId=1%2F..%2Fadmin', { json: {} });
+    await openStore('/store/1%2F..%2Fadmin');
+    expect(fetchFake.requestsTo('GET', '/api/stores/1%2F..%2Fadmin')).toHaveLength(1);
+  });
+
+  it('dials the store with digits and "+" only', async () => {
+    answerPage();
+    await openStore();
+    fireEvent.press(screen.getByTestId('store-phone'));
+    await settle();
+    const { linksFake } = jest.requireMock('@/platform/links') as {
+      linksFake: { opened: string[] };
+    };
+    expect(linksFake.opened).toEqual(['tel:+919845011111']);
+  });
+});
+
+describe('subscription', () => {
+  it('sends a signed-out consumer to sign in without a request', async () => {
+    answerPage({ status: { json: { subscribed: false, subscriberCount: 3 } } });
+    await openStore();
+    expect(screen.getByText('3 subscribers')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('store-subscribe'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/subscriptions')).toHaveLength(0);
+    expect(screen).toHavePathname('/auth');
+  });
+
+  it('counts the change it made, and keeps both values when it fails', async () => {
+    signIn();
+    answerPage({ status: { json: { subscribed: false, subscriberCount: 1 } } });
+    fetchFake.once('POST', '/api/subscriptions', { json: { subscribed: true } });
+    fetchFake.once('POST', '/api/subscriptions', { status: 500, json: { error: 'down' } });
+    await openStore();
+    expect(screen.getByText('1 subscriber')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('store-subscribe'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/subscriptions')[0]?.json()).toEqual({
+      storeId: 1,
+      action: 'subscribe',
+    });
+    expect(screen.getByText('Subscribed')).toBeTruthy();
+    expect(screen.getByText('2 subscribers')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('store-subscribe'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/subscriptions')[1]?.json()).toMatchObject({
+      action: 'unsubscribe',
+    });
+    expect(alertsFake.last()).toEqual({
+      title: 'Error',
+      message: "Couldn't update subscription. Please try again.",
+      buttons: undefined,
+    });
+    expect(screen.getByText('Subscribed')).toBeTruthy();
+    expect(screen.getByText('2 subscribers')).toBeTruthy();
+  });
+
+  it("takes the store's count only while the status counts none", async () => {
+    answerPage({
+      store: { json: { ...MART, _count: { subscribers: 7 } } },
+      status: { json: { subscribed: false, subscriberCount: 0 } },
+    });
+    await openStore();
+    expect(screen.getByText('7 subscribers')).toBeTruthy();
+  });
+});
+
+describe('delivery check', () => {
+  it('asks without a location first, then with it, and shows the later verdict', async () => {
+    keyValueStoreFake.values.set(
+      'vorlin_user_location',
+      JSON.stringify({ latitude: 13.41, longitude: 76.1, pincode: '573201' }),
+    );
+    const first = deferred();
+    answerPage();
+    fetchFake.on('GET', DELIVERY, () => first.promise);
+    fetchFake.on('GET', `${DELIVERY}?lat=13.41&lng=76.1&pincode=573201`, {
+      json: { mode: 'radius', eligible: true, reason: 'Within 2 km' },
+    });
+    await openStore();
+    await settle();
+    expect(screen.getByText('We deliver to your area')).toBeTruthy();
+    await act(async () =>
+      first.resolve({ json: { mode: 'pincode', eligible: false, reason: 'Too far' } }),
+    );
+    expect(screen.getByText('We deliver to your area')).toBeTruthy();
+    expect(screen.queryByText('Pickup only — outside delivery zone')).toBeNull();
+  });
+});
+
+describe('catalogue filters', () => {
+  beforeEach(() => jest.useFakeTimers());
+
+  it('narrows after 300 ms, and a clear within the wait keeps the whole catalogue', async () => {
+    answerPage();
+    await openStore();
+    fireEvent.changeText(screen.getByTestId('store-search'), 'rice');
+    await act(async () => void jest.advanceTimersByTime(299));
+    expect(screen.queryByTestId('product-card-102')).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('product-card-102')).toBeNull();
+    expect(screen.getByText('Products (1)')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('store-search-clear'));
+    fireEvent.changeText(screen.getByTestId('store-search'), 'oil');
+    fireEvent.press(screen.getByTestId('store-search-clear'));
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(screen.getByText('Products')).toBeTruthy();
+    expect(screen.getByTestId('product-card-101')).toBeTruthy();
+  });
+
+  it('offers symptom chips on a pharmacy, and a symptom and a category clear each other', async () => {
+    const pharmacy = {
+      ...MART,
+      storeType: null,
+      category: 'PharmaCare',
+      products: [
+        { id: 1, title: 'Paracetamol tablets', price: 20, category: { name: 'Medicines' } },
+        { id: 2, title: 'Bandage roll', price: 35, category: { name: 'First Aid' } },
+      ],
+    };
+    answerPage({ store: { json: pharmacy } });
+    await openStore();
+    expect(screen.getByPlaceholderText('Search by medicine, symptom, or brand...')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('category-First Aid'));
+    expect(screen.queryByTestId('product-card-1')).toBeNull();
+    fireEvent.press(screen.getByTestId('symptom-Fever'));
+    expect(screen.getByTestId('product-card-1')).toBeTruthy();
+    expect(screen.queryByTestId('product-card-2')).toBeNull();
+    expect(screen.getByTestId('category-All').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByTestId('category-All'));
+    expect(screen.getByTestId('product-card-2')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', '/api/categories')).toHaveLength(0);
+  });
+});
+
+describe('store cart', () => {
+  it('restores known lines and writes the stored cart back without the ones it dropped', async () => {
+    answerPage();
+    storeCart([
+      { productId: 101, quantity: 2 },
+      { productId: 999, quantity: 1 },
+      { productId: 102, quantity: 0 },
+      { productId: 103, quantity: 1, measurementValue: 500, measurementUnit: 'g' },
+    ]);
+    await openStore();
+    expect(text('product-card-101-quantity')).toBe(2);
+    expect(text('cart-bar-count')).toBe('3 items');
+    expect(text('cart-bar-amount')).toBe('₹920');
+    expect(storedCart()).toEqual([
+      { productId: 101, quantity: 2 },
+      { productId: 103, quantity: 1, measurementValue: 500, measurementUnit: 'g' },
+    ]);
+  });
+
+  it('leaves a cart of unknown products stored as it was until the cart changes', async () => {
+    answerPage();
+    storeCart([{ productId: 999, quantity: 1 }]);
+    await openStore();
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+    expect(storedCart()).toEqual([{ productId: 999, quantity: 1 }]);
+    fireEvent.press(screen.getByTestId('product-card-101-add'));
+    await settle();
+    expect(storedCart()).toEqual([{ productId: 101, quantity: 1 }]);
+  });
+
+  it('adds by the piece, removes the key with the last line, and sends measured products to their page', async () => {
+    answerPage();
+    await openStore();
+    fireEvent.press(screen.getByTestId('product-card-101-add'));
+    await settle();
+    fireEvent.press(screen.getByTestId('product-card-101-plus'));
+    await settle();
+    expect(storedCart()).toEqual([{ productId: 101, quantity: 2 }]);
+    expect(text('cart-bar-count')).toBe('2 items');
+    fireEvent.press(screen.getByTestId('product-card-101-minus'));
+    await settle();
+    fireEvent.press(screen.getByTestId('product-card-101-minus'));
+    await settle();
+    expect(storedCart()).toBeUndefined();
+    expect(screen.getByTestId('product-card-101-add')).toBeTruthy();
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('product-card-103-add'));
+    await settle();
+    expect(screen).toHavePathname('/product/103');
+    expect(storedCart()).toBeUndefined();
+  });
+
+  it('keeps lines another screen stored meanwhile, and shows them again on return', async () => {
+    answerPage();
+    storeCart([{ productId: 101, quantity: 1 }]);
+    await openStore();
+    // The product page, above this one, adds a measured line to the same cart.
+    act(() => router.push('/product/103'));
+    await settle();
+    await updateStoreCart(1, (lines) => [
+      ...lines,
+      { productId: 103, quantity: 1, measurementValue: 1, measurementUnit: 'kg' },
+    ]);
+    act(() => router.back());
+    await settle();
+    await settle();
+    expect(text('cart-bar-count')).toBe('2 items');
+    expect(text('cart-bar-amount')).toBe('₹490');
+
+    fireEvent.press(screen.getByTestId('product-card-101-plus'));
+    await settle();
+    expect(storedCart()).toEqual([
+      { productId: 101, quantity: 2 },
+      { productId: 103, quantity: 1, measurementValue: 1, measurementUnit: 'kg' },
+    ]);
+  });
+
+  it('keeps the sheet open when its last line goes', async () => {
+    answerPage();
+    storeCart([{ productId: 103, quantity: 1, measurementValue: 500, measurementUnit: 'g' }]);
+    await openStore();
+    fireEvent.press(screen.getByTestId('cart-bar-open'));
+    const sheet = screen.getByTestId('cart-sheet');
+    expect(within(sheet).getByText('500g · ₹40/kg')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('cart-line-0-remove'));
+    await settle();
+    expect(screen.getByTestId('cart-sheet')).toBeTruthy();
+    expect(text('cart-sheet-total')).toBe('₹0');
+    expect(storedCart()).toBeUndefined();
+  });
+});
+
+describe('checkout', () => {
+  async function openCheckoutWithRice() {
+    storeCart([{ productId: 101, quantity: 2 }]);
+    await openStore();
+    fireEvent.press(screen.getByTestId('cart-bar-checkout'));
+    await settle();
+  }
+
+  it('opens 200 ms after the restore when the route asks, on an empty cart too', async () => {
+    jest.useFakeTimers();
+    answerPage();
+    renderRoute('/store/1?openCheckout=1');
+    await act(async () => void (await jest.advanceTimersByTimeAsync(50)));
+    expect(screen.queryByText('Checkout')).toBeNull();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(200)));
+    expect(screen.getByText('Checkout')).toBeTruthy();
+    expect(text('checkout-total')).toBe('₹0');
+  });
+
+  it('checks name, phone and address in that order and sends nothing', async () => {
+    answerPage();
+    await openCheckoutWithRice();
+    fillForm({ name: '   ' });
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    expect(alertsFake.last()?.message).toBe('Please enter your name');
+    fillForm({ name: 'Asha' });
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    expect(alertsFake.last()?.message).toBe('Please enter your phone number');
+    fillForm({ phone: '98450' });
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    expect(alertsFake.last()).toMatchObject({
+      title: 'Error',
+      message: 'Please enter delivery address',
+    });
+    expect(alertsFake.shown).toHaveLength(3);
+    expect(fetchFake.requestsTo('POST', '/api/store-orders')).toHaveLength(0);
+  });
+
+  it('places a cash-on-delivery order with the default saved address, once, and shows the card', async () => {
+    signIn({
+      saved: [
+        { id: 1, type: 'work', addressLine: 'Office', isDefault: false },
+        {
+          id: 2,
+          type: 'home',
+          addressLine: '12 Temple Road',
+          landmark: 'Sri Rama Temple',
+          isDefault: true,
+        },
+      ],
+    });
+    answerPage();
+    const order = deferred();
+    fetchFake.once('POST', '/api/store-orders', () => order.promise);
+    await openCheckoutWithRice();
+    expect(text('checkout-address-text')).toBe('12 Temple Road, near Sri Rama Temple');
+    expect(screen.getByTestId('checkout-name').props.value).toBe('Asha Rao');
+    fireEvent.press(screen.getByTestId('checkout-method-cod'));
+    fireEvent.changeText(screen.getByTestId('checkout-instructions'), '   ');
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/store-orders')).toHaveLength(1);
+    expect(fetchFake.requestsTo('POST', '/api/store-orders')[0]?.json()).toEqual({
+      storeId: 1,
+      customerName: 'Asha Rao',
+      customerPhone: '9845012345',
+      deliveryAddress: '12 Temple Road, near Sri Rama Temple',
+      instructions: null,
+      paymentMethod: 'cod',
+      consumerId: 1,
+      items: [{ productId: 101, quantity: 2 }],
+    });
+    await act(async () => order.resolve({ json: { orderNumber: 'HLV-2026-0042' } }));
+    await settle();
+    expect(text('order-success-number')).toBe('Order #HLV-2026-0042');
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+    expect(storedCart()).toBeUndefined();
+    fireEvent.press(screen.getByTestId('order-success-stay'));
+    expect(screen.queryByTestId('order-success')).toBeNull();
+    expect(screen.getByTestId('product-card-101-add')).toBeTruthy();
+  });
+
+  it('keeps the form and the cart after a failed order', async () => {
+    signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
+    answerPage();
+    fetchFake.once('POST', '/api/store-orders', { status: 400, json: { error: 'Out of stock' } });
+    await openCheckoutWithRice();
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    expect(alertsFake.last()).toMatchObject({ title: 'Order Failed', message: 'Out of stock' });
+    expect(screen.getByText('Checkout')).toBeTruthy();
+    expect(screen.getByTestId('checkout-name').props.value).toBe('Asha Rao');
+    expect(storedCart()).toEqual([{ productId: 101, quantity: 2 }]);
+    expect(screen.queryByTestId('order-success')).toBeNull();
+  });
+
+  it('opens the address picker from the address field, which takes no typing', async () => {
+    answerPage();
+    await openCheckoutWithRice();
+    fireEvent.press(screen.getByTestId('checkout-address'));
+    await settle();
+    expect(screen.getByText('Search Delivery Address')).toBeTruthy();
+  });
+});
+
+describe('UPI payment', () => {
+  const PAYMENT = {
+    paymentId: 'pay_1',
+    merchantTransactionId: 'VOR123',
+    amount: 900,
+    upiLinks: { generic: 'upi://pay?pa=mart@upi&am=900' },
+  };
+
+  // Signed in with a default address, so the form is complete.
+  async function startPayment(reply: FakeReply = { json: PAYMENT }) {
+    signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
+    answerPage();
+    fetchFake.once('POST', '/api/payments/initiate', reply);
+    fetchFake.on('POST', '/api/payments/cleanup', { json: { success: true } });
+    storeCart([{ productId: 101, quantity: 2 }]);
+    await openStore();
+    fireEvent.press(screen.getByTestId('cart-bar-checkout'));
+    await settle();
+    fireEvent.press(screen.getByTestId('checkout-method-upi'));
+    expect(screen.getByText('Pay ₹900 via UPI')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    await settle();
+  }
+
+  it('keeps the checkout and the cart when the server offers no links', async () => {
+    await startPayment({ json: { paymentId: 'pay_1' } });
+    expect(alertsFake.last()?.message).toBe(
+      'UPI payment not available. Please try Cash on Delivery.',
+    );
+    expect(screen.getByText('Checkout')).toBeTruthy();
+    expect(storedCart()).toEqual([{ productId: 101, quantity: 2 }]);
+    expect(fetchFake.requestsTo('POST', '/api/payments/initiate')[0]?.json()).not.toHaveProperty(
+      'paymentMethod',
+    );
+  });
+
+  it('empties the cart and shows only the apps it has links for', async () => {
+    await startPayment();
+    expect(screen.getByTestId('upi-app-generic')).toBeTruthy();
+    expect(screen.queryByTestId('upi-app-phonepe')).toBeNull();
+    expect(text('upi-amount')).toBe('₹900');
+    expect(text('upi-timer-text')).toBe('5:00 remaining');
+    expect(storedCart()).toBeUndefined();
+    expect(screen.queryByTestId('cart-bar')).toBeNull();
+  });
+
+  it('expires 300 s after the start with one cleanup, counting from the clock', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-28T10:00:00Z') });
+    await startPayment();
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+    expect(text('upi-timer-text')).toBe('4:59 remaining');
+    // The phone held the app's timers while the consumer paid elsewhere.
+    jest.setSystemTime(new Date('2026-12-28T10:03:01Z'));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+    expect(text('upi-timer-text')).toBe('1:58 remaining');
+    await act(async () => void (await jest.advanceTimersByTimeAsync(117_000)));
+    expect(text('upi-timer-text')).toBe('0:01 remaining');
+    expect(alertsFake.shown).toHaveLength(0);
+    await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+    expect(alertsFake.last()).toMatchObject({
+      title: 'Session Expired',
+      message: 'Payment session expired. Please try again.',
+    });
+    await act(async () => void (await jest.advanceTimersByTimeAsync(5000)));
+    expect(fetchFake.requestsTo('POST', '/api/payments/cleanup').map((r) => r.json())).toEqual([
+      { paymentId: 'pay_1' },
+    ]);
+    expect(alertsFake.shown).toHaveLength(1);
+    expect(storedCart()).toBeUndefined();
+  });
+
+  it('still shows a confirmation the server answers after a cancel', async () => {
+    await startPayment();
+    const confirm = deferred();
+    fetchFake.once('POST', '/api/payments/confirm', () => confirm.promise);
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await settle();
+    fireEvent.press(screen.getByTestId('upi-cancel'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/payments/confirm')[0]?.json()).toEqual({
+      paymentId: 'pay_1',
+    });
+    await act(async () => confirm.resolve({ json: {} }));
+    expect(text('order-success-number')).toBe('Order #VOR123');
+    expect(fetchFake.requestsTo('POST', '/api/payments/cleanup')).toHaveLength(1);
+  });
+
+  it('keeps the window open after a failed confirmation, and sends the reference trimmed', async () => {
+    await startPayment();
+    fetchFake.once('POST', '/api/payments/confirm', {
+      status: 409,
+      json: { error: 'This payment was already confirmed' },
+    });
+    fetchFake.once('POST', '/api/payments/confirm', { json: { orderNumber: 'HLV-7' } });
+    fireEvent.changeText(screen.getByTestId('upi-reference'), '  4321UTR ');
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await settle();
+    expect(alertsFake.last()).toMatchObject({
+      title: 'Error',
+      message: 'This payment was already confirmed',
+    });
+    expect(screen.getByTestId('upi-confirm')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/payments/confirm')[1]?.json()).toEqual({
+      paymentId: 'pay_1',
+      upiReference: '4321UTR',
+    });
+    expect(text('order-success-number')).toBe('Order #HLV-7');
+  });
+
+  it('leaves the page on "Back to Shopping"', async () => {
+    await startPayment();
+    fetchFake.once('POST', '/api/payments/confirm', { json: { orderNumber: 'HLV-8' } });
+    fetchFake.on('GET', '/api/products', { json: { products: [] } });
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await settle();
+    fireEvent.press(screen.getByTestId('order-success-shop'));
+    await settle();
+    expect(screen).toHavePathname('/shop');
+  });
+});
