@@ -1,3 +1,6 @@
+// Dates show in the phone's time zone; the tests read them in India's, whatever the machine's.
+process.env.TZ = 'Asia/Kolkata';
+
 module.exports = {
   preset: 'jest-expo',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
