@@ -1,0 +1,171 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { Image, RefreshControl } from 'react-native';
+
+import { API_URL } from '@/theme/config';
+import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+
+import { renderRoute } from '../renderRoute';
+
+const SUBSCRIPTIONS = '/api/subscriptions';
+
+const settle = () => act(async () => {});
+
+const MART = {
+  storeId: 1,
+  storeName: 'Halvora Fresh Mart',
+  storeImage: '/uploads/mart.png',
+  storeCategory: 'Groceries',
+  subscriberCount: 12,
+};
+const BAKERY = { storeId: 2, storeName: 'Kadamba Bakery', subscriberCount: 1 };
+const PHARMACY = {
+  storeId: 3,
+  storeName: 'Sri Lakshmi Medicals',
+  storeImage: 'https://cdn.example/pharmacy.png',
+  storeCategory: 'Pharmacy',
+  subscriberCount: 0,
+};
+
+async function openList() {
+  renderRoute('/subscribed-stores');
+  await screen.findByTestId('subscribed-stores-screen');
+  await settle();
+}
+
+const row = (id: number) => within(screen.getByTestId(`subscribed-store-${id}`));
+const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+const pull = () => act(async () => refresher().props.onRefresh());
+
+describe('subscribed stores', () => {
+  it('lists the stores in the order sent, each with its image, category and count', async () => {
+    const reply = deferred();
+    fetchFake.once('GET', SUBSCRIPTIONS, () => reply.promise);
+    await openList();
+    expect(screen.getByTestId('subscribed-stores-loading')).toBeTruthy();
+    expect(screen.getByText('Subscribed Stores')).toBeTruthy();
+    await act(async () => reply.resolve({ json: { subscriptions: [MART, BAKERY, PHARMACY] } }));
+
+    const ids = screen.getAllByTestId(/^subscribed-store-\d+$/).map((node) => node.props.testID);
+    expect(ids).toEqual(['subscribed-store-1', 'subscribed-store-2', 'subscribed-store-3']);
+    expect(row(1).getByText('Halvora Fresh Mart')).toBeTruthy();
+    expect(row(1).getByText('Groceries')).toBeTruthy();
+    expect(row(1).getByText('12 subscribers')).toBeTruthy();
+    expect(row(1).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: `${API_URL}/uploads/mart.png`,
+    });
+    expect(row(3).UNSAFE_getByType(Image).props.source).toEqual({
+      uri: 'https://cdn.example/pharmacy.png',
+    });
+    expect(row(3).getByText('0 subscribers')).toBeTruthy();
+
+    // Without a category or an image: no category line, the storefront tile.
+    expect(row(2).getByText('1 subscriber')).toBeTruthy();
+    expect(row(2).queryByText('Groceries')).toBeNull();
+    expect(row(2).UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByTestId('subscribed-store-2-tile')).toBeTruthy();
+  });
+
+  it('opens the store page of a row', async () => {
+    fetchFake.on('GET', SUBSCRIPTIONS, { json: { subscriptions: [MART, BAKERY] } });
+    fetchFake.on('GET', '/api/stores/2', { json: { id: 2, name: 'Kadamba Bakery', products: [] } });
+    await openList();
+    fireEvent.press(await screen.findByTestId('subscribed-store-2'));
+    await screen.findByTestId('store-screen');
+    expect(screen).toHavePathname('/store/2');
+  });
+
+  it('does not load again on coming back from a store', async () => {
+    fetchFake.once('GET', SUBSCRIPTIONS, { json: { subscriptions: [MART] } });
+    fetchFake.on('GET', '/api/stores/1', { json: { id: 1, name: 'Halvora Fresh Mart' } });
+    await openList();
+    fireEvent.press(await screen.findByTestId('subscribed-store-1'));
+    await screen.findByTestId('store-screen');
+    act(() => router.back());
+    await screen.findByTestId('subscribed-store-1');
+    await settle();
+    // The store page asks for its own subscription with a query; this list has none.
+    const own = fetchFake.requestsTo('GET', SUBSCRIPTIONS).filter((r) => r.search === '');
+    expect(own).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['no subscriptions', { subscriptions: [] }],
+    ['an answer without subscriptions', { stores: [MART] }],
+  ])('shows the empty state for %s, and "Browse Stores" opens the shop', async (_label, json) => {
+    fetchFake.on('GET', SUBSCRIPTIONS, { json });
+    await openList();
+    expect(await screen.findByTestId('subscribed-stores-empty')).toBeTruthy();
+    expect(screen.getByText('No subscribed stores')).toBeTruthy();
+    expect(screen.getByText('Subscribe to stores to get updates on new products')).toBeTruthy();
+    fireEvent.press(screen.getByText('Browse Stores'));
+    expect(await screen.findByTestId('shop-screen')).toBeTruthy();
+    expect(screen).toHavePathname('/shop');
+  });
+});
+
+describe('subscribed stores, failures', () => {
+  it.each<[string, FakeReply, string]>([
+    ['the token is refused', { status: 401, json: { error: 'Unauthorized' } }, 'UNAUTHORIZED'],
+    [
+      'the server refuses',
+      { status: 500, json: { error: 'Database unavailable' } },
+      'Database unavailable',
+    ],
+    [
+      'the server sends an empty error',
+      { status: 500, json: { error: '' } },
+      'Failed to load subscriptions',
+    ],
+    ['the network is down', new TypeError('Network request failed'), 'Network request failed'],
+  ])('shows the error view when %s', async (_label, reply, text) => {
+    fetchFake.on('GET', SUBSCRIPTIONS, reply);
+    await openList();
+    const failure = await screen.findByTestId('subscribed-stores-error');
+    expect(within(failure).getByText(text)).toBeTruthy();
+    expect(screen.getByText('Retry')).toBeTruthy();
+  });
+
+  it('gives way to the list and its refresh indicator at once on "Retry"', async () => {
+    fetchFake.once('GET', SUBSCRIPTIONS, new TypeError('Network request failed'));
+    await openList();
+    await screen.findByTestId('subscribed-stores-error');
+
+    const again = deferred();
+    fetchFake.once('GET', SUBSCRIPTIONS, () => again.promise);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    // The list, still empty, shows its empty state behind the indicator; no spinner.
+    expect(screen.queryByTestId('subscribed-stores-error')).toBeNull();
+    expect(screen.queryByTestId('subscribed-stores-loading')).toBeNull();
+    expect(screen.getByTestId('subscribed-stores-empty')).toBeTruthy();
+    expect(refresher().props.refreshing).toBe(true);
+
+    await act(async () => again.resolve({ json: { subscriptions: [MART] } }));
+    expect(screen.getByTestId('subscribed-store-1')).toBeTruthy();
+    expect(refresher().props.refreshing).toBe(false);
+  });
+
+  it('replaces a good list with the error view when a pull fails, and back on the next', async () => {
+    fetchFake.once('GET', SUBSCRIPTIONS, { json: { subscriptions: [MART, BAKERY] } });
+    await openList();
+    await screen.findByTestId('subscribed-store-2');
+
+    fetchFake.once('GET', SUBSCRIPTIONS, { status: 503, json: { error: 'Try again later' } });
+    await pull();
+    expect(
+      within(screen.getByTestId('subscribed-stores-error')).getByText('Try again later'),
+    ).toBeTruthy();
+    expect(screen.queryByTestId('subscribed-store-1')).toBeNull();
+
+    const again = deferred();
+    fetchFake.once('GET', SUBSCRIPTIONS, () => again.promise);
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    // What the list held comes back behind the indicator while the request runs.
+    expect(screen.getByTestId('subscribed-store-2')).toBeTruthy();
+    await act(async () => again.resolve({ json: { subscriptions: [BAKERY] } }));
+    expect(screen.queryByTestId('subscribed-store-1')).toBeNull();
+    expect(screen.getByTestId('subscribed-store-2')).toBeTruthy();
+  });
+});
