@@ -245,6 +245,93 @@ describe('updateStoreCart', () => {
   });
 });
 
+describe('updateStoreCart with replaceUnreadable', () => {
+  const KEY = 'vorlin_store_cart_7';
+  const addOne = (productId: number) =>
+    updateStoreCart(7, (current) => [...current, { productId, quantity: 1 }], {
+      replaceUnreadable: true,
+    });
+
+  it.each<[string, string]>([
+    ['no JSON', 'oops'],
+    ['an object', store({ productId: 1, quantity: 4 })],
+    ['null', 'null'],
+    ['text', store('[{"productId":1}]')],
+  ])('writes over a stored value that is %s, as an empty cart', async (_label, value) => {
+    seed({ [KEY]: value });
+    expect(await addOne(2)).toEqual([{ productId: 2, quantity: 1 }]);
+    expect(keyValueStoreFake.values.get(KEY)).toBe(store([{ productId: 2, quantity: 1 }]));
+  });
+
+  it('removes an unreadable value when the change leaves no line', async () => {
+    seed({ [KEY]: 'oops' });
+    await updateStoreCart(7, () => [], { replaceUnreadable: true });
+    expect(keyValueStoreFake.values.has(KEY)).toBe(false);
+  });
+
+  it('still keeps the lines of a readable cart', async () => {
+    seed({ [KEY]: store([{ productId: 1, quantity: 2 }]) });
+    await addOne(2);
+    expect(keyValueStoreFake.values.get(KEY)).toBe(
+      store([
+        { productId: 1, quantity: 2 },
+        { productId: 2, quantity: 1 },
+      ]),
+    );
+  });
+
+  it.each<[string, 'get' | 'set']>([
+    ['the read fails', 'get'],
+    ['the write fails', 'set'],
+  ])('still fails, leaving the value, when %s', async (_label, op) => {
+    seed({ [KEY]: store([{ productId: 1, quantity: 2 }]) });
+    keyValueStoreFake.failOnKey(op, KEY);
+    await expect(addOne(2)).rejects.toThrow();
+    expect(keyValueStoreFake.values.get(KEY)).toBe(store([{ productId: 1, quantity: 2 }]));
+  });
+});
+
+describe('readStoreCart', () => {
+  const KEY = 'vorlin_store_cart_7';
+
+  it('reads no stored value as an empty cart', async () => {
+    expect(await readStoreCart(7)).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['no JSON', 'oops'],
+    ['no list', store({ productId: 1, quantity: 1 })],
+  ])('fails on a value that is %s', async (_label, value) => {
+    seed({ [KEY]: value });
+    await expect(readStoreCart(7)).rejects.toThrow();
+  });
+
+  it('waits for a change under way, so it never reads the cart before it', async () => {
+    seed({ [KEY]: store([{ productId: 1, quantity: 1 }]) });
+    const adding = updateStoreCart(7, (current) => [...current, { productId: 2, quantity: 1 }]);
+    const reading = readStoreCart('7');
+    const removing = removeStoredCart('store', '7');
+    const readingAfter = readStoreCart(7);
+    await adding;
+    expect(await reading).toEqual([
+      { productId: 1, quantity: 1 },
+      { productId: 2, quantity: 1 },
+    ]);
+    await removing;
+    expect(await readingAfter).toEqual([]);
+  });
+
+  it('still answers after a change that failed', async () => {
+    seed({ [KEY]: store([{ productId: 1, quantity: 1 }]) });
+    const failing = updateStoreCart(7, () => {
+      throw new Error('change failed');
+    });
+    const reading = readStoreCart(7);
+    await expect(failing).rejects.toThrow('change failed');
+    expect(await reading).toEqual([{ productId: 1, quantity: 1 }]);
+  });
+});
+
 describe('removeStoredCart', () => {
   it.each([
     ['store', '7', 'vorlin_store_cart_7'],

@@ -151,7 +151,9 @@ export const UPI_WINDOW_SECONDS = 300;
  * in the UPI app.
  */
 export function secondsLeft(startedAt: number, now: number): number {
-  return Math.max(0, UPI_WINDOW_SECONDS - Math.round((now - startedAt) / 1000));
+  // A clock set back while the payment runs must not lengthen the window.
+  const elapsed = Math.max(0, Math.round((now - startedAt) / 1000));
+  return Math.max(0, UPI_WINDOW_SECONDS - elapsed);
 }
 
 /** "4:05 remaining". */

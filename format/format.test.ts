@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { diallerLink } from './diallerLink';
 import { formatCategory } from './formatCategory';
 import { formatIndianNumber } from './formatIndianNumber';
 import { formatPhoneForWhatsApp } from './formatPhoneForWhatsApp';
@@ -154,5 +155,35 @@ describe('readLeadingNumber', () => {
     [{ price: 3 }, null],
   ])('%j reads %p', (raw, expected) => {
     expect(readLeadingNumber(raw)).toBe(expected);
+  });
+});
+
+describe('diallerLink', () => {
+  it.each<[string | null | undefined, string | null]>([
+    ['+91 98450 12345', 'tel:+919845012345'],
+    ['080-2345 6789', 'tel:08023456789'],
+    ['(0816) 227-1234', 'tel:08162271234'],
+    ['98450 12345; ext 2', 'tel:98450123452'],
+    ['9845012345?body=hi#x', 'tel:9845012345'],
+    ['javascript:alert(1)', 'tel:1'],
+    ['+', null],
+    ['call us', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    ['\u0669\u0668\u0664\u0665', null],
+    ['\uFF19\uFF18\uFF14', null],
+  ])('%j dials %p', (phone, link) => {
+    expect(diallerLink(phone)).toBe(link);
+  });
+
+  it('puts only ASCII digits and "+" into the link, at least one digit among them', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme' }), (phone) => {
+        const link = diallerLink(phone);
+        if (link !== null) expect(link).toMatch(/^tel:[0-9+]*[0-9][0-9+]*$/);
+        else expect(phone).not.toMatch(/[0-9]/);
+      }),
+    );
   });
 });
