@@ -39,6 +39,8 @@ export interface ServerOptions {
   voiceLimits?: Partial<VoiceLimits> | undefined;
   // The per-address and per-consumer request limits (throttle.ts); on unless set to false.
   rateLimits?: boolean | undefined;
+  // Milliseconds since the epoch, for payment windows and order times; Date.now when unset.
+  now?: (() => number) | undefined;
 }
 
 declare module 'fastify' {
@@ -190,6 +192,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     uploadDir,
     uploadLimits,
     voiceLimits,
+    now: options.now ?? Date.now,
     log,
     sentCodes: options.testRoutes ? new Map() : null,
   });

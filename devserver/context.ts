@@ -20,6 +20,8 @@ export interface AppContext {
   readonly uploadDir: string;
   readonly uploadLimits: UploadLimits;
   readonly voiceLimits: VoiceLimits;
+  // The clock of payments, orders and the seed's dates; tests move it to expire a payment.
+  readonly now: () => number;
   // Silent unless the request log is on; the demo reads e-mail codes from it.
   readonly log: DemoLog;
   // The last e-mail code sent to each address, for browser tests to read back; null unless the
@@ -40,11 +42,11 @@ export function createContext(
   writeSeedPhotos(fields.uploadDir);
   const context: AppContext = {
     ...fields,
-    state: createSeed(fields.seedSettings),
+    state: createSeed(fields.seedSettings, fields.now()),
     generation: newGeneration(),
     resetState() {
       writeSeedPhotos(context.uploadDir);
-      context.state = createSeed(context.seedSettings);
+      context.state = createSeed(context.seedSettings, context.now());
       context.generation = newGeneration();
       context.revoked.clear();
       context.sentCodes?.clear();

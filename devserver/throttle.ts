@@ -10,7 +10,14 @@ import { HttpError } from './errors.ts';
 // neither many accounts at one address nor one account at many addresses gets around them.
 
 export type ThrottleName =
-  'signIn' | 'register' | 'sendCode' | 'verifyCode' | 'passwordReset' | 'voice' | 'upload';
+  | 'signIn'
+  | 'register'
+  | 'sendCode'
+  | 'verifyCode'
+  | 'passwordReset'
+  | 'voice'
+  | 'upload'
+  | 'subscription';
 
 export interface Limit {
   max: number;
@@ -48,6 +55,11 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     text: 'Too many uploads',
     perAddress: { max: 30, windowMs: MINUTE },
     perConsumer: { max: 20, windowMs: MINUTE },
+  },
+  subscription: {
+    text: 'Too many subscription changes',
+    perAddress: { max: 60, windowMs: MINUTE },
+    perConsumer: { max: 30, windowMs: MINUTE },
   },
 };
 

@@ -208,6 +208,17 @@ export function requiredQueryNumber(
   return value;
 }
 
+// A record's id in the query, written as route ids are (canonicalId below).
+export function optionalQueryId(query: Fields, name: string): number | undefined {
+  const value = query[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw invalid(`${name} must be given once`);
+  if (value === '') throw invalid(`${name} is required`);
+  const id = canonicalId(value);
+  if (id === null) throw invalid(`${name} must be a positive integer`);
+  return id;
+}
+
 export function optionalQueryChoice<T extends string>(
   query: Fields,
   name: string,
@@ -240,11 +251,15 @@ function routeParam(params: unknown, name: string): string {
   return value;
 }
 
+function canonicalId(raw: string): number | null {
+  const id = /^[1-9][0-9]{0,14}$/.test(raw) ? Number(raw) : Number.NaN;
+  return Number.isSafeInteger(id) && id >= 1 ? id : null;
+}
+
 // `label` names the record for the text, e.g. "Store id must be a positive integer".
 export function routeId(params: unknown, name: string, label: string): number {
-  const raw = routeParam(params, name);
-  const id = /^[1-9][0-9]{0,14}$/.test(raw) ? Number(raw) : Number.NaN;
-  if (!Number.isSafeInteger(id) || id < 1) throw invalid(`${label} must be a positive integer`);
+  const id = canonicalId(routeParam(params, name));
+  if (id === null) throw invalid(`${label} must be a positive integer`);
   return id;
 }
 

@@ -8,6 +8,7 @@ import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerStoreRoutes } from './stores.ts';
+import { registerSubscriptionRoutes } from './subscriptions.ts';
 import { registerTestRoutes } from './test-hooks.ts';
 import { registerUploadRoutes } from './uploads.ts';
 import { registerVoiceRoutes } from './voice.ts';
@@ -26,6 +27,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerStoreRoutes,
   registerProductRoutes,
   registerPaymentRoutes,
+  registerSubscriptionRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.

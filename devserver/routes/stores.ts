@@ -2,22 +2,40 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
+import type { SeedState } from '../seed/createSeed.ts';
 import type { SeedProduct, SeedStore, ShopSeed } from '../seed/shop.ts';
-import { optionalQueryText, queryObject, requiredQueryChoice, routeId } from '../validate.ts';
+import {
+  optionalQueryText,
+  queryObject,
+  requiredQueryChoice,
+  requiredQueryNumber,
+  requiredQueryText,
+  routeId,
+  type Fields,
+} from '../validate.ts';
 
 export const STORE_NOT_FOUND_TEXT = 'Store not found';
 export const FEED_SECTIONS = ['stores'] as const;
 export const MAX_SEARCH_LENGTH = 200;
 export const MAX_STORE_TYPE_LENGTH = 64;
 
+// The seed's own number and every consumer's real subscription.
+export function subscriberCount(state: SeedState, storeId: number): number {
+  const store = state.shop.stores.get(storeId);
+  const subscribed = state.orders.subscriptions.filter((entry) => entry.storeId === storeId);
+  return (store?.subscribers ?? 0) + subscribed.length;
+}
+
 // The store as lists and the feed send it; the answer for one store adds its products.
-function storeRecord(shop: ShopSeed, store: SeedStore): Record<string, unknown> {
+function storeRecord(state: SeedState, store: SeedStore): Record<string, unknown> {
+  const { shop } = state;
   const products = [...shop.products.values()].filter((item) => item.storeId === store.id);
   return {
     id: store.id,
     name: store.name,
-    category: store.category,
-    storeType: store.storeType,
+    // Left out when the store has not said, as isOpen below.
+    ...(store.category === null ? {} : { category: store.category }),
+    ...(store.storeType === null ? {} : { storeType: store.storeType }),
     status: store.status,
     // Left out when unknown, as the real server does.
     ...(store.isOpen === null ? {} : { isOpen: store.isOpen }),
@@ -32,7 +50,7 @@ function storeRecord(shop: ShopSeed, store: SeedStore): Record<string, unknown> 
     distance: store.distance,
     address: store.address,
     phone: store.phone,
-    _count: { products: products.length, subscribers: store.subscribers },
+    _count: { products: products.length, subscribers: subscriberCount(state, store.id) },
     signals: store.signals,
   };
 }
@@ -66,6 +84,98 @@ export function productRecord(
   };
 }
 
+export const DELIVERY_QUERY = ['lat', 'lng', 'pincode'] as const;
+const PINCODE = /^[0-9]{6}$/;
+const EARTH_RADIUS_KM = 6371;
+
+export interface Place {
+  coordinates: { lat: number; lng: number } | null;
+  pincode: string | null;
+}
+
+export interface DeliveryCheck {
+  mode: 'radius' | 'pincode' | 'pickup' | 'none';
+  eligible: boolean;
+  reason: string;
+}
+
+function readPlace(query: Fields): Place {
+  const hasLat = query.lat !== undefined;
+  if (hasLat !== (query.lng !== undefined)) {
+    throw new HttpError(400, 'lat and lng must be given together');
+  }
+  const coordinates = hasLat
+    ? {
+        lat: requiredQueryNumber(query, 'lat', { min: -90, max: 90 }),
+        lng: requiredQueryNumber(query, 'lng', { min: -180, max: 180 }),
+      }
+    : null;
+  let pincode: string | null = null;
+  if (query.pincode !== undefined) {
+    pincode = requiredQueryText(query, 'pincode', { maxLength: 16 });
+    if (!PINCODE.test(pincode)) throw new HttpError(400, 'pincode must be six digits');
+  }
+  return { coordinates, pincode };
+}
+
+function distanceKm(from: { lat: number; lng: number }, to: { lat: number; lng: number }): number {
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  const dLat = radians(to.lat - from.lat);
+  const dLng = radians(to.lng - from.lng);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(from.lat)) * Math.cos(radians(to.lat)) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
+// A place is in the area when it is within the radius or in one of the pincodes; the verdict
+// names the rule that decided. A store that can judge nothing of the place given, or is given
+// no place, has no verdict.
+export function deliveryCheck(store: SeedStore, place: Place): DeliveryCheck {
+  if (!store.deliveryAvailable) {
+    return { mode: 'pickup', eligible: false, reason: 'This store offers pickup only' };
+  }
+  const { radiusKm, pincodes } = store.deliveryAreas;
+  const away =
+    place.coordinates && radiusKm !== null
+      ? distanceKm({ lat: store.latitude, lng: store.longitude }, place.coordinates)
+      : null;
+  const byPincode = place.pincode !== null && pincodes.length > 0;
+  if (away !== null && radiusKm !== null && away <= radiusKm) {
+    return { mode: 'radius', eligible: true, reason: `Within ${away.toFixed(1)} km of the store` };
+  }
+  if (byPincode && pincodes.includes(place.pincode ?? '')) {
+    return { mode: 'pincode', eligible: true, reason: `Delivers to pincode ${place.pincode}` };
+  }
+  if (away !== null) {
+    // Rounded up, so a place just outside never reads as the radius itself.
+    const shown = (Math.ceil(away * 10) / 10).toFixed(1);
+    return {
+      mode: 'radius',
+      eligible: false,
+      reason: `Outside the ${radiusKm} km delivery radius (${shown} km away)`,
+    };
+  }
+  if (byPincode) {
+    return {
+      mode: 'pincode',
+      eligible: false,
+      reason: `Does not deliver to pincode ${place.pincode}`,
+    };
+  }
+  if (radiusKm === null && pincodes.length === 0) {
+    return { mode: 'none', eligible: false, reason: 'This store has not set a delivery area' };
+  }
+  return {
+    mode: 'none',
+    eligible: false,
+    reason:
+      radiusKm === null
+        ? 'Share your pincode to check delivery'
+        : 'Share your location to check delivery',
+  };
+}
+
 // A store matches when its name, trade, type or one of its products holds every word.
 function matchesSearch(shop: ShopSeed, store: SeedStore, words: string[]): boolean {
   const titles = [...shop.products.values()]
@@ -80,18 +190,19 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
   const options = { preHandler: app.optionalConsumer };
   app.get('/api/stores', options, async (request) => {
     queryObject(request.query, []);
-    const { shop } = context.state;
-    return [...shop.stores.values()].map((store) => storeRecord(shop, store));
+    const { state } = context;
+    return [...state.shop.stores.values()].map((store) => storeRecord(state, store));
   });
 
   app.get('/api/stores/:id', options, async (request) => {
     queryObject(request.query, []);
-    const { shop } = context.state;
+    const { state } = context;
+    const { shop } = state;
     const store = shop.stores.get(routeId(request.params, 'id', 'Store id'));
     if (!store) throw new HttpError(404, STORE_NOT_FOUND_TEXT);
     const products = [...shop.products.values()].filter((item) => item.storeId === store.id);
     return {
-      ...storeRecord(shop, store),
+      ...storeRecord(state, store),
       products: products.map((item) => productRecord(shop, store, item)),
     };
   });
@@ -114,8 +225,16 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
     requiredQueryChoice(query, 'section', FEED_SECTIONS);
     const search = optionalQueryText(query, 'search', { maxLength: MAX_SEARCH_LENGTH }) ?? '';
     const words = search.toLowerCase().split(/\s+/).filter(Boolean);
-    const { shop } = context.state;
+    const { state } = context;
+    const { shop } = state;
     const stores = [...shop.stores.values()].filter((store) => matchesSearch(shop, store, words));
-    return { stores: stores.map((store) => storeRecord(shop, store)) };
+    return { stores: stores.map((store) => storeRecord(state, store)) };
+  });
+
+  app.get('/api/stores/:id/can-deliver', options, async (request) => {
+    const query = queryObject(request.query, DELIVERY_QUERY);
+    const store = context.state.shop.stores.get(routeId(request.params, 'id', 'Store id'));
+    if (!store) throw new HttpError(404, STORE_NOT_FOUND_TEXT);
+    return deliveryCheck(store, readPlace(query));
   });
 }

@@ -1,4 +1,5 @@
 import { createAccountsSeed, type AccountSettings, type AccountsSeed } from './accounts.ts';
+import { createOrdersSeed, type OrdersSeed } from './orders.ts';
 import { createPlacesSeed, type PlacesSeed } from './places.ts';
 import { createShopSeed, type ShopSeed } from './shop.ts';
 
@@ -10,15 +11,20 @@ export type SeedSettings = AccountSettings;
 export interface SeedState extends AccountsSeed, PlacesSeed {
   // Stores, their products, the categories, the community listings and the payment switches.
   shop: ShopSeed;
+  // Store orders, subscriptions to stores and payments under way.
+  orders: OrdersSeed;
   // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
   voiceSearchTranscript: string | null;
 }
 
-export function createSeed(settings: SeedSettings): SeedState {
+// `now` dates the seeded orders and subscriptions: "an hour ago" is an hour before the seed.
+export function createSeed(settings: SeedSettings, now: number = Date.now()): SeedState {
+  const shop = createShopSeed();
   return {
     ...createAccountsSeed(settings),
     ...createPlacesSeed(),
-    shop: createShopSeed(),
+    shop,
+    orders: createOrdersSeed(now, shop.stores),
     voiceSearchTranscript: null,
   };
 }

@@ -3,7 +3,7 @@ import { renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 
-// The pictures of the seeded listings: tiny two-tone PNGs built here, so no image file lives in
+// The pictures of the seeded listings and stores: tiny two-tone PNGs built here, so no image file lives in
 // the repository and no image library is needed. They are written into the upload store at start
 // and on every reset, under names of the same form as uploads, so /uploads serves them as it
 // serves any upload and a listing never points at a missing file.
@@ -107,6 +107,18 @@ const COLOURS = {
   camera: [
     [64, 64, 64],
     [250, 204, 21],
+  ],
+  freshMartFront: [
+    [22, 163, 74],
+    [254, 215, 170],
+  ],
+  kaveriCounter: [
+    [236, 253, 245],
+    [13, 148, 136],
+  ],
+  tungaShelves: [
+    [30, 58, 138],
+    [229, 231, 235],
   ],
 } as const satisfies Record<string, readonly [Rgb, Rgb]>;
 

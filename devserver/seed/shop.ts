@@ -1,9 +1,10 @@
 import { createListingsSeed, type ListingsSeed } from './listings.ts';
+import { seedPhoto, type PhotoKey } from './photos.ts';
 
 // The seed's shop: the town's stores, their catalogues and the product categories. Products
 // cover every way of pricing: by the piece, by weight (per kg, per half kilo, per 250 g), by
-// count (per piece, per dozen) and by the pack. No store or store product points at a picture;
-// the community listings (listings.ts) point at the pictures photos.ts writes into /uploads.
+// count (per piece, per dozen) and by the pack. Three stores and the community listings
+// (listings.ts) point at pictures that photos.ts writes into /uploads; no store product does.
 
 export interface SeedSeller {
   name: string;
@@ -12,11 +13,19 @@ export interface SeedSeller {
   totalSales: number;
 }
 
+// Where a store delivers: within a distance of the store, to a list of pincodes, or both. A
+// store that delivers without either has set no area, so no place can be judged.
+export interface DeliveryAreas {
+  radiusKm: number | null;
+  pincodes: string[];
+}
+
 export interface SeedStore {
   id: number;
   name: string;
-  category: string;
-  storeType: string;
+  // null: the store has not said; left out of its records.
+  category: string | null;
+  storeType: string | null;
   status: 'active' | 'coming_soon';
   // null: the server does not say whether the store is open.
   isOpen: boolean | null;
@@ -27,9 +36,16 @@ export interface SeedStore {
   closingTime: string | null;
   deliveryAvailable: boolean;
   deliveryTimeMinutes: number;
+  // Only read while deliveryAvailable is true.
+  deliveryAreas: DeliveryAreas;
   distance: number;
   address: string;
+  latitude: number;
+  longitude: number;
   phone: string;
+  // The UPI address its payments go to.
+  upiId: string;
+  // Subscribers the seed does not name; the consumers' own subscriptions come on top.
   subscribers: number;
   signals: string[];
   allowWhatsApp: boolean;
@@ -70,6 +86,9 @@ export interface SeedCategory {
 export interface PaymentSwitches {
   paymentEnabled: boolean;
   reelsCommerceEnabled: boolean;
+  // Off: payment starts answer without links, as a server without a UPI provider does. Not
+  // part of the public switches.
+  upiLinks: boolean;
 }
 
 export interface ShopSeed extends ListingsSeed {
@@ -85,6 +104,7 @@ export const KAVERI_WELLNESS_ID = 3;
 export const MALNAD_BAKERY_ID = 4;
 export const TUNGA_ELECTRONICS_ID = 5;
 export const HALVORA_ORGANICS_ID = 6;
+export const GOWDA_FLOUR_MILL_ID = 7;
 
 type StoreFields = Omit<
   SeedStore,
@@ -94,12 +114,20 @@ type StoreFields = Omit<
   | 'negotiationEnabled'
   | 'negotiationFloorPercent'
   | 'negotiationMaxRounds'
+  | 'deliveryAreas'
 > &
   Partial<SeedStore>;
+
+const NO_AREAS: DeliveryAreas = { radiusKm: null, pincodes: [] };
+
+function photoUrl(key: PhotoKey): string {
+  return `/uploads/${seedPhoto(key).name}`;
+}
 
 function store(fields: StoreFields): SeedStore {
   return {
     imageUrl: null,
+    deliveryAreas: NO_AREAS,
     logoUrl: null,
     allowWhatsApp: true,
     negotiationEnabled: false,
@@ -143,9 +171,14 @@ const STORES: SeedStore[] = [
     closingTime: '21:30',
     deliveryAvailable: true,
     deliveryTimeMinutes: 30,
+    deliveryAreas: { radiusKm: 5, pincodes: [] },
     distance: 0.8,
     address: '12 Market Road, Halvora',
+    latitude: 13.4115,
+    longitude: 76.1055,
     phone: '+918023450101',
+    upiId: 'freshmart.halvora@okaxis',
+    imageUrl: photoUrl('freshMartFront'),
     subscribers: 41,
     signals: ['Fresh stock today', 'Delivers in 30 min', 'Popular in Halvora', 'Open late'],
     seller: {
@@ -167,9 +200,13 @@ const STORES: SeedStore[] = [
     closingTime: '22:00',
     deliveryAvailable: true,
     deliveryTimeMinutes: 20,
+    deliveryAreas: { radiusKm: null, pincodes: ['577501', '577502'] },
     distance: 1.4,
     address: '3 Hospital Road, Halvora',
+    latitude: 13.4139,
+    longitude: 76.1086,
     phone: '+918023450202',
+    upiId: 'sanjeevini.medicals@oksbi',
     subscribers: 27,
     signals: ['Pharmacist on duty'],
     seller: {
@@ -192,10 +229,15 @@ const STORES: SeedStore[] = [
     closingTime: '20:00',
     deliveryAvailable: true,
     deliveryTimeMinutes: 0,
+    deliveryAreas: { radiusKm: 3, pincodes: ['577501'] },
     distance: 2.3,
     address: '48 Temple Street, Halvora',
+    latitude: 13.41,
+    longitude: 76.1074,
     phone: '+918023450303',
-    subscribers: 9,
+    upiId: 'kaveriwellness@ybl',
+    imageUrl: photoUrl('kaveriCounter'),
+    subscribers: 0,
     signals: [],
     seller: {
       name: 'Kaveri Rao',
@@ -218,7 +260,10 @@ const STORES: SeedStore[] = [
     deliveryTimeMinutes: 0,
     distance: 0.35,
     address: '7 Bus Stand Road, Halvora',
+    latitude: 13.4126,
+    longitude: 76.1043,
     phone: '+918023450404',
+    upiId: 'malnadbakery@paytm',
     subscribers: 63,
     signals: ['Sold out by noon'],
     allowWhatsApp: false,
@@ -235,11 +280,16 @@ const STORES: SeedStore[] = [
     openingTime: null,
     closingTime: null,
     deliveryAvailable: true,
+    // Delivers, but has set no area: no place gets a verdict.
     deliveryTimeMinutes: 90,
     distance: 3.1,
     address: '21 Station Road, Halvora',
+    latitude: 13.416,
+    longitude: 76.1025,
     phone: '+918023450505',
-    subscribers: 15,
+    upiId: 'tunga.electronics@okicici',
+    imageUrl: photoUrl('tungaShelves'),
+    subscribers: 11,
     signals: ['Accepts offers'],
     negotiationEnabled: true,
     negotiationFloorPercent: 80,
@@ -265,10 +315,37 @@ const STORES: SeedStore[] = [
     deliveryTimeMinutes: 0,
     distance: 4.6,
     address: 'Lake View Road, Halvora',
+    latitude: 13.4066,
+    longitude: 76.1008,
     phone: '+918023450606',
+    upiId: 'halvoraorganics@okhdfcbank',
     subscribers: 112,
     signals: ['Opening soon'],
     seller: { name: 'Sahana Gowda', whatsappNumber: '+919900110006', trustScore: 0, totalSales: 0 },
+  }),
+  store({
+    // Says nothing of its trade, has no picture and lists no products yet.
+    id: GOWDA_FLOUR_MILL_ID,
+    name: 'Gowda Flour Mill',
+    category: null,
+    storeType: null,
+    status: 'active',
+    isOpen: true,
+    description: '',
+    openingTime: '08:00',
+    closingTime: '19:00',
+    deliveryAvailable: true,
+    deliveryTimeMinutes: 45,
+    deliveryAreas: { radiusKm: null, pincodes: ['577502'] },
+    distance: 1.9,
+    address: 'APMC Market Yard, Tumakuru Road, Halvora',
+    latitude: 13.406,
+    longitude: 76.1139,
+    phone: '+918023450707',
+    upiId: 'gowdaflourmill@upi',
+    subscribers: 4,
+    signals: [],
+    seller: { name: 'Manjunath Gowda', whatsappNumber: null, trustScore: 64, totalSales: 95 },
   }),
 ];
 
@@ -491,6 +568,6 @@ export function createShopSeed(now: number = Date.now()): ShopSeed {
     stores: new Map(STORES.map((item) => [item.id, structuredClone(item)])),
     products: new Map(PRODUCTS.map((item) => [item.id, structuredClone(item)])),
     categories: CATEGORIES.map((item) => structuredClone(item)),
-    paymentConfig: { paymentEnabled: true, reelsCommerceEnabled: true },
+    paymentConfig: { paymentEnabled: true, reelsCommerceEnabled: true, upiLinks: true },
   };
 }

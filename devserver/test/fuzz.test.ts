@@ -36,6 +36,20 @@ const FIELD_NAMES = [
   'platform',
   'appType',
   'transcript',
+  'storeId',
+  'action',
+  'customerName',
+  'customerPhone',
+  'deliveryAddress',
+  'instructions',
+  'paymentMethod',
+  'items',
+  'paymentId',
+  'upiReference',
+  'paymentEnabled',
+  'upiLinks',
+  'status',
+  'cancellationReason',
 ] as const;
 const QUERY_NAMES = [
   'input',
@@ -52,6 +66,8 @@ const QUERY_NAMES = [
   'sort',
   'productType',
   'category',
+  'pincode',
+  'storeId',
 ] as const;
 const PART_NAMES = ['file', 'audio', 'language', 'context', 'duration'] as const;
 

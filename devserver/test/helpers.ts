@@ -140,3 +140,33 @@ export function uploadedFiles(uploadDir: string): string[] {
   const seeded = new Set(seedPhotos().map((photo) => photo.name));
   return readdirSync(uploadDir).filter((name) => !seeded.has(name));
 }
+
+// A cash order at Halvora Fresh Mart as the checkout sends it, from someone who is neither seeded
+// consumer; a test overrides what it is about.
+export function checkoutBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    storeId: 1,
+    customerName: 'Ravi Kumar',
+    customerPhone: '+91 99001 12233',
+    deliveryAddress: '3rd Main, Vidyanagar, Halvora 577502',
+    instructions: null,
+    paymentMethod: 'cod',
+    items: [{ productId: 101, quantity: 1 }],
+    ...fields,
+  };
+}
+
+// A JSON POST, with a token when one is given.
+export function postJson(
+  app: FastifyInstance,
+  url: string,
+  payload: unknown,
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/json', ...(token ? bearer(token) : {}) },
+    payload: JSON.stringify(payload),
+  });
+}

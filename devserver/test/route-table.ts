@@ -71,7 +71,14 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['GET', '/api/intelligence/feed', [400, 'section is required']],
   ['GET', '/api/products', 200],
   ['GET', '/api/ads', 200],
+  ['GET', '/api/stores/:id/can-deliver', 200],
   ['GET', '/api/payments/upi-config', 200],
+  ['GET', '/api/subscriptions', 200],
+  [
+    'POST',
+    '/api/subscriptions',
+    [400, 'Request body must be a JSON object with storeId and action'],
+  ],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { STORE_NOT_FOUND_TEXT } from '../routes/stores.ts';
 import {
   FRESH_MART_ID,
+  GOWDA_FLOUR_MILL_ID,
   HALVORA_ORGANICS_ID,
   KAVERI_WELLNESS_ID,
   SANJEEVINI_ID,
@@ -52,6 +53,7 @@ describe('store endpoints', () => {
         'Malnad Bakery',
         'Tunga Electronics',
         'Halvora Organics',
+        'Gowda Flour Mill',
       ],
     );
     for (const store of stores) {
@@ -64,6 +66,18 @@ describe('store endpoints', () => {
     // Unknown open state is left out, not sent as null.
     assert.equal(organics && 'isOpen' in organics, false);
     assert.deepEqual(organics?._count, { products: 0, subscribers: 112 });
+    // A store that has not named its trade sends neither field, rather than null.
+    const mill = stores.find((store) => store.id === GOWDA_FLOUR_MILL_ID);
+    assert.equal(mill && ('category' in mill || 'storeType' in mill), false);
+    assert.equal(mill?.imageUrl, null);
+  });
+
+  test('a store picture is a seeded upload that /uploads serves', async () => {
+    const store = (await getJson(app, `/api/stores/${FRESH_MART_ID}`)) as Json;
+    assert.match(String(store.imageUrl), /^\/uploads\/[0-9a-f]{32}\.png$/);
+    const picture = await app.inject({ url: String(store.imageUrl) });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
   });
 
   test('GET /api/stores/<id> answers the store with its catalogue', async () => {
@@ -223,7 +237,7 @@ describe('GET /api/intelligence/feed', () => {
   after(() => app.close());
 
   test('section=stores answers every store under stores', async () => {
-    assert.equal((await feed(app, 'section=stores')).length, 6);
+    assert.equal((await feed(app, 'section=stores')).length, 7);
   });
 
   const searches: [string, string[]][] = [
@@ -244,6 +258,7 @@ describe('GET /api/intelligence/feed', () => {
         'Malnad Bakery',
         'Tunga Electronics',
         'Halvora Organics',
+        'Gowda Flour Mill',
       ],
     ],
     ['pizza', []],

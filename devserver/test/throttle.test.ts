@@ -27,6 +27,7 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
     { method: 'POST', url: '/api/consumer/upload', headers: JSON_TYPE },
     { method: 'POST', url: '/api/upload-video', headers: JSON_TYPE },
   ],
+  subscription: [{ method: 'POST', url: '/api/subscriptions', payload: {} }],
 };
 
 function tooManyText(response: LightMyRequestResponse, name: ThrottleName): void {
@@ -92,19 +93,25 @@ describe('request limits per address', () => {
   });
 });
 
+// A network per limit, so no two limits' requests come from one address.
+const CONSUMER_NETS = { voice: 4, upload: 5, subscription: 8 } as const;
+
 describe('request limits per consumer', () => {
   let app: FastifyInstance;
+  // Signed in once: sign-ins have a limit of their own.
+  let asha: Record<string, string>;
+  let kavya: Record<string, string>;
   before(async () => {
     app = await startServer({ rateLimits: true });
+    asha = bearer(await login(app));
+    kavya = bearer(await login(app, KAVYA.email));
   });
   after(() => app.close());
 
-  for (const name of ['voice', 'upload'] as const) {
+  for (const name of ['voice', 'upload', 'subscription'] as const) {
     const perConsumer = THROTTLES[name].perConsumer;
     assert.ok(perConsumer);
     test(`${name}: ${perConsumer.max} per consumer, however many addresses send them`, async () => {
-      const asha = bearer(await login(app));
-      const kavya = bearer(await login(app, KAVYA.email));
       const request = REQUESTS[name][0];
       assert.ok(request);
       // A new address each time, so only the consumer's count can refuse.
@@ -113,7 +120,7 @@ describe('request limits per consumer', () => {
         app.inject({
           ...request,
           headers: { ...request.headers, ...headers },
-          remoteAddress: `10.${name === 'voice' ? 4 : 5}.0.${(address += 1)}`,
+          remoteAddress: `10.${CONSUMER_NETS[name]}.0.${(address += 1)}`,
         });
       for (let index = 0; index < perConsumer.max; index += 1) {
         assert.notEqual((await send(asha)).statusCode, 429, `request ${index + 1}`);
