@@ -45,7 +45,7 @@ const item = (line: StoreCartLine): StoreCartItem => {
   return only;
 };
 
-const piece = (productId: number, quantity: number): StoreCartLine => ({ productId, quantity });
+const plain = (productId: number, quantity: number): StoreCartLine => ({ productId, quantity });
 const offer = (productId: number, quantity: number, priceOfferId: number, lockedPrice?: number) =>
   lockedPrice === undefined
     ? { productId, quantity, priceOfferId }
@@ -59,16 +59,16 @@ const measured = (productId: number, quantity: number, value: number, unit: stri
 
 describe('restored lines', () => {
   const STORED = [
-    piece(RICE, 2),
-    piece(99, 1),
-    piece(BREAD, 0),
+    plain(RICE, 2),
+    plain(99, 1),
+    plain(BREAD, 0),
     measured(TOMATOES, 1, 500, 'g'),
     offer(BREAD, 1, 7, 40),
   ];
 
   it('keep, in stored order, those of listed products with a quantity above 0', () => {
     expect(knownLines(STORED, PRODUCTS)).toEqual([
-      piece(RICE, 2),
+      plain(RICE, 2),
       measured(TOMATOES, 1, 500, 'g'),
       offer(BREAD, 1, 7, 40),
     ]);
@@ -91,26 +91,26 @@ describe('card control', () => {
   const tomatoes = PRODUCTS[2]!;
 
   it.each<[string, StoreCartLine[], StoreCartLine[]]>([
-    ['starts a line of 1', [], [piece(BREAD, 1)]],
+    ['starts a line of 1', [], [plain(BREAD, 1)]],
     [
       'adds one to the list-price line',
-      [piece(RICE, 1), piece(BREAD, 2)],
-      [piece(RICE, 1), piece(BREAD, 3)],
+      [plain(RICE, 1), plain(BREAD, 2)],
+      [plain(RICE, 1), plain(BREAD, 3)],
     ],
     [
       'creates the list-price line beside an offer line',
       [offer(BREAD, 2, 7, 40)],
-      [offer(BREAD, 2, 7, 40), piece(BREAD, 1)],
+      [offer(BREAD, 2, 7, 40), plain(BREAD, 1)],
     ],
     [
       'adds to the list-price line, not to an offer line before it',
-      [offer(BREAD, 2, 7, 40), piece(BREAD, 1)],
-      [offer(BREAD, 2, 7, 40), piece(BREAD, 2)],
+      [offer(BREAD, 2, 7, 40), plain(BREAD, 1)],
+      [offer(BREAD, 2, 7, 40), plain(BREAD, 2)],
     ],
     [
       'leaves a line with an amount alone',
       [measured(BREAD, 1, 500, 'g')],
-      [measured(BREAD, 1, 500, 'g'), piece(BREAD, 1)],
+      [measured(BREAD, 1, 500, 'g'), plain(BREAD, 1)],
     ],
   ])('plus %s', (_label, lines, after) => {
     expect(addToCart(lines, bread)).toEqual(after);
@@ -123,29 +123,29 @@ describe('card control', () => {
   });
 
   it.each<[string, StoreCartLine[], StoreCartLine[]]>([
-    ['takes one from the list-price line', [piece(BREAD, 3)], [piece(BREAD, 2)]],
-    ['removes a list-price line of 1', [piece(RICE, 1), piece(BREAD, 1)], [piece(RICE, 1)]],
+    ['takes one from the list-price line', [plain(BREAD, 3)], [plain(BREAD, 2)]],
+    ['removes a list-price line of 1', [plain(RICE, 1), plain(BREAD, 1)], [plain(RICE, 1)]],
     [
       'takes from the list-price line before an offer line',
-      [offer(BREAD, 2, 7, 40), piece(BREAD, 2)],
-      [offer(BREAD, 2, 7, 40), piece(BREAD, 1)],
+      [offer(BREAD, 2, 7, 40), plain(BREAD, 2)],
+      [offer(BREAD, 2, 7, 40), plain(BREAD, 1)],
     ],
     [
-      'takes from the first piece line when there is no list-price line',
+      'takes from the first unmeasured line when there is no list-price line',
       [offer(BREAD, 2, 7, 40), offer(BREAD, 1, 8, 42)],
       [offer(BREAD, 1, 7, 40), offer(BREAD, 1, 8, 42)],
     ],
     [
       'removes the last measured line when the product has only those',
-      [measured(TOMATOES, 1, 500, 'g'), piece(RICE, 1), measured(TOMATOES, 2, 1, 'kg')],
-      [measured(TOMATOES, 1, 500, 'g'), piece(RICE, 1)],
+      [measured(TOMATOES, 1, 500, 'g'), plain(RICE, 1), measured(TOMATOES, 2, 1, 'kg')],
+      [measured(TOMATOES, 1, 500, 'g'), plain(RICE, 1)],
     ],
     [
-      'takes a piece line of a measured product before its measured lines',
+      'takes an unmeasured line of a measured product before its measured lines',
       [measured(TOMATOES, 1, 500, 'g'), offer(TOMATOES, 2, 9, 100)],
       [measured(TOMATOES, 1, 500, 'g'), offer(TOMATOES, 1, 9, 100)],
     ],
-    ['changes nothing without a line of the product', [piece(RICE, 2)], [piece(RICE, 2)]],
+    ['changes nothing without a line of the product', [plain(RICE, 2)], [plain(RICE, 2)]],
   ])('minus %s', (_label, lines, after) => {
     const productId = lines.some((l) => l.productId === TOMATOES) ? TOMATOES : BREAD;
     expect(removeFromCart(lines, productId)).toEqual(after);
@@ -169,7 +169,7 @@ describe('card control', () => {
     const items = itemsOfLines(
       [
         measured(TOMATOES, 2, 500, 'g'),
-        piece(RICE, 4),
+        plain(RICE, 4),
         measured(TOMATOES, 1, 1, 'kg'),
         offer(TOMATOES, 3, 9, 100),
       ],
@@ -182,19 +182,19 @@ describe('card control', () => {
 });
 
 describe('cart sheet', () => {
-  const LINES = [piece(BREAD, 2), offer(BREAD, 1, 7, 40), measured(TOMATOES, 1, 500, 'g')];
+  const LINES = [plain(BREAD, 2), offer(BREAD, 1, 7, 40), measured(TOMATOES, 1, 500, 'g')];
 
   it.each<[string, number, 1 | -1, StoreCartLine[]]>([
-    ['plus changes its own line only', 1, 1, [piece(BREAD, 2), offer(BREAD, 2, 7, 40), LINES[2]!]],
-    ['minus changes its own line only', 0, -1, [piece(BREAD, 1), LINES[1]!, LINES[2]!]],
-    ['minus at 1 removes the line', 1, -1, [piece(BREAD, 2), LINES[2]!]],
+    ['plus changes its own line only', 1, 1, [plain(BREAD, 2), offer(BREAD, 2, 7, 40), LINES[2]!]],
+    ['minus changes its own line only', 0, -1, [plain(BREAD, 1), LINES[1]!, LINES[2]!]],
+    ['minus at 1 removes the line', 1, -1, [plain(BREAD, 2), LINES[2]!]],
     ['a position past the end changes nothing', 3, 1, LINES],
   ])('%s', (_label, index, by, after) => {
     expect(stepLine(LINES, index, by)).toEqual(after);
   });
 
   it.each<[number, StoreCartLine[]]>([
-    [2, [piece(BREAD, 2), offer(BREAD, 1, 7, 40)]],
+    [2, [plain(BREAD, 2), offer(BREAD, 1, 7, 40)]],
     [0, [offer(BREAD, 1, 7, 40), measured(TOMATOES, 1, 500, 'g')]],
     [5, LINES],
   ])('removing the line at %i', (index, after) => {
@@ -202,12 +202,12 @@ describe('cart sheet', () => {
   });
 
   it.each<[string, StoreCartLine, string]>([
-    ['a piece line shows the price as sent', piece(RICE, 2), '₹500 each'],
-    ['a price that is text stays as sent', piece(BREAD, 1), '₹45 per loaf each'],
+    ['a line by the unit shows the price as sent', plain(RICE, 2), '₹500 each'],
+    ['a price that is text stays as sent', plain(BREAD, 1), '₹45 per loaf each'],
     ['an offer line shows the list price', offer(RICE, 2, 7, 450), '₹500 each'],
     ['a measured line', measured(TOMATOES, 1, 500, 'g'), '500g · ₹120/kg'],
     ['a measured line without a pricing unit', measured(PANEER, 1, 250, 'g'), '250g · ₹80/kg'],
-    ['an amount on a product sold by the piece', measured(RICE, 1, 2, 'kg'), '₹500 each'],
+    ['an amount on a product sold by the unit', measured(RICE, 1, 2, 'kg'), '₹500 each'],
   ])('%s', (_label, line, detail) => {
     expect(sheetLineDetail(item(line))).toBe(detail);
   });
@@ -215,8 +215,8 @@ describe('cart sheet', () => {
 
 describe('describeCartLine', () => {
   it.each<[string, StoreCartLine, number, string]>([
-    ['a piece line at the list price', piece(RICE, 3), 1500, '3x'],
-    ['a price read from the start of its text', piece(BREAD, 2), 90, '2x'],
+    ['a line by the unit at the list price', plain(RICE, 3), 1500, '3x'],
+    ['a price read from the start of its text', plain(BREAD, 2), 90, '2x'],
     ['a locked offer price', offer(RICE, 2, 7, 450), 900, '2x'],
     ['an offer without a locked price', offer(RICE, 2, 7), 1000, '2x'],
     ['a measured line', measured(TOMATOES, 1, 500, 'g'), 60, '500g'],
@@ -229,14 +229,14 @@ describe('describeCartLine', () => {
     ],
     ['a measured amount pricing refuses', measured(TOMATOES, 1, 0.3, 'kg'), 0, '0.3kg'],
     ['a measured product without its pricing unit', measured(PANEER, 1, 250, 'g'), 0, '250g'],
-    ['an amount on a product sold by the piece', measured(RICE, 2, 500, 'g'), 1000, '2x'],
+    ['an amount on a product sold by the unit', measured(RICE, 2, 500, 'g'), 1000, '2x'],
   ])('%s', (_label, line, lineTotal, qtyLabel) => {
     expect(describeCartLine(item(line))).toEqual({ lineTotal, qtyLabel });
   });
 
   it('adds the lines into the cart total and their quantities into the item count', () => {
     const items = itemsOfLines(
-      [offer(RICE, 2, 7, 450), piece(BREAD, 1), measured(TOMATOES, 3, 500, 'g')],
+      [offer(RICE, 2, 7, 450), plain(BREAD, 1), measured(TOMATOES, 3, 500, 'g')],
       PRODUCTS,
     );
     expect(cartTotals(items)).toEqual({ total: 900 + 45 + 180, itemCount: 6 });
@@ -244,7 +244,7 @@ describe('describeCartLine', () => {
   });
 
   it('counts a refused measured line as 0 in the cart total', () => {
-    const items = itemsOfLines([piece(RICE, 1), measured(TOMATOES, 1, 0.3, 'kg')], PRODUCTS);
+    const items = itemsOfLines([plain(RICE, 1), measured(TOMATOES, 1, 0.3, 'kg')], PRODUCTS);
     expect(cartTotals(items)).toEqual({ total: 500, itemCount: 2 });
   });
 });
