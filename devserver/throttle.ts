@@ -5,7 +5,7 @@ import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
 
 // Request limits for the routes a stranger could hammer: guessing passwords or codes, mailing
-// codes, or filling the disk and the speech service. Counted per address from the first byte
+// codes, filling the disk, the speech service or the stores' order queues. Counted per address from the first byte
 // (before the token or body is looked at) and, once the token is known, per consumer too, so
 // neither many accounts at one address nor one account at many addresses gets around them.
 
@@ -17,6 +17,8 @@ export type ThrottleName =
   | 'passwordReset'
   | 'voice'
   | 'upload'
+  | 'order'
+  | 'payment'
   | 'subscription';
 
 export interface Limit {
@@ -53,6 +55,20 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
   // Shared by the image and the video route.
   upload: {
     text: 'Too many uploads',
+    perAddress: { max: 30, windowMs: MINUTE },
+    perConsumer: { max: 20, windowMs: MINUTE },
+  },
+  // Placing an order and starting a UPI payment share one count: both put an order in front
+  // of a store.
+  order: {
+    text: 'Too many orders',
+    perAddress: { max: 20, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
+  },
+  // Confirming and cleaning up payments; payment ids are long random texts, but a guesser
+  // should still get few tries.
+  payment: {
+    text: 'Too many payment requests',
     perAddress: { max: 30, windowMs: MINUTE },
     perConsumer: { max: 20, windowMs: MINUTE },
   },

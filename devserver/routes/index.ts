@@ -7,6 +7,7 @@ import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
+import { registerStoreOrderRoutes } from './store-orders.ts';
 import { registerStoreRoutes } from './stores.ts';
 import { registerSubscriptionRoutes } from './subscriptions.ts';
 import { registerTestRoutes } from './test-hooks.ts';
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerProductRoutes,
   registerPaymentRoutes,
   registerSubscriptionRoutes,
+  registerStoreOrderRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.

@@ -73,12 +73,32 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['GET', '/api/ads', 200],
   ['GET', '/api/stores/:id/can-deliver', 200],
   ['GET', '/api/payments/upi-config', 200],
+  [
+    'POST',
+    '/api/payments/initiate',
+    [
+      400,
+      'Request body must be a JSON object with storeId, customerName, customerPhone, deliveryAddress and items',
+    ],
+  ],
+  ['POST', '/api/payments/confirm', [400, 'Request body must be a JSON object with paymentId']],
+  ['POST', '/api/payments/cleanup', [400, 'Request body must be a JSON object with paymentId']],
   ['GET', '/api/subscriptions', 200],
   [
     'POST',
     '/api/subscriptions',
     [400, 'Request body must be a JSON object with storeId and action'],
   ],
+  [
+    'POST',
+    '/api/store-orders',
+    [
+      400,
+      'Request body must be a JSON object with storeId, customerName, customerPhone, deliveryAddress, paymentMethod and items',
+    ],
+  ],
+  ['GET', '/api/store-orders', 200],
+  ['GET', '/api/store-orders/:id', 200],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),
@@ -89,6 +109,16 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
     [400, 'Request body must be a JSON object with transcript'],
   ],
   ['GET', '/api/__test__/verification-code', [400, 'email is required']],
+  [
+    'POST',
+    '/api/__test__/payments',
+    [400, 'Request body must be a JSON object with paymentEnabled or upiLinks'],
+  ],
+  [
+    'POST',
+    '/api/__test__/store-orders/:id/status',
+    [400, 'Request body must be a JSON object with status'],
+  ],
 ];
 
 export const SAMPLE_PARAMS: Readonly<Record<string, string>> = {

@@ -27,6 +27,15 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
     { method: 'POST', url: '/api/consumer/upload', headers: JSON_TYPE },
     { method: 'POST', url: '/api/upload-video', headers: JSON_TYPE },
   ],
+  // Cash orders and UPI starts share one count: both put an order in front of a store.
+  order: [
+    { method: 'POST', url: '/api/store-orders', payload: {} },
+    { method: 'POST', url: '/api/payments/initiate', payload: {} },
+  ],
+  payment: [
+    { method: 'POST', url: '/api/payments/confirm', payload: {} },
+    { method: 'POST', url: '/api/payments/cleanup', payload: {} },
+  ],
   subscription: [{ method: 'POST', url: '/api/subscriptions', payload: {} }],
 };
 
@@ -94,7 +103,7 @@ describe('request limits per address', () => {
 });
 
 // A network per limit, so no two limits' requests come from one address.
-const CONSUMER_NETS = { voice: 4, upload: 5, subscription: 8 } as const;
+const CONSUMER_NETS = { voice: 4, upload: 5, order: 6, payment: 7, subscription: 8 } as const;
 
 describe('request limits per consumer', () => {
   let app: FastifyInstance;
@@ -108,7 +117,7 @@ describe('request limits per consumer', () => {
   });
   after(() => app.close());
 
-  for (const name of ['voice', 'upload', 'subscription'] as const) {
+  for (const name of ['voice', 'upload', 'order', 'payment', 'subscription'] as const) {
     const perConsumer = THROTTLES[name].perConsumer;
     assert.ok(perConsumer);
     test(`${name}: ${perConsumer.max} per consumer, however many addresses send them`, async () => {

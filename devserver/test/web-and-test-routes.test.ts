@@ -224,6 +224,8 @@ describe('test routes', () => {
     for (const request of [
       { url: '/api/__test__/status/500' },
       { method: 'POST', url: '/api/__test__/reset' },
+      { method: 'POST', url: '/api/__test__/payments', payload: { paymentEnabled: false } },
+      { method: 'POST', url: '/api/__test__/store-orders/1/status', payload: { status: 'ready' } },
     ] satisfies InjectOptions[]) {
       assert.equal(errorText(await app.inject(request), 404), 'Not found');
     }
