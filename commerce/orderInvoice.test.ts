@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { buildInvoice } from './orderInvoice';
 import { readStoreOrder } from './storeOrder';
 
@@ -115,5 +117,22 @@ describe('buildInvoice', () => {
     expect(lines).toContain('Store: —');
     expect(lines).toContain('Date: —');
     expect(invoiceOf({ total: undefined })).toContain('Total: ₹0');
+  });
+});
+
+describe('buildInvoice of any order', () => {
+  it('keeps its shape and never writes a broken number, whatever the fields hold', () => {
+    fc.assert(
+      fc.property(
+        fc.dictionary(fc.constantFrom(...Object.keys(DELIVERY)), fc.jsonValue()),
+        (fields) => {
+          const order = readStoreOrder({ ...DELIVERY, ...fields, id: 41 });
+          const text = buildInvoice(order!);
+          expect(text.startsWith('--- Order Invoice ---\n')).toBe(true);
+          expect(text.endsWith('\n--- VORLIN Marketplace ---')).toBe(true);
+          expect(text).not.toMatch(/NaN|undefined|Infinity|\[object Object\]/);
+        },
+      ),
+    );
   });
 });

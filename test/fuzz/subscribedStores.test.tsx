@@ -1,0 +1,24 @@
+import { fuzzScreen } from './fuzzScreen';
+
+fuzzScreen('subscribed stores', {
+  open: '/subscribed-stores',
+  ready: 'subscribed-stores-screen',
+  endpoints: [
+    {
+      method: 'GET',
+      path: '/api/subscriptions',
+      answer: {
+        subscriptions: [
+          {
+            storeId: 1,
+            storeName: 'Halvora Fresh Mart',
+            storeImage: '/uploads/mart.png',
+            storeCategory: 'Groceries',
+            subscriberCount: 12,
+          },
+          { storeId: 2, storeName: 'Kadamba Bakery', subscriberCount: 1 },
+        ],
+      },
+    },
+  ],
+});
