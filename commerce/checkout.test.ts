@@ -189,6 +189,12 @@ describe('readUpiPayment', () => {
     ['no amount', { amount: undefined }, { amount: null }],
     ['an amount that is a number', { amount: 1105 }, { amount: 1105 }],
     ['an amount of another kind', { amount: { value: 1 } }, { amount: null }],
+    ['an amount of blanks', { amount: '  ' }, { amount: null }],
+    [
+      'a transaction id that is a number',
+      { merchantTransactionId: 81 },
+      { merchantTransactionId: '81' },
+    ],
     ['no store name', { storeName: undefined }, { storeName: 'Loaded store' }],
     ['an empty store name', { storeName: '' }, { storeName: 'Loaded store' }],
     ['no transaction id', { merchantTransactionId: undefined }, { merchantTransactionId: null }],

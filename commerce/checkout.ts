@@ -107,6 +107,12 @@ export type UpiPayment = {
   storeName: string;
 };
 
+// Identifiers may come as numbers; they are shown and sent back as text.
+function readIdentifier(raw: unknown): string | null {
+  if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
+  return readFilledText(raw);
+}
+
 /**
  * The payment a start answered, or null when UPI is not available: no `upiLinks`, or no
  * payment id to confirm it with.
@@ -126,9 +132,10 @@ export function readUpiPayment(raw: unknown, storeName: string): UpiPayment | nu
   }
   return {
     paymentId: id,
-    merchantTransactionId: readFilledText(raw.merchantTransactionId),
+    merchantTransactionId: readIdentifier(raw.merchantTransactionId),
     amount:
-      (typeof amount === 'number' && Number.isFinite(amount)) || typeof amount === 'string'
+      (typeof amount === 'number' && Number.isFinite(amount)) ||
+      (typeof amount === 'string' && amount.trim() !== '')
         ? amount
         : null,
     upiLinks: links,
@@ -138,9 +145,7 @@ export function readUpiPayment(raw: unknown, storeName: string): UpiPayment | nu
 
 /** The order number an answer names, else `fallback`. */
 export function readOrderNumber(raw: unknown, fallback: string | null = null): string | null {
-  const value = isFields(raw) ? raw.orderNumber : undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return readFilledText(value) ?? fallback;
+  return readIdentifier(isFields(raw) ? raw.orderNumber : undefined) ?? fallback;
 }
 
 export const UPI_WINDOW_SECONDS = 300;
