@@ -181,7 +181,7 @@ function priceLine(product: SeedProduct, line: LineInput): { item: OrderItem; ta
   }
   if (!measured) {
     throw invalid(
-      `${named(product)} is sold by the piece: leave out measurementValue and measurementUnit`,
+      `${named(product)} has a fixed price: leave out measurementValue and measurementUnit`,
     );
   }
   const answer = calculateLinePrice(pricingOf(product), line.measurement);

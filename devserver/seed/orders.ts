@@ -161,7 +161,7 @@ const PAST_ORDERS: PastOrder[] = [
       paymentStatus: 'paid',
       fulfillmentType: 'delivery',
       items: [
-        piece(101, 'Sona Masoori Rice 5 kg', 2, 450),
+        fixedLine(101, 'Sona Masoori Rice 5 kg', 2, 450),
         measured(103, 'Tomatoes', 500, 'g', 20),
       ],
       subtotal: 920,
@@ -187,7 +187,7 @@ const PAST_ORDERS: PastOrder[] = [
       paymentMethod: 'online',
       paymentStatus: 'refunded',
       fulfillmentType: 'delivery',
-      items: [piece(501, 'Bluetooth Speaker', 1, 1899)],
+      items: [fixedLine(501, 'Bluetooth Speaker', 1, 1899)],
       subtotal: 1899,
       deliveryFee: 0,
       total: 1899,
@@ -209,8 +209,8 @@ const PAST_ORDERS: PastOrder[] = [
       paymentStatus: 'paid',
       fulfillmentType: 'delivery',
       items: [
-        piece(201, 'Paracetamol 500 mg (15 tablets)', 2, 32),
-        piece(202, 'Cough Syrup 100 ml', 1, '98.50'),
+        fixedLine(201, 'Paracetamol 500 mg (15 tablets)', 2, 32),
+        fixedLine(202, 'Cough Syrup 100 ml', 1, '98.50'),
       ],
       subtotal: 162.5,
       deliveryFee: 30,
@@ -250,7 +250,7 @@ const PAST_ORDERS: PastOrder[] = [
       paymentStatus: 'paid',
       fulfillmentType: 'pickup_scheduled',
       items: [
-        piece(401, 'Whole Wheat Bread', 2, 45),
+        fixedLine(401, 'Whole Wheat Bread', 2, 45),
         measured(402, 'Butter Cookies', 500, 'g', 180),
       ],
       subtotal: 270,
@@ -270,7 +270,7 @@ const PAST_ORDERS: PastOrder[] = [
       paymentMethod: 'cod',
       paymentStatus: 'pending',
       fulfillmentType: 'delivery',
-      items: [piece(102, 'Sunflower Oil 1 L', 1, '185')],
+      items: [fixedLine(102, 'Sunflower Oil 1 L', 1, '185')],
       subtotal: 185,
       deliveryFee: 30,
       total: 215,
@@ -319,11 +319,11 @@ const PAST_ORDERS: PastOrder[] = [
       upiReference: '412345678901',
       fulfillmentType: 'delivery',
       items: [
-        piece(202, 'Cough Syrup 100 ml', 1, 98.5),
-        piece(201, 'Paracetamol 500 mg (15 tablets)', 1, 32),
-        piece(203, 'ORS Sachets', 2, 22),
+        fixedLine(202, 'Cough Syrup 100 ml', 1, 98.5),
+        fixedLine(201, 'Paracetamol 500 mg (15 tablets)', 1, 32),
+        fixedLine(203, 'ORS Sachets', 2, 22),
         // No longer in the catalogue.
-        piece(299, 'Digital Thermometer', 1, 75),
+        fixedLine(299, 'Digital Thermometer', 1, 75),
       ],
       subtotal: 249.5,
       deliveryFee: 0,
@@ -350,8 +350,8 @@ const PAST_ORDERS: PastOrder[] = [
       paymentStatus: 'pending',
       fulfillmentType: 'pickup_scheduled',
       items: [
-        piece(398, 'Tulsi Drops 30 ml', 1, '149.50'),
-        piece(399, 'Ashwagandha Tablets (60)', 1, '100'),
+        fixedLine(398, 'Tulsi Drops 30 ml', 1, '149.50'),
+        fixedLine(399, 'Ashwagandha Tablets (60)', 1, '100'),
       ],
       subtotal: '249.50',
       deliveryFee: '0',
@@ -371,7 +371,7 @@ const PAST_ORDERS: PastOrder[] = [
       paymentStatus: 'paid',
       upiReference: '412399887766',
       fulfillmentType: 'delivery',
-      items: [piece(599, 'Smart TV 55 inch', 2, 50000)],
+      items: [fixedLine(599, 'Smart TV 55 inch', 2, 50000)],
       subtotal: 100000,
       deliveryFee: 0,
       total: 100000,
@@ -391,7 +391,7 @@ const PAST_ORDERS: PastOrder[] = [
       fulfillmentType: 'delivery',
       items: [
         measured(105, 'Country Eggs', 12, 'piece', 96),
-        piece(107, 'Toned Milk 500 ml', 2, 27),
+        fixedLine(107, 'Toned Milk 500 ml', 2, 27),
       ],
       subtotal: 150,
       deliveryFee: 30,
@@ -411,7 +411,7 @@ const PAST_ORDERS: PastOrder[] = [
       paymentMethod: 'cod',
       paymentStatus: 'pending',
       fulfillmentType: 'delivery',
-      items: [piece(204, 'Crepe Bandage 10 cm', 1, 120)],
+      items: [fixedLine(204, 'Crepe Bandage 10 cm', 1, 120)],
       subtotal: 120,
       deliveryFee: 30,
       total: 150,
@@ -429,7 +429,7 @@ const PAST_ORDERS: PastOrder[] = [
       paymentMethod: 'cod',
       paymentStatus: 'pending',
       fulfillmentType: 'delivery',
-      items: [piece(101, 'Sona Masoori Rice 5 kg', 1, 450)],
+      items: [fixedLine(101, 'Sona Masoori Rice 5 kg', 1, 450)],
       subtotal: 450,
       deliveryFee: 0,
       total: 450,
@@ -449,7 +449,12 @@ const DEMO_SUBSCRIPTIONS: { storeId: number; ago: number }[] = [
   { storeId: TUNGA_ELECTRONICS_ID, ago: 45 * DAY },
 ];
 
-function piece(productId: number, productName: string, quantity: number, price: Amount): OrderItem {
+function fixedLine(
+  productId: number,
+  productName: string,
+  quantity: number,
+  price: Amount,
+): OrderItem {
   return {
     id: 0,
     productId,
@@ -469,7 +474,7 @@ function measured(
   price: number,
 ): OrderItem {
   return {
-    ...piece(productId, productName, 1, price),
+    ...fixedLine(productId, productName, 1, price),
     measurementValue,
     measurementUnit,
   };

@@ -47,7 +47,7 @@ describe('POST /api/store-orders prices every line on the server', () => {
   // Worked out by hand from the catalogue: store, lines, then the line totals, subtotal, fee and
   // total the order must carry.
   const priced: [string, number, Line[], number[], number, number][] = [
-    ['pieces, price as a number', FRESH_MART_ID, [{ productId: 101, quantity: 2 }], [900], 900, 0],
+    ['a fixed price, as a number', FRESH_MART_ID, [{ productId: 101, quantity: 2 }], [900], 900, 0],
     // "185" is numeric text in the catalogue; below 200 delivery costs 30.
     ['a price sent as text', FRESH_MART_ID, [{ productId: 102, quantity: 1 }], [185], 185, 30],
     [
@@ -67,7 +67,7 @@ describe('POST /api/store-orders prices every line on the server', () => {
       0,
     ],
     [
-      'eggs priced by the piece, asked by the dozen',
+      'eggs priced one by one, asked by the dozen',
       FRESH_MART_ID,
       [{ productId: 105, quantity: 1, measurementValue: 1, measurementUnit: 'dozen' }],
       [96],
@@ -75,7 +75,7 @@ describe('POST /api/store-orders prices every line on the server', () => {
       30,
     ],
     [
-      'bananas priced by the dozen, asked by the piece',
+      'bananas priced by the dozen, asked as six single ones',
       FRESH_MART_ID,
       [{ productId: 106, quantity: 1, measurementValue: 6, measurementUnit: 'piece' }],
       [30],
@@ -83,7 +83,7 @@ describe('POST /api/store-orders prices every line on the server', () => {
       30,
     ],
     [
-      'a price in paise and a pack line beside a piece line',
+      'a price in paise beside a line of packs',
       SANJEEVINI_ID,
       [
         { productId: 202, quantity: 2 },
@@ -128,7 +128,7 @@ describe('POST /api/store-orders prices every line on the server', () => {
     });
   }
 
-  test('a measured line keeps its amount; a piece line has none', async () => {
+  test('a measured line keeps its amount; a fixed-price line has none', async () => {
     const order = await placed(
       app,
       checkoutBody({
@@ -300,10 +300,10 @@ describe('POST /api/store-orders refuses what it cannot take', () => {
       'Tomatoes (product 103) is sold by weight: send measurementValue and measurementUnit',
     ],
     [
-      'an amount for a product sold by the piece',
+      'an amount for a product of fixed price',
       { items: [{ productId: 101, quantity: 1, measurementValue: 1, measurementUnit: 'kg' }] },
       400,
-      'Sona Masoori Rice 5 kg (product 101) is sold by the piece: leave out measurementValue and measurementUnit',
+      'Sona Masoori Rice 5 kg (product 101) has a fixed price: leave out measurementValue and measurementUnit',
     ],
     [
       'an amount without its unit',
