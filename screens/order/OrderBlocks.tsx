@@ -150,18 +150,14 @@ export function Timeline({ order }: { order: StoreOrder }) {
             accessibilityState={{ selected: row.current, checked: row.reached }}
           >
             <View style={styles.stepRail}>
-              <View
-                style={[
-                  styles.badge,
-                  row.reached ? styles.badgeReached : styles.badgeAhead,
-                  row.current && styles.badgeCurrent,
-                ]}
-              >
-                <Ionicons
-                  name={row.step.icon}
-                  size={16}
-                  color={row.reached ? COLORS.white : COLORS.gray400}
-                />
+              <View style={[styles.ringSlot, row.current && styles.ring]}>
+                <View style={[styles.badge, row.reached ? styles.badgeReached : styles.badgeAhead]}>
+                  <Ionicons
+                    name={row.step.icon}
+                    size={16}
+                    color={row.reached ? COLORS.white : COLORS.gray400}
+                  />
+                </View>
               </View>
               {last ? null : (
                 <View
@@ -292,12 +288,21 @@ const styles = StyleSheet.create({
   },
   badgeReached: { backgroundColor: COLORS.primary },
   badgeAhead: { backgroundColor: COLORS.gray200 },
-  // The ring is drawn as a border, so the badge grows by its width on each side.
-  badgeCurrent: { width: 40, height: 40, borderRadius: 20, borderWidth: 3, borderColor: RING },
+  // Every badge sits in a slot of the ring's size, so the current one's ring lies outside it.
+  ringSlot: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 3,
+    borderColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: { borderColor: RING },
   line: { flex: 1, width: 2, marginVertical: 2 },
   lineDone: { backgroundColor: COLORS.primary },
   lineAhead: { backgroundColor: COLORS.gray200 },
-  stepText: { flex: 1, paddingTop: 7, gap: 2 },
+  stepText: { flex: 1, paddingTop: 10, gap: 2 },
   stepLabel: { fontSize: 14 },
   stepLabelReached: { color: COLORS.gray900 },
   stepLabelAhead: { color: COLORS.gray400 },
@@ -312,7 +317,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: CANCELLED_BG,
   },
-  cancelledText: { flex: 1, gap: 4 },
+  cancelledText: { flex: 1, gap: 4, paddingTop: 3 },
   cancelledTitle: { fontSize: 14, fontWeight: '700', color: COLORS.error },
   reason: { fontSize: 13, color: COLORS.gray700 },
 });
