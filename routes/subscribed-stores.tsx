@@ -35,7 +35,6 @@ function renderStore({ item }: { item: StoreSubscription }) {
       onPress={() => openStore(item)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={item.storeName}
       testID={`subscribed-store-${item.storeId}`}
     >
       {image ? (

@@ -55,7 +55,6 @@ function OrderCardView({ order, onOpen, glow }: OrderCardProps) {
       onPress={() => onOpen(order)}
       style={({ pressed }) => [styles.press, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={`Order ${order.orderNumber}`}
       testID={`order-card-${order.id}`}
     >
       <Animated.View style={[styles.card, look]} testID={`order-card-${order.id}-frame`}>
