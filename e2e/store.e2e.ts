@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { BASE_URL, startJourney, type Journey } from './harness.ts';
+
+let journey: Journey;
+
+before(async () => {
+  journey = await startJourney();
+});
+
+beforeEach(async () => {
+  await journey.restart();
+  await signInAsNewUser();
+});
+
+after(async () => {
+  await journey?.close();
+});
+
+const SCREENSHOTS = 'tmp/screenshots';
+const MART_CART = 'vorlin_store_cart_1';
+
+const NEW_USER = {
+  name: 'Kavya Shetty',
+  email: 'kavya.shetty@halvora.in',
+  phone: '9845098450',
+  password: 'Halvora9x',
+};
+
+async function answer(method: 'GET' | 'POST', url: string, payload?: object) {
+  const response = await journey.server.inject({ method, url, payload });
+  assert.ok(response.statusCode < 300, `${method} ${url}: ${response.body}`);
+  return response.json() as Record<string, unknown>;
+}
+
+// A consumer who has just registered: verified, signed in, nothing saved yet. The web build keeps
+// the token in local storage.
+async function signInAsNewUser() {
+  const { consumer } = (await answer('POST', '/api/auth/consumer-register', NEW_USER)) as {
+    consumer: { id: number };
+  };
+  const { code } = await answer(
+    'GET',
+    `/api/__test__/verification-code?email=${encodeURIComponent(NEW_USER.email)}`,
+  );
+  await answer('POST', '/api/auth/verify-email', { consumerId: consumer.id, type: 'email', code });
+  const { token } = await answer('POST', '/api/auth/consumer-login', {
+    email: NEW_USER.email,
+    password: NEW_USER.password,
+  });
+  await journey.page.evaluate(
+    (value) => localStorage.setItem('vorlin_secure:vorlin_consumer_token', value),
+    String(token),
+  );
+}
+
+// Sheets slide and cards fade: a screenshot waits for them to come to rest.
+const settled = (page: Page) => page.waitForTimeout(700);
+
+const storedCart = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MART_CART);
+
+// Touch targets under 44 px among the visible buttons.
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="radio"]')]
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(
+        ({ node, box }) =>
+          `${node.getAttribute('data-testid') ?? node.textContent}: ${Math.round(box.width)}x${Math.round(box.height)}`,
+      ),
+  );
+}
+
+// From the shop's stores list into Halvora Fresh Mart.
+async function openFreshMart(page: Page) {
+  await page.goto(`${BASE_URL}/shop`);
+  await page.getByTestId('shop-screen').waitFor();
+  await page.getByTestId('shop-show-stores').click();
+  await page.getByTestId('store-card-1').click();
+  await page.getByTestId('store-screen').waitFor();
+  await page.getByTestId('product-card-101').waitFor();
+}
+
+// Name and phone come from the profile; a new consumer picks the address.
+async function fillDetails(page: Page) {
+  assert.equal(await page.getByTestId('checkout-name').inputValue(), NEW_USER.name);
+  assert.equal(await page.getByTestId('checkout-phone').inputValue(), NEW_USER.phone);
+  await page.getByTestId('checkout-address').click();
+  await page.getByTestId('address-search-input').fill('Rama Temple');
+  await page.getByTestId('address-prediction-0').click();
+  await page.getByTestId('address-search-modal').waitFor({ state: 'detached' });
+  await page.getByTestId('checkout-address-text').filter({ hasText: 'Temple Street' }).waitFor();
+}
+
+test('a new consumer fills a cart, pays on delivery with an address from the picker, and sees the order confirmed', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  // Near the bus stand, well inside the store's delivery radius.
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'vorlin_user_location',
+      JSON.stringify({ latitude: 13.4128, longitude: 76.1046, pincode: '577501' }),
+    ),
+  );
+  await openFreshMart(page);
+  await page.getByText('We deliver to your area').waitFor();
+  await page.getByTestId('store-subscribe').click();
+  await page.getByTestId('store-subscribe').getByText('Subscribed').waitFor();
+  await page
+    .getByTestId('store-subscribers')
+    .getByText(/subscribers?$/)
+    .waitFor();
+  await settled(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/store-page.png` });
+  assert.deepEqual(await smallTargets(page), []);
+
+  await page.getByTestId('product-card-101-add').click();
+  await page.getByTestId('product-card-101-plus').click();
+  await page.getByTestId('product-card-102-add').click();
+  await page.getByTestId('cart-bar-count').getByText('3 items').waitFor();
+  await page.getByTestId('cart-bar-amount').getByText('₹1085').waitFor();
+  assert.deepEqual(JSON.parse((await storedCart(page)) ?? 'null'), [
+    { productId: 101, quantity: 2 },
+    { productId: 102, quantity: 1 },
+  ]);
+
+  await page.getByTestId('cart-bar-open').click();
+  await page.getByText('Your Cart').waitFor();
+  await settled(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/store-cart-sheet.png` });
+  await page.getByTestId('cart-sheet-proceed').click();
+  await page.getByText('Order Summary').waitFor();
+
+  await page.getByTestId('checkout-place').click();
+  await page.getByTestId('alert-message').getByText('Please enter delivery address').waitFor();
+  await page.getByTestId('alert-button-0').click();
+  await fillDetails(page);
+  await settled(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/store-checkout.png` });
+  assert.deepEqual(await smallTargets(page), []);
+  await page.getByText('Place Order · ₹1085').click();
+
+  await page.getByText('Order Confirmed!').waitFor();
+  await page
+    .getByTestId('order-success-number')
+    .getByText(/^Order #/)
+    .waitFor();
+  await settled(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/store-order-confirmed.png` });
+  assert.equal(await storedCart(page), null);
+
+  await page.getByText('Back to Shopping').click();
+  await page.getByTestId('shop-screen').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/shop');
+  assert.deepEqual(errors, []);
+});
+
+async function startUpiPayment(page: Page) {
+  await openFreshMart(page);
+  await page.getByTestId('product-card-101-add').click();
+  await page.getByTestId('cart-bar-checkout').click();
+  await fillDetails(page);
+  await page.getByTestId('checkout-method-upi').click();
+  await page.getByText('Pay ₹450 via UPI').click();
+  await page.getByTestId('upi-sheet').waitFor();
+  await page.getByText('5:00 remaining').waitFor();
+}
+
+test('a UPI payment confirmed with its reference becomes an order', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await startUpiPayment(page);
+  for (const app of ['PhonePe', 'Google Pay', 'Paytm', 'Other UPI']) {
+    await page.getByText(app, { exact: true }).waitFor();
+  }
+  await page.getByTestId('upi-amount').getByText('₹450').waitFor();
+  assert.equal(await storedCart(page), null);
+  await settled(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/store-upi.png` });
+  assert.deepEqual(await smallTargets(page), []);
+
+  await page.getByTestId('upi-reference').fill('412345678901');
+  await page.getByText("I've Completed the Payment").click();
+  await page.getByText('Order Confirmed!').waitFor();
+  await page.getByText('Stay on this page').click();
+  await page.getByText('Order Confirmed!').waitFor({ state: 'detached' });
+  await page.getByTestId('product-card-101-add').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test('a cancelled UPI payment leaves the cart empty and the page as it was', async () => {
+  const { page, errors } = journey;
+  await startUpiPayment(page);
+  await page.getByText('Cancel Order & Go Back').click();
+  await page.getByTestId('upi-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('product-card-101-add').waitFor();
+  assert.equal(await page.getByTestId('cart-bar').count(), 0);
+  assert.equal(await storedCart(page), null);
+
+  assert.deepEqual(errors, []);
+});
