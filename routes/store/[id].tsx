@@ -67,6 +67,11 @@ export default function StoreDetailScreen() {
       setAppliedSearch(text.trim());
     }, SEARCH_WAIT_MS);
   };
+  // The keyboard's search key narrows at once.
+  const onSubmitSearch = () => {
+    cancelSearchWait();
+    setAppliedSearch(typedSearch.trim());
+  };
   const onClearSearch = () => {
     cancelSearchWait();
     setTypedSearch('');
@@ -177,6 +182,7 @@ export default function StoreDetailScreen() {
         data={shown}
         keyExtractor={(product) => String(product.id)}
         numColumns={2}
+        extraData={cart.items}
         renderItem={({ item }) => (
           <ProductCard
             product={item}
@@ -198,6 +204,7 @@ export default function StoreDetailScreen() {
             onCall={dial ? () => void openUrl(dial).catch(() => undefined) : null}
             typedSearch={typedSearch}
             onSearch={onSearch}
+            onSubmitSearch={onSubmitSearch}
             onClearSearch={onClearSearch}
             symptom={symptom}
             onSymptom={onSymptom}

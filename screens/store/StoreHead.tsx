@@ -30,6 +30,7 @@ type StoreHeadProps = {
   onCall: (() => void) | null;
   typedSearch: string;
   onSearch: (text: string) => void;
+  onSubmitSearch: () => void;
   onClearSearch: () => void;
   symptom: string | null;
   onSymptom: (label: string) => void;
@@ -155,6 +156,7 @@ export function StoreHead(props: StoreHeadProps) {
           }
           placeholderTextColor={COLORS.gray400}
           returnKeyType="search"
+          onSubmitEditing={props.onSubmitSearch}
           style={styles.searchInput}
           testID="store-search"
         />

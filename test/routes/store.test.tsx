@@ -253,6 +253,17 @@ describe('catalogue filters', () => {
     expect(screen.getByTestId('product-card-101')).toBeTruthy();
   });
 
+  it("narrows at once on the keyboard's search key, and a later wait changes nothing", async () => {
+    answerPage();
+    await openStore();
+    fireEvent.changeText(screen.getByTestId('store-search'), ' oil ');
+    fireEvent(screen.getByTestId('store-search'), 'submitEditing');
+    expect(screen.queryByTestId('product-card-101')).toBeNull();
+    expect(screen.getByTestId('product-card-102')).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(500));
+    expect(screen.getByText('Products (1)')).toBeTruthy();
+  });
+
   it('offers symptom chips on a pharmacy, and a symptom and a category clear each other', async () => {
     const pharmacy = {
       ...MART,
