@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { Modal } from 'react-native';
 
 import { updateStoreCart } from '@/commerce/carts';
 import { alertsFake } from '@/test/fakes/alerts';
@@ -87,6 +88,15 @@ async function openStore(url = '/store/1') {
 }
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
+
+// Android's back button asks the Modal that shows `testID` to close.
+function pressBackOn(testID: string) {
+  const modal = screen
+    .UNSAFE_getAllByType(Modal)
+    .find((node) => node.props.visible && within(node).queryByTestId(testID) !== null);
+  if (!modal) throw new Error(`No open modal shows ${testID}`);
+  act(() => modal.props.onRequestClose?.());
+}
 
 function fillForm(values: { name?: string; phone?: string }) {
   if (values.name !== undefined)
@@ -535,6 +545,18 @@ describe('UPI payment', () => {
     expect(text('upi-timer-text')).toBe('5:00 remaining');
     expect(storedCart()).toBeUndefined();
     expect(screen.queryByTestId('cart-bar')).toBeNull();
+  });
+
+  it('stays open, and the success card too, when the back button is pressed', async () => {
+    await startPayment();
+    pressBackOn('upi-sheet');
+    expect(screen.getByTestId('upi-sheet')).toBeTruthy();
+    fetchFake.once('POST', '/api/payments/confirm', { json: { orderNumber: 'HLV-9' } });
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await settle();
+    pressBackOn('order-success');
+    expect(screen.getByTestId('order-success')).toBeTruthy();
+    expect(screen).toHavePathname('/store/1');
   });
 
   it('expires 300 s after the start with one cleanup, counting from the clock', async () => {
