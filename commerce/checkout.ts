@@ -110,7 +110,8 @@ export type UpiPayment = {
 // Identifiers may come as numbers; they are shown and sent back as text.
 function readIdentifier(raw: unknown): string | null {
   if (typeof raw === 'number' && Number.isFinite(raw)) return String(raw);
-  return readFilledText(raw);
+  // A blank text names nothing: "Order # " would show.
+  return typeof raw === 'string' && raw.trim() !== '' ? raw : null;
 }
 
 /**

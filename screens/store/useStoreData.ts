@@ -31,9 +31,11 @@ async function fetchStore(id: string): Promise<Store | null> {
 
 async function fetchStoreCategories(storeType: string): Promise<string[]> {
   const answer: unknown = await api.get(withQuery('/api/categories', [['storeType', storeType]]));
-  return categoriesOfStoreType(readCategoryList(answer), storeType)
+  const names = categoriesOfStoreType(readCategoryList(answer), storeType)
     .map((category) => category.name)
     .filter((name) => name !== '');
+  // One chip per name: a name listed twice would give two chips the same key.
+  return [...new Set(names)];
 }
 
 type Subscription = { subscribed: boolean; count: number };
