@@ -229,6 +229,7 @@ describe('readOrderNumber', () => {
     [{ orderNumber: 'ORD-1001' }, null, 'ORD-1001'],
     [{ orderNumber: 1001 }, null, '1001'],
     [{ orderNumber: '' }, 'MT-81', 'MT-81'],
+    [{ orderNumber: '  ' }, 'MT-81', 'MT-81'],
     [{}, 'MT-81', 'MT-81'],
     [{}, null, null],
     [null, 'MT-81', 'MT-81'],
