@@ -76,15 +76,22 @@ export function useCheckout(
   const userId = user?.id ?? null;
   const addressEmptyAtSignIn = useRef(true);
   useEffect(() => {
-    if (userId === null) return;
-    const consumer = latest.current.user;
-    addressEmptyAtSignIn.current = latest.current.form.address === '';
+    if (userId !== null) addressEmptyAtSignIn.current = latest.current.form.address === '';
+  }, [userId]);
+  // Also when the profile arrives after the page opened: the consumer read from the token may
+  // carry no phone yet. Adjusted while rendering, as React advises for state that follows props.
+  const fillFrom = userId === null ? null : `${userId}\n${user?.name ?? ''}\n${user?.phone ?? ''}`;
+  const [filledFrom, setFilledFrom] = useState<string | null>(null);
+  if (fillFrom !== null && fillFrom !== filledFrom) {
+    setFilledFrom(fillFrom);
+    const name = user?.name ?? '';
+    const phone = user?.phone ?? '';
     setForm((current) => ({
       ...current,
-      name: current.name === '' && consumer?.name ? consumer.name : current.name,
-      phone: current.phone === '' && consumer?.phone ? consumer.phone : current.phone,
+      name: current.name === '' && name !== '' ? name : current.name,
+      phone: current.phone === '' && phone !== '' ? phone : current.phone,
     }));
-  }, [userId]);
+  }
 
   const addresses = useQuery({
     queryKey:

@@ -477,6 +477,19 @@ describe('checkout', () => {
     expect(screen.getByTestId('product-card-101-add')).toBeTruthy();
   });
 
+  it('fills the phone when the profile arrives after the page opened', async () => {
+    const profile = deferred();
+    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+    fetchFake.once('GET', '/api/auth/consumer-profile', () => profile.promise);
+    fetchFake.on('GET', ADDRESSES, { json: { saved: [] } });
+    answerPage();
+    await openCheckoutWithRice();
+    expect(screen.getByTestId('checkout-name').props.value).toBe('Asha Rao');
+    expect(screen.getByTestId('checkout-phone').props.value).toBe('');
+    await act(async () => profile.resolve({ json: { consumer: ASHA } }));
+    expect(screen.getByTestId('checkout-phone').props.value).toBe('9845012345');
+  });
+
   it('keeps the form and the cart after a failed order', async () => {
     signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
     answerPage();
