@@ -32,7 +32,7 @@ test('the four tabs, a card opened by link, and sign-in as a modal', async () =>
   await page.getByTestId('shop-screen').waitFor();
   assert.equal(pathname(), '/shop');
 
-  await page.goto(`${BASE_URL}/store/12`);
+  await page.goto(`${BASE_URL}/store/1`);
   await page.getByTestId('store-screen').waitFor();
 
   // Sign-in has no close button of its own: the system (here the browser's) back closes it.
