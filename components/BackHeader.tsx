@@ -14,6 +14,8 @@ export function goBack(): void {
 
 type BackHeaderProps = {
   title: string;
+  /** A second line under the title, drawn by the caller. */
+  subtitle?: ReactNode;
   right?: ReactNode;
   // Pages that are not routes (a modal) close themselves instead of navigating.
   onBack?: () => void;
@@ -25,6 +27,7 @@ type BackHeaderProps = {
 // The white header of the stack screens: round back button and the title.
 export function BackHeader({
   title,
+  subtitle,
   right,
   onBack = goBack,
   backTestID = 'header-back',
@@ -43,13 +46,16 @@ export function BackHeader({
           <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
         </View>
       </Pressable>
-      <Text
-        style={[styles.title, centred && styles.centred]}
-        numberOfLines={1}
-        accessibilityRole="header"
-      >
-        {title}
-      </Text>
+      <View style={styles.titles}>
+        <Text
+          style={[styles.title, centred && styles.centred]}
+          numberOfLines={1}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+        {subtitle}
+      </View>
       {right ?? (centred ? <View style={styles.balance} /> : null)}
     </View>
   );
@@ -78,7 +84,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  titles: { flex: 1 },
+  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
   centred: { textAlign: 'center' },
   balance: { width: 38 },
 });

@@ -9,6 +9,7 @@ import { formatOrderCount, orderMonthSections, type OrderSection } from '@/comme
 import { isActiveOrder, readStoreOrderList, type StoreOrder } from '@/commerce/storeOrder';
 import { EmptyView, FailureView, LoadingView } from '@/components/ScreenStates';
 import { consumerKey } from '@/data/consumerKey';
+import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { showTab } from '@/navigation/showTab';
 import { errorMessage } from '@/records/errorMessage';
 import { readId } from '@/records/readId';
@@ -68,16 +69,8 @@ export default function OrdersScreen() {
     query.data ??
     (kept && (consumerId === null || kept.owner === consumerId) ? kept.orders : NO_ORDERS);
 
-  const [pulling, setPulling] = useState(false);
   const { refetch } = query;
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  }, [refetch]);
+  const { pulling, onRefresh } = usePullToRefresh(refetch);
 
   const highlight = useOrderHighlight(initialHighlight, query.dataUpdatedAt, orders.length > 0);
   const sections = useMemo(() => orderMonthSections(orders), [orders]);

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import {
 } from '@/commerce/storeSubscription';
 import { BackHeader } from '@/components/BackHeader';
 import { EmptyView, FailureView, LoadingView } from '@/components/ScreenStates';
+import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { showTab } from '@/navigation/showTab';
 import { errorMessage } from '@/records/errorMessage';
 import { api } from '@/server/api';
@@ -68,17 +69,9 @@ export default function SubscribedStoresScreen() {
     queryFn: fetchSubscriptions,
   });
 
-  const [pulling, setPulling] = useState(false);
   const { refetch } = query;
   // "Retry" too: the list, or the empty state, shows behind the indicator while it runs.
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await refetch();
-    } finally {
-      setPulling(false);
-    }
-  }, [refetch]);
+  const { pulling, onRefresh } = usePullToRefresh(refetch);
 
   const refreshing = pulling && query.isFetching;
   let body;

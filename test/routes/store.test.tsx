@@ -209,6 +209,19 @@ describe('subscription', () => {
     expect(screen.getByText('2 subscribers')).toBeTruthy();
   });
 
+  it('sends one change for a double tap', async () => {
+    signIn();
+    answerPage();
+    const change = deferred();
+    fetchFake.once('POST', '/api/subscriptions', () => change.promise);
+    await openStore();
+    fireEvent.press(screen.getByTestId('store-subscribe'));
+    fireEvent.press(screen.getByTestId('store-subscribe'));
+    await act(async () => change.resolve({ json: { subscribed: true } }));
+    expect(fetchFake.requestsTo('POST', '/api/subscriptions')).toHaveLength(1);
+    expect(screen.getByText('1 subscriber')).toBeTruthy();
+  });
+
   it("takes the store's count only while the status counts none", async () => {
     answerPage({
       store: { json: { ...MART, _count: { subscribers: 7 } } },
@@ -272,6 +285,21 @@ describe('catalogue filters', () => {
     expect(screen.getByTestId('product-card-102')).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(500));
     expect(screen.getByText('Products (1)')).toBeTruthy();
+  });
+
+  it("draws one chip per category name, in the server's order, for the store's type only", async () => {
+    answerPage();
+    fetchFake.on('GET', CATEGORIES, {
+      json: [
+        { name: 'Staples', storeTypes: ['grocery'] },
+        { name: 'Medicines', storeTypes: ['pharmacy'] },
+        { name: 'Dairy', storeTypes: ['grocery'] },
+        { name: 'Staples', storeTypes: ['grocery', 'bakery'] },
+      ],
+    });
+    await openStore();
+    const chips = screen.queryAllByTestId(/^category-/).map((node) => node.props.testID as string);
+    expect(chips).toEqual(['category-All', 'category-Staples', 'category-Dairy']);
   });
 
   it('offers symptom chips on a pharmacy, and a symptom and a category clear each other', async () => {
@@ -490,6 +518,41 @@ describe('checkout', () => {
     expect(screen.getByTestId('checkout-phone').props.value).toBe('9845012345');
   });
 
+  it('keeps an address picked while the saved addresses were loading', async () => {
+    jest.useFakeTimers();
+    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    const saved = deferred();
+    fetchFake.once('GET', ADDRESSES, () => saved.promise);
+    fetchFake.on('GET', ADDRESSES, { json: { saved: [] } });
+    fetchFake.on('GET', '/api/places/autocomplete', {
+      json: {
+        predictions: [
+          { placeId: 'p1', mainText: 'Sri Rama Temple', secondaryText: 'Temple Street' },
+        ],
+      },
+    });
+    fetchFake.on('GET', '/api/places/details?placeId=p1', {
+      json: { address: { name: 'Sri Rama Temple', address: 'Sri Rama Temple, Temple Street' } },
+    });
+    answerPage();
+    await openCheckoutWithRice();
+    fireEvent.press(screen.getByTestId('checkout-address'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('address-search-input'), 'Temple');
+    // The picker waits 300 ms after typing before it searches.
+    await act(async () => void (await jest.advanceTimersByTimeAsync(350)));
+    fireEvent.press(screen.getByTestId('address-prediction-0'));
+    await settle();
+    expect(text('checkout-address-text')).toBe('Sri Rama Temple, Temple Street');
+    await act(async () =>
+      saved.resolve({
+        json: { saved: [{ id: 2, type: 'home', addressLine: '12 Temple Road', isDefault: true }] },
+      }),
+    );
+    expect(text('checkout-address-text')).toBe('Sri Rama Temple, Temple Street');
+  });
+
   it('keeps the form and the cart after a failed order', async () => {
     signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
     answerPage();
@@ -595,6 +658,24 @@ describe('UPI payment', () => {
     ]);
     expect(alertsFake.shown).toHaveLength(1);
     expect(storedCart()).toBeUndefined();
+  });
+
+  it("opens an app card's link and leaves the window open; a double tap confirms once", async () => {
+    await startPayment();
+    fireEvent.press(screen.getByTestId('upi-app-generic'));
+    await settle();
+    const { linksFake } = jest.requireMock('@/platform/links') as {
+      linksFake: { opened: string[] };
+    };
+    expect(linksFake.opened).toEqual(['upi://pay?pa=mart@upi&am=900']);
+    expect(text('upi-timer-text')).toBe('5:00 remaining');
+    const confirm = deferred();
+    fetchFake.once('POST', '/api/payments/confirm', () => confirm.promise);
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await act(async () => confirm.resolve({ json: { orderNumber: 'HLV-5' } }));
+    expect(fetchFake.requestsTo('POST', '/api/payments/confirm')).toHaveLength(1);
+    expect(text('order-success-number')).toBe('Order #HLV-5');
   });
 
   it('still shows a confirmation the server answers after a cancel', async () => {
