@@ -6,7 +6,8 @@ import { formatIndianNumber } from './formatIndianNumber';
 import { formatPhoneForWhatsApp } from './formatPhoneForWhatsApp';
 import { getCurrencySymbol } from './getCurrencySymbol';
 import { readLeadingNumber } from './readLeadingNumber';
-import { TAIL_DAYS, TAIL_DAYS_MONTHS, timeAgo } from './timeAgo';
+import { chatLink } from './chatLink';
+import { TAIL_DAYS, TAIL_DAYS_MONTHS, TAIL_MONTHS_YEARS, timeAgo } from './timeAgo';
 
 const NOW = Date.parse('2026-12-28T12:00:00Z');
 const SECOND = 1000;
@@ -39,6 +40,17 @@ describe('timeAgo', () => {
     expect(timeAgo(ago(days * DAY), TAIL_DAYS_MONTHS, undefined, NOW)).toBe(text);
   });
 
+  it.each([
+    [29, '29d ago'],
+    [45, '1mo ago'],
+    [359, '11mo ago'],
+    [360, '1y ago'],
+    [400, '1y ago'],
+    [720, '2y ago'],
+  ])('the months-and-years tail gives %i days as %s', (days, text) => {
+    expect(timeAgo(ago(days * DAY), TAIL_MONTHS_YEARS, undefined, NOW)).toBe(text);
+  });
+
   it('hands the tail the whole days and the time, takes time values and words its first rung', () => {
     const tail = jest.fn(() => 'tail');
     const time = NOW - (2 * DAY + 23 * HOUR);
@@ -50,6 +62,35 @@ describe('timeAgo', () => {
   it('gives empty text for a time it cannot read', () => {
     expect(timeAgo('yesterday-ish', TAIL_DAYS, undefined, NOW)).toBe('');
     expect(timeAgo(Number.NaN, TAIL_DAYS, undefined, NOW)).toBe('');
+  });
+});
+
+describe('chatLink', () => {
+  const BASE = 'https://chat.example';
+  it.each([
+    ['a plain number', '919876543210', BASE, 'https://chat.example/919876543210?text=Hi'],
+    ['a number with marks and blanks', '+91 98765-43210', BASE, 'https://chat.example/919876543210?text=Hi'],
+    ['a base ending in slashes', '919876543210', `${BASE}//`, 'https://chat.example/919876543210?text=Hi'],
+    ['a number that tries to add a path', '91/../evil?x=1', BASE, 'https://chat.example/911?text=Hi'],
+    ['non-ASCII digits, which are dropped', '٩١٢3', BASE, 'https://chat.example/3?text=Hi'],
+  ])('%s', (_label, number, base, link) => {
+    expect(chatLink(number, 'Hi', base)).toBe(link);
+  });
+
+  it.each([[null], [undefined], [''], ['no digits'], ['٩١٢']])('gives no link for %p', (number) => {
+    expect(chatLink(number, 'Hi', BASE)).toBeNull();
+  });
+
+  it('encodes the text as a URI component, a lone surrogate as U+FFFD', () => {
+    expect(chatLink('1', "Hello, I'm in: ₹450 & more\nLink: a?b=c#d", BASE)).toBe(
+      "https://chat.example/1?text=Hello%2C%20I'm%20in%3A%20%E2%82%B9450%20%26%20more%0ALink%3A%20a%3Fb%3Dc%23d",
+    );
+    expect(chatLink('1', 'a\uD800b\uDC00', BASE)).toBe('https://chat.example/1?text=a%EF%BF%BDb%EF%BF%BD');
+    expect(chatLink('1', '😀', BASE)).toBe('https://chat.example/1?text=%F0%9F%98%80');
+  });
+
+  it('uses the build setting by default', () => {
+    expect(chatLink('1', 'x')).toBe('https://chat.vorlin.test/1?text=x');
   });
 });
 

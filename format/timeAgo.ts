@@ -10,6 +10,13 @@ export const TAIL_DAYS: TimeAgoTail = (days) => `${days}d ago`;
 export const TAIL_DAYS_MONTHS: TimeAgoTail = (days) =>
   days < 30 ? `${days}d ago` : `${Math.floor(days / 30)}mo ago`;
 
+/** "<d>d ago" under 30 days, whole 30-day months under 12 of them, then whole years of those. */
+export const TAIL_MONTHS_YEARS: TimeAgoTail = (days) => {
+  if (days < 30) return `${days}d ago`;
+  const months = Math.floor(days / 30);
+  return months < 12 ? `${months}mo ago` : `${Math.floor(months / 12)}y ago`;
+};
+
 function toDate(time: string | number | Date): Date {
   return time instanceof Date ? time : new Date(time);
 }
