@@ -1,0 +1,367 @@
+import { act, fireEvent, getDefaultNormalizer, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { COLORS } from '@/theme/colors';
+import { loggerFake } from '@/test/fakes/logger';
+import { secureStoreFake } from '@/test/fakes/secureStore';
+import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
+
+import { renderRoute } from '../renderRoute';
+
+const TOKEN_KEY = 'vorlin_consumer_token';
+const OFFERS = '/api/offers?include=history';
+const PROFILE = '/api/auth/consumer-profile';
+const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
+
+// 10:00 am on 5 September 2026 in India.
+const NOW = Date.parse('2026-09-05T04:30:00.000Z');
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+const at = (ms: number) => new Date(NOW + ms).toISOString();
+
+const settle = () => act(async () => {});
+
+// A test that fakes the clock keeps it fake until the screen is unmounted.
+beforeEach(() => jest.useRealTimers());
+
+const bid = (id: number, status: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  productId: id * 10,
+  product: { title: `Product ${id}` },
+  store: { name: 'Halvora Fresh Mart' },
+  status,
+  offeredPrice: 400,
+  askingPriceSnapshot: 500,
+  awaitingActionFrom: 'seller',
+  ...extra,
+});
+
+const COUNTERED = bid(1, 'countered', {
+  product: { title: 'Basmati rice 5 kg' },
+  store: { name: 'Kadamba Stores' },
+  offeredPrice: 450.5,
+  askingPriceSnapshot: '520',
+  counterPrice: 480,
+  awaitingActionFrom: 'buyer',
+  updatedAt: at(-5 * MINUTE),
+});
+const ACCEPTED = bid(2, 'accepted', {
+  lockedPrice: 820,
+  lockedUntil: at(90 * MINUTE),
+  awaitingActionFrom: 'buyer',
+  updatedAt: at(-3 * HOUR),
+});
+const QUEUED = bid(3, 'queued', { queuePosition: 2, updatedAt: at(-2 * DAY) });
+// A lock on a bought bid is no deal still to take.
+const CONVERTED = bid(4, 'converted', {
+  lockedPrice: 799.5,
+  lockedUntil: at(HOUR),
+  updatedAt: at(-30_000),
+});
+const REJECTED = bid(5, 'rejected', { rejectedReason: 'auto_floor', updatedAt: at(-400 * DAY) });
+const BARE = { id: 6, status: 'on_hold', offeredPrice: '99.5', askingPriceSnapshot: null };
+
+function signIn() {
+  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+  fetchFake.on('GET', PROFILE, { json: { consumer: ASHA } });
+}
+
+async function openBids() {
+  renderRoute('/my-bids');
+  await screen.findByTestId('my-bids-screen');
+  await settle();
+}
+
+const rowIds = () => screen.getAllByTestId(/^my-bids-row-\d+$/).map((node) => node.props.testID);
+const row = (id: number) => within(screen.getByTestId(`my-bids-row-${id}`));
+const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
+const borderOf = (id: number) => styleOf(screen.getByTestId(`my-bids-row-${id}`)).borderColor;
+const asIs = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+const pull = () => act(async () => refresher().props.onRefresh());
+const asked = () => fetchFake.requestsTo('GET', OFFERS).length;
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+describe('my bids', () => {
+  beforeEach(() => jest.useFakeTimers({ now: NOW }));
+
+  it('shows ongoing bids, then the rest, each newest first under its heading', async () => {
+    signIn();
+    const reply = deferred();
+    fetchFake.once('GET', OFFERS, () => reply.promise);
+    await openBids();
+    expect(screen.getByText('My Bids')).toBeTruthy();
+    expect(screen.getByTestId('my-bids-loading')).toBeTruthy();
+    expect(screen.queryByTestId('my-bids-empty')).toBeNull();
+
+    await act(async () =>
+      reply.resolve({ json: { offers: [REJECTED, QUEUED, BARE, ACCEPTED, CONVERTED, COUNTERED] } }),
+    );
+    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
+    const order = screen
+      .getAllByTestId(/^my-bids-(row-\d+|active-heading|recent-heading)$/)
+      .map((node) => node.props.testID);
+    expect(order).toEqual([
+      'my-bids-active-heading',
+      'my-bids-row-1',
+      'my-bids-row-2',
+      'my-bids-row-3',
+      'my-bids-recent-heading',
+      'my-bids-row-4',
+      'my-bids-row-5',
+      'my-bids-row-6',
+    ]);
+
+    const active = screen.getByTestId('my-bids-active-heading');
+    const recent = screen.getByTestId('my-bids-recent-heading');
+    expect(active.props.children).toBe('Active (3)');
+    expect(recent.props.children).toBe('Recent');
+    expect(styleOf(active)).toMatchObject({ textTransform: 'uppercase', fontWeight: '700' });
+    expect(styleOf(recent).marginTop).toBeGreaterThan(0);
+    expect(asked()).toBe(1);
+  });
+
+  it('draws each bid as its offer says', async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, {
+      json: { offers: [COUNTERED, ACCEPTED, QUEUED, CONVERTED, REJECTED, BARE] },
+    });
+    await openBids();
+    await screen.findByTestId('my-bids-row-1');
+
+    expect(row(1).getByText('Basmati rice 5 kg')).toBeTruthy();
+    expect(row(1).getByText('5m ago')).toBeTruthy();
+    expect(row(1).getByText('Kadamba Stores')).toBeTruthy();
+    expect(row(1).getByText('You bid ₹451  · asking ₹520', asIs)).toBeTruthy();
+    expect(styleOf(row(1).getByText('₹451')).fontWeight).toBe('700');
+    expect(styleOf(row(1).getByText('  · asking ₹520', asIs)).color).toBe(COLORS.gray400);
+    const pill = screen.getByTestId('my-bids-row-1-pill');
+    expect(within(pill).getByText('Seller countered ₹480 · your turn')).toBeTruthy();
+    expect(styleOf(pill).backgroundColor).toBe('#FFFBEB');
+    expect(styleOf(within(pill).getByText(/countered/)).color).toBe('#B45309');
+    expect(row(1).queryByText(/Lock expires/)).toBeNull();
+
+    // Awaiting the consumer, yet already accepted: no amber, and the lock runs.
+    expect(borderOf(1)).toBe('#F59E0B');
+    expect(borderOf(2)).toBe(COLORS.gray200);
+    expect(borderOf(3)).toBe(COLORS.gray200);
+    expect(row(2).getByText('3h ago')).toBeTruthy();
+    expect(row(2).getByText('Accepted ₹820 · take the deal')).toBeTruthy();
+    const lock = row(2).getByText('Lock expires in 1h left — tap to take the deal');
+    expect(styleOf(lock).color).toBe('#065F46');
+
+    expect(row(3).getByText('2d ago')).toBeTruthy();
+    expect(row(3).getByText('Queue #2 · waiting for seller')).toBeTruthy();
+    expect(row(4).getByText('just now')).toBeTruthy();
+    expect(row(4).getByText('Bought at ₹800')).toBeTruthy();
+    expect(row(4).queryByText(/Lock expires/)).toBeNull();
+    expect(row(5).getByText('400d ago')).toBeTruthy();
+    expect(row(5).getByText("Below seller's floor")).toBeTruthy();
+    expect(styleOf(screen.getByTestId('my-bids-row-5-pill')).backgroundColor).toBe('#FEF2F2');
+
+    // Without product, store, time or asking price: defaults, never "undefined" or "null".
+    expect(row(6).getByText('Product')).toBeTruthy();
+    expect(row(6).queryByText('Halvora Fresh Mart')).toBeNull();
+    expect(row(6).getByText('You bid ₹100  · asking ₹0', asIs)).toBeTruthy();
+    expect(row(6).getByText('on_hold')).toBeTruthy();
+    expect(row(6).queryByText(/undefined|null|ago|just now/)).toBeNull();
+    expect(styleOf(screen.getByTestId('my-bids-row-6-pill')).backgroundColor).toBe(COLORS.gray100);
+  });
+
+  it('counts nothing down and asks nothing more as time passes', async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json: { offers: [COUNTERED, ACCEPTED] } });
+    await openBids();
+    await screen.findByTestId('my-bids-row-2');
+    await advance(45 * MINUTE);
+    expect(row(2).getByText('Lock expires in 1h left — tap to take the deal')).toBeTruthy();
+    expect(row(1).getByText('5m ago')).toBeTruthy();
+    expect(asked()).toBe(1);
+  });
+
+  it.each<[string, unknown[], boolean, boolean]>([
+    ['only ongoing bids', [QUEUED, COUNTERED], true, false],
+    ['only ended bids', [REJECTED, BARE], false, true],
+  ])('shows just the heading it needs for %s', async (_label, offers, hasActive, hasRecent) => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json: { offers } });
+    await openBids();
+    await screen.findAllByTestId(/^my-bids-row-\d+$/);
+    expect(screen.queryByTestId('my-bids-active-heading') !== null).toBe(hasActive);
+    const recent = screen.queryByTestId('my-bids-recent-heading');
+    expect(recent !== null).toBe(hasRecent);
+    // Without the ongoing part above it, "Recent" starts at the top.
+    if (recent) expect(styleOf(recent).marginTop).toBeUndefined();
+    if (hasActive) {
+      expect(screen.getByTestId('my-bids-active-heading').props.children).toBe('Active (2)');
+    }
+    expect(screen.queryByTestId('my-bids-empty')).toBeNull();
+  });
+});
+
+describe('my bids, opening a product', () => {
+  it("opens a bid's product, and coming back loads nothing again", async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json: { offers: [QUEUED, BARE] } });
+    await openBids();
+    fireEvent.press(await screen.findByTestId('my-bids-row-3'));
+    await screen.findByTestId('product-screen');
+    expect(screen).toHavePathname('/product/30');
+
+    act(() => router.back());
+    await screen.findByTestId('my-bids-row-3');
+    await settle();
+    expect(screen).toHavePathname('/my-bids');
+    expect(asked()).toBe(1);
+  });
+
+  it('keeps a bid without a product in view, but not as a button', async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json: { offers: [BARE] } });
+    await openBids();
+    const bare = await screen.findByTestId('my-bids-row-6');
+    expect(bare.props.accessibilityRole).toBeUndefined();
+    expect(bare.props.onClick).toBeUndefined();
+    fireEvent.press(bare);
+    await settle();
+    expect(screen).toHavePathname('/my-bids');
+    expect(screen.queryByTestId('product-screen')).toBeNull();
+  });
+});
+
+describe('my bids, reloading', () => {
+  it('loads again on a pull behind its indicator, and keeps the list when that load fails', async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json: { offers: [COUNTERED] } });
+    await openBids();
+    await screen.findByTestId('my-bids-row-1');
+
+    const again = deferred();
+    fetchFake.once('GET', OFFERS, () => again.promise);
+    await pull();
+    expect(refresher().props.refreshing).toBe(true);
+    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
+    expect(asked()).toBe(2);
+    await act(async () => again.resolve({ json: { offers: [CONVERTED, COUNTERED] } }));
+    expect(rowIds()).toEqual(['my-bids-row-1', 'my-bids-row-4']);
+    expect(refresher().props.refreshing).toBe(false);
+
+    fetchFake.once('GET', OFFERS, { status: 503, json: { error: 'Try again later' } });
+    await pull();
+    expect(rowIds()).toEqual(['my-bids-row-1', 'my-bids-row-4']);
+    expect(refresher().props.refreshing).toBe(false);
+    expect(screen.queryByTestId('my-bids-empty')).toBeNull();
+    expect(screen.queryByText('Try again later')).toBeNull();
+    expect(loggerFake.calls('warn')).toEqual([['[my-bids] load failed:', 'Try again later']]);
+    expect(asked()).toBe(3);
+  });
+
+  it('replaces the list with what a pull brings, an empty one too', async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json: { offers: [COUNTERED, REJECTED] } });
+    await openBids();
+    await screen.findByTestId('my-bids-row-5');
+    fetchFake.once('GET', OFFERS, { json: { offers: [] } });
+    await pull();
+    expect(screen.queryByTestId(/^my-bids-row-/)).toBeNull();
+    expect(screen.getByTestId('my-bids-empty')).toBeTruthy();
+  });
+});
+
+describe('my bids, empty and failed', () => {
+  it('says so when there are no bids', async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json: { offers: [] } });
+    await openBids();
+    const empty = await screen.findByTestId('my-bids-empty');
+    expect(within(empty).getByText('No bids yet')).toBeTruthy();
+    expect(
+      within(empty).getByText("When you make an offer on a product, it'll show up here."),
+    ).toBeTruthy();
+    expect(within(empty).getByText('Look for "Make a bid" on stores that allow it.')).toBeTruthy();
+    expect(screen.queryByTestId('my-bids-active-heading')).toBeNull();
+    expect(screen.queryByTestId('my-bids-recent-heading')).toBeNull();
+    expect(loggerFake.calls('warn')).toEqual([]);
+  });
+
+  it.each<[string, boolean, FakeReply, string]>([
+    [
+      'the network is down',
+      true,
+      new TypeError('Network request failed'),
+      'Network request failed',
+    ],
+    [
+      'the server refuses',
+      true,
+      { status: 500, json: { error: 'Database unavailable' } },
+      'Database unavailable',
+    ],
+    ['the token is refused', true, { status: 401, json: { error: 'expired' } }, 'UNAUTHORIZED'],
+    ['nobody is signed in', false, { status: 401, json: { error: 'No token' } }, 'UNAUTHORIZED'],
+    ['the answer is no JSON', true, { body: '<html>' }, 'Request failed'],
+  ])('shows "No bids yet" when %s, and logs why', async (_label, signedIn, reply, message) => {
+    if (signedIn) signIn();
+    fetchFake.once('GET', OFFERS, reply);
+    await openBids();
+    expect(await screen.findByText('No bids yet')).toBeTruthy();
+    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(loggerFake.calls('warn')).toEqual([['[my-bids] load failed:', message]]);
+    expect(asked()).toBe(1);
+  });
+
+  it('shows no spinner again when a pull follows a failed first load', async () => {
+    signIn();
+    fetchFake.once('GET', OFFERS, new TypeError('Network request failed'));
+    await openBids();
+    await screen.findByTestId('my-bids-empty');
+
+    const again = deferred();
+    fetchFake.once('GET', OFFERS, () => again.promise);
+    await pull();
+    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
+    expect(refresher().props.refreshing).toBe(true);
+    await act(async () => again.resolve({ json: { offers: [QUEUED] } }));
+    expect(rowIds()).toEqual(['my-bids-row-3']);
+    expect(screen.queryByTestId('my-bids-empty')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['an answer without offers', { bids: [COUNTERED] }],
+    ['offers that are no list', { offers: 'many' }],
+    ['a bare list', [COUNTERED]],
+    ['entries without an id', { offers: [null, 7, { status: 'pending' }, { id: 'x' }] }],
+  ])('reads %s as no bids', async (_label, json) => {
+    signIn();
+    fetchFake.once('GET', OFFERS, { json });
+    await openBids();
+    expect(await screen.findByTestId('my-bids-empty')).toBeTruthy();
+  });
+
+  it('draws a bid whose fields are all of the wrong kind', async () => {
+    signIn();
+    const odd = {
+      id: 9,
+      productId: 'none',
+      status: 5,
+      offeredPrice: 'lots',
+      product: 'rice',
+      store: [],
+      updatedAt: 12,
+      lockedUntil: {},
+      awaitingActionFrom: true,
+    };
+    fetchFake.once('GET', OFFERS, { json: { offers: [odd] } });
+    await openBids();
+    await screen.findByTestId('my-bids-row-9');
+    expect(row(9).getByText('Product')).toBeTruthy();
+    expect(row(9).getByText('You bid ₹0  · asking ₹0', asIs)).toBeTruthy();
+    expect(screen.getByTestId('my-bids-recent-heading')).toBeTruthy();
+    expect(row(9).queryByText(/undefined|null|NaN/)).toBeNull();
+  });
+});
