@@ -194,7 +194,7 @@ describe('my bids', () => {
     expect(screen.queryByTestId('my-bids-active-heading') !== null).toBe(hasActive);
     const recent = screen.queryByTestId('my-bids-recent-heading');
     expect(recent !== null).toBe(hasRecent);
-    // Without the ongoing part above it, "Recent" starts at the top.
+    // With no ongoing bids above it, "Recent" starts at the top.
     if (recent) expect(styleOf(recent).marginTop).toBeUndefined();
     if (hasActive) {
       expect(screen.getByTestId('my-bids-active-heading').props.children).toBe('Active (2)');
