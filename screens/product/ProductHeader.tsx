@@ -1,0 +1,70 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/theme/colors';
+
+type ProductHeaderProps = {
+  onBack: () => void;
+  /** Without it there is no share button (nothing loaded to share). */
+  onShare?: () => void;
+};
+
+export function ProductHeader({ onBack, onShare }: ProductHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <Pressable
+        onPress={onBack}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+        accessibilityRole="button"
+        testID="product-back"
+      >
+        <Ionicons name="arrow-back" size={22} color={COLORS.gray800} />
+        <Text style={styles.backText} numberOfLines={1}>
+          Back to Shopping
+        </Text>
+      </Pressable>
+      {onShare ? (
+        <Pressable
+          onPress={onShare}
+          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          testID="product-share"
+        >
+          <Ionicons name="share-social-outline" size={20} color={COLORS.gray800} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.gray100,
+  },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 44,
+    maxWidth: 200,
+    paddingHorizontal: 4,
+  },
+  backText: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: COLORS.gray800 },
+  share: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: COLORS.gray100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+});

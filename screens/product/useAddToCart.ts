@@ -1,0 +1,82 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { updateStoreCart } from '@/commerce/carts';
+import { readOfferList, type Offer } from '@/commerce/offer';
+import { isMeasured, isStoreItem, type Product } from '@/commerce/product';
+import { showAlert } from '@/platform/alerts';
+import { api } from '@/server/api';
+import { withQuery } from '@/server/withQuery';
+
+import {
+  addToLines,
+  checkAmount,
+  pickLockedOffer,
+  type CartAmount,
+  type Measure,
+} from './productPage';
+
+// A failed lookup is no offer: the line is stored at the shown price.
+async function findLockedOffer(productId: number): Promise<Offer | null> {
+  try {
+    const answer: unknown = await api.get(
+      withQuery('/api/offers', [['productId', String(productId)]]),
+    );
+    return pickLockedOffer(readOfferList(answer), Date.now());
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Adds the shown product to its store's stored cart, at a locked offer's price when the consumer
+ * has one. Taps while an add is under way are ignored, so a double tap adds once.
+ */
+export function useAddToCart(product: Product | null, measure: Measure) {
+  const [added, setAdded] = useState(false);
+  const adding = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef({ product, measure });
+  useEffect(() => {
+    latest.current = { product, measure };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleAddToCart = useCallback(async () => {
+    const { product: shown, measure: chosen } = latest.current;
+    if (!shown || !isStoreItem(shown) || shown.storeId === null || adding.current) return;
+    const storeId = shown.storeId;
+    let amount: CartAmount | null = null;
+    if (isMeasured(shown)) {
+      const check = checkAmount(shown, chosen);
+      if (!check.ok) {
+        showAlert('Cannot add to cart', check.reason);
+        return;
+      }
+      amount = check.amount;
+    }
+    adding.current = true;
+    try {
+      const offer = await findLockedOffer(shown.id);
+      // A page that closed meanwhile leaves the cart as it is.
+      if (!mounted.current) return;
+      try {
+        await updateStoreCart(storeId, (lines) => addToLines(lines, shown.id, amount, offer));
+      } catch {
+        if (mounted.current) showAlert('Error', 'Failed to add to cart');
+        return;
+      }
+      if (mounted.current) setAdded(true);
+    } finally {
+      adding.current = false;
+    }
+  }, []);
+
+  const addAnother = useCallback(() => setAdded(false), []);
+
+  return { added, handleAddToCart, addAnother };
+}
