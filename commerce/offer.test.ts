@@ -51,7 +51,13 @@ describe('readOffer', () => {
 
   it('gives defaults for what is missing or malformed', () => {
     expect(
-      readOffer({ id: '9', offeredPrice: 'lots', attemptNumber: 'two', lockedUntil: '', product: 5 }),
+      readOffer({
+        id: '9',
+        offeredPrice: 'lots',
+        attemptNumber: 'two',
+        lockedUntil: '',
+        product: 5,
+      }),
     ).toEqual({
       id: 9,
       productId: null,

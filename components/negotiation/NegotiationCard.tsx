@@ -1,0 +1,312 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readPlacedOffer, type Offer } from '@/commerce/offer';
+import { updateStoreCart } from '@/commerce/carts';
+import { showAlert } from '@/platform/alerts';
+import { errorMessage } from '@/records/errorMessage';
+import { api } from '@/server/api';
+import { pathSegment } from '@/server/pathSegment';
+import { COLORS } from '@/theme/colors';
+
+import { ComposeBidModal, PriceSheet } from './ComposeBidModal';
+import { NegotiationBox } from './NegotiationBox';
+import {
+  bidErrorAlert,
+  bidFloor,
+  chooseCardView,
+  counterProblem,
+  midpointText,
+  readTypedWhole,
+  roundHalfUp,
+} from './negotiationRules';
+import { offerPath, useNegotiation, useStillShown } from './useNegotiation';
+import { withdrawConfirm } from './withdrawConfirm';
+
+export type NegotiationCardProps = {
+  productId: number;
+  askingPrice: number;
+  storeId: number | null;
+  storeName: string | null;
+  negotiationAllowed: boolean;
+  storeFloorPercent: number;
+  storeMaxRounds: number;
+  isAuthenticated: boolean;
+};
+
+const MIN_DEAL_QUANTITY = 1;
+const MAX_DEAL_QUANTITY = 99;
+
+/** Haggling over a store product's price: bid, queue, messages, counters and the locked deal. */
+export function NegotiationCard({
+  productId,
+  askingPrice,
+  storeId,
+  storeName,
+  negotiationAllowed,
+  storeFloorPercent,
+  storeMaxRounds,
+  isAuthenticated,
+}: NegotiationCardProps) {
+  const { loading, offer, messages, reload, hold, now } = useNegotiation(
+    productId,
+    isAuthenticated,
+    negotiationAllowed,
+  );
+  const stillShown = useStillShown();
+  const [bidOpen, setBidOpen] = useState(false);
+  const [counterOpen, setCounterOpen] = useState(false);
+  const [counterText, setCounterText] = useState('');
+  const [draft, setDraft] = useState('');
+  const [dealQuantity, setDealQuantity] = useState(MIN_DEAL_QUANTITY);
+  const [busy, setBusy] = useState(false);
+  // Set at the tap, so a second tap before the redraw sends nothing.
+  const busyNow = useRef(false);
+
+  const floor = bidFloor(askingPrice, storeFloorPercent);
+  const storeLabel = storeName || 'Seller';
+  const view = chooseCardView(negotiationAllowed, loading, offer);
+
+  // One action at a time; its alerts only while the card is still shown.
+  const runBusy = async (work: () => Promise<void>, failureTitle: (error: unknown) => void) => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    try {
+      await work();
+    } catch (error) {
+      if (stillShown()) failureTitle(error);
+    } finally {
+      busyNow.current = false;
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  const alertFailure = (title: string) => (error: unknown) => showAlert(title, errorMessage(error));
+
+  const openBid = () => {
+    if (isAuthenticated) setBidOpen(true);
+    else router.push('/auth');
+  };
+
+  const onSubmitBid = (price: number) =>
+    void runBusy(
+      async () => {
+        const answer = await api.post(`/api/products/${pathSegment(productId)}/offers`, {
+          offeredPrice: price,
+        });
+        if (!stillShown()) return;
+        const placed = readPlacedOffer(answer);
+        if (placed) hold(placed);
+        setBidOpen(false);
+        await reload();
+      },
+      (error) => {
+        const alert = bidErrorAlert(errorMessage(error), floor);
+        showAlert(alert.title, alert.message);
+      },
+    );
+
+  const onAcceptCounter = (current: Offer) =>
+    void runBusy(async () => {
+      await api.patch(offerPath(current), {
+        action: 'accept',
+        expectedVersion: current.optimisticVersion,
+      });
+      await reload();
+    }, alertFailure("Couldn't accept"));
+
+  const openCounter = (current: Offer) => {
+    if (current.counterPrice === null) return;
+    setCounterText(midpointText(current.offeredPrice, current.counterPrice));
+    setCounterOpen(true);
+  };
+
+  const onSendCounter = (current: Offer) => {
+    if (current.counterPrice === null || busyNow.current) return;
+    const problem = counterProblem(counterText, current.offeredPrice, current.counterPrice);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    const price = readTypedWhole(counterText);
+    void runBusy(async () => {
+      await api.patch(offerPath(current), {
+        action: 'counter_buyer',
+        price,
+        expectedVersion: current.optimisticVersion,
+      });
+      if (!stillShown()) return;
+      setCounterOpen(false);
+      setCounterText('');
+      await reload();
+    }, alertFailure("Couldn't counter"));
+  };
+
+  const onSendMessage = (current: Offer) => {
+    const text = draft.trim();
+    if (text === '' || busyNow.current) return;
+    void runBusy(async () => {
+      await api.post(offerPath(current, '/messages'), { text });
+      if (!stillShown()) return;
+      setDraft('');
+      await reload();
+    }, alertFailure("Couldn't send"));
+  };
+
+  const onTakeDeal = (current: Offer) => {
+    if (storeId === null) return;
+    void runBusy(async () => {
+      await updateStoreCart(storeId, (lines) => [
+        // A deal taken again replaces its line; list-price lines of the product stay.
+        ...lines.filter((line) => line.priceOfferId !== current.id),
+        {
+          productId,
+          quantity: Math.max(MIN_DEAL_QUANTITY, dealQuantity),
+          priceOfferId: current.id,
+          ...(current.lockedPrice === null ? {} : { lockedPrice: current.lockedPrice }),
+        },
+      ]);
+      if (!stillShown()) return;
+      router.push({ pathname: '/store/[id]', params: { id: String(storeId), openCheckout: '1' } });
+    }, alertFailure("Couldn't proceed"));
+  };
+
+  const withdraw = (current: Offer) => withdrawConfirm(current, reload, stillShown);
+
+  let body = null;
+  if (view === 'idle') {
+    body = (
+      <View>
+        <Pressable
+          onPress={openBid}
+          style={({ pressed }) => [styles.bidButton, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="negotiation-make-bid"
+        >
+          <Ionicons name="pricetag-outline" size={18} color={COLORS.primary} />
+          <Text style={styles.bidButtonText}>Make a bid</Text>
+        </Pressable>
+        <Text style={styles.idleLine}>{`${storeLabel} accepts bids · Min ₹${floor}`}</Text>
+      </View>
+    );
+  } else if (view === 'queued' && offer) {
+    const position =
+      offer.queuePosition && offer.queuePosition > 0 ? `#${offer.queuePosition}` : 'next';
+    body = (
+      <View style={styles.queued} testID="negotiation-queued">
+        <View style={styles.queuedHead}>
+          <Ionicons name="hourglass-outline" size={18} color={QUEUED_TEXT} />
+          <Text style={styles.queuedTitle}>{`${storeLabel} is busy`}</Text>
+        </View>
+        <Text style={styles.queuedText}>
+          {`You're ${position} in queue. Your bid of ₹${roundHalfUp(offer.offeredPrice)} goes live as soon as they're free.`}
+        </Text>
+        <Pressable
+          onPress={() => withdraw(offer)}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="negotiation-withdraw"
+        >
+          <Text style={styles.queuedLink}>Withdraw bid</Text>
+        </Pressable>
+      </View>
+    );
+  } else if (view === 'negotiating' && offer) {
+    body = (
+      <NegotiationBox
+        offer={offer}
+        messages={messages}
+        storeName={storeName}
+        maxRounds={storeMaxRounds}
+        now={now}
+        busy={busy}
+        draft={draft}
+        onChangeDraft={setDraft}
+        onSendMessage={() => onSendMessage(offer)}
+        onAccept={() => onAcceptCounter(offer)}
+        onCounter={() => openCounter(offer)}
+        onWithdraw={() => withdraw(offer)}
+        dealQuantity={dealQuantity}
+        onStepDeal={(by) =>
+          setDealQuantity((quantity) =>
+            Math.min(MAX_DEAL_QUANTITY, Math.max(MIN_DEAL_QUANTITY, quantity + by)),
+          )
+        }
+        onTakeDeal={() => onTakeDeal(offer)}
+        onNewBid={openBid}
+      />
+    );
+  }
+
+  if (view === 'hidden') return null;
+  return (
+    <View style={styles.card} testID="negotiation-card">
+      {body}
+      {bidOpen ? (
+        <ComposeBidModal
+          onClose={() => setBidOpen(false)}
+          askingPrice={askingPrice}
+          floor={floor}
+          sellerName={storeName || 'the seller'}
+          onSubmit={onSubmitBid}
+          submitting={busy}
+        />
+      ) : null}
+      {offer && offer.counterPrice !== null ? (
+        <PriceSheet
+          visible={counterOpen}
+          title="Counter the seller"
+          text={`Seller offered ₹${offer.counterPrice}. Your counter must be between ₹${offer.offeredPrice} and ₹${offer.counterPrice}.`}
+          value={counterText}
+          onChangeValue={setCounterText}
+          sendLabel={`Send ₹${counterText === '' ? '?' : counterText}`}
+          spinWhileBusy={false}
+          submitting={busy}
+          onSend={() => onSendCounter(offer)}
+          onClose={() => setCounterOpen(false)}
+          testID="counter-sheet"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const QUEUED_TEXT = '#92400E';
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12 },
+  bidButton: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderWidth: 1.5,
+    borderColor: COLORS.primary,
+    borderRadius: 12,
+    backgroundColor: COLORS.white,
+  },
+  bidButtonText: { fontSize: 16, fontWeight: '700', color: COLORS.primary },
+  idleLine: { marginTop: 6, fontSize: 12, color: COLORS.gray500, textAlign: 'center' },
+  queued: {
+    padding: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#F59E0B',
+    backgroundColor: '#FEF3C7',
+  },
+  queuedHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  queuedTitle: { fontSize: 15, fontWeight: '700', color: QUEUED_TEXT },
+  queuedText: { marginTop: 6, fontSize: 13, lineHeight: 19, color: QUEUED_TEXT },
+  link: { marginTop: 4, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  queuedLink: {
+    fontSize: 14,
+    fontWeight: '600',
+    color: QUEUED_TEXT,
+    textDecorationLine: 'underline',
+  },
+  pressed: { opacity: 0.6 },
+});
