@@ -164,7 +164,7 @@ describe('measured amounts', () => {
       { measurementType: 'weight', stepQuantity: '0.250' },
       { unit: 'kg', amountText: '0.25' },
     ],
-    ['1 and piece for a count', { measurementType: 'count' }, { unit: 'piece', amountText: '1' }],
+    ['1 of a count, one by one', { measurementType: 'count' }, { unit: 'piece', amountText: '1' }],
     [
       'a minimum and a step of 0 are none',
       { measurementType: 'pack', pricingUnit: 'pack', minOrderQuantity: 0, stepQuantity: 0 },

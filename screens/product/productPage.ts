@@ -318,12 +318,12 @@ export function listedLine(
   product: Pick<Product, 'createdAt' | 'expiresAt'>,
   now: number = Date.now(),
 ): string | null {
-  const parts: string[] = [];
+  const shown: string[] = [];
   const ago = timeAgo(product.createdAt, TAIL_MONTHS_YEARS, 'just now', now);
-  if (ago !== '') parts.push(`Listed ${ago}`);
+  if (ago !== '') shown.push(`Listed ${ago}`);
   const left = product.expiresAt === null ? Number.NaN : Date.parse(product.expiresAt) - now;
-  if (!Number.isNaN(left)) parts.push(`Expires in ${Math.max(0, Math.ceil(left / DAY))} days`);
-  return parts.length === 0 ? null : parts.join(' · ');
+  if (!Number.isNaN(left)) shown.push(`Expires in ${Math.max(0, Math.ceil(left / DAY))} days`);
+  return shown.length === 0 ? null : shown.join(' · ');
 }
 
 export type SellerSummary = {
