@@ -53,7 +53,7 @@ export default function ProductDetailScreen() {
   const { product } = page;
   const { isAuthenticated } = useAuth();
   const { t } = useLanguage();
-  const cart = useAddToCart(product, page.measure);
+  const cart = useAddToCart(product, page.measure, isAuthenticated);
 
   // One share sheet at a time.
   const sharing = useRef(false);

@@ -15,8 +15,10 @@ import {
   type Measure,
 } from './productPage';
 
-// A failed lookup is no offer: the line is stored at the shown price.
-async function findLockedOffer(productId: number): Promise<Offer | null> {
+// A failed lookup is no offer: the line is stored at the shown price. A guest has no offers,
+// so nothing is asked.
+async function findLockedOffer(productId: number, signedIn: boolean): Promise<Offer | null> {
+  if (!signedIn) return null;
   try {
     const answer: unknown = await api.get(
       withQuery('/api/offers', [['productId', String(productId)]]),
@@ -31,13 +33,13 @@ async function findLockedOffer(productId: number): Promise<Offer | null> {
  * Adds the shown product to its store's stored cart, at a locked offer's price when the consumer
  * has one. Taps while an add is under way are ignored, so a double tap adds once.
  */
-export function useAddToCart(product: Product | null, measure: Measure) {
+export function useAddToCart(product: Product | null, measure: Measure, signedIn: boolean) {
   const [added, setAdded] = useState(false);
   const adding = useRef(false);
   const mounted = useRef(true);
-  const latest = useRef({ product, measure });
+  const latest = useRef({ product, measure, signedIn });
   useEffect(() => {
-    latest.current = { product, measure };
+    latest.current = { product, measure, signedIn };
   });
   useEffect(() => {
     mounted.current = true;
@@ -47,7 +49,7 @@ export function useAddToCart(product: Product | null, measure: Measure) {
   }, []);
 
   const handleAddToCart = useCallback(async () => {
-    const { product: shown, measure: chosen } = latest.current;
+    const { product: shown, measure: chosen, signedIn: member } = latest.current;
     if (!shown || !isStoreItem(shown) || shown.storeId === null || adding.current) return;
     const storeId = shown.storeId;
     let amount: CartAmount | null = null;
@@ -61,7 +63,7 @@ export function useAddToCart(product: Product | null, measure: Measure) {
     }
     adding.current = true;
     try {
-      const offer = await findLockedOffer(shown.id);
+      const offer = await findLockedOffer(shown.id, member);
       // A page that closed meanwhile leaves the cart as it is.
       if (!mounted.current) return;
       try {

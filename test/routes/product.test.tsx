@@ -349,7 +349,8 @@ describe('add to cart', () => {
     expect(screen.queryByTestId('added-note')).toBeNull();
     await press('block-add-to-cart');
     expect(storedCart()).toEqual([{ productId: 7, quantity: 2 }]);
-    expect(fetchFake.requestsTo('GET', OFFERS)).toHaveLength(2);
+    // A guest has no offers to look up.
+    expect(fetchFake.requestsTo('GET', OFFERS)).toHaveLength(0);
   });
 
   it('keeps the lines already stored', async () => {
@@ -366,6 +367,7 @@ describe('add to cart', () => {
   it("takes a locked offer's price on a line of its own", async () => {
     const lockedUntil = new Date(Date.now() + 60 * 60_000).toISOString();
     keyValueStoreFake.values.set(CART_KEY, JSON.stringify([{ productId: 7, quantity: 1 }]));
+    signIn();
     answerProduct(STORE_ITEM, {
       json: {
         offers: [
@@ -384,6 +386,7 @@ describe('add to cart', () => {
   });
 
   it('adds without an offer when the lookup fails, and says nothing of it', async () => {
+    signIn();
     answerProduct(STORE_ITEM, { status: 500, json: { error: 'Offers are down' } });
     await openProduct();
     await press('bar-add-to-cart');
@@ -411,6 +414,7 @@ describe('add to cart', () => {
   });
 
   it('adds once for a double tap', async () => {
+    signIn();
     const lookup = deferred();
     fetchFake.on('GET', PRODUCT, { json: STORE_ITEM });
     fetchFake.once('GET', OFFERS, () => lookup.promise);
@@ -427,6 +431,7 @@ describe('add to cart', () => {
     ['writes nothing', undefined],
     ['shows no alert for an unreadable cart', 'not json'],
   ])('%s once the page closed during the lookup', async (_label, stored) => {
+    signIn();
     const lookup = deferred();
     fetchFake.on('GET', PRODUCT, { json: STORE_ITEM });
     fetchFake.once('GET', OFFERS, () => lookup.promise);
