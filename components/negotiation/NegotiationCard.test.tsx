@@ -1,8 +1,8 @@
 import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Modal, Text } from 'react-native';
+import { Modal, Pressable, Text } from 'react-native';
 
-import { AuthProvider } from '@/auth/AuthProvider';
+import { AuthProvider, useAuth } from '@/auth/AuthProvider';
 import { QueryProvider } from '@/data/QueryProvider';
 import { alertsFake } from '@/test/fakes/alerts';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
@@ -33,6 +33,22 @@ let props = PROPS;
 
 function CardHost() {
   return <NegotiationCard {...props} />;
+}
+
+// The card as the product page passes it the signed-in state, with the session's buttons.
+function SessionHost() {
+  const { isAuthenticated, login, logout } = useAuth();
+  return (
+    <>
+      <NegotiationCard {...props} isAuthenticated={isAuthenticated} />
+      <Pressable onPress={() => void logout()}>
+        <Text>sign out</Text>
+      </Pressable>
+      <Pressable onPress={() => void login('ravi@halvora.in', 'secret')}>
+        <Text>sign in as Ravi</Text>
+      </Pressable>
+    </>
+  );
 }
 
 function Layout() {
@@ -90,12 +106,12 @@ function answerOffers(...offers: Record<string, unknown>[]) {
   fetchFake.on('GET', '/api/offers/7/messages', { json: { messages: [] } });
 }
 
-async function showCard(overrides: Partial<NegotiationCardProps> = {}) {
+async function showCard(overrides: Partial<NegotiationCardProps> = {}, host = CardHost) {
   props = { ...PROPS, ...overrides };
   renderRouter(
     {
       _layout: Layout,
-      index: CardHost,
+      index: host,
       'store/[id]': () => <Text>store page</Text>,
       auth: () => <Text>sign in</Text>,
       other: () => <Text>other page</Text>,
@@ -241,6 +257,33 @@ describe('views', () => {
     expect(screen.getByText('Bid accepted!')).toBeTruthy();
     expect(screen.getByText('No messages yet')).toBeTruthy();
     expect(screen.queryByTestId('negotiation-deal')).toBeNull();
+  });
+});
+
+describe('the session', () => {
+  it('keeps the held offer on sign-out and drops it when another consumer signs in', async () => {
+    signIn();
+    answerOffers(offer({ offeredPrice: 80 }));
+    await showCard({}, SessionHost);
+    expect(screen.getByText('Withdraw bid')).toBeTruthy();
+
+    fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
+    fireEvent.press(screen.getByText('sign out'));
+    await settle();
+    expect(screen.getByText('Withdraw bid')).toBeTruthy();
+    expect(offerLoads()).toBe(1);
+
+    const ravisOffers = deferred();
+    const RAVI = { id: 2, name: 'Ravi', email: 'ravi@halvora.in' };
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: 2, name: 'Ravi' }), consumer: RAVI },
+    });
+    fetchFake.once('GET', OFFERS, () => ravisOffers.promise);
+    fireEvent.press(screen.getByText('sign in as Ravi'));
+    await settle();
+    expect(screen.queryByText('Withdraw bid')).toBeNull();
+    await act(async () => ravisOffers.resolve({ json: { offers: [] } }));
+    expect(screen.getByText('Make a bid')).toBeTruthy();
   });
 });
 
