@@ -5,8 +5,11 @@ import {
   type MeasuredQuantity,
   type ProductPricing,
 } from '../commerce/measuredPricing.ts';
+import type { FastifyInstance } from 'fastify';
+
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
+import { convertDeal, settleOffers, usableDeal } from './routes/offers.ts';
 import { STORE_NOT_FOUND_TEXT } from './routes/stores.ts';
 import {
   orderNumberOf,
@@ -27,10 +30,10 @@ import {
 
 // The body of a checkout, checked and priced. The app sends products, amounts and quantities,
 // never a price: every amount of an order is worked out here, measured lines by the app's own
-// pricing module, so the order totals what the cart showed.
+// pricing module, so the order totals what the cart showed. A line may name the consumer's
+// accepted bid (`priceOfferId`): it is then priced at the bid's locked price.
 
 export const NOT_TAKING_ORDERS_TEXT = 'This store is not taking orders yet';
-export const NO_OFFERS_TEXT = 'Price offers are not available yet';
 export const NO_ITEMS_TEXT = 'Add at least one item to the order';
 
 export const MAX_ORDER_LINES = 50;
@@ -71,14 +74,18 @@ interface LineInput {
   productId: number;
   quantity: number;
   measurement: MeasuredQuantity | null;
+  offerId: number | null;
 }
+
+// A line of an order placed at a bid's price names the bid, so placing the order can close it.
+export type CheckoutItem = OrderItem & { priceOfferId?: number };
 
 function invalid(message: string): HttpError {
   return new HttpError(400, message);
 }
 
-function refusePrices(fields: Fields, where: string): void {
-  const sent = PRICE_FIELDS.filter((key) => fields[key] !== undefined);
+function refusePrices(fields: Fields, where: string, allowed: readonly string[] = []): void {
+  const sent = PRICE_FIELDS.filter((key) => fields[key] !== undefined && !allowed.includes(key));
   if (sent.length > 0) {
     throw invalid(`${where}prices are set by the store; leave out ${sent.join(', ')}`);
   }
@@ -106,10 +113,12 @@ function readLine(raw: unknown, index: number): LineInput {
       throw invalid('must be an object with productId and quantity');
     }
     const line = raw as Fields;
-    refusePrices(line, '');
-    if (line.priceOfferId !== undefined && line.priceOfferId !== null) {
-      throw invalid(NO_OFFERS_TEXT);
-    }
+    const offerId =
+      line.priceOfferId === undefined || line.priceOfferId === null
+        ? null
+        : requiredId(line, 'priceOfferId');
+    // The app sends a deal's price along with it; the bid's own lock is what counts.
+    refusePrices(line, '', offerId === null ? [] : ['lockedPrice']);
     const productId = requiredId(line, 'productId');
     const quantity = requiredInteger(line, 'quantity', { min: 1, max: MAX_LINE_QUANTITY });
     const value = line.measurementValue ?? null;
@@ -117,14 +126,21 @@ function readLine(raw: unknown, index: number): LineInput {
     if ((value === null) !== (unit === null)) {
       throw invalid('measurementValue and measurementUnit go together');
     }
-    if (value === null || unit === null) return { productId, quantity, measurement: null };
+    if (value === null || unit === null) {
+      return { productId, quantity, measurement: null, offerId };
+    }
     if (typeof value !== 'number' || !Number.isFinite(value)) {
       throw invalid('measurementValue must be a number');
     }
     if (typeof unit !== 'string' || !UNIT.test(unit)) {
       throw invalid('measurementUnit must be a unit such as g, kg, piece, dozen or pack');
     }
-    return { productId, quantity, measurement: { measurementValue: value, measurementUnit: unit } };
+    return {
+      productId,
+      quantity,
+      measurement: { measurementValue: value, measurementUnit: unit },
+      offerId,
+    };
   });
 }
 
@@ -156,14 +172,20 @@ function named(product: SeedProduct): string {
 }
 
 // One line priced, and how much of the product's stock it takes. A measured product's stock
-// counts the amounts its price buys (a stock of 20 at 90 per 250 g is 5 kg).
-function priceLine(product: SeedProduct, line: LineInput): { item: OrderItem; takes: number } {
+// counts the amounts its price buys (a stock of 20 at 90 per 250 g is 5 kg). A deal's locked
+// price stands in for the catalogue's price of one pricing unit.
+function priceLine(
+  product: SeedProduct,
+  line: LineInput,
+  lockedPrice: number | null,
+): { item: CheckoutItem; takes: number } {
   const base = {
     id: 0,
     productId: product.id,
     productName: product.title,
     product: { id: product.id, title: product.title },
     quantity: line.quantity,
+    ...(line.offerId === null ? {} : { priceOfferId: line.offerId }),
   };
   const measured = isMeasuredProduct(product);
   if (!line.measurement) {
@@ -173,7 +195,7 @@ function priceLine(product: SeedProduct, line: LineInput): { item: OrderItem; ta
           'send measurementValue and measurementUnit',
       );
     }
-    const price = seedNumber(product.price) ?? 0;
+    const price = lockedPrice ?? seedNumber(product.price) ?? 0;
     return {
       item: { ...base, price, total: roundTo2(price * line.quantity) },
       takes: line.quantity,
@@ -184,7 +206,11 @@ function priceLine(product: SeedProduct, line: LineInput): { item: OrderItem; ta
       `${named(product)} has a fixed price: leave out measurementValue and measurementUnit`,
     );
   }
-  const answer = calculateLinePrice(pricingOf(product), line.measurement);
+  const pricing = pricingOf(product);
+  const answer = calculateLinePrice(
+    lockedPrice === null ? pricing : { ...pricing, price: lockedPrice },
+    line.measurement,
+  );
   if (!answer.ok) throw invalid(`${product.title}: ${answer.reason}`);
   const price = answer.result.lineTotal;
   return {
@@ -255,6 +281,49 @@ export function findOrderingStore(context: AppContext, storeId: number): SeedSto
   return store;
 }
 
+// Who sent each JSON body, by its token. Deals are the bidder's alone, and readCheckout is given
+// the body without its request (as payments.ts calls it); this lets it ask.
+const bodySenders = new WeakMap<object, number | null>();
+
+function asList<T>(hooks: T | T[] | undefined): T[] {
+  if (hooks === undefined) return [];
+  return Array.isArray(hooks) ? hooks : [hooks];
+}
+
+// Before the routes: it hooks into each POST route as the route is added, after the route's own
+// preHandlers, which read the token.
+export function registerBodySenders(app: FastifyInstance): void {
+  app.addHook('onRoute', (route) => {
+    if (![route.method].flat().includes('POST')) return;
+    route.preHandler = [
+      ...asList(route.preHandler),
+      async (request) => {
+        const { body } = request;
+        if (typeof body === 'object' && body !== null) {
+          bodySenders.set(body, request.auth?.consumer.id ?? null);
+        }
+      },
+    ];
+  });
+}
+
+// A line's deal: the buyer's bid, still good and on no line before this one; its locked price.
+function dealPrice(
+  context: AppContext,
+  buyer: number | null,
+  product: SeedProduct,
+  offerId: number,
+  onLines: Map<number, number>,
+  index: number,
+): number {
+  return forLine(index, () => {
+    const earlier = onLines.get(offerId);
+    if (earlier !== undefined) throw invalid(`bid ${offerId} is already on item ${earlier + 1}`);
+    onLines.set(offerId, index);
+    return usableDeal(context, buyer, offerId, product).lockedPrice ?? 0;
+  });
+}
+
 // Checks a checkout body and prices it. `body` has been through the route's paymentMethod rule;
 // a `consumerId` in it is never read: the owner comes from the token.
 export function readCheckout(
@@ -262,6 +331,7 @@ export function readCheckout(
   body: unknown,
   paymentMethod: PaymentKind,
 ): { store: SeedStore; draft: OrderDraft } {
+  const buyer = typeof body === 'object' && body !== null ? (bodySenders.get(body) ?? null) : null;
   const fields = bodyObject(
     body,
     'storeId, customerName, customerPhone, deliveryAddress and items',
@@ -272,15 +342,22 @@ export function readCheckout(
   const lines = readItems(fields);
 
   const { products } = context.state.shop;
-  const items: OrderItem[] = [];
+  // Deals are judged as of now: lapsed bids and locks are settled first.
+  if (lines.some((line) => line.offerId !== null)) settleOffers(context);
+  const onLines = new Map<number, number>();
+  const items: CheckoutItem[] = [];
   const taken = new Map<SeedProduct, number>();
-  for (const line of lines) {
+  for (const [index, line] of lines.entries()) {
     const product = products.get(line.productId);
     if (!product || product.storeId !== store.id) {
       throw invalid(`Product ${line.productId} is not sold by this store`);
     }
     if (product.status === 'sold') throw invalid(`${named(product)} is sold out`);
-    const { item, takes } = priceLine(product, line);
+    const lockedPrice =
+      line.offerId === null
+        ? null
+        : dealPrice(context, buyer, product, line.offerId, onLines, index);
+    const { item, takes } = priceLine(product, line, lockedPrice);
     items.push(item);
     taken.set(product, (taken.get(product) ?? 0) + takes);
   }
@@ -332,5 +409,10 @@ export function placeOrder(
   orders.nextOrderId += 1;
   orders.nextOrderNumber += 1;
   orders.storeOrders.push({ consumerId, order });
+  for (const item of (order.items ?? []) as CheckoutItem[]) {
+    if (item.priceOfferId !== undefined) {
+      convertDeal(context, consumerId, item.priceOfferId, order.orderNumber);
+    }
+  }
   return order;
 }

@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerBodySenders } from '../checkout.ts';
 import type { AppContext } from '../context.ts';
 import { registerAddressRoutes } from './addresses.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerOfferRoutes } from './offers.ts';
 import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
@@ -19,6 +21,8 @@ export type RouteModule = (app: FastifyInstance, context: AppContext) => void;
 
 // Adding a subsystem to the devserver is one file in routes/ and one line here.
 export const ROUTE_MODULES: readonly RouteModule[] = [
+  // First: it hooks into every route added after it.
+  registerBodySenders,
   registerAuthRoutes,
   registerPushRoutes,
   registerAddressRoutes,
@@ -30,6 +34,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerPaymentRoutes,
   registerSubscriptionRoutes,
   registerStoreOrderRoutes,
+  registerOfferRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.

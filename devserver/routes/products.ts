@@ -5,7 +5,8 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import { listingStatus, type SeedListing } from '../seed/listings.ts';
-import { optionalQueryChoice, optionalQueryText, queryObject } from '../validate.ts';
+import type { SeedProduct, SeedStore } from '../seed/shop.ts';
+import { optionalQueryChoice, optionalQueryText, queryObject, routeId } from '../validate.ts';
 import { MAX_SEARCH_LENGTH, productRecord } from './stores.ts';
 
 // The shop's product list: store products (productType "new") and the community listings
@@ -15,6 +16,8 @@ export const PRODUCT_TYPES = ['new', 'resale', 'rental'] as const;
 export type ProductType = (typeof PRODUCT_TYPES)[number];
 export const PRODUCT_STATUSES = ['available', 'sold', 'expired'] as const;
 export const PRODUCT_SORTS = ['newest'] as const;
+export const PRODUCT_NOT_FOUND_TEXT = 'Product not found';
+export const INVALID_PRODUCT_ID_TEXT = 'Invalid product id';
 // Room for every type, each named twice.
 const MAX_PRODUCT_TYPE_LENGTH = 64;
 
@@ -69,6 +72,40 @@ function listingRecord(state: SeedState, item: SeedListing, now: number): Record
     createdAt: item.createdAt,
     expiresAt: item.expiresAt,
   };
+}
+
+// One store product as its page reads it: the list's record, with its store embedded for the
+// chat buttons, the delivery line and the bidding rules.
+function storeProductDetail(
+  state: SeedState,
+  store: SeedStore,
+  product: SeedProduct,
+): Record<string, unknown> {
+  return {
+    ...productRecord(state.shop, store, product),
+    store: {
+      id: store.id,
+      name: store.name,
+      deliveryAvailable: store.deliveryAvailable,
+      allowWhatsApp: store.allowWhatsApp,
+      negotiationEnabled: store.negotiationEnabled,
+      negotiationFloorPercent: store.negotiationFloorPercent,
+      negotiationMaxRounds: store.negotiationMaxRounds,
+      seller: { ...store.seller },
+    },
+  };
+}
+
+// A product's id in a path, worded as the product page words a bad one.
+export function productIdParam(params: unknown): number {
+  try {
+    return routeId(params, 'id', 'Product id');
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 400) {
+      throw new HttpError(400, INVALID_PRODUCT_ID_TEXT);
+    }
+    throw error;
+  }
 }
 
 function listingEntry(state: SeedState, item: SeedListing, now: number): Entry {
@@ -159,7 +196,7 @@ export function registerProductRoutes(app: FastifyInstance, context: AppContext)
       .trim()
       .toLowerCase();
 
-    const products = allEntries(state, Date.now())
+    const products = allEntries(state, context.now())
       .filter(
         (entry) =>
           (status === undefined || entry.status === status) &&
@@ -171,12 +208,26 @@ export function registerProductRoutes(app: FastifyInstance, context: AppContext)
     return { products: products.map((entry) => entry.record()) };
   });
 
+  // One product or listing, bare; public like the list. Store products and listings share one
+  // range of ids.
+  app.get('/api/products/:id', { preHandler: app.optionalConsumer }, async (request) => {
+    queryObject(request.query, []);
+    const id = productIdParam(request.params);
+    const { state } = context;
+    const product = state.shop.products.get(id);
+    const store = product && state.shop.stores.get(product.storeId);
+    if (product && store) return storeProductDetail(state, store, product);
+    const listing = state.shop.listings.get(id);
+    if (listing) return listingRecord(state, listing, context.now());
+    throw new HttpError(404, PRODUCT_NOT_FOUND_TEXT);
+  });
+
   // Only the bearer's own listings, whatever their status: the consumer comes from the token.
   app.get('/api/ads', { preHandler: app.requireConsumer }, async (request, reply) => {
     queryObject(request.query, []);
     const consumerId = signedIn(request).consumer.id;
     const { state } = context;
-    const now = Date.now();
+    const now = context.now();
     const ads = [...state.shop.listings.values()]
       .filter((item) => item.consumerId === consumerId)
       .map((item) => listingEntry(state, item, now))

@@ -3,17 +3,38 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { normalizeEmail } from '../seed/accounts.ts';
+import type { SeedOffer } from '../seed/offers.ts';
 import {
   bodyObject,
   optionalBoolean,
   optionalQueryChoice,
+  optionalQueryId,
   optionalString,
   queryObject,
   requiredChoice,
   requiredQueryText,
   routeId,
   routeInteger,
+  type Fields,
 } from '../validate.ts';
+import {
+  ANSWER_WINDOW_MS,
+  assertOpenForMessages,
+  endOffer,
+  LOCK_MS,
+  MAX_MESSAGE_LENGTH,
+  messageRecord,
+  MAX_OFFER_PRICE,
+  OFFER_NOT_FOUND_TEXT,
+  offerIdParam,
+  offerRecord,
+  personEntry,
+  readMessageText,
+  rupees,
+  settleOffers,
+  systemEntry,
+  touch,
+} from './offers.ts';
 import { ORDER_NOT_FOUND_TEXT } from './store-orders.ts';
 
 // Only registered when testRoutes is on: browser tests use them to force error answers and to
@@ -21,6 +42,23 @@ import { ORDER_NOT_FOUND_TEXT } from './store-orders.ts';
 
 const FORCED_BODIES = ['json', 'text', 'empty'] as const;
 const MAX_TRANSCRIPT_LENGTH = 500;
+const AWAITING_SELLER_TEXT = 'Only a bid waiting for the seller can be answered so';
+
+// Rupees and paise: a seller may counter at 450.50.
+function counterPrice(body: Fields): number {
+  const { price } = body;
+  if (price === undefined || price === null) throw new HttpError(400, 'price is required');
+  if (
+    typeof price !== 'number' ||
+    !Number.isFinite(price) ||
+    price <= 0 ||
+    price > MAX_OFFER_PRICE ||
+    Math.abs(price * 100 - Math.round(price * 100)) > 1e-6
+  ) {
+    throw new HttpError(400, 'price must be a positive amount in rupees and paise');
+  }
+  return Math.round(price * 100) / 100;
+}
 
 export const ORDER_STATUSES = [
   'pending',
@@ -127,6 +165,10 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
     return { success: true, status };
   });
 
+  // Bids as their seller would answer them, for browser tests and the demo. These act on any
+  // consumer's bid: there is no seller sign-in.
+  registerSellerStandIn(app, context);
+
   // The last e-mail code sent to an address, read back in place of the mail.
   app.get('/api/__test__/verification-code', async (request) => {
     const query = queryObject(request.query, ['email']);
@@ -135,5 +177,93 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
     if (code === undefined)
       throw new HttpError(404, 'No verification code was sent to that address');
     return { code };
+  });
+}
+
+function registerSellerStandIn(app: FastifyInstance, context: AppContext): void {
+  // Any consumer's bid, with lapses settled first, as the consumers' own routes do.
+  const anyOffer = (params: unknown): SeedOffer => {
+    const id = offerIdParam(params);
+    settleOffers(context);
+    const offer = context.state.offers.offers.get(id);
+    if (!offer) throw new HttpError(404, OFFER_NOT_FOUND_TEXT);
+    return offer;
+  };
+
+  // Every consumer's bids, newest first, to find the one a journey just made.
+  app.get('/api/__test__/offers', async (request) => {
+    const query = queryObject(request.query, ['productId']);
+    const productId = optionalQueryId(query, 'productId');
+    settleOffers(context);
+    const { state } = context;
+    const offers = [...state.offers.offers.values()]
+      .filter((offer) => productId === undefined || offer.productId === productId)
+      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id);
+    return { offers: offers.map((offer) => offerRecord(state, offer)) };
+  });
+
+  // A counter above the bid and at most the asking price; `text` adds the seller's words.
+  app.post('/api/__test__/offers/:id/counter', async (request) => {
+    queryObject(request.query, []);
+    const body = bodyObject(request.body, 'price');
+    const price = counterPrice(body);
+    const text = optionalString(body, 'text', { maxLength: MAX_MESSAGE_LENGTH });
+    const offer = anyOffer(request.params);
+    if (offer.status !== 'pending') throw new HttpError(409, AWAITING_SELLER_TEXT);
+    if (price <= offer.offeredPrice || price > offer.askingPriceSnapshot) {
+      throw new HttpError(
+        400,
+        `price must be above the bid's ₹${rupees(offer.offeredPrice)} and at most the asking ` +
+          `₹${rupees(offer.askingPriceSnapshot)}`,
+      );
+    }
+    const { state } = context;
+    const at = context.now();
+    offer.status = 'countered';
+    offer.counterPrice = price;
+    offer.awaitingActionFrom = 'buyer';
+    offer.expiresAt = new Date(at + ANSWER_WINDOW_MS).toISOString();
+    touch(state, offer, at);
+    systemEntry(state, offer, at, 'bid_countered', { price });
+    if (text !== undefined) personEntry(state, offer, at, 'seller', text);
+    return { offer: offerRecord(state, offer) };
+  });
+
+  // The seller takes the standing bid: its price is locked for the buyer.
+  app.post('/api/__test__/offers/:id/accept', async (request) => {
+    queryObject(request.query, []);
+    const offer = anyOffer(request.params);
+    if (offer.status !== 'pending') throw new HttpError(409, AWAITING_SELLER_TEXT);
+    const { state } = context;
+    const at = context.now();
+    offer.status = 'accepted';
+    offer.lockedPrice = offer.offeredPrice;
+    offer.lockedUntil = new Date(at + LOCK_MS).toISOString();
+    offer.expiresAt = null;
+    offer.awaitingActionFrom = 'seller';
+    touch(state, offer, at);
+    systemEntry(state, offer, at, 'bid_accepted', { price: offer.lockedPrice });
+    return { offer: offerRecord(state, offer) };
+  });
+
+  // Any bid not yet agreed; an agreed price stands until its lock ends.
+  app.post('/api/__test__/offers/:id/reject', async (request) => {
+    queryObject(request.query, []);
+    const offer = anyOffer(request.params);
+    if (!['queued', 'pending', 'countered'].includes(offer.status)) {
+      throw new HttpError(409, `A bid that is ${offer.status} cannot be rejected`);
+    }
+    endOffer(context.state, offer, 'rejected', context.now());
+    return { offer: offerRecord(context.state, offer) };
+  });
+
+  app.post('/api/__test__/offers/:id/message', async (request, reply) => {
+    queryObject(request.query, []);
+    const text = readMessageText(request.body);
+    const offer = anyOffer(request.params);
+    assertOpenForMessages(offer);
+    const message = personEntry(context.state, offer, context.now(), 'seller', text);
+    reply.code(201);
+    return { message: messageRecord(message) };
   });
 }

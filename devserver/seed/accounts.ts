@@ -10,6 +10,8 @@ export interface AccountSettings {
 
 export interface ConsumerCounts {
   orders: number;
+  // Her queued, pending, countered and accepted bids; the seed and every change of a bid
+  // count them again.
   activeBids: number;
   requests: number;
 }

@@ -1,4 +1,5 @@
 import { createAccountsSeed, type AccountSettings, type AccountsSeed } from './accounts.ts';
+import { activeOfferCount, createOffersSeed, type OffersSeed } from './offers.ts';
 import { createOrdersSeed, type OrdersSeed } from './orders.ts';
 import { createPlacesSeed, type PlacesSeed } from './places.ts';
 import { createShopSeed, type ShopSeed } from './shop.ts';
@@ -13,6 +14,8 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   shop: ShopSeed;
   // Store orders, subscriptions to stores and payments under way.
   orders: OrdersSeed;
+  // Bids on store products and their threads.
+  offers: OffersSeed;
   // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
   voiceSearchTranscript: string | null;
 }
@@ -20,11 +23,17 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
 // `now` dates the seeded orders and subscriptions: "an hour ago" is an hour before the seed.
 export function createSeed(settings: SeedSettings, now: number = Date.now()): SeedState {
   const shop = createShopSeed();
+  const accounts = createAccountsSeed(settings);
+  const offers = createOffersSeed(now);
+  for (const consumer of accounts.consumers.values()) {
+    consumer._count.activeBids = activeOfferCount(offers, consumer.id);
+  }
   return {
-    ...createAccountsSeed(settings),
+    ...accounts,
     ...createPlacesSeed(),
     shop,
     orders: createOrdersSeed(now, shop.stores),
+    offers,
     voiceSearchTranscript: null,
   };
 }

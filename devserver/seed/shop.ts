@@ -1,3 +1,4 @@
+import { KANNADA_CONSUMER_ID } from './accounts.ts';
 import { createListingsSeed, type ListingsSeed } from './listings.ts';
 import { seedPhoto, type PhotoKey } from './photos.ts';
 
@@ -52,7 +53,13 @@ export interface SeedStore {
   negotiationEnabled: boolean;
   negotiationFloorPercent: number | null;
   negotiationMaxRounds: number | null;
+  // How many bids the seller negotiates at once (pending, countered or accepted); later ones
+  // wait in a queue. Never sent.
+  negotiationSlots: number;
   seller: SeedSeller;
+  // The consumer account that runs the store, if it has one; never sent, so no record names
+  // another consumer's id.
+  sellerConsumerId: number | null;
 }
 
 export interface SeedProduct {
@@ -105,6 +112,10 @@ export const MALNAD_BAKERY_ID = 4;
 export const TUNGA_ELECTRONICS_ID = 5;
 export const HALVORA_ORGANICS_ID = 6;
 export const GOWDA_FLOUR_MILL_ID = 7;
+// Run by the seeded Kannada-speaking consumer.
+export const SHETTY_HANDLOOMS_ID = 8;
+
+export const DEFAULT_NEGOTIATION_SLOTS = 3;
 
 type StoreFields = Omit<
   SeedStore,
@@ -114,6 +125,8 @@ type StoreFields = Omit<
   | 'negotiationEnabled'
   | 'negotiationFloorPercent'
   | 'negotiationMaxRounds'
+  | 'negotiationSlots'
+  | 'sellerConsumerId'
   | 'deliveryAreas'
 > &
   Partial<SeedStore>;
@@ -133,6 +146,8 @@ function store(fields: StoreFields): SeedStore {
     negotiationEnabled: false,
     negotiationFloorPercent: null,
     negotiationMaxRounds: null,
+    negotiationSlots: DEFAULT_NEGOTIATION_SLOTS,
+    sellerConsumerId: null,
     ...fields,
   };
 }
@@ -181,6 +196,9 @@ const STORES: SeedStore[] = [
     imageUrl: photoUrl('freshMartFront'),
     subscribers: 41,
     signals: ['Fresh stock today', 'Delivers in 30 min', 'Popular in Halvora', 'Open late'],
+    negotiationEnabled: true,
+    negotiationFloorPercent: 70,
+    negotiationMaxRounds: 3,
     seller: {
       name: 'Ravi Hegde',
       whatsappNumber: '+919900110001',
@@ -346,6 +364,38 @@ const STORES: SeedStore[] = [
     subscribers: 4,
     signals: [],
     seller: { name: 'Manjunath Gowda', whatsappNumber: null, trustScore: 64, totalSales: 95 },
+  }),
+  store({
+    id: SHETTY_HANDLOOMS_ID,
+    name: 'Shetty Handlooms',
+    category: 'Handloom',
+    storeType: 'handloom',
+    status: 'active',
+    isOpen: true,
+    description: 'Ilkal and Mysore weaves from the family looms. Offers welcome.',
+    openingTime: '10:00',
+    closingTime: '20:00',
+    deliveryAvailable: true,
+    deliveryTimeMinutes: 60,
+    deliveryAreas: { radiusKm: 4, pincodes: ['577501'] },
+    distance: 1.1,
+    address: '5 Weavers Lane, Halvora',
+    latitude: 13.4131,
+    longitude: 76.1067,
+    phone: '+918023450808',
+    upiId: 'shettyhandlooms@okaxis',
+    subscribers: 18,
+    signals: ['Accepts offers'],
+    negotiationEnabled: true,
+    negotiationFloorPercent: 60,
+    negotiationMaxRounds: 3,
+    seller: {
+      name: 'ಕಾವ್ಯ ಶೆಟ್ಟಿ',
+      whatsappNumber: '+919845012345',
+      trustScore: 90,
+      totalSales: 128,
+    },
+    sellerConsumerId: KANNADA_CONSUMER_ID,
   }),
 ];
 
@@ -541,6 +591,31 @@ const PRODUCTS: SeedProduct[] = [
     negotiationEnabled: true,
     quantity: 1,
   }),
+  product({
+    id: 801,
+    storeId: SHETTY_HANDLOOMS_ID,
+    title: 'Ilkal Cotton Saree',
+    description: 'Handwoven, with the red tope teni border',
+    price: 950,
+    categoryId: 15,
+    quantity: 6,
+  }),
+  product({
+    id: 802,
+    storeId: SHETTY_HANDLOOMS_ID,
+    title: 'Mysore Silk Stole',
+    price: 520,
+    categoryId: 15,
+    quantity: 4,
+  }),
+  product({
+    id: 803,
+    storeId: SHETTY_HANDLOOMS_ID,
+    title: 'Handloom Cotton Towel',
+    price: 180,
+    categoryId: 15,
+    negotiationEnabled: false,
+  }),
 ];
 
 const CATEGORIES: SeedCategory[] = [
@@ -559,6 +634,8 @@ const CATEGORIES: SeedCategory[] = [
   { id: 12, name: 'Books', slug: 'books', icon: '📚', storeTypes: [] },
   { id: 13, name: 'Vehicles', slug: 'vehicles', icon: '🚲', storeTypes: [] },
   { id: 14, name: 'Rent to Let', slug: 'rent-to-let', icon: null, storeTypes: [] },
+  // Added after the ads' categories, so their ids stay as they were.
+  { id: 15, name: 'Handloom', slug: 'handloom', icon: '🧵', storeTypes: ['handloom'] },
 ];
 
 // Fresh copies on every call, so a reset undoes whatever the routes changed.

@@ -37,7 +37,8 @@ const ASHA = {
   photoUrl: null,
   serviceCategories: [],
   serviceArea: null,
-  _count: { orders: 0, activeBids: 0, requests: 0 },
+  // Her seeded bids: one countered, one accepted, one queued.
+  _count: { orders: 0, activeBids: 3, requests: 0 },
 };
 
 // The generation of the server the claims are for; set once it has started.

@@ -18,9 +18,9 @@ const RUNS_PER_ROUTE = 80;
 
 // Answers with whatever status its path names; only its refusals are held to the rules.
 const ANSWERS_AS_TOLD = '/api/__test__/status/:code';
-// Lists her listings to everyone with her name and phone on them, as she posted them; her
+// List her listings to everyone with her name and phone on them, as she posted them; her
 // e-mail and addresses stay hers there too.
-const SHOWS_POSTERS = '/api/products';
+const SHOWS_POSTERS: ReadonlySet<string> = new Set(['/api/products', '/api/products/:id']);
 
 // Names the routes read, so some bodies and queries get past the first check.
 const FIELD_NAMES = [
@@ -50,6 +50,10 @@ const FIELD_NAMES = [
   'upiLinks',
   'status',
   'cancellationReason',
+  'offeredPrice',
+  'expectedVersion',
+  'price',
+  'text',
 ] as const;
 const QUERY_NAMES = [
   'input',
@@ -68,6 +72,8 @@ const QUERY_NAMES = [
   'category',
   'pincode',
   'storeId',
+  'productId',
+  'include',
 ] as const;
 const PART_NAMES = ['file', 'audio', 'language', 'context', 'duration'] as const;
 
@@ -118,6 +124,10 @@ const value = fc.oneof(
     'rental',
     'vehicles',
     'rent-to-let',
+    'history',
+    'accept',
+    'counter_buyer',
+    'withdraw',
   ),
 );
 
@@ -300,7 +310,7 @@ describe('hostile requests to every route', () => {
     const where = `${response.statusCode} ${sentPath}: ${response.body.slice(0, 300)}`;
     if (path === ANSWERS_AS_TOLD && sentPath.includes(`/${response.statusCode}`)) return;
     assert.ok(response.statusCode < 500, where);
-    for (const secret of path === SHOWS_POSTERS ? ashaPrivate : ashaOnly) {
+    for (const secret of SHOWS_POSTERS.has(path) ? ashaPrivate : ashaOnly) {
       assert.ok(!response.body.includes(secret), where);
     }
     if (response.statusCode < 400) return;

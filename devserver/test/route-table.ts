@@ -99,6 +99,21 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ],
   ['GET', '/api/store-orders', 200],
   ['GET', '/api/store-orders/:id', 200],
+  // No product has id 1; offer 1 is the demo consumer's, bought and closed.
+  ['GET', '/api/products/:id', [404, 'Product not found']],
+  ['GET', '/api/offers', 200],
+  [
+    'POST',
+    '/api/products/:id/offers',
+    [400, 'Request body must be a JSON object with offeredPrice'],
+  ],
+  [
+    'PATCH',
+    '/api/offers/:id',
+    [400, 'Request body must be a JSON object with action and expectedVersion'],
+  ],
+  ['GET', '/api/offers/:id/messages', 200],
+  ['POST', '/api/offers/:id/messages', [400, 'Request body must be a JSON object with text']],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),
@@ -118,6 +133,23 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
     'POST',
     '/api/__test__/store-orders/:id/status',
     [400, 'Request body must be a JSON object with status'],
+  ],
+  ['GET', '/api/__test__/offers', 200],
+  [
+    'POST',
+    '/api/__test__/offers/:id/counter',
+    [400, 'Request body must be a JSON object with price'],
+  ],
+  [
+    'POST',
+    '/api/__test__/offers/:id/accept',
+    [409, 'Only a bid waiting for the seller can be answered so'],
+  ],
+  ['POST', '/api/__test__/offers/:id/reject', [409, 'A bid that is converted cannot be rejected']],
+  [
+    'POST',
+    '/api/__test__/offers/:id/message',
+    [400, 'Request body must be a JSON object with text'],
   ],
 ];
 

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { NO_ITEMS_TEXT, NO_OFFERS_TEXT, NOT_TAKING_ORDERS_TEXT } from '../checkout.ts';
+import { NO_ITEMS_TEXT, NOT_TAKING_ORDERS_TEXT } from '../checkout.ts';
 import { ORDER_NOT_FOUND_TEXT } from '../routes/store-orders.ts';
 import { STORE_NOT_FOUND_TEXT } from '../routes/stores.ts';
 import {
@@ -323,11 +323,24 @@ describe('POST /api/store-orders refuses what it cannot take', () => {
       400,
       'Item 1: measurementUnit must be a unit such as g, kg, piece, dozen or pack',
     ],
+    // Deals are a signed-in bidder's own (offers.test.ts orders with them).
     [
-      'a line bound to a price offer',
-      { items: [{ productId: 101, quantity: 1, priceOfferId: 7 }] },
+      "a guest's line bound to a bid",
+      { items: [{ productId: 101, quantity: 1, priceOfferId: 7, lockedPrice: 400 }] },
       400,
-      `Item 1: ${NO_OFFERS_TEXT}`,
+      "Item 1: sign in to buy at a bid's price",
+    ],
+    [
+      'a bid named as text',
+      { items: [{ productId: 101, quantity: 1, priceOfferId: '7' }] },
+      400,
+      'Item 1: priceOfferId must be a positive integer',
+    ],
+    [
+      'a price beside a bid',
+      { items: [{ productId: 101, quantity: 1, priceOfferId: 7, lockedPrice: 400, price: 1 }] },
+      400,
+      'Item 1: prices are set by the store; leave out price',
     ],
     [
       'a price on a line',

@@ -54,6 +54,7 @@ describe('store endpoints', () => {
         'Tunga Electronics',
         'Halvora Organics',
         'Gowda Flour Mill',
+        'Shetty Handlooms',
       ],
     );
     for (const store of stores) {
@@ -237,7 +238,7 @@ describe('GET /api/intelligence/feed', () => {
   after(() => app.close());
 
   test('section=stores answers every store under stores', async () => {
-    assert.equal((await feed(app, 'section=stores')).length, 7);
+    assert.equal((await feed(app, 'section=stores')).length, 8);
   });
 
   const searches: [string, string[]][] = [
@@ -259,6 +260,7 @@ describe('GET /api/intelligence/feed', () => {
         'Tunga Electronics',
         'Halvora Organics',
         'Gowda Flour Mill',
+        'Shetty Handlooms',
       ],
     ],
     ['pizza', []],
