@@ -6,6 +6,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -22,19 +23,6 @@ after(async () => {
 });
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'tmp', 'screenshots');
-
-// Every touch target on the page is at least 44 px either way.
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="tab"], input')]
-      .map((node) => ({ node, box: node.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ node, box }) => {
-        const name = node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? '?';
-        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
-      }),
-  );
-}
 
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -21,19 +22,6 @@ after(async () => {
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'tmp', 'screenshots');
 
-// Every touch target on the page is at least 44 px either way.
-async function smallTargets(): Promise<string[]> {
-  return journey.page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="tab"], input')]
-      .map((node) => ({ node, box: node.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ node, box }) => {
-        const name = node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? '?';
-        return `${name} ${Math.round(box.width)}x${Math.round(box.height)}`;
-      }),
-  );
-}
-
 test('a new user opens on the ads, switches chips, and the search finds its own list', async () => {
   const { page, errors } = journey;
   await page.setViewportSize({ width: 390, height: 844 });
@@ -47,7 +35,7 @@ test('a new user opens on the ads, switches chips, and the search finds its own 
 
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SCREENSHOTS, 'shop-ads-390x844.png') });
-  assert.deepEqual(await smallTargets(), []);
+  assert.deepEqual(await smallTargets(journey.page), []);
 
   await page.getByTestId('ads-chip-vehicles').click();
   await page.getByText('Royal Enfield Classic 350 for rent, per day').waitFor();
@@ -63,7 +51,7 @@ test('a new user opens on the ads, switches chips, and the search finds its own 
   await page.getByTestId('stores-list').waitFor();
   await page.getByTestId('store-card-1').getByText('Halvora Fresh Mart').waitFor();
   await page.screenshot({ path: path.join(SCREENSHOTS, 'shop-stores-390x844.png') });
-  assert.deepEqual(await smallTargets(), []);
+  assert.deepEqual(await smallTargets(journey.page), []);
 
   await page.getByTestId('shop-show-ads').click();
   await page.getByTestId('ads-list').waitFor();

@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness.ts';
+import { settled, signInAsNewUser, smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -13,7 +14,7 @@ before(async () => {
 
 beforeEach(async () => {
   await journey.restart();
-  await signInAsNewUser();
+  await signInAsNewUser(journey, NEW_USER);
 });
 
 after(async () => {
@@ -30,50 +31,7 @@ const NEW_USER = {
   password: 'Halvora9x',
 };
 
-async function answer(method: 'GET' | 'POST', url: string, payload?: object) {
-  const response = await journey.server.inject({ method, url, payload });
-  assert.ok(response.statusCode < 300, `${method} ${url}: ${response.body}`);
-  return response.json() as Record<string, unknown>;
-}
-
-// A consumer who has just registered: verified, signed in, nothing saved yet. The web build keeps
-// the token in local storage.
-async function signInAsNewUser() {
-  const { consumer } = (await answer('POST', '/api/auth/consumer-register', NEW_USER)) as {
-    consumer: { id: number };
-  };
-  const { code } = await answer(
-    'GET',
-    `/api/__test__/verification-code?email=${encodeURIComponent(NEW_USER.email)}`,
-  );
-  await answer('POST', '/api/auth/verify-email', { consumerId: consumer.id, type: 'email', code });
-  const { token } = await answer('POST', '/api/auth/consumer-login', {
-    email: NEW_USER.email,
-    password: NEW_USER.password,
-  });
-  await journey.page.evaluate(
-    (value) => localStorage.setItem('vorlin_secure:vorlin_consumer_token', value),
-    String(token),
-  );
-}
-
-// Sheets slide and cards fade: a screenshot waits for them to come to rest.
-const settled = (page: Page) => page.waitForTimeout(700);
-
 const storedCart = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MART_CART);
-
-// Touch targets under 44 px among the visible buttons.
-async function smallTargets(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="radio"]')]
-      .map((node) => ({ node, box: node.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
-      .map(
-        ({ node, box }) =>
-          `${node.getAttribute('data-testid') ?? node.textContent}: ${Math.round(box.width)}x${Math.round(box.height)}`,
-      ),
-  );
-}
 
 // From the shop's stores list into Halvora Fresh Mart.
 async function openFreshMart(page: Page) {

@@ -155,7 +155,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   rupee: { fontSize: 28, fontWeight: '700', color: COLORS.gray700, marginRight: 6 },
-  input: { flex: 1, minHeight: 56, fontSize: 28, fontWeight: '700', color: COLORS.gray900 },
+  // Without a floor on its width the web field keeps its own and pushes the sheet sideways.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 56,
+    fontSize: 28,
+    fontWeight: '700',
+    color: COLORS.gray900,
+  },
   buttons: { marginTop: 20, flexDirection: 'row', gap: 12 },
   button: {
     flex: 1,

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { Journey } from './harness.ts';
+
+// Steps several journeys take, in one place.
+
+export const SCREENSHOTS = path.resolve(__dirname, '..', 'tmp', 'screenshots');
+
+export type NewUser = { name: string; email: string; phone: string; password: string };
+
+/** Sheets slide and cards fade: a screenshot waits for them to come to rest. */
+export const settled = (page: Page) => page.waitForTimeout(700);
+
+export async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await settled(page);
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Touch targets under 44 px either way among the visible buttons, tabs and fields. */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="radio"], [role="tab"], input')]
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ node, box }) => {
+        const name =
+          node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? node.textContent;
+        return `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+}
+
+/** A call straight to the contract server, which must succeed. */
+export async function serverCall(
+  journey: Journey,
+  method: 'GET' | 'POST',
+  url: string,
+  payload?: object,
+  token?: string,
+): Promise<Record<string, unknown>> {
+  const response = await journey.server.inject({
+    method,
+    url,
+    payload,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  assert.ok(response.statusCode < 300, `${method} ${url}: ${response.body}`);
+  return response.json() as Record<string, unknown>;
+}
+
+/**
+ * A consumer who has just registered: verified, signed in, nothing saved yet. The web build keeps
+ * the token in local storage. Answers the token, for calls the journey makes as that consumer.
+ */
+export async function signInAsNewUser(journey: Journey, user: NewUser): Promise<string> {
+  const { consumer } = (await serverCall(journey, 'POST', '/api/auth/consumer-register', user)) as {
+    consumer: { id: number };
+  };
+  const { code } = await serverCall(
+    journey,
+    'GET',
+    `/api/__test__/verification-code?email=${encodeURIComponent(user.email)}`,
+  );
+  await serverCall(journey, 'POST', '/api/auth/verify-email', {
+    consumerId: consumer.id,
+    type: 'email',
+    code,
+  });
+  const { token } = await serverCall(journey, 'POST', '/api/auth/consumer-login', {
+    email: user.email,
+    password: user.password,
+  });
+  await journey.page.evaluate(
+    (value) => localStorage.setItem('vorlin_secure:vorlin_consumer_token', value),
+    String(token),
+  );
+  return String(token);
+}
