@@ -5,7 +5,6 @@ import {
   type MeasuredQuantity,
   type ProductPricing,
 } from '../commerce/measuredPricing.ts';
-import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
@@ -281,32 +280,6 @@ export function findOrderingStore(context: AppContext, storeId: number): SeedSto
   return store;
 }
 
-// Who sent each JSON body, by its token. Deals are the bidder's alone, and readCheckout is given
-// the body without its request (as payments.ts calls it); this lets it ask.
-const bodySenders = new WeakMap<object, number | null>();
-
-function asList<T>(hooks: T | T[] | undefined): T[] {
-  if (hooks === undefined) return [];
-  return Array.isArray(hooks) ? hooks : [hooks];
-}
-
-// Before the routes: it hooks into each POST route as the route is added, after the route's own
-// preHandlers, which read the token.
-export function registerBodySenders(app: FastifyInstance): void {
-  app.addHook('onRoute', (route) => {
-    if (![route.method].flat().includes('POST')) return;
-    route.preHandler = [
-      ...asList(route.preHandler),
-      async (request) => {
-        const { body } = request;
-        if (typeof body === 'object' && body !== null) {
-          bodySenders.set(body, request.auth?.consumer.id ?? null);
-        }
-      },
-    ];
-  });
-}
-
 // A line's deal: the buyer's bid, still good and on no line before this one; its locked price.
 function dealPrice(
   context: AppContext,
@@ -325,13 +298,14 @@ function dealPrice(
 }
 
 // Checks a checkout body and prices it. `body` has been through the route's paymentMethod rule;
-// a `consumerId` in it is never read: the owner comes from the token.
+// a `consumerId` in it is never read: the buyer, whose deals a line may name, comes from the
+// token (null for a guest).
 export function readCheckout(
   context: AppContext,
   body: unknown,
   paymentMethod: PaymentKind,
+  buyer: number | null,
 ): { store: SeedStore; draft: OrderDraft } {
-  const buyer = typeof body === 'object' && body !== null ? (bodySenders.get(body) ?? null) : null;
   const fields = bodyObject(
     body,
     'storeId, customerName, customerPhone, deliveryAddress and items',

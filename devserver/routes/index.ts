@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { registerBodySenders } from '../checkout.ts';
 import type { AppContext } from '../context.ts';
 import { registerAddressRoutes } from './addresses.ts';
 import { registerAuthRoutes } from './auth.ts';
@@ -21,8 +20,6 @@ export type RouteModule = (app: FastifyInstance, context: AppContext) => void;
 
 // Adding a subsystem to the devserver is one file in routes/ and one line here.
 export const ROUTE_MODULES: readonly RouteModule[] = [
-  // First: it hooks into every route added after it.
-  registerBodySenders,
   registerAuthRoutes,
   registerPushRoutes,
   registerAddressRoutes,

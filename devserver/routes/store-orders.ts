@@ -28,8 +28,9 @@ export function registerStoreOrderRoutes(app: FastifyInstance, context: AppConte
         'storeId, customerName, customerPhone, deliveryAddress, paymentMethod and items',
       );
       requiredChoice(body, 'paymentMethod', ['cod']);
-      const { draft } = readCheckout(context, body, 'cod');
-      const order = placeOrder(context, request.auth?.consumer.id ?? null, draft);
+      const buyer = request.auth?.consumer.id ?? null;
+      const { draft } = readCheckout(context, body, 'cod', buyer);
+      const order = placeOrder(context, buyer, draft);
       return { success: true, orderNumber: order.orderNumber, order };
     },
   );
