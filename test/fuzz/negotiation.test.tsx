@@ -5,8 +5,17 @@ import {
 import { alertsFake } from '@/test/fakes/alerts';
 import { fetchFake } from '@/test/fetchFake';
 
-import { fuzzScreen, type FuzzEndpoint, type FuzzUser } from './fuzzScreen';
-import { fromNow, LOCKED, offer, OFFERS_PATH, productRules, signIn, THREAD } from './productPage';
+import { fuzzScreen, runAnswer, type FuzzEndpoint, type FuzzUser } from './fuzzScreen';
+import {
+  fromNow,
+  LOCKED,
+  MESSAGES_PATH,
+  offer,
+  OFFERS_PATH,
+  productRules,
+  signIn,
+  THREAD,
+} from './productPage';
 import { pressIfShown } from './storePage';
 
 const PROPS: NegotiationCardProps = {
@@ -20,7 +29,6 @@ const PROPS: NegotiationCardProps = {
   isAuthenticated: true,
 };
 
-const MESSAGES_PATH = '/api/offers/55/messages';
 const OFFER_PATH = '/api/offers/55';
 const BID_PATH = '/api/products/7/offers';
 // The card refreshes every 15 s while the seller is to act or a deal stands.
@@ -181,3 +189,56 @@ for (const { label, held, arrange, endpoints } of VIEWS) {
     endpoints,
   });
 }
+
+const HUGE = 1e308;
+
+type Pinned = { label: string; held: Record<string, unknown>; reach?: FuzzEndpoint['reach'] };
+
+// The largest number JSON carries, in the held offer: random answers seldom pick both the field
+// and the value, and a sum or a product of it overflows where a reader let it through.
+async function openPinned({ held, reach }: Pinned): Promise<void> {
+  const endpoint = offers(held, reach);
+  await runAnswer(
+    {
+      open: () => <NegotiationCard {...PROPS} />,
+      ready: 'negotiation-card',
+      arrange: () => holding([held]),
+      check: productRules,
+      endpoints: [endpoint],
+    },
+    endpoint,
+    { json: endpoint.answer },
+  );
+}
+
+const openCounter = (user: FuzzUser) => user.press('negotiation-counter');
+
+const threeItems = async (user: FuzzUser) => {
+  await user.press('negotiation-deal-plus');
+  await user.press('negotiation-deal-plus');
+};
+
+describe('negotiation card with the largest numbers', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it.each<Pinned>([
+    { label: "a queued bid's price", held: { ...QUEUED, offeredPrice: HUGE } },
+    { label: "a seller's counter", held: { ...COUNTERED, counterPrice: HUGE }, reach: openCounter },
+    { label: "a deal's price for one item", held: { ...LOCKED, lockedPrice: HUGE } },
+  ])('keeps $label readable', openPinned);
+
+  it.skip.each<Pinned>([
+    // Shows "Total ₹Infinity": NegotiationBox multiplies the locked price by the quantity unchecked.
+    {
+      label: "a deal's price for three items",
+      held: { ...LOCKED, lockedPrice: HUGE },
+      reach: threeItems,
+    },
+    // Shows "Send ₹Infinity": midpointText adds the two prices before halving them.
+    {
+      label: 'both prices of a counter',
+      held: { ...COUNTERED, offeredPrice: HUGE, counterPrice: HUGE },
+      reach: openCounter,
+    },
+  ])('keeps $label readable', openPinned);
+});

@@ -93,6 +93,7 @@ export const LISTING = {
 
 export const PRODUCT_PATH = '/api/products/7';
 export const OFFERS_PATH = '/api/offers?productId=7';
+export const MESSAGES_PATH = '/api/offers/55/messages';
 
 /** An offer of Asha's on product 7 with the seller to act; the fields say what else. */
 export function offer(fields: Record<string, unknown> = {}): Record<string, unknown> {
