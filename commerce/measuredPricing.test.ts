@@ -81,6 +81,9 @@ describe('unitFamily and convertToPricingUnit', () => {
     [0.125, 0.13],
     [-0.125, -0.12],
     [59.999, 60],
+    [1e308, 1e308],
+    [-Number.MAX_VALUE, -Number.MAX_VALUE],
+    [2 ** 53 + 2, 2 ** 53 + 2],
   ])('roundTo2(%p) is %p', (value, expected) => {
     expect(roundTo2(value)).toBe(expected);
   });

@@ -64,8 +64,12 @@ export function convertToPricingUnit(amount: number, from: string, to: string): 
   return conversion.divide ? amount / conversion.factor : amount * conversion.factor;
 }
 
+// Doubles this large hold no cents, and scaling them by 100 could overflow to Infinity.
+const NO_CENTS_FROM = 2 ** 52;
+
 /** Rounded to cents, halves going up. */
 export function roundTo2(value: number): number {
+  if (Math.abs(value) >= NO_CENTS_FROM) return value;
   return Math.round(value * 100) / 100;
 }
 

@@ -140,9 +140,13 @@ describe('views', () => {
     expect(screen.getByText('Fresh Mart accepts bids · Min ₹70')).toBeTruthy();
   });
 
-  it('shows nothing when the product takes no bids, and sends nothing', async () => {
+  it.each<[string, Partial<NegotiationCardProps>]>([
+    ['the product takes no bids', { negotiationAllowed: false }],
+    ['the floor is too large to write', { askingPrice: 1e308 }],
+    ['the floor percentage is too large to write', { storeFloorPercent: Number.MAX_VALUE }],
+  ])('shows nothing and sends nothing when %s', async (_label, overrides) => {
     signIn();
-    await showCard({ negotiationAllowed: false });
+    await showCard(overrides);
     expect(screen.queryByTestId('negotiation-card')).toBeNull();
     expect(offerLoads()).toBe(0);
   });
@@ -540,6 +544,15 @@ describe('taking the deal', () => {
     ]);
     expect(screen).toHavePathname('/store/3');
     expect(screen).toHaveSearchParams({ id: '3', openCheckout: '1' });
+  });
+
+  it('takes no more of a deal than its total can be written for', async () => {
+    signIn();
+    answerOffers(offer({ ...ACCEPTED, lockedPrice: 1e308 }));
+    await showCard();
+    fireEvent.press(screen.getByTestId('negotiation-deal-plus'));
+    expect(screen.getByTestId('negotiation-deal-quantity').props.children).toBe(1);
+    expect(screen.getByText('Total ₹1e+308')).toBeTruthy();
   });
 
   it('alerts an unreadable cart and stays', async () => {

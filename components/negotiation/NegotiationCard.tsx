@@ -39,6 +39,12 @@ export type NegotiationCardProps = {
 const MIN_DEAL_QUANTITY = 1;
 const MAX_DEAL_QUANTITY = 99;
 
+// Within 1 to 99, and never so many that the total could not be written.
+function stepDeal(quantity: number, by: 1 | -1, offer: Offer): number {
+  const next = Math.min(MAX_DEAL_QUANTITY, Math.max(MIN_DEAL_QUANTITY, quantity + by));
+  return Number.isFinite(roundHalfUp(offer.lockedPrice ?? 0) * next) ? next : quantity;
+}
+
 /** Haggling over a store product's price: bid, queue, messages, counters and the locked deal. */
 export function NegotiationCard({
   productId,
@@ -50,10 +56,13 @@ export function NegotiationCard({
   storeMaxRounds,
   isAuthenticated,
 }: NegotiationCardProps) {
+  const floor = bidFloor(askingPrice, storeFloorPercent);
+  // A price or floor too large to work with is not bid on here.
+  const biddable = negotiationAllowed && Number.isFinite(floor);
   const { loading, offer, messages, reload, hold, now } = useNegotiation(
     productId,
     isAuthenticated,
-    negotiationAllowed,
+    biddable,
   );
   const stillShown = useStillShown();
   const [bidOpen, setBidOpen] = useState(false);
@@ -65,9 +74,8 @@ export function NegotiationCard({
   // Set at the tap, so a second tap before the redraw sends nothing.
   const busyNow = useRef(false);
 
-  const floor = bidFloor(askingPrice, storeFloorPercent);
   const storeLabel = storeName || 'Seller';
-  const view = chooseCardView(negotiationAllowed, loading, offer);
+  const view = chooseCardView(biddable, loading, offer);
 
   // One action at a time; its alerts only while the card is still shown.
   const runBusy = async (work: () => Promise<void>, failureTitle: (error: unknown) => void) => {
@@ -230,11 +238,7 @@ export function NegotiationCard({
         onCounter={() => openCounter(offer)}
         onWithdraw={() => withdraw(offer)}
         dealQuantity={dealQuantity}
-        onStepDeal={(by) =>
-          setDealQuantity((quantity) =>
-            Math.min(MAX_DEAL_QUANTITY, Math.max(MIN_DEAL_QUANTITY, quantity + by)),
-          )
-        }
+        onStepDeal={(by) => setDealQuantity((quantity) => stepDeal(quantity, by, offer))}
         onTakeDeal={() => onTakeDeal(offer)}
         onNewBid={openBid}
       />
