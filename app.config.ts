@@ -34,6 +34,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         locationWhenInUsePermission: 'VORLIN uses your location to fill in your address.',
       },
     ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'VORLIN lets you add photos from your library to your listings.',
+        cameraPermission: false,
+      },
+    ],
   ],
   experiments: {
     typedRoutes: false,

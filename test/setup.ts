@@ -9,6 +9,7 @@ import { keyValueStoreFake } from './fakes/keyValueStore';
 import { linksFake } from './fakes/links';
 import { locationFake } from './fakes/location';
 import { loggerFake } from './fakes/logger';
+import { mediaPickerFake } from './fakes/mediaPicker';
 import { pushFake } from './fakes/push';
 import { recorderFake } from './fakes/recorder';
 import { secureStoreFake } from './fakes/secureStore';
@@ -30,6 +31,7 @@ jest.mock('@/platform/location', () => jest.requireActual('./fakes/location'));
 jest.mock('@/platform/appState', () => jest.requireActual('./fakes/appState'));
 jest.mock('@/platform/hardwareBack', () => jest.requireActual('./fakes/hardwareBack'));
 jest.mock('@/platform/logger', () => jest.requireActual('./fakes/logger'));
+jest.mock('@/platform/mediaPicker', () => jest.requireActual('./fakes/mediaPicker'));
 jest.mock('@/platform/pageLanguage', () => jest.requireActual('./fakes/pageLanguage'));
 
 beforeEach(async () => {
@@ -49,6 +51,7 @@ beforeEach(async () => {
   appStateFake.reset();
   hardwareBackFake.reset();
   loggerFake.reset();
+  mediaPickerFake.reset();
   resetFetch();
 });
 
