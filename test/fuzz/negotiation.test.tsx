@@ -225,15 +225,15 @@ describe('negotiation card with the largest numbers', () => {
     { label: "a queued bid's price", held: { ...QUEUED, offeredPrice: HUGE } },
     { label: "a seller's counter", held: { ...COUNTERED, counterPrice: HUGE }, reach: openCounter },
     { label: "a deal's price for one item", held: { ...LOCKED, lockedPrice: HUGE } },
-  ])('keeps $label readable', openPinned);
-
-  it.skip.each<Pinned>([
-    // Shows "Total ₹Infinity": NegotiationBox multiplies the locked price by the quantity unchecked.
+    // The total is the locked price times the quantity.
     {
       label: "a deal's price for three items",
       held: { ...LOCKED, lockedPrice: HUGE },
       reach: threeItems,
     },
+  ])('keeps $label readable', openPinned);
+
+  it.skip.each<Pinned>([
     // Shows "Send ₹Infinity": midpointText adds the two prices before halving them.
     {
       label: 'both prices of a counter',

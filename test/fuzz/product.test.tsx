@@ -178,16 +178,12 @@ describe('product page with the largest numbers', () => {
     ['a minimum amount', { ...TOMATOES, minOrderQuantity: HUGE }, [LOCKED]],
     ['a step', { ...TOMATOES, stepQuantity: HUGE }, [LOCKED]],
     ['a pricing quantity', { ...TOMATOES, pricingUnitQuantity: HUGE }, [LOCKED]],
-  ])('keeps %s readable', async (_label, answer, held) => {
-    await openPinned(answer, held);
-  });
-
-  it.skip.each<Pinned>([
-    // Shows "₹Infinity": the amount's total overflows when rounded to cents (roundTo2).
+    // Rounded to cents, the amount's total once overflowed.
     ['a price of a measured item', { ...TOMATOES, price: HUGE }, [LOCKED]],
-    // Shows "Min ₹Infinity" and "Send bid · ₹Infinity": bidFloor multiplies before dividing.
+    // The floor is the asking price times the percentage, before dividing.
     ['a floor percentage', storeWith({ negotiationFloorPercent: HUGE }), []],
-    // The same overflow in bidFloor, from the asking price.
+    // The fuzz's answer at FUZZ_SEED=2, shrunk: it showed "Min ₹-Infinity".
+    ['a negative floor percentage', storeWith({ negotiationFloorPercent: -HUGE }), []],
     ['a price as text, no bid yet', { ...BIDDING_ITEM, price: String(HUGE) }, []],
   ])('keeps %s readable', async (_label, answer, held) => {
     await openPinned(answer, held);
