@@ -85,6 +85,7 @@ describe('counterProblem', () => {
     expect(midpointText(80, 81)).toBe('81');
     expect(counterProblem(midpointText(80, 81), 80, 81)).not.toBeNull();
     expect(midpointText(80, 90)).toBe('85');
+    expect(midpointText(Number.MAX_VALUE, Number.MAX_VALUE)).toBe(String(Number.MAX_VALUE));
   });
 });
 

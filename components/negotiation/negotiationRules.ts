@@ -16,7 +16,8 @@ export function bidFloor(askingPrice: number, floorPercent: number): number {
 
 /** The whole number nearest the middle of two prices, halves up, as a sheet's first text. */
 export function midpointText(low: number, high: number): string {
-  return String(roundHalfUp((low + high) / 2));
+  // Halved before adding, so two huge prices do not add up to Infinity.
+  return String(roundHalfUp(low / 2 + high / 2));
 }
 
 /** The whole number a typed price starts with, blanks before it skipped; null when none. */

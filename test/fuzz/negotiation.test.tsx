@@ -231,10 +231,6 @@ describe('negotiation card with the largest numbers', () => {
       held: { ...LOCKED, lockedPrice: HUGE },
       reach: threeItems,
     },
-  ])('keeps $label readable', openPinned);
-
-  it.skip.each<Pinned>([
-    // Shows "Send ₹Infinity": midpointText adds the two prices before halving them.
     {
       label: 'both prices of a counter',
       held: { ...COUNTERED, offeredPrice: HUGE, counterPrice: HUGE },
