@@ -1,5 +1,144 @@
-import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { Ad } from '@/ads/ad';
+import { statusCounts } from '@/ads/myAds';
+import { BackHeader } from '@/components/BackHeader';
+import { EmptyView, FailureView, LoadingView } from '@/components/ScreenStates';
+import { showTab } from '@/navigation/showTab';
+import { AdRow } from '@/screens/my-ads/AdRow';
+import { useMyAds } from '@/screens/my-ads/useMyAds';
+import { COLORS } from '@/theme/colors';
+
+const ACTIVE_DOT = '#22c55e';
+const SOLD_DOT = '#6b7280';
+
+const createAd = () => router.push('/create-ad');
+const editAd = (ad: Ad) => router.push({ pathname: '/edit-ad', params: { id: String(ad.id) } });
+
+function CreateAdButton() {
+  return (
+    <Pressable
+      onPress={createAd}
+      style={({ pressed }) => [styles.create, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID="my-ads-create"
+    >
+      <Ionicons name="add" size={18} color={COLORS.white} />
+      <Text style={styles.createText}>Create Ad</Text>
+    </Pressable>
+  );
+}
+
+function SummaryBar({ ads }: { ads: readonly Ad[] }) {
+  const { active, sold } = useMemo(() => statusCounts(ads), [ads]);
+  return (
+    <View style={styles.summary} testID="my-ads-summary">
+      <View style={styles.count}>
+        <View style={[styles.dot, { backgroundColor: ACTIVE_DOT }]} />
+        <Text style={styles.countText}>{`Active: ${active}`}</Text>
+      </View>
+      <View style={styles.count}>
+        <View style={[styles.dot, { backgroundColor: SOLD_DOT }]} />
+        <Text style={styles.countText}>{`Sold: ${sold}`}</Text>
+      </View>
+    </View>
+  );
+}
 
 export default function MyAdsScreen() {
-  return <ScreenScaffold title="My Ads" testID="my-ads-screen" back />;
+  const { ads, loading, error, refreshing, onRefresh, busyIds, toggleStatus, deleteAd } =
+    useMyAds();
+
+  const renderAd = useCallback(
+    ({ item }: { item: Ad }) => (
+      <AdRow
+        ad={item}
+        busy={busyIds.has(item.id)}
+        onEdit={editAd}
+        onToggle={toggleStatus}
+        onDelete={deleteAd}
+      />
+    ),
+    [busyIds, toggleStatus, deleteAd],
+  );
+
+  let body;
+  if (loading) {
+    body = <LoadingView testID="my-ads-loading" />;
+  } else if (error !== null) {
+    body = <FailureView testID="my-ads-error" message={error} onRetry={() => void onRefresh()} />;
+  } else {
+    body = (
+      <FlatList
+        data={ads}
+        keyExtractor={(ad, index) => `${ad.id}-${index}`}
+        renderItem={renderAd}
+        extraData={busyIds}
+        contentContainerStyle={[styles.list, ads.length === 0 && styles.grow]}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[COLORS.primary]}
+            tintColor={COLORS.primary}
+          />
+        }
+        ListEmptyComponent={
+          <EmptyView
+            testID="my-ads-empty"
+            icon="pricetag-outline"
+            title="No ads yet"
+            subtitle="Your marketplace listings will appear here"
+            action={{
+              label: 'Browse Marketplace',
+              onPress: () => showTab('shop'),
+              testID: 'my-ads-browse',
+            }}
+          />
+        }
+        testID="my-ads-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="my-ads-screen">
+      <BackHeader title="My Ads" right={<CreateAdButton />} />
+      {!loading && error === null && ads.length > 0 ? <SummaryBar ads={ads} /> : null}
+      {body}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.gray50 },
+  create: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    backgroundColor: COLORS.primary,
+  },
+  createText: { fontSize: 14, fontWeight: '700', color: COLORS.white },
+  pressed: { opacity: 0.6 },
+  summary: {
+    flexDirection: 'row',
+    gap: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: COLORS.white,
+    borderBottomWidth: 1,
+    borderBottomColor: COLORS.gray100,
+  },
+  count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  countText: { fontSize: 13, fontWeight: '600', color: COLORS.gray700 },
+  list: { padding: 16, gap: 12 },
+  grow: { flexGrow: 1 },
+});
