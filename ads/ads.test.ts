@@ -311,6 +311,7 @@ describe('My Ads rows', () => {
     [{ condition: 'new' }, '· New · 2h ago'],
     [{ condition: 'like-new' }, '· Used · 2h ago'],
     [{ productType: 'rental', condition: 'new' }, '· Rental · 2h ago'],
+    [{ createdAt: 'someday', category: { id: 1, name: 'Toys' } }, 'Toys · Used'],
   ])('writes the meta line of %p as %p', (fields, line) => {
     expect(adMetaLine(ad({ createdAt: ago(2 * HOUR), ...fields }), NOW)).toBe(line);
   });

@@ -78,6 +78,8 @@ export function adMetaLine(
   now: number = Date.now(),
 ): string {
   const category = ad.category?.name ?? null;
-  const rest = `· ${typeWord(ad)} · ${adAge(ad.createdAt, now)}`;
+  const age = adAge(ad.createdAt, now);
+  // An ad without a readable time has no age to name.
+  const rest = age === '' ? `· ${typeWord(ad)}` : `· ${typeWord(ad)} · ${age}`;
   return category === null ? rest : `${category} ${rest}`;
 }
