@@ -1,5 +1,42 @@
-import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { editorFill, EMPTY_FORM } from '@/ads/adForm';
+import { AdForm } from '@/screens/ad-form/AdForm';
+import type { AdFormStart } from '@/screens/ad-form/useAdForm';
+import { useEditorLoad } from '@/screens/ad-form/useEditorLoad';
+import { COLORS } from '@/theme/colors';
+
+// A failed load leaves the form empty behind its alert.
+const EMPTY_START: AdFormStart = { values: EMPTY_FORM, keptPhotos: [] };
 
 export default function EditAdScreen() {
-  return <ScreenScaffold title="Edit Ad" testID="edit-ad-screen" back />;
+  const { id, loading, ad, categories } = useEditorLoad();
+  const start = useMemo(() => (ad ? editorFill(ad) : EMPTY_START), [ad]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-ad-screen">
+      {id === null || loading ? (
+        <View style={styles.centre} testID="edit-ad-loading">
+          <ActivityIndicator size="large" color={COLORS.primary} />
+          {id === null ? null : <Text style={styles.loadingText}>Loading ad...</Text>}
+        </View>
+      ) : (
+        // The form takes its values once, from the load that has just ended.
+        <AdForm
+          mode={{ kind: 'edit', id }}
+          start={start}
+          categories={categories}
+          categoriesLoading={false}
+        />
+      )}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loadingText: { fontSize: 15, color: COLORS.gray500 },
+});
