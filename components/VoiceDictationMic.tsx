@@ -218,7 +218,6 @@ export function VoiceDictationMic({
         accessibilityHint="Tap to start dictation, tap again to stop"
         accessibilityState={{ disabled: disabled || isProcessing, busy: isProcessing }}
         testID="voice-dictation-mic"
-        hitSlop={6}
         style={[
           styles.button,
           isRecording && styles.buttonRecording,
@@ -248,10 +247,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 4,
   },
+  // A whole touch target of its own, not one widened by a slop the web build ignores.
   button: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primary,
