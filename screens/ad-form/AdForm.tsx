@@ -107,7 +107,8 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
   const editing = mode.kind === 'edit';
   const selling = values.productType === 'resale';
   // The editor never changes an ad's anonymity, so it always offers the pickup place.
-  const showContact = editing || !values.isAnonymous;
+  const showPickup = editing || !values.isAnonymous;
+  const showPhone = !editing && !values.isAnonymous;
 
   const priceField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
@@ -116,8 +117,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
   const focusPhone = () => phoneField.current?.focus();
   const focusPickup = () => pickupField.current?.focus();
   // The anonymous create form has no field after the price.
-  const priceMovesOn = editing || showContact;
-  const afterPrice = () => (editing ? focusPickup() : focusPhone());
+  const afterPrice = () => (showPhone ? focusPhone() : focusPickup());
 
   return (
     <KeyboardAvoidingView
@@ -231,8 +231,8 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
             placeholderTextColor={COLORS.gray400}
             keyboardType="numeric"
             style={[styles.input, styles.price]}
-            {...returnKey(priceMovesOn)}
-            onSubmitEditing={priceMovesOn ? afterPrice : undefined}
+            {...returnKey(showPickup)}
+            onSubmitEditing={showPickup ? afterPrice : undefined}
             testID="ad-price"
           />
         </View>
@@ -273,7 +273,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
           </Pressable>
         )}
 
-        {showContact && !editing ? (
+        {showPhone ? (
           <>
             <Label text="Contact Phone" />
             <TextInput
@@ -293,7 +293,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
           </>
         ) : null}
 
-        {showContact ? (
+        {showPickup ? (
           <>
             <View style={styles.labelLine}>
               <Text style={styles.label}>Pickup Location</Text>

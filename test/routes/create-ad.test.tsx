@@ -33,10 +33,10 @@ afterAll(() => {
 // A test that fakes the clock keeps it fake until the screen is unmounted.
 beforeEach(() => jest.useRealTimers());
 
-type Part = { fieldName: string; uri?: string; name?: string; type?: string };
-const partsOf = (body: unknown): Part[] => (body as { getParts(): Part[] }).getParts();
+type FormEntry = { fieldName: string; uri?: string; name?: string; type?: string };
+const entriesOf = (body: unknown): FormEntry[] => (body as { getParts(): FormEntry[] }).getParts();
 const uploads = () => fetchFake.requestsTo('POST', UPLOAD);
-const uploadedNames = () => uploads().map((request) => partsOf(request.body)[0]?.name);
+const uploadedNames = () => uploads().map((request) => entriesOf(request.body)[0]?.name);
 const posts = () => fetchFake.requestsTo('POST', ADS);
 const postedBody = () => posts()[0]?.json() as Record<string, unknown> | undefined;
 
@@ -627,7 +627,7 @@ describe('create ad, photos', () => {
     await addPhotos([{ uri: `file:///cache/${name}`, name }]);
     fillSale();
     await publish();
-    expect(partsOf(uploads()[0]?.body)).toEqual([
+    expect(entriesOf(uploads()[0]?.body)).toEqual([
       expect.objectContaining({
         fieldName: 'file',
         uri: `file:///cache/${name}`,
@@ -644,7 +644,10 @@ describe('create ad, photos', () => {
     await addPhotos([{ uri: 'blob:http://localhost/4f1c', name: '' }]);
     fillSale();
     await publish();
-    expect(partsOf(uploads()[0]?.body)[0]).toMatchObject({ name: 'photo.jpg', type: 'image/jpeg' });
+    expect(entriesOf(uploads()[0]?.body)[0]).toMatchObject({
+      name: 'photo.jpg',
+      type: 'image/jpeg',
+    });
   });
 });
 
