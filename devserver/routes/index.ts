@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { registerAddressRoutes } from './addresses.ts';
+import { registerAdRoutes } from './ads.ts';
 import { registerAuthRoutes } from './auth.ts';
 import { registerOfferRoutes } from './offers.ts';
 import { registerPaymentRoutes } from './payments.ts';
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerVoiceRoutes,
   registerStoreRoutes,
   registerProductRoutes,
+  registerAdRoutes,
   registerPaymentRoutes,
   registerSubscriptionRoutes,
   registerStoreOrderRoutes,

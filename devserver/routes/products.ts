@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 
-import { signedIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
@@ -10,7 +9,7 @@ import { optionalQueryChoice, optionalQueryText, queryObject, routeId } from '..
 import { MAX_SEARCH_LENGTH, productRecord } from './stores.ts';
 
 // The shop's product list: store products (productType "new") and the community listings
-// ("resale", "rental") in one record shape, and each consumer's own listings under /api/ads.
+// ("resale", "rental") in one record shape. A consumer's own listings are her ads (ads.ts).
 
 export const PRODUCT_TYPES = ['new', 'resale', 'rental'] as const;
 export type ProductType = (typeof PRODUCT_TYPES)[number];
@@ -20,6 +19,9 @@ export const PRODUCT_NOT_FOUND_TEXT = 'Product not found';
 export const INVALID_PRODUCT_ID_TEXT = 'Invalid product id';
 // Room for every type, each named twice.
 const MAX_PRODUCT_TYPE_LENGTH = 64;
+
+// Who a listing's record is for: everyone, or the poster, who also sees her anonymous ones.
+export type ListingAudience = 'public' | 'poster';
 
 interface Entry {
   id: number;
@@ -47,7 +49,13 @@ function posterRecord(state: SeedState, consumerId: number): Record<string, unkn
   };
 }
 
-function listingRecord(state: SeedState, item: SeedListing, now: number): Record<string, unknown> {
+export function listingRecord(
+  state: SeedState,
+  item: SeedListing,
+  now: number,
+  audience: ListingAudience,
+): Record<string, unknown> {
+  const named = audience === 'poster' || !item.isAnonymous;
   const category = state.shop.categories.find((entry) => entry.id === item.categoryId);
   return {
     id: item.id,
@@ -60,7 +68,8 @@ function listingRecord(state: SeedState, item: SeedListing, now: number): Record
     status: listingStatus(item, now),
     productType: item.productType,
     storeId: null,
-    consumer: posterRecord(state, item.consumerId),
+    // The product page shows "Community Seller" and no chat number for null.
+    consumer: named ? posterRecord(state, item.consumerId) : null,
     category: category
       ? { id: category.id, name: category.name, icon: category.icon, slug: category.slug }
       : null,
@@ -71,6 +80,7 @@ function listingRecord(state: SeedState, item: SeedListing, now: number): Record
     quantity: 1,
     createdAt: item.createdAt,
     expiresAt: item.expiresAt,
+    ...(audience === 'poster' ? { isAnonymous: item.isAnonymous } : {}),
   };
 }
 
@@ -115,9 +125,9 @@ function listingEntry(state: SeedState, item: SeedListing, now: number): Entry {
     status: listingStatus(item, now),
     categoryId: item.categoryId,
     title: item.title,
-    description: item.description,
+    description: item.description ?? '',
     createdAt: item.createdAt,
-    record: () => listingRecord(state, item, now),
+    record: () => listingRecord(state, item, now, 'public'),
   };
 }
 
@@ -143,7 +153,10 @@ function allEntries(state: SeedState, now: number): Entry[] {
 }
 
 // Newest first; of two posted at the same moment the later id is the newer.
-function newestFirst(a: Entry, b: Entry): number {
+export function newestFirst(
+  a: Pick<Entry, 'id' | 'createdAt'>,
+  b: Pick<Entry, 'id' | 'createdAt'>,
+): number {
   return Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id;
 }
 
@@ -218,21 +231,7 @@ export function registerProductRoutes(app: FastifyInstance, context: AppContext)
     const store = product && state.shop.stores.get(product.storeId);
     if (product && store) return storeProductDetail(state, store, product);
     const listing = state.shop.listings.get(id);
-    if (listing) return listingRecord(state, listing, context.now());
+    if (listing) return listingRecord(state, listing, context.now(), 'public');
     throw new HttpError(404, PRODUCT_NOT_FOUND_TEXT);
-  });
-
-  // Only the bearer's own listings, whatever their status: the consumer comes from the token.
-  app.get('/api/ads', { preHandler: app.requireConsumer }, async (request, reply) => {
-    queryObject(request.query, []);
-    const consumerId = signedIn(request).consumer.id;
-    const { state } = context;
-    const now = context.now();
-    const ads = [...state.shop.listings.values()]
-      .filter((item) => item.consumerId === consumerId)
-      .map((item) => listingEntry(state, item, now))
-      .sort(newestFirst);
-    reply.header('Cache-Control', 'private, no-store');
-    return { ads: ads.map((entry) => entry.record()) };
   });
 }

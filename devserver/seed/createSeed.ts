@@ -20,9 +20,15 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   voiceSearchTranscript: string | null;
 }
 
-// `now` dates the seeded orders and subscriptions: "an hour ago" is an hour before the seed.
+// `now` dates the seeded orders, subscriptions and listings: "an hour ago" is an hour before the
+// seed.
 export function createSeed(settings: SeedSettings, now: number = Date.now()): SeedState {
-  const shop = createShopSeed();
+  const shop = createShopSeed(now);
+  // Store products and listings share one range of ids; a posted ad takes none of either.
+  shop.nextListingId = Math.max(
+    shop.nextListingId,
+    ...[...shop.products.keys()].map((id) => id + 1),
+  );
   const accounts = createAccountsSeed(settings);
   const offers = createOffersSeed(now);
   for (const consumer of accounts.consumers.values()) {

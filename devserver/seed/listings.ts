@@ -4,11 +4,11 @@ import { seedPhoto, type PhotoKey } from './photos.ts';
 // The town's community listings: things neighbours sell or let, each posted by a consumer. Two
 // posters are the seeded accounts; the rest have no account and are kept here with only what a
 // listing shows of them. Times are counted back from when the seed is made, so "posted 2 hours
-// ago" and the expiry dates stay true whenever the server starts.
+// ago" and the expiry dates stay true whenever the server starts. The demo consumer's own ads
+// cover what My Ads and the editor must cope with: every status and one the app does not know,
+// prices in three currencies and none, conditions outside the form's four, no photo and seven.
 
 export type ListingType = 'resale' | 'rental';
-// An available listing whose expiresAt has passed is answered as expired.
-export type ListingStatus = 'available' | 'sold' | 'expired';
 
 export interface SeedPoster {
   id: number;
@@ -22,19 +22,24 @@ export interface SeedListing {
   // The poster: a seeded account or one of the posters below.
   consumerId: number;
   title: string;
-  description: string;
+  description: string | null;
   // Some prices go out as numeric text, as the real server sends them.
   price: number | string;
   // null: the listing names none, and the app reads it as rupees.
   currency: string | null;
   productType: ListingType;
-  status: ListingStatus;
+  // "available", "sold", "expired" or "draft", or whatever else the poster's server holds
+  // (such as "archived"), answered as it is. An available listing whose expiresAt has passed is
+  // answered as expired.
+  status: string;
   categoryId: number | null;
   photos: { url: string; publicId: string }[];
   condition: string | null;
   shippingAvailable: boolean;
   pickupAddress: string | null;
   negotiationEnabled: boolean | null;
+  // Its public records name no poster; the poster's own still do.
+  isAnonymous: boolean;
   createdAt: string;
   expiresAt: string | null;
 }
@@ -43,6 +48,8 @@ export interface ListingsSeed {
   listings: Map<number, SeedListing>;
   // Posters without an account, by consumer id; registrations never take these ids.
   posters: Map<number, SeedPoster>;
+  // The id the next posted ad gets; only counts up, above every seeded id.
+  nextListingId: number;
 }
 
 // Far above the ids registrations count up to, and skipped by them all the same.
@@ -67,7 +74,7 @@ const RENT_TO_LET = 14;
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
-const LISTING_LIFE_MS = 30 * DAY_MS;
+export const LISTING_LIFE_MS = 30 * DAY_MS;
 
 type ListingFields = Pick<
   SeedListing,
@@ -97,6 +104,7 @@ function listing(fields: ListingFields, now: number): SeedListing {
     shippingAvailable: false,
     pickupAddress: null,
     negotiationEnabled: null,
+    isAnonymous: false,
     ...rest,
     photos: photos.map((key) => {
       const photo = seedPhoto(key);
@@ -160,6 +168,7 @@ function listingFields(): ListingFields[] {
     },
     {
       id: 1005,
+      // Her only ad: the tests of a poster with an account read her name from it.
       consumerId: KANNADA_CONSUMER_ID,
       title: 'ಕನ್ನಡ ಕಾದಂಬರಿಗಳು — Kannada novels, set of 5',
       description: 'ಎಸ್. ಎಲ್. ಭೈರಪ್ಪ ಮತ್ತು ಕುವೆಂಪು. Paperbacks in good shape.',
@@ -171,7 +180,7 @@ function listingFields(): ListingFields[] {
     },
     {
       id: 1006,
-      consumerId: KANNADA_CONSUMER_ID,
+      consumerId: FATIMA_POSTER_ID,
       title: '2 BHK flat for rent near bus stand',
       description: 'Second floor, covered parking, water all day. Families preferred.',
       price: 12000,
@@ -277,7 +286,7 @@ function listingFields(): ListingFields[] {
     },
     {
       id: 1016,
-      consumerId: KANNADA_CONSUMER_ID,
+      consumerId: RAVI_POSTER_ID,
       title: 'Canon DSLR camera on rent for weddings',
       description: 'With an 18-55 mm lens and two batteries, per day.',
       price: 900,
@@ -286,19 +295,81 @@ function listingFields(): ListingFields[] {
       photos: ['camera'],
       hoursAgo: 15,
     },
+    {
+      id: 1017,
+      consumerId: DEMO_CONSUMER_ID,
+      title: 'MacBook Pro 14-inch, M1 Pro, 16 GB / 512 GB',
+      description: 'Refurbished by the maker last year, battery at 96%. Charger, box and bill.',
+      price: '1499.50',
+      currency: 'USD',
+      productType: 'resale',
+      categoryId: ELECTRONICS,
+      condition: 'refurbished',
+      shippingAvailable: true,
+      photos: [
+        'macbookLid',
+        'macbookScreen',
+        'macbookKeyboard',
+        'macbookPorts',
+        'macbookCharger',
+        'macbookBox',
+        'macbookReceipt',
+      ],
+      hoursAgo: 0,
+    },
+    {
+      id: 1018,
+      consumerId: DEMO_CONSUMER_ID,
+      title: 'Party speaker with two microphones, on rent per evening',
+      description: null,
+      price: 1500,
+      currency: null,
+      productType: 'rental',
+      status: 'draft',
+      categoryId: null,
+      hoursAgo: 28,
+    },
+    {
+      id: 1019,
+      consumerId: DEMO_CONSUMER_ID,
+      title: 'Philips espresso machine, unused, from Berlin',
+      description: 'A gift that never left its box. European plug; adapter included.',
+      price: 180,
+      currency: 'EUR',
+      productType: 'resale',
+      categoryId: HOUSEHOLD,
+      condition: 'new',
+      status: 'archived',
+      photos: ['espresso'],
+      hoursAgo: 9 * 24,
+    },
+    {
+      id: 1020,
+      consumerId: DEMO_CONSUMER_ID,
+      title: 'Baby stroller, folds flat, with rain cover',
+      description: 'Used for one year. Wheels and brakes fine.',
+      price: 3200,
+      productType: 'resale',
+      categoryId: HOUSEHOLD,
+      isAnonymous: true,
+      photos: ['stroller'],
+      hoursAgo: 26,
+    },
   ];
 }
 
 // Fresh records on every call, so a reset undoes whatever the routes changed.
 export function createListingsSeed(now: number = Date.now()): ListingsSeed {
+  const fields = listingFields();
   return {
-    listings: new Map(listingFields().map((fields) => [fields.id, listing(fields, now)])),
+    listings: new Map(fields.map((entry) => [entry.id, listing(entry, now)])),
     posters: new Map(POSTERS.map((poster) => [poster.id, { ...poster }])),
+    nextListingId: Math.max(...fields.map((entry) => entry.id)) + 1,
   };
 }
 
 // The status a listing is answered with at `now`.
-export function listingStatus(item: SeedListing, now: number): ListingStatus {
+export function listingStatus(item: SeedListing, now: number): string {
   if (item.status !== 'available') return item.status;
   return item.expiresAt !== null && Date.parse(item.expiresAt) <= now ? 'expired' : 'available';
 }

@@ -108,6 +108,43 @@ const COLOURS = {
     [64, 64, 64],
     [250, 204, 21],
   ],
+  // The seven sides of the refurbished laptop, for a gallery that pages far.
+  macbookLid: [
+    [203, 213, 225],
+    [71, 85, 105],
+  ],
+  macbookScreen: [
+    [14, 165, 233],
+    [100, 116, 139],
+  ],
+  macbookKeyboard: [
+    [51, 65, 85],
+    [226, 232, 240],
+  ],
+  macbookPorts: [
+    [148, 163, 184],
+    [15, 23, 42],
+  ],
+  macbookCharger: [
+    [248, 250, 252],
+    [234, 88, 12],
+  ],
+  macbookBox: [
+    [255, 255, 255],
+    [219, 39, 119],
+  ],
+  macbookReceipt: [
+    [254, 252, 232],
+    [120, 53, 15],
+  ],
+  espresso: [
+    [68, 64, 60],
+    [220, 38, 38],
+  ],
+  stroller: [
+    [167, 139, 250],
+    [39, 39, 42],
+  ],
   freshMartFront: [
     [22, 163, 74],
     [254, 215, 170],

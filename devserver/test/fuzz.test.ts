@@ -54,6 +54,15 @@ const FIELD_NAMES = [
   'expectedVersion',
   'price',
   'text',
+  'title',
+  'description',
+  'images',
+  'categoryId',
+  'productType',
+  'currency',
+  'condition',
+  'pickupAddress',
+  'isAnonymous',
 ] as const;
 const QUERY_NAMES = [
   'input',
@@ -128,6 +137,9 @@ const value = fc.oneof(
     'accept',
     'counter_buyer',
     'withdraw',
+    'sold',
+    'INR',
+    'like-new',
   ),
 );
 

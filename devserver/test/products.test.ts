@@ -58,10 +58,10 @@ describe('GET /api/products', () => {
     [
       'All',
       'productType=resale%2Crental',
-      [1005, 1012, 1001, 1008, 1006, 1016, 1009, 1002, 1013, 1010, 1011],
+      [1017, 1005, 1012, 1001, 1008, 1006, 1016, 1009, 1020, 1002, 1013, 1010, 1011],
     ],
-    ['Electronics', 'productType=resale%2Crental&category=electronics', [1016, 1009]],
-    ['Household', 'productType=resale%2Crental&category=household', [1001, 1008]],
+    ['Electronics', 'productType=resale%2Crental&category=electronics', [1017, 1016, 1009]],
+    ['Household', 'productType=resale%2Crental&category=household', [1001, 1008, 1020]],
     ['Books', 'productType=resale%2Crental&category=books', [1005, 1010]],
     ['Vehicles', 'productType=resale%2Crental&category=vehicles', [1002, 1013]],
     ['Property (Buy)', 'productType=resale&category=rent-to-let', [1011]],
@@ -82,8 +82,18 @@ describe('GET /api/products', () => {
 
   test('a listing carries its poster, category, photos and price as the cards read them', async () => {
     const list = await products(app, `${LISTING}&${chips[0]?.[1]}`);
+    // The anonymous one names no poster.
+    assert.deepEqual(ids(list.filter((item) => item.consumer === null)), [1020]);
     for (const item of list) {
-      assert.deepEqual(Object.keys(item.consumer as Json).sort(), ['alias', 'id', 'name', 'phone']);
+      if (item.consumer !== null) {
+        assert.deepEqual(Object.keys(item.consumer as Json).sort(), [
+          'alias',
+          'id',
+          'name',
+          'phone',
+        ]);
+      }
+      assert.equal('isAnonymous' in item, false);
       if (item.category !== null) {
         const category = item.category as Json;
         assert.deepEqual(Object.keys(category).sort(), ['icon', 'id', 'name', 'slug']);
@@ -121,7 +131,11 @@ describe('GET /api/products', () => {
     assert.equal(byId.get(1009)?.currency, 'USD');
     assert.equal(byId.get(1010) && 'currency' in byId.get(1010)!, false);
     assert.ok(available.filter((item) => item.currency === 'INR').length > available.length / 2);
-    const posters = new Map(all.map((item) => [(item.consumer as Json).id, item.consumer]));
+    const posters = new Map(
+      all.flatMap((item) =>
+        item.consumer === null ? [] : [[(item.consumer as Json).id, item.consumer]],
+      ),
+    );
     assert.deepEqual(posters.get(ALIAS_ONLY_POSTER_ID), {
       id: ALIAS_ONLY_POSTER_ID,
       name: null,
@@ -239,9 +253,13 @@ describe('GET /api/ads', () => {
     assert.deepEqual(
       list.map((item) => [item.id, item.status]),
       [
+        [1017, 'available'],
         [1001, 'available'],
+        [1020, 'available'],
+        [1018, 'draft'],
         [1002, 'available'],
         [1003, 'sold'],
+        [1019, 'archived'],
         [1004, 'expired'],
       ],
     );
@@ -249,9 +267,13 @@ describe('GET /api/ads', () => {
     assert.deepEqual(
       list.map((item) => item.title),
       [
+        'MacBook Pro 14-inch, M1 Pro, 16 GB / 512 GB',
         'Study table with chair',
+        'Baby stroller, folds flat, with rain cover',
+        'Party speaker with two microphones, on rent per evening',
         'Honda Activa scooter, 2019 model, single owner',
         'Samsung Galaxy M31, 6 GB / 128 GB',
+        'Philips espresso machine, unused, from Berlin',
         "Kids' bicycle, 16 inch",
       ],
     );
@@ -259,7 +281,7 @@ describe('GET /api/ads', () => {
 
   test("another consumer's token sees only her own", async () => {
     const list = await ads(app, await login(app, KAVYA.email));
-    assert.deepEqual(ids(list), [1005, 1006, 1016]);
+    assert.deepEqual(ids(list), [1005]);
   });
 
   test('answers only a signed-in consumer', async () => {

@@ -71,6 +71,25 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['GET', '/api/intelligence/feed', [400, 'section is required']],
   ['GET', '/api/products', 200],
   ['GET', '/api/ads', 200],
+  [
+    'POST',
+    '/api/ads',
+    [
+      400,
+      'Request body must be a JSON object with title, description, images, categoryId, productType, price, currency, condition, pickupAddress and isAnonymous',
+    ],
+  ],
+  // No listing has id 1.
+  ['GET', '/api/ads/:id', [404, 'Ad not found']],
+  [
+    'PUT',
+    '/api/ads/:id',
+    [
+      400,
+      'Request body must be a JSON object with status, or with title, description, images, categoryId, productType, price, currency, condition and pickupAddress',
+    ],
+  ],
+  ['DELETE', '/api/ads/:id', [404, 'Ad not found']],
   ['GET', '/api/stores/:id/can-deliver', 200],
   ['GET', '/api/payments/upi-config', 200],
   [
