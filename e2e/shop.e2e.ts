@@ -102,6 +102,10 @@ test('the badge counts a stored cart, "My Ads" lists the own ads, and a store ca
     'ad-card-1002',
     'ad-card-1003',
     'ad-card-1004',
+    'ad-card-1017',
+    'ad-card-1018',
+    'ad-card-1019',
+    'ad-card-1020',
   ]);
   assert.equal(await page.getByTestId('ads-chip-all').count(), 0);
 

@@ -69,9 +69,24 @@ describe('chatLink', () => {
   const BASE = 'https://chat.example';
   it.each([
     ['a plain number', '919876543210', BASE, 'https://chat.example/919876543210?text=Hi'],
-    ['a number with marks and blanks', '+91 98765-43210', BASE, 'https://chat.example/919876543210?text=Hi'],
-    ['a base ending in slashes', '919876543210', `${BASE}//`, 'https://chat.example/919876543210?text=Hi'],
-    ['a number that tries to add a path', '91/../evil?x=1', BASE, 'https://chat.example/911?text=Hi'],
+    [
+      'a number with marks and blanks',
+      '+91 98765-43210',
+      BASE,
+      'https://chat.example/919876543210?text=Hi',
+    ],
+    [
+      'a base ending in slashes',
+      '919876543210',
+      `${BASE}//`,
+      'https://chat.example/919876543210?text=Hi',
+    ],
+    [
+      'a number that tries to add a path',
+      '91/../evil?x=1',
+      BASE,
+      'https://chat.example/911?text=Hi',
+    ],
     ['non-ASCII digits, which are dropped', '٩١٢3', BASE, 'https://chat.example/3?text=Hi'],
   ])('%s', (_label, number, base, link) => {
     expect(chatLink(number, 'Hi', base)).toBe(link);
@@ -85,7 +100,9 @@ describe('chatLink', () => {
     expect(chatLink('1', "Hello, I'm in: ₹450 & more\nLink: a?b=c#d", BASE)).toBe(
       "https://chat.example/1?text=Hello%2C%20I'm%20in%3A%20%E2%82%B9450%20%26%20more%0ALink%3A%20a%3Fb%3Dc%23d",
     );
-    expect(chatLink('1', 'a\uD800b\uDC00', BASE)).toBe('https://chat.example/1?text=a%EF%BF%BDb%EF%BF%BD');
+    expect(chatLink('1', 'a\uD800b\uDC00', BASE)).toBe(
+      'https://chat.example/1?text=a%EF%BF%BDb%EF%BF%BD',
+    );
     expect(chatLink('1', '😀', BASE)).toBe('https://chat.example/1?text=%F0%9F%98%80');
   });
 

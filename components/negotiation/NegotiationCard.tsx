@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readPlacedOffer, type Offer } from '@/commerce/offer';
 import { updateStoreCart } from '@/commerce/carts';
+import { useMounted } from '@/data/useMounted';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
 import { api } from '@/server/api';
@@ -22,7 +23,7 @@ import {
   readTypedWhole,
   roundHalfUp,
 } from './negotiationRules';
-import { offerPath, useNegotiation, useStillShown } from './useNegotiation';
+import { offerPath, useNegotiation } from './useNegotiation';
 import { withdrawConfirm } from './withdrawConfirm';
 
 export type NegotiationCardProps = {
@@ -64,7 +65,8 @@ export function NegotiationCard({
     isAuthenticated,
     biddable,
   );
-  const stillShown = useStillShown();
+  const mounted = useMounted();
+  const stillShown = () => mounted.current;
   const [bidOpen, setBidOpen] = useState(false);
   const [counterOpen, setCounterOpen] = useState(false);
   const [counterText, setCounterText] = useState('');

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import {
@@ -111,15 +111,3 @@ export function useNegotiation(productId: number, signedIn: boolean, allowed: bo
 }
 
 const NO_MESSAGES: OfferMessage[] = [];
-
-/** Whether the component that began some work is still on screen when it ends. */
-export function useStillShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
-}

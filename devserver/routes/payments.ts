@@ -122,7 +122,12 @@ export function registerPaymentRoutes(app: FastifyInstance, context: AppContext)
       if (body.paymentMethod !== undefined && body.paymentMethod !== 'online') {
         throw new HttpError(400, 'paymentMethod must be left out, or be "online"');
       }
-      const { store, draft } = readCheckout(context, body, 'online', request.auth?.consumer.id ?? null);
+      const { store, draft } = readCheckout(
+        context,
+        body,
+        'online',
+        request.auth?.consumer.id ?? null,
+      );
       const amount = Number(draft.total);
       // A server without a UPI provider: the app offers cash on delivery instead.
       if (!paymentConfig.upiLinks) return { amount, storeName: store.name };

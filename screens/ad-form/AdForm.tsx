@@ -410,7 +410,8 @@ const styles = StyleSheet.create({
   choiceText: { fontSize: 14, fontWeight: '600', color: COLORS.gray700 },
   choiceTextChosen: { color: COLORS.white },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  price: { flex: 1 },
+  // Without a floor on its width the web field keeps its own and runs off the row.
+  price: { flex: 1, minWidth: 0 },
   conditions: { flexDirection: 'row', gap: 8 },
   anonymity: {
     minHeight: 56,

@@ -15,8 +15,7 @@ import {
 } from '@/ads/adForm';
 import { showAlert } from '@/platform/alerts';
 import { pickImages as pickFromLibrary, requestLibraryPermission } from '@/platform/mediaPicker';
-
-import { useMounted } from './useMounted';
+import { useMounted } from '@/data/useMounted';
 
 /** A photo the ad already has, shown and sent back by its address. */
 export type KeptPhoto = AdPhoto & { url: string };

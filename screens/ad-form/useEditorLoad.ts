@@ -8,9 +8,10 @@ import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
 import { api } from '@/server/api';
 import { pathSegment } from '@/server/pathSegment';
+import { useMounted } from '@/data/useMounted';
 
 import { useFormCategories } from './useFormCategories';
-import { backWhileMounted, useMounted } from './useMounted';
+import { backWhileMounted } from './useMounted';
 
 let mounts = 0;
 

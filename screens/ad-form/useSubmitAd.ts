@@ -15,9 +15,10 @@ import { errorMessage } from '@/records/errorMessage';
 import { api } from '@/server/api';
 import { pathSegment } from '@/server/pathSegment';
 import { uploadMedia } from '@/server/uploadMedia';
+import { useMounted } from '@/data/useMounted';
 
 import type { AdFormPhotos } from './useAdForm';
-import { backWhileMounted, useMounted } from './useMounted';
+import { backWhileMounted } from './useMounted';
 
 /** Which request the form ends in: a new ad, or the change of one ad by its id. */
 export type AdFormMode = { kind: 'create' } | { kind: 'edit'; id: number };

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { updateStoreCart } from '@/commerce/carts';
 import { readOfferList, type Offer } from '@/commerce/offer';
 import { isMeasured, isStoreItem, type Product } from '@/commerce/product';
+import { useMounted } from '@/data/useMounted';
 import { showAlert } from '@/platform/alerts';
 import { api } from '@/server/api';
 import { withQuery } from '@/server/withQuery';
@@ -36,17 +37,11 @@ async function findLockedOffer(productId: number, signedIn: boolean): Promise<Of
 export function useAddToCart(product: Product | null, measure: Measure, signedIn: boolean) {
   const [added, setAdded] = useState(false);
   const adding = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef({ product, measure, signedIn });
   useEffect(() => {
     latest.current = { product, measure, signedIn };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const handleAddToCart = useCallback(async () => {
     const { product: shown, measure: chosen, signedIn: member } = latest.current;
@@ -76,7 +71,7 @@ export function useAddToCart(product: Product | null, measure: Measure, signedIn
     } finally {
       adding.current = false;
     }
-  }, []);
+  }, [mounted]);
 
   const addAnother = useCallback(() => setAdded(false), []);
 
