@@ -23,9 +23,7 @@ const LIST = {
 const BADGES = new Set(['Active', 'Sold', 'Expired', 'Draft']);
 
 const firstRow = (): string | undefined =>
-  screen
-    .queryAllByTestId(/^my-ads-row-\d+$/, FIND)
-    .map((node) => String(node.props.testID))[0];
+  screen.queryAllByTestId(/^my-ads-row-\d+$/, FIND).map((node) => String(node.props.testID))[0];
 
 // A row's button, then the alert's button that goes on, whatever it is named.
 async function confirm(user: FuzzUser, testID: string): Promise<void> {
