@@ -93,10 +93,17 @@ describe('uploadMedia', () => {
   });
 
   it.each([
-    ['a body that is not JSON', { body: 'stored!' }],
-    ['an answer without an address', { json: { publicId: 'p' } }],
-  ])('a 2xx answer with %s fails like a transport error', async (_label, reply) => {
+    ['a body that is not JSON', { body: 'stored!' }, 'Request failed'],
+    ['an empty body', { body: '' }, 'Request failed'],
+    [
+      'an answer without an address',
+      { json: { publicId: 'p' } },
+      'The upload answer carried no address',
+    ],
+  ])('a 2xx answer with %s fails like a transport error', async (_label, reply, message) => {
     fetchFake.on('POST', '/api/consumer/upload', reply);
-    await expect(uploadMedia('/api/consumer/upload', PHOTO)).rejects.toThrow();
+    await expect(uploadMedia('/api/consumer/upload', PHOTO)).rejects.toThrow(
+      new RegExp(`^${message}$`),
+    );
   });
 });

@@ -22,7 +22,13 @@ export async function uploadMedia(path: UploadPath, file: LocalFile): Promise<Up
   if (!response.ok) {
     return { ok: false, status: response.status, body: await response.text() };
   }
-  const data: unknown = await response.json();
+  let data: unknown;
+  try {
+    data = await response.json();
+  } catch (error) {
+    // As the JSON client words it: the parser's own text differs by engine and means nothing.
+    throw error instanceof SyntaxError ? new SyntaxError('Request failed') : error;
+  }
   const { url, publicId } = isFields(data) ? data : {};
   if (typeof url !== 'string' || url === '') {
     throw new Error('The upload answer carried no address');

@@ -119,8 +119,7 @@ const UPLOAD = publishing({ method: 'POST', path: UPLOAD_PATH, answer: UPLOADED 
 describe('create ad, photo uploads under mutated answers', () => {
   afterEach(() => jest.useRealTimers());
 
-  // A 2xx upload answer that is no JSON puts the parser's own text in the "Error" alert.
-  it.skip(
+  it(
     'POST /api/consumer/upload?type=ad',
     () =>
       fuzzEndpoint('create ad', { ...CREATE, endpoints: [...CREATE.endpoints, UPLOAD] }, UPLOAD),
