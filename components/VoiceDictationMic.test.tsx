@@ -9,21 +9,13 @@ import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { VoiceDictationMic } from './VoiceDictationMic';
+import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const PATH = '/api/voice/process';
 
-// The phone's own FormData, which takes a file as { uri, name, type }.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 
-type Part = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
-const partsOf = (body: unknown): Part[] => (body as { getParts(): Part[] }).getParts();
 const fieldsOf = (body: unknown): Record<string, string | undefined> =>
   Object.fromEntries(
     partsOf(body)

@@ -18,6 +18,7 @@ import {
   VoiceSearchMic,
   type VoiceSearchResult,
 } from './VoiceSearchMic';
+import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const PATH = '/api/voice-search';
 const NETWORK = 'Check your internet connection and try again.';
@@ -26,17 +27,7 @@ const SILENCE: [string, string] = [
   'Please try again — speak clearly after holding the mic.',
 ];
 
-// The phone's own FormData, which takes a file as { uri, name, type }.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
-
-type FormPart = { fieldName: string; string?: string; uri?: string; name?: string; type?: string };
-const partsOf = (body: unknown): FormPart[] => (body as { getParts(): FormPart[] }).getParts();
+withPhoneFormData();
 
 // Fake timers fake Date.now too, so the time held is exactly the time the test lets pass.
 beforeEach(() => {

@@ -3,21 +3,12 @@ import { fetchFake } from '@/test/fetchFake';
 
 import { api } from './api';
 import { uploadMedia } from './uploadMedia';
+import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const PHOTO = { uri: 'file:///data/photo-1.png', name: 'photo-1.png', type: 'image/png' };
 
-// The phone's own FormData, which takes a file as { uri, name, type }.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
-
-type Part = { fieldName: string; uri?: string; name?: string; type?: string };
-const partsOf = (body: unknown): Part[] => (body as { getParts(): Part[] }).getParts();
+withPhoneFormData();
 
 describe('uploadMedia', () => {
   it.each(['/api/consumer/upload', '/api/consumer/upload?type=ad', '/api/upload-video'] as const)(

@@ -3,18 +3,9 @@ import { fetchFake } from '@/test/fetchFake';
 
 import { api } from './api';
 import { postVoiceRecording } from './voiceUpload';
+import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
-// The phone's own FormData, which takes a file as { uri, name, type }.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
-
-type Part = { fieldName: string; string?: string; name?: string; type?: string };
-const partsOf = (body: unknown): Part[] => (body as { getParts(): Part[] }).getParts();
+withPhoneFormData();
 
 describe('postVoiceRecording', () => {
   beforeEach(() => {

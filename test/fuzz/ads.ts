@@ -7,6 +7,7 @@ import { libraryPhotos, mediaPickerFake } from '@/test/fakes/mediaPicker';
 import type { FuzzUser } from './fuzzScreen';
 import { signIn } from './productPage';
 import { pressIfShown } from './storePage';
+export { withPhoneFormData } from '@/test/phoneFormData';
 
 // What the ad screens' fuzz files share: the valid records, the signed-in start with a photo
 // library, and the rules that hold whatever the server says.
@@ -41,17 +42,6 @@ export const CATEGORY_LIST = [
 ];
 
 export const UPLOADED = { url: '/uploads/new.jpg', publicId: 'n1' };
-
-// The phone's own FormData, which takes a file as { uri, name, type }; Node's refuses one.
-const NodeFormData = global.FormData;
-export function withPhoneFormData(): void {
-  beforeAll(() => {
-    global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  });
-  afterAll(() => {
-    global.FormData = NodeFormData;
-  });
-}
 
 /** Signed in as Asha, with a photo library whose picks the steps ask for. */
 export function signedInWithLibrary(): void {

@@ -9,6 +9,7 @@ import { libraryPhotos, mediaPickerFake, type PickedMedia } from '@/test/fakes/m
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
+import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const CATEGORIES = '/api/categories';
 const ADS = '/api/ads';
@@ -21,22 +22,13 @@ const CATEGORY_LIST = [
 
 const settle = () => act(async () => {});
 
-// The phone's own FormData, which takes a file as { uri, name, type }.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 
 // A test that fakes the clock keeps it fake until the screen is unmounted.
 beforeEach(() => jest.useRealTimers());
 
-type FormEntry = { fieldName: string; uri?: string; name?: string; type?: string };
-const entriesOf = (body: unknown): FormEntry[] => (body as { getParts(): FormEntry[] }).getParts();
 const uploads = () => fetchFake.requestsTo('POST', UPLOAD);
-const uploadedNames = () => uploads().map((request) => entriesOf(request.body)[0]?.name);
+const uploadedNames = () => uploads().map((request) => partsOf(request.body)[0]?.name);
 const posts = () => fetchFake.requestsTo('POST', ADS);
 const postedBody = () => posts()[0]?.json() as Record<string, unknown> | undefined;
 
@@ -627,7 +619,7 @@ describe('create ad, photos', () => {
     await addPhotos([{ uri: `file:///cache/${name}`, name }]);
     fillSale();
     await publish();
-    expect(entriesOf(uploads()[0]?.body)).toEqual([
+    expect(partsOf(uploads()[0]?.body)).toEqual([
       expect.objectContaining({
         fieldName: 'file',
         uri: `file:///cache/${name}`,
@@ -644,7 +636,7 @@ describe('create ad, photos', () => {
     await addPhotos([{ uri: 'blob:http://localhost/4f1c', name: '' }]);
     fillSale();
     await publish();
-    expect(entriesOf(uploads()[0]?.body)[0]).toMatchObject({
+    expect(partsOf(uploads()[0]?.body)[0]).toMatchObject({
       name: 'photo.jpg',
       type: 'image/jpeg',
     });

@@ -8,6 +8,7 @@ import { libraryPhotos, mediaPickerFake, type PickedMedia } from '@/test/fakes/m
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
+import { withPhoneFormData } from '@/test/phoneFormData';
 
 const CATEGORIES = '/api/categories';
 const AD = '/api/ads/5';
@@ -39,14 +40,7 @@ const CHAIR = {
 
 const settle = () => act(async () => {});
 
-// The phone's own FormData, which takes a file as { uri, name, type }.
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 
 // A test that fakes the clock keeps it fake until the screen is unmounted.
 beforeEach(() => jest.useRealTimers());

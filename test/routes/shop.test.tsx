@@ -9,6 +9,7 @@ import { deferred, fetchFake, type FakeReply, type RecordedRequest } from '@/tes
 import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
+import { withPhoneFormData } from '@/test/phoneFormData';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const PRODUCTS = '/api/products';
@@ -462,13 +463,7 @@ describe('shop home, search routing', () => {
 });
 
 describe('shop home, voice search', () => {
-  const NodeFormData = global.FormData;
-  beforeAll(() => {
-    global.FormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-  });
-  afterAll(() => {
-    global.FormData = NodeFormData;
-  });
+  withPhoneFormData();
   // Fake timers fake Date.now too, so the hold lasts exactly as long as the test says.
   beforeEach(() => jest.useFakeTimers());
 
