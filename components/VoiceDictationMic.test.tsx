@@ -7,9 +7,9 @@ import { loggerFake } from '@/test/fakes/logger';
 import { FAKE_RECORDING_URI, recorderFake } from '@/test/fakes/recorder';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { partsOf, withPhoneFormData } from '@/test/phoneFormData';
 
 import { VoiceDictationMic } from './VoiceDictationMic';
-import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const PATH = '/api/voice/process';

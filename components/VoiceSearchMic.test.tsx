@@ -11,6 +11,7 @@ import { FAKE_RECORDING_URI, recorderFake } from '@/test/fakes/recorder';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, pending, type FakeReply } from '@/test/fetchFake';
 import { TOKEN_KEY } from '@/theme/config';
+import { partsOf, withPhoneFormData } from '@/test/phoneFormData';
 
 import {
   readVoiceSearchAnswer,
@@ -18,7 +19,6 @@ import {
   VoiceSearchMic,
   type VoiceSearchResult,
 } from './VoiceSearchMic';
-import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const PATH = '/api/voice-search';
 const NETWORK = 'Check your internet connection and try again.';

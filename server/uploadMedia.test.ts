@@ -1,9 +1,9 @@
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { fetchFake } from '@/test/fetchFake';
+import { partsOf, withPhoneFormData } from '@/test/phoneFormData';
 
 import { api } from './api';
 import { uploadMedia } from './uploadMedia';
-import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const PHOTO = { uri: 'file:///data/photo-1.png', name: 'photo-1.png', type: 'image/png' };

@@ -1,9 +1,9 @@
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { fetchFake } from '@/test/fetchFake';
+import { partsOf, withPhoneFormData } from '@/test/phoneFormData';
 
 import { api } from './api';
 import { postVoiceRecording } from './voiceUpload';
-import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 withPhoneFormData();
 

@@ -39,12 +39,12 @@ type AdFormProps = {
 
 type KeyProps = Pick<TextInputProps, 'returnKeyType' | 'submitBehavior'>;
 
-// A one-line field's key moves on to the next field shown; the last one closes the keyboard.
-// No field submits the form: that is the button's alone.
+// A one-line field's key moves on to the next field shown; the last one's sends the form, as the
+// button does (its checks and its guard against a second send included).
 function returnKey(moveOn: boolean): KeyProps {
   return moveOn
     ? { returnKeyType: 'next', submitBehavior: 'submit' }
-    : { returnKeyType: 'done', submitBehavior: 'blurAndSubmit' };
+    : { returnKeyType: 'send', submitBehavior: 'blurAndSubmit' };
 }
 
 function Label({
@@ -232,7 +232,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
             keyboardType="numeric"
             style={[styles.input, styles.price]}
             {...returnKey(showPickup)}
-            onSubmitEditing={showPickup ? afterPrice : undefined}
+            onSubmitEditing={showPickup ? afterPrice : () => void submit()}
             testID="ad-price"
           />
         </View>
@@ -315,6 +315,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
               placeholderTextColor={COLORS.gray400}
               style={styles.input}
               {...returnKey(false)}
+              onSubmitEditing={() => void submit()}
               testID="ad-pickup"
             />
           </>

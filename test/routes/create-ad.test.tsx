@@ -7,9 +7,9 @@ import { VoiceDictationMic } from '@/components/VoiceDictationMic';
 import { alertsFake } from '@/test/fakes/alerts';
 import { libraryPhotos, mediaPickerFake, type PickedMedia } from '@/test/fakes/mediaPicker';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { partsOf, withPhoneFormData } from '@/test/phoneFormData';
 
 import { renderRoute } from '../renderRoute';
-import { withPhoneFormData, partsOf } from '@/test/phoneFormData';
 
 const CATEGORIES = '/api/categories';
 const ADS = '/api/ads';
@@ -140,7 +140,7 @@ describe('create ad, the form as it opens', () => {
     expect(textOf('ad-title-count')).toBe('100/100');
   });
 
-  it('moves from field to field with the return key, the last one closing the keyboard', async () => {
+  it('moves from field to field with the return key, the last one sending the form once', async () => {
     await openForm();
     const keys = () =>
       ['ad-title', 'ad-price', 'ad-phone', 'ad-pickup']
@@ -150,18 +150,33 @@ describe('create ad, the form as it opens', () => {
       ['ad-title', 'next'],
       ['ad-price', 'next'],
       ['ad-phone', 'next'],
-      ['ad-pickup', 'done'],
+      ['ad-pickup', 'send'],
     ]);
     expect(screen.getByTestId('ad-pickup').props.submitBehavior).toBe('blurAndSubmit');
     press('ad-anonymous');
     expect(keys()).toEqual([
       ['ad-title', 'next'],
-      ['ad-price', 'done'],
+      ['ad-price', 'send'],
     ]);
-    // No field's key sends the form.
     fillSale();
+    const sent = deferred();
+    fetchFake.once('POST', ADS, () => sent.promise);
     fireEvent(screen.getByTestId('ad-price'), 'submitEditing');
+    fireEvent(screen.getByTestId('ad-price'), 'submitEditing');
+    press('ad-submit');
     await settle();
+    expect(posts()).toHaveLength(1);
+    await act(async () => sent.resolve({ status: 201, json: { ad: { id: 9 } } }));
+    expect(alertsFake.last()?.title).toBe('Ad Published!');
+  });
+
+  it('checks the form sent by the return key like the button', async () => {
+    await openForm();
+    fireEvent(screen.getByTestId('ad-pickup'), 'submitEditing');
+    expect(alertsFake.last()).toMatchObject({
+      title: 'Required',
+      message: 'Please enter a title for your ad.',
+    });
     expect(posts()).toHaveLength(0);
   });
 });

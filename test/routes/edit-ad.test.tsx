@@ -6,9 +6,9 @@ import { API_URL } from '@/theme/config';
 import { alertsFake } from '@/test/fakes/alerts';
 import { libraryPhotos, mediaPickerFake, type PickedMedia } from '@/test/fakes/mediaPicker';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { withPhoneFormData } from '@/test/phoneFormData';
 
 import { renderRoute } from '../renderRoute';
-import { withPhoneFormData } from '@/test/phoneFormData';
 
 const CATEGORIES = '/api/categories';
 const AD = '/api/ads/5';
@@ -183,7 +183,7 @@ describe('edit ad, opening', () => {
       ['ad-title', 'ad-price', 'ad-pickup'].map(
         (testID) => screen.getByTestId(testID).props.returnKeyType,
       ),
-    ).toEqual(['next', 'next', 'done']);
+    ).toEqual(['next', 'next', 'send']);
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -7,9 +7,9 @@ import { recorderFake } from '@/test/fakes/recorder';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply, type RecordedRequest } from '@/test/fetchFake';
 import { makeToken } from '@/test/tokens';
+import { withPhoneFormData } from '@/test/phoneFormData';
 
 import { renderRoute } from '../renderRoute';
-import { withPhoneFormData } from '@/test/phoneFormData';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const PRODUCTS = '/api/products';
