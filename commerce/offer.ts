@@ -3,6 +3,8 @@ import { readId } from '@/records/readId';
 import { readList } from '@/records/readList';
 import { readNumber } from '@/records/readNumber';
 import { readFilledText, readText } from '@/records/readText';
+import { pathSegment } from '@/server/pathSegment';
+import { withQuery } from '@/server/withQuery';
 
 /** A consumer's bid on one store product, as the server keeps it; the app only words it. */
 export type Offer = {
@@ -53,6 +55,16 @@ export const ACTIVE_OFFER_STATUSES: ReadonlySet<string> = new Set([
   'countered',
   'accepted',
 ]);
+
+/** The consumer's offers on one product, as the card and the product page's add ask for them. */
+export function productOffersPath(productId: number): string {
+  return withQuery('/api/offers', [['productId', String(productId)]]);
+}
+
+/** The path of one offer, or of something under it ("/messages"). */
+export function offerPath(offer: Pick<Offer, 'id'>, tail = ''): string {
+  return `/api/offers/${pathSegment(offer.id)}${tail}`;
+}
 
 export function isActiveOffer(offer: Pick<Offer, 'status'>): boolean {
   return ACTIVE_OFFER_STATUSES.has(offer.status);

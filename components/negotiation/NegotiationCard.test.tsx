@@ -220,6 +220,13 @@ describe('views', () => {
     expect(alertsFake.shown).toEqual([]);
   });
 
+  it('names no time for a seller wait without a deadline', async () => {
+    signIn();
+    answerOffers(offer({ expiresAt: null }));
+    await showCard();
+    expect(screen.getByTestId('negotiation-status').props.children).toBe('Waiting on seller');
+  });
+
   it("on the consumer's turn without a counter shows only the thread, input and wait", async () => {
     signIn();
     answerOffers(offer({ awaitingActionFrom: 'buyer' }));
@@ -509,6 +516,39 @@ describe('answering the seller', () => {
     });
     expect(input().props.value).toBe('');
     expect(offerLoads()).toBe(2);
+  });
+});
+
+describe('after the card closed', () => {
+  it('shows no alert for a bid refused once the page was left', async () => {
+    signIn();
+    fetchFake.on('GET', OFFERS, { json: { offers: [] } });
+    await showCard();
+    fireEvent.press(screen.getByText('Make a bid'));
+    const sent = deferred();
+    fetchFake.once('POST', '/api/products/101/offers', () => sent.promise);
+    fireEvent.press(screen.getByTestId('bid-sheet-send'));
+    await settle();
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    act(() => router.replace('/other'));
+    await settle();
+    await act(async () => sent.resolve({ status: 400, json: { error: 'below_floor' } }));
+    expect(screen.getByText('other page')).toBeTruthy();
+    expect(alertsFake.shown).toEqual([]);
+  });
+
+  it('does not open the store for a deal written once the page was left', async () => {
+    signIn();
+    answerOffers(offer(ACCEPTED));
+    await showCard();
+    const { router } = jest.requireActual<typeof import('expo-router')>('expo-router');
+    // Left before the cart write has answered.
+    fireEvent.press(screen.getByTestId('negotiation-take-deal'));
+    act(() => router.replace('/other'));
+    await settle();
+    await settle();
+    expect(screen).toHavePathname('/other');
+    expect(alertsFake.shown).toEqual([]);
   });
 });
 

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readPlacedOffer, type Offer } from '@/commerce/offer';
+import { offerPath, readPlacedOffer, type Offer } from '@/commerce/offer';
 import { updateStoreCart } from '@/commerce/carts';
 import { useMounted } from '@/data/useMounted';
 import { showAlert } from '@/platform/alerts';
@@ -23,7 +23,7 @@ import {
   readTypedWhole,
   roundHalfUp,
 } from './negotiationRules';
-import { offerPath, useNegotiation } from './useNegotiation';
+import { useNegotiation } from './useNegotiation';
 import { withdrawConfirm } from './withdrawConfirm';
 
 export type NegotiationCardProps = {

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAuth } from '@/auth/AuthProvider';
 import {
   isActiveOffer,
+  offerPath,
+  productOffersPath,
   readOfferList,
   readOfferMessages,
   type Offer,
@@ -11,8 +13,6 @@ import {
 } from '@/commerce/offer';
 import { consumerKey } from '@/data/consumerKey';
 import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
-import { withQuery } from '@/server/withQuery';
 
 import { refreshes } from './negotiationRules';
 
@@ -22,14 +22,10 @@ const REFRESH_MS = 15_000;
 const TICK_MS = 1_000;
 let mounts = 0;
 
-export function offerPath(offer: Pick<Offer, 'id'>, tail = ''): string {
-  return `/api/offers/${pathSegment(offer.id)}${tail}`;
-}
-
 // The first active offer in the server's order, with its thread; a thread that fails to load is
 // shown empty.
 async function fetchNegotiation(productId: number): Promise<HeldNegotiation> {
-  const answer = await api.get(withQuery('/api/offers', [['productId', String(productId)]]));
+  const answer = await api.get(productOffersPath(productId));
   const offer = readOfferList(answer).find(isActiveOffer) ?? null;
   if (offer === null) return { offer: null, messages: [] };
   try {

@@ -1,9 +1,7 @@
-import type { Offer } from '@/commerce/offer';
+import { offerPath, type Offer } from '@/commerce/offer';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
 import { api } from '@/server/api';
-
-import { offerPath } from './useNegotiation';
 
 // Two confirmations opened by a double tap must not send two withdrawals of one offer.
 const withdrawing = new Set<number>();

@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { updateStoreCart } from '@/commerce/carts';
-import { readOfferList, type Offer } from '@/commerce/offer';
+import { productOffersPath, readOfferList, type Offer } from '@/commerce/offer';
 import { isMeasured, isStoreItem, type Product } from '@/commerce/product';
 import { useMounted } from '@/data/useMounted';
 import { showAlert } from '@/platform/alerts';
 import { api } from '@/server/api';
-import { withQuery } from '@/server/withQuery';
 
 import {
   addToLines,
@@ -21,9 +20,7 @@ import {
 async function findLockedOffer(productId: number, signedIn: boolean): Promise<Offer | null> {
   if (!signedIn) return null;
   try {
-    const answer: unknown = await api.get(
-      withQuery('/api/offers', [['productId', String(productId)]]),
-    );
+    const answer: unknown = await api.get(productOffersPath(productId));
     return pickLockedOffer(readOfferList(answer), Date.now());
   } catch {
     return null;

@@ -519,6 +519,17 @@ describe('create ad, photos', () => {
     expect(screen.getByTestId('ad-photo-add')).toBeTruthy();
   });
 
+  it('opens one picker for a double tap on "Add"', async () => {
+    await openForm();
+    mediaPickerFake.willPick(libraryPhotos(1));
+    press('ad-photo-add');
+    press('ad-photo-add');
+    await settle();
+    await settle();
+    expect(mediaPickerFake.picks).toHaveLength(1);
+    expect(shownPhotos()).toHaveLength(1);
+  });
+
   it('changes nothing for a cancelled pick', async () => {
     await openForm();
     await addPhotos(libraryPhotos(2));
