@@ -7,10 +7,16 @@ import { COLORS } from '@/theme/colors';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The first-load spinner, centred in the space the screen's content would take. */
-export function LoadingView({ testID }: { testID: string }) {
+export function LoadingView({
+  testID,
+  color = COLORS.primary,
+}: {
+  testID: string;
+  color?: string;
+}) {
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={COLORS.primary} testID={testID} />
+      <ActivityIndicator size="large" color={color} testID={testID} />
     </View>
   );
 }
@@ -54,7 +60,7 @@ export function EmptyView({
 }: {
   title: string;
   subtitle?: string;
-  action?: { label: string; icon?: IconName; onPress: () => void; testID: string };
+  action?: { label: string; icon?: IconName; onPress: () => void; testID: string; color?: string };
   testID: string;
 } & ({ icon: IconName; glyph?: undefined } | { glyph: string; icon?: undefined })) {
   return (
@@ -69,7 +75,12 @@ export function EmptyView({
       {action ? (
         <Pressable
           onPress={action.onPress}
-          style={({ pressed }) => [styles.button, styles.action, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            styles.action,
+            action.color !== undefined && { backgroundColor: action.color },
+            pressed && styles.pressed,
+          ]}
           accessibilityRole="button"
           testID={action.testID}
         >

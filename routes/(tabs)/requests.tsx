@@ -1,5 +1,66 @@
-import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { BackHeader } from '@/components/BackHeader';
+import { useLanguage } from '@/localisation/LanguageProvider';
+import { showAlert } from '@/platform/alerts';
+import { ReportContentModal } from '@/screens/requests/ReportContentModal';
+import { RequestDetail } from '@/screens/requests/RequestDetail';
+import { RequestsList } from '@/screens/requests/RequestsList';
+import { useRequestsTab } from '@/screens/requests/useRequestsTab';
+import { COLORS } from '@/theme/colors';
 
 export default function RequestsScreen() {
-  return <ScreenScaffold title="Requests" testID="requests-screen" />;
+  const { t } = useLanguage();
+  const tab = useRequestsTab();
+  const { view, signedIn } = tab;
+
+  const onPost = useCallback(() => {
+    if (!signedIn) {
+      showAlert(t('common.sign_in_required'), 'Please sign in to create a request.');
+    }
+  }, [signedIn, t]);
+
+  let body;
+  switch (view.screen) {
+    case 'list':
+      body = <RequestsList tab={tab} onPost={onPost} />;
+      break;
+    case 'detail':
+      body = (
+        <RequestDetail
+          request={view.request}
+          currentUserId={tab.currentUserId}
+          isAuthenticated={signedIn}
+          now={tab.now}
+          onBack={tab.goBack}
+          onOpenThreads={tab.openThreads}
+          onOpenPublicChat={tab.openPublicChat}
+          onDelete={tab.deleteRequest}
+          onComplete={tab.completeRequest}
+        />
+      );
+      break;
+    default:
+      body = <BackHeader title={view.request.title} onBack={tab.goBack} />;
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="requests-screen">
+      {body}
+      {/* One sheet per consumer: a report still under way for the last one marks nothing. */}
+      <ReportContentModal
+        key={tab.owner ?? 0}
+        visible={tab.reportTarget !== null}
+        requestId={tab.reportTarget?.request.id ?? 0}
+        onClose={tab.closeReport}
+        onReported={tab.markReported}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.gray50 },
+});
