@@ -216,12 +216,16 @@ describe('the pin toggle and the report flag', () => {
     expect(part('report')?.props.accessibilityLabel).toBe('Report');
   });
 
-  it('reach 8 points beyond a box of at least 28 on every side', async () => {
+  it('reach 8 points beyond the icon box on every side, as a box of their own', async () => {
     await renderCard(request({ discussionType: 'public' }));
     for (const name of ['pin', 'report']) {
       const target = screen.getByTestId(`${ID}-${name}`);
-      expect(target.props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
-      expect(StyleSheet.flatten(target.props.style)).toMatchObject({ minWidth: 28, minHeight: 28 });
+      // The web build has no touch slop, so the target is the box itself.
+      expect(StyleSheet.flatten(target.props.style)).toMatchObject({
+        width: 44,
+        height: 44,
+        margin: -8,
+      });
     }
   });
 

@@ -14,7 +14,6 @@ import { RequestBadges } from './RequestBadges';
 const PIN_AMBER = '#f59e0b';
 const FLAG_RED = '#ef4444';
 const EMERALD = '#059669';
-const SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 export type RequestCardProps = {
   req: CommunityRequest;
@@ -68,7 +67,6 @@ export const RequestCard = memo(function RequestCard(props: RequestCardProps) {
           {isAuthenticated && facts.public ? (
             <Pressable
               onPress={() => props.onTogglePin(req)}
-              hitSlop={SLOP}
               style={styles.iconBox}
               accessibilityRole="button"
               accessibilityLabel={isPinned ? 'Unpin' : 'Pin'}
@@ -85,7 +83,6 @@ export const RequestCard = memo(function RequestCard(props: RequestCardProps) {
           {isAuthenticated && !facts.own ? (
             <Pressable
               onPress={() => props.onReport(req)}
-              hitSlop={SLOP}
               style={styles.iconBox}
               accessibilityRole="button"
               accessibilityLabel="Report"
@@ -144,8 +141,15 @@ const styles = StyleSheet.create({
   completed: { opacity: 0.6 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   right: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, maxWidth: '55%' },
-  // With the 8-point slop on each side the touch target is 44 across.
-  iconBox: { minWidth: 28, minHeight: 28, alignItems: 'center', justifyContent: 'center' },
+  // The box itself is the 44-point target (the web build has no touch slop); the negative
+  // margin keeps the row as tight as the icon.
+  iconBox: {
+    width: 44,
+    height: 44,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
   discussion: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   discussionText: { fontSize: 12, fontWeight: '600', color: EMERALD },
