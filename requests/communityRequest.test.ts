@@ -93,6 +93,21 @@ describe('readRequestList', () => {
     expect(readRequestList(answer, 'requests').map((request) => request.id)).toEqual([2, 1]);
   });
 
+  it('keeps the first record of an id sent twice, however the id is written', () => {
+    const answer = {
+      pinned: [
+        { id: 4, title: 'first' },
+        { id: 5 },
+        { id: '4', title: 'again as text' },
+        { id: 4, title: 'again' },
+      ],
+    };
+    expect(readRequestList(answer, 'pinned').map(({ id, title }) => [id, title])).toEqual([
+      [4, 'first'],
+      [5, ''],
+    ]);
+  });
+
   it.each<[unknown, boolean]>([
     [{ pinned: [] }, true],
     [{ pinned: null }, false],

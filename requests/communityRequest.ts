@@ -63,10 +63,19 @@ export function readCommunityRequest(raw: unknown): CommunityRequest | null {
   };
 }
 
-/** The requests under `field` of an answer (`requests`, `pinned`); none when it holds no list. */
+/**
+ * The requests under `field` of an answer (`requests`, `pinned`); none when it holds no list.
+ * An id sent twice keeps its first record: the lists are keyed by id, and a call names one.
+ */
 export function readRequestList(answer: unknown, field: string): CommunityRequest[] {
   const list = isFields(answer) ? answer[field] : undefined;
-  return readList(list, (fields: Fields) => readCommunityRequest(fields));
+  const seen = new Set<number>();
+  return readList(list, (fields: Fields) => {
+    const request = readCommunityRequest(fields);
+    if (request === null || seen.has(request.id)) return null;
+    seen.add(request.id);
+    return request;
+  });
 }
 
 /** Whether the answer carries a list under `field` at all (a missing one may change nothing). */
