@@ -2,6 +2,7 @@ import { createAccountsSeed, type AccountSettings, type AccountsSeed } from './a
 import { activeOfferCount, createOffersSeed, type OffersSeed } from './offers.ts';
 import { createOrdersSeed, type OrdersSeed } from './orders.ts';
 import { createPlacesSeed, type PlacesSeed } from './places.ts';
+import { createRequestsSeed, type RequestsSeed } from './requests.ts';
 import { createShopSeed, type ShopSeed } from './shop.ts';
 
 // The in-memory data the devserver starts with, one file per subsystem. Route modules read and
@@ -16,12 +17,14 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   orders: OrdersSeed;
   // Bids on store products and their threads.
   offers: OffersSeed;
+  // Community help requests with their threads, pins and reports; the services consumers offer.
+  community: RequestsSeed;
   // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
   voiceSearchTranscript: string | null;
 }
 
-// `now` dates the seeded orders, subscriptions and listings: "an hour ago" is an hour before the
-// seed.
+// `now` dates the seeded orders, subscriptions, listings and requests: "an hour ago" is an hour
+// before the seed.
 export function createSeed(settings: SeedSettings, now: number = Date.now()): SeedState {
   const shop = createShopSeed(now);
   // Store products and listings share one range of ids; a posted ad takes none of either.
@@ -40,6 +43,7 @@ export function createSeed(settings: SeedSettings, now: number = Date.now()): Se
     shop,
     orders: createOrdersSeed(now, shop.stores),
     offers,
+    community: createRequestsSeed(now),
     voiceSearchTranscript: null,
   };
 }
