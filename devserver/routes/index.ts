@@ -9,6 +9,7 @@ import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
+import { registerRequestRoutes } from './requests.ts';
 import { registerStoreOrderRoutes } from './store-orders.ts';
 import { registerStoreRoutes } from './stores.ts';
 import { registerSubscriptionRoutes } from './subscriptions.ts';
@@ -34,6 +35,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerSubscriptionRoutes,
   registerStoreOrderRoutes,
   registerOfferRoutes,
+  registerRequestRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.

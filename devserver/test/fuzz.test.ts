@@ -18,9 +18,14 @@ const RUNS_PER_ROUTE = 80;
 
 // Answers with whatever status its path names; only its refusals are held to the rules.
 const ANSWERS_AS_TOLD = '/api/__test__/status/:code';
-// List her listings to everyone with her name and phone on them, as she posted them; her
-// e-mail and addresses stay hers there too.
-const SHOWS_POSTERS: ReadonlySet<string> = new Set(['/api/products', '/api/products/:id']);
+// List her listings to everyone with her name and phone on them, as she posted them, and her
+// requests with her name; her e-mail and addresses stay hers there too.
+const SHOWS_POSTERS: ReadonlySet<string> = new Set([
+  '/api/products',
+  '/api/products/:id',
+  '/api/requests',
+  '/api/requests/pinned',
+]);
 
 // Names the routes read, so some bodies and queries get past the first check.
 const FIELD_NAMES = [

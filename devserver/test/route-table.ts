@@ -133,6 +133,19 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ],
   ['GET', '/api/offers/:id/messages', 200],
   ['POST', '/api/offers/:id/messages', [400, 'Request body must be a JSON object with text']],
+  ['GET', '/api/requests', 200],
+  ['GET', '/api/requests/pinned', 200],
+  // Request 1 is Kavya's, and private.
+  ['POST', '/api/requests/:id/pin', [400, 'Only public requests can be pinned']],
+  ['DELETE', '/api/requests/:id/pin', 200],
+  [
+    'PATCH',
+    '/api/requests/:id',
+    [400, 'Request body must be a JSON object with status, or with title, description or phone'],
+  ],
+  ['DELETE', '/api/requests/:id', [404, 'Request not found']],
+  ['POST', '/api/requests/:id/report', [400, 'Request body must be a JSON object with reason']],
+  ['GET', '/api/consumer/services', 200],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),

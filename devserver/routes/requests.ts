@@ -1,0 +1,401 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { signedIn } from '../auth.ts';
+import type { AppContext } from '../context.ts';
+import { HttpError } from '../errors.ts';
+import type { SeedState } from '../seed/createSeed.ts';
+import { servicesOf, type RequestsSeed, type SeedRequest } from '../seed/requests.ts';
+import {
+  bodyObject,
+  optionalQueryChoice,
+  queryObject,
+  requiredChoice,
+  routeId,
+  type Fields,
+} from '../validate.ts';
+import { newestFirst } from './products.ts';
+
+// The requests tab: neighbours' help requests, the ones a consumer posted or supports, her pins,
+// her edits and reports, and the services she offers. Whoever asks always comes from the token.
+// An anonymous request names its poster to nobody but the poster, and phones go only to
+// signed-in neighbours.
+
+export const REQUEST_NOT_FOUND_TEXT = 'Request not found';
+export const INVALID_REQUEST_ID_TEXT = 'Invalid request id';
+export const ONLY_PUBLIC_PINS_TEXT = 'Only public requests can be pinned';
+export const TITLE_REQUIRED_TEXT = 'Title is required';
+export const OWN_REPORT_TEXT = 'You cannot report your own request';
+export const ALREADY_REPORTED_TEXT = 'You have already reported this request';
+export const MINE_OR_HELPED_TEXT = 'Ask for mine or helped, not both';
+export const STATUS_CHANGE_TEXT = 'status can only be "completed"';
+export const EMPTY_BODY_TEXT = 'Request body must be empty or an empty JSON object';
+// What bodyObject's refusal names as expected.
+const CHANGE_EXPECTED = 'status, or with title, description or phone';
+const REPORT_EXPECTED = 'reason';
+export const REQUEST_CHANGE_BODY_TEXT = `Request body must be a JSON object with ${CHANGE_EXPECTED}`;
+export const REPORT_BODY_TEXT = `Request body must be a JSON object with ${REPORT_EXPECTED}`;
+
+export const MAX_PINS = 10;
+export const TOO_MANY_PINS_TEXT = `You can pin at most ${MAX_PINS} requests`;
+export const MAX_FEED_LIMIT = 50;
+export const LIMIT_TEXT = `limit must be a whole number from 1 to ${MAX_FEED_LIMIT}`;
+export const REQUEST_TITLE_LIMIT = 100;
+export const REQUEST_DESCRIPTION_LIMIT = 1000;
+export const REQUEST_PHONE_LIMIT = 20;
+export const REPORT_DETAILS_LIMIT = 500;
+
+export const REQUEST_SORTS = ['newest', 'oldest'] as const;
+export const REPORT_REASONS = [
+  'violence',
+  'nudity',
+  'spam',
+  'fraud',
+  'hate_speech',
+  'harassment',
+  'misinformation',
+  'other',
+] as const;
+
+// What everyone but the poster sees of an anonymous request's poster.
+export const ANONYMOUS_POSTER = { id: 0, name: 'Anonymous' } as const;
+
+const TEXT_FIELDS = ['title', 'description', 'phone'] as const;
+type TextField = (typeof TEXT_FIELDS)[number];
+
+// A Map, so a prototype name finds nothing.
+const CONSUMER_ID_REFUSALS: ReadonlyMap<string, string> = new Map([
+  ['consumerId', 'consumerId cannot be sent: the signed-in consumer is the one asking'],
+]);
+const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
+
+const NO_STORE = 'private, no-store';
+
+type Counts = { threads: number; members: number };
+
+function invalid(message: string): HttpError {
+  return new HttpError(400, message);
+}
+
+function isFields(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkNames(
+  body: Fields,
+  allowed: readonly string[],
+  refusals: ReadonlyMap<string, string>,
+): void {
+  const unknown: string[] = [];
+  for (const name of Object.keys(body)) {
+    const refusal = refusals.get(name);
+    if (refusal !== undefined) throw invalid(refusal);
+    if (!allowed.includes(name)) unknown.push(name);
+  }
+  if (unknown.length > 0) {
+    throw invalid(`Unknown field${unknown.length > 1 ? 's' : ''}: ${unknown.join(', ')}`);
+  }
+}
+
+// Pins and deletes carry nothing; the app may still send `{}`.
+function checkNoFields(body: unknown): void {
+  if (body === undefined) return;
+  if (!isFields(body)) throw invalid(EMPTY_BODY_TEXT);
+  checkNames(body, [], NO_REFUSALS);
+}
+
+function readLimit(query: Fields): number {
+  const value = query.limit;
+  if (value === undefined) return MAX_FEED_LIMIT;
+  if (typeof value !== 'string') throw invalid('limit must be given once');
+  const limit = /^[1-9][0-9]?$/.test(value) ? Number(value) : Number.NaN;
+  if (!(limit <= MAX_FEED_LIMIT)) throw invalid(LIMIT_TEXT);
+  return limit;
+}
+
+function readFlag(query: Fields, name: string): boolean {
+  return optionalQueryChoice(query, name, ['true', 'false']) === 'true';
+}
+
+// Checked as stored: a title is kept as typed, blanks and all.
+function readTitle(value: unknown): string {
+  if (value === null) throw invalid(TITLE_REQUIRED_TEXT);
+  if (typeof value !== 'string') throw invalid('title must be a string');
+  if (value.trim() === '') throw invalid(TITLE_REQUIRED_TEXT);
+  if (value.length > REQUEST_TITLE_LIMIT) {
+    throw invalid(`title must be at most ${REQUEST_TITLE_LIMIT} characters`);
+  }
+  return value;
+}
+
+// Kept as typed; an empty or blank text, or null, clears it.
+function readClearableText(body: Fields, key: string, limit: number): string | null {
+  const value = body[key];
+  if (value === null) return null;
+  if (typeof value !== 'string') throw invalid(`${key} must be a string or null`);
+  if (value.trim() === '') return null;
+  if (value.length > limit) throw invalid(`${key} must be at most ${limit} characters`);
+  return value;
+}
+
+type Change = { status: 'completed' } | { texts: Partial<Record<TextField, string | null>> };
+
+// Either the status alone or some of the texts; nothing else.
+function readChange(body: Fields): Change {
+  if (Object.keys(body).length === 0) throw invalid(REQUEST_CHANGE_BODY_TEXT);
+  checkNames(body, ['status', ...TEXT_FIELDS], CONSUMER_ID_REFUSALS);
+  if (Object.hasOwn(body, 'status')) {
+    const others = Object.keys(body).filter((name) => name !== 'status');
+    if (others.length > 0) throw invalid(`Send status on its own, without ${others.join(', ')}`);
+    if (body.status !== 'completed') throw invalid(STATUS_CHANGE_TEXT);
+    return { status: 'completed' };
+  }
+  const texts: Partial<Record<TextField, string | null>> = {};
+  if (Object.hasOwn(body, 'title')) texts.title = readTitle(body.title);
+  if (Object.hasOwn(body, 'description')) {
+    texts.description = readClearableText(body, 'description', REQUEST_DESCRIPTION_LIMIT);
+  }
+  if (Object.hasOwn(body, 'phone')) {
+    texts.phone = readClearableText(body, 'phone', REQUEST_PHONE_LIMIT);
+  }
+  return { texts };
+}
+
+function requestIdParam(params: unknown): number {
+  try {
+    return routeId(params, 'id', 'Request id');
+  } catch (error) {
+    if (error instanceof HttpError && error.statusCode === 400) {
+      throw invalid(INVALID_REQUEST_ID_TEXT);
+    }
+    throw error;
+  }
+}
+
+function findRequest(context: AppContext, id: number): SeedRequest {
+  const found = context.state.community.requests.get(id);
+  if (!found) throw new HttpError(404, REQUEST_NOT_FOUND_TEXT);
+  return found;
+}
+
+// Someone else's request reads as missing, so ids tell a stranger nothing.
+function ownRequest(context: AppContext, request: FastifyRequest, id: number): SeedRequest {
+  const found = context.state.community.requests.get(id);
+  if (!found || found.consumerId !== signedIn(request).consumer.id) {
+    throw new HttpError(404, REQUEST_NOT_FOUND_TEXT);
+  }
+  return found;
+}
+
+// A poster with an account is named as the account is now; the others as the seed has them.
+function posterName(state: SeedState, consumerId: number): string {
+  const account = state.consumers.get(consumerId);
+  if (account) return account.name;
+  const poster = state.shop.posters.get(consumerId);
+  return poster?.name || poster?.alias || '';
+}
+
+function threadCounts(seed: RequestsSeed): Map<number, Counts> {
+  const counts = new Map<number, Counts>();
+  for (const thread of seed.threads.values()) {
+    const entry = counts.get(thread.requestId) ?? { threads: 0, members: 0 };
+    if (thread.kind === 'private') entry.threads += 1;
+    else entry.members += thread.memberIds.length;
+    counts.set(thread.requestId, entry);
+  }
+  return counts;
+}
+
+// The requests a consumer supports: a private thread of hers, or a seat in the public discussion.
+function supportedIds(seed: RequestsSeed, consumerId: number): Set<number> {
+  const ids = new Set<number>();
+  for (const thread of seed.threads.values()) {
+    const supports =
+      thread.kind === 'private'
+        ? thread.supporterId === consumerId
+        : thread.memberIds.includes(consumerId);
+    if (supports) ids.add(thread.requestId);
+  }
+  return ids;
+}
+
+// The records of one answer, for one viewer (null: no token).
+function recordsFor(state: SeedState, viewerId: number | null) {
+  const counts = threadCounts(state.community);
+  return (item: SeedRequest): Record<string, unknown> => {
+    const named = !item.isAnonymous || item.consumerId === viewerId;
+    return {
+      id: item.id,
+      title: item.title,
+      description: item.description,
+      category: item.category,
+      phone: viewerId === null ? null : item.phone,
+      location: item.location,
+      isAnonymous: item.isAnonymous,
+      discussionType: item.discussionType,
+      status: item.status,
+      createdAt: item.createdAt,
+      ...(item.distance === undefined ? {} : { distance: item.distance }),
+      consumer: named
+        ? { id: item.consumerId, name: posterName(state, item.consumerId) }
+        : { ...ANONYMOUS_POSTER },
+      _count: counts.get(item.id) ?? { threads: 0, members: 0 },
+    };
+  };
+}
+
+function answer(reply: FastifyReply): void {
+  reply.header('Cache-Control', NO_STORE);
+}
+
+export function registerRequestRoutes(app: FastifyInstance, context: AppContext): void {
+  const options = { preHandler: app.requireConsumer };
+
+  // Public, as the tab shows it before sign-in; a token sent along must still be valid.
+  app.get('/api/requests', { preHandler: app.optionalConsumer }, async (request, reply) => {
+    const query = queryObject(request.query, ['limit', 'sort', 'mine', 'helped']);
+    const limit = readLimit(query);
+    const sort = optionalQueryChoice(query, 'sort', REQUEST_SORTS) ?? 'newest';
+    const mine = readFlag(query, 'mine');
+    const helped = readFlag(query, 'helped');
+    if (mine && helped) throw invalid(MINE_OR_HELPED_TEXT);
+    const viewerId =
+      mine || helped ? signedIn(request).consumer.id : (request.auth?.consumer.id ?? null);
+
+    const { state } = context;
+    let list = [...state.community.requests.values()];
+    if (mine) list = list.filter((item) => item.consumerId === viewerId);
+    if (helped && viewerId !== null) {
+      const supported = supportedIds(state.community, viewerId);
+      list = list.filter((item) => supported.has(item.id) && item.consumerId !== viewerId);
+    }
+    list.sort(sort === 'newest' ? newestFirst : (a, b) => newestFirst(b, a));
+    answer(reply);
+    return { requests: list.slice(0, limit).map(recordsFor(state, viewerId)) };
+  });
+
+  // Most recently pinned first; of two pinned at one moment, the later pin.
+  app.get('/api/requests/pinned', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const viewerId = signedIn(request).consumer.id;
+    const { state } = context;
+    const pins = [...(state.community.pins.get(viewerId) ?? [])]
+      .reverse()
+      .sort((a, b) => Date.parse(b.pinnedAt) - Date.parse(a.pinnedAt));
+    const record = recordsFor(state, viewerId);
+    const pinned: Record<string, unknown>[] = [];
+    for (const pin of pins) {
+      const item = state.community.requests.get(pin.requestId);
+      if (item) pinned.push(record(item));
+    }
+    answer(reply);
+    return { pinned };
+  });
+
+  // Pinning twice keeps the first pin and its time.
+  app.post('/api/requests/:id/pin', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const id = requestIdParam(request.params);
+    checkNoFields(request.body);
+    const viewerId = signedIn(request).consumer.id;
+    const found = findRequest(context, id);
+    if (found.discussionType !== 'public') throw invalid(ONLY_PUBLIC_PINS_TEXT);
+    const { community } = context.state;
+    const pins = community.pins.get(viewerId) ?? [];
+    if (!pins.some((pin) => pin.requestId === id)) {
+      if (pins.length >= MAX_PINS) throw new HttpError(409, TOO_MANY_PINS_TEXT);
+      pins.push({ requestId: id, pinnedAt: new Date(context.now()).toISOString() });
+      community.pins.set(viewerId, pins);
+    }
+    answer(reply);
+    return { success: true };
+  });
+
+  app.delete('/api/requests/:id/pin', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const id = requestIdParam(request.params);
+    checkNoFields(request.body);
+    const viewerId = signedIn(request).consumer.id;
+    findRequest(context, id);
+    const { community } = context.state;
+    const pins = community.pins.get(viewerId);
+    if (pins)
+      community.pins.set(
+        viewerId,
+        pins.filter((pin) => pin.requestId !== id),
+      );
+    answer(reply);
+    return { success: true };
+  });
+
+  // The status can only move to completed; the texts are stored as typed. The answer is the
+  // record itself, which the app merges into its card.
+  app.patch('/api/requests/:id', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const id = requestIdParam(request.params);
+    const change = readChange(bodyObject(request.body, CHANGE_EXPECTED));
+    const found = ownRequest(context, request, id);
+    if ('status' in change) found.status = change.status;
+    else Object.assign(found, change.texts);
+    answer(reply);
+    return recordsFor(context.state, found.consumerId)(found);
+  });
+
+  // With it go everyone's pins of it, its threads and its reports.
+  app.delete('/api/requests/:id', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const id = requestIdParam(request.params);
+    checkNoFields(request.body);
+    const found = ownRequest(context, request, id);
+    const { community } = context.state;
+    community.requests.delete(found.id);
+    for (const [consumerId, pins] of community.pins) {
+      community.pins.set(
+        consumerId,
+        pins.filter((pin) => pin.requestId !== found.id),
+      );
+    }
+    for (const [threadId, thread] of community.threads) {
+      if (thread.requestId === found.id) community.threads.delete(threadId);
+    }
+    community.reports = community.reports.filter((report) => report.requestId !== found.id);
+    answer(reply);
+    return { success: true };
+  });
+
+  // A repeat report is no failure to the app: it shows the text and nothing more is stored.
+  app.post('/api/requests/:id/report', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const id = requestIdParam(request.params);
+    const body = bodyObject(request.body, REPORT_EXPECTED);
+    checkNames(body, ['reason', 'details'], CONSUMER_ID_REFUSALS);
+    const reason = requiredChoice(body, 'reason', REPORT_REASONS);
+    const details = Object.hasOwn(body, 'details')
+      ? readClearableText(body, 'details', REPORT_DETAILS_LIMIT)
+      : null;
+    const reporterId = signedIn(request).consumer.id;
+    const found = findRequest(context, id);
+    if (found.consumerId === reporterId) throw invalid(OWN_REPORT_TEXT);
+    const { community } = context.state;
+    answer(reply);
+    if (community.reports.some((r) => r.requestId === id && r.consumerId === reporterId)) {
+      return { error: ALREADY_REPORTED_TEXT };
+    }
+    community.reports.push({
+      id: community.nextReportId,
+      requestId: id,
+      consumerId: reporterId,
+      reason,
+      details,
+      createdAt: new Date(context.now()).toISOString(),
+    });
+    community.nextReportId += 1;
+    return { success: true };
+  });
+
+  app.get('/api/consumer/services', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const services = servicesOf(context.state.community, signedIn(request).consumer.id);
+    answer(reply);
+    return services;
+  });
+}
