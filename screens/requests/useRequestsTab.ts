@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { consumerKey } from '@/data/consumerKey';
@@ -16,7 +16,12 @@ import { isKnownCategory } from '@/requests/categories';
 import { readRequestList, type CommunityRequest } from '@/requests/communityRequest';
 import { NO_PINS, pinsFromAnswer, withoutPin, withPin, type Pins } from '@/requests/pins';
 import { filteredRequests } from '@/requests/requestFilters';
-import { LIST_VIEW, requestsView } from '@/requests/requestsView';
+import {
+  LIST_VIEW,
+  requestsView,
+  type RequestsView,
+  type RequestsViewAction,
+} from '@/requests/requestsView';
 import { api } from '@/server/api';
 import { pathSegment } from '@/server/pathSegment';
 
@@ -44,6 +49,22 @@ async function fetchCustomCategories(): Promise<string[]> {
   return slugs.filter((slug) => slug !== '' && !isKnownCategory(slug));
 }
 
+/** What the tab's views share: where the consumer is, and whose data the tab holds. */
+export type RequestsCore = {
+  view: RequestsView;
+  /** The view as last set, ahead of the next drawing. */
+  viewRef: RefObject<RequestsView>;
+  dispatch: (action: RequestsViewAction) => void;
+  /** Grows at each focus and blur of the tab. */
+  focusSerial: RefObject<number>;
+  focused: boolean;
+  /** The consumer whose data the tab holds; kept through a sign-out. */
+  owner: number | null;
+  signedIn: boolean;
+  /** Whether an answer to a call begun for that consumer may still change the tab. */
+  stillFor: (caller: number | null) => boolean;
+};
+
 /** The ids reported from this screen, for the consumer who reported them. */
 type Reported = { owner: number | null; ids: ReadonlySet<number> };
 /** The request whose report sheet is open, for the consumer who opened it. */
@@ -67,7 +88,7 @@ export function useRequestsTab() {
   // The consumer whose lists the tab holds: a sign-out keeps them, another consumer drops them.
   const [owner, setOwner] = useState<number | null>(user?.id ?? null);
   const [filter, setFilter] = useState('all');
-  const [view, dispatch] = useReducer(requestsView, LIST_VIEW);
+  const [view, setViewState] = useState<RequestsView>(LIST_VIEW);
   const [reported, setReported] = useState<Reported>(() => emptyReported(owner));
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
   if (user && user.id !== owner) {
@@ -76,7 +97,7 @@ export function useRequestsTab() {
     if (owner !== null) {
       setFilter('all');
       setReportTarget(null);
-      dispatch({ type: 'leave' });
+      setViewState(LIST_VIEW);
     }
   }
   const ownerRef = useRef(owner);
@@ -142,23 +163,38 @@ export function useRequestsTab() {
   );
   const { pulling, onRefresh } = usePullToRefresh(reload);
 
-  // Back leads through the views while the tab has focus; leaving the tab returns to the list.
-  const viewRef = useRef(view);
+  // The view as last set, also between a change and the next drawing, so that an answer can tell
+  // whether the consumer is still where its call began.
+  const viewRef = useRef<RequestsView>(view);
   useEffect(() => {
     viewRef.current = view;
   }, [view]);
+  const dispatch = useCallback((action: RequestsViewAction) => {
+    const next = requestsView(viewRef.current, action);
+    viewRef.current = next;
+    setViewState(next);
+  }, []);
+
+  // Grows at each focus and blur of the tab: a join answered after the tab was left opens nothing.
+  const focusSerial = useRef(0);
+  const [focused, setFocused] = useState(false);
+  // Back leads through the views while the tab has focus; leaving the tab returns to the list.
   useFocusEffect(
     useCallback(() => {
+      focusSerial.current += 1;
+      setFocused(true);
       const stop = onHardwareBack(() => {
         if (viewRef.current.screen === 'list') return false;
         dispatch({ type: 'back' });
         return true;
       });
       return () => {
+        focusSerial.current += 1;
+        setFocused(false);
         stop();
         dispatch({ type: 'leave' });
       };
-    }, []),
+    }, [dispatch]),
   );
 
   // Whether an answer to a call begun for `caller` may still change what the tab shows.
@@ -167,11 +203,22 @@ export function useRequestsTab() {
     [mounted],
   );
 
+  const core: RequestsCore = {
+    view,
+    viewRef,
+    dispatch,
+    focusSerial,
+    focused,
+    owner,
+    signedIn: isAuthenticated,
+    stillFor,
+  };
+
   const openDetail = useCallback(
     (request: CommunityRequest) => dispatch({ type: 'openDetail', request }),
-    [],
+    [dispatch],
   );
-  const goBack = useCallback(() => dispatch({ type: 'back' }), []);
+  const goBack = useCallback(() => dispatch({ type: 'back' }), [dispatch]);
 
   const openThreads = useCallback(
     (request: CommunityRequest) => {
@@ -181,7 +228,7 @@ export function useRequestsTab() {
       }
       dispatch({ type: 'openThreads', request });
     },
-    [isAuthenticated, t],
+    [dispatch, isAuthenticated, t],
   );
 
   const openPublicChat = useCallback(
@@ -261,7 +308,7 @@ export function useRequestsTab() {
         { text: 'Delete', style: 'destructive', onPress: () => void remove() },
       ]);
     },
-    [changeFeed, feedKey, once, owner, stillFor, t],
+    [changeFeed, dispatch, feedKey, once, owner, stillFor, t],
   );
 
   const completeRequest = useCallback(
@@ -290,7 +337,7 @@ export function useRequestsTab() {
         { text: 'Done', onPress: () => void complete() },
       ]);
     },
-    [changeFeed, feedKey, once, owner, stillFor, t],
+    [changeFeed, dispatch, feedKey, once, owner, stillFor, t],
   );
 
   const openReport = useCallback(
@@ -316,6 +363,7 @@ export function useRequestsTab() {
   const failed = feed.isError && !feed.isFetching;
 
   return {
+    core,
     view,
     filter,
     setFilter,
