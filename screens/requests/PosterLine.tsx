@@ -55,11 +55,17 @@ export function PosterLine({ req, now, large = false, testID }: PosterLineProps)
           {anon ? <BadgeChip badge={anon} testID={`${testID}-badge-anonymous`} /> : null}
         </View>
         <View style={styles.meta} testID={`${testID}-meta`}>
-          {age !== '' ? <Text style={styles.metaText}>{age}</Text> : null}
+          {age !== '' ? (
+            <Text style={[styles.metaText, styles.keep]} numberOfLines={1}>
+              {age}
+            </Text>
+          ) : null}
           {place.distance !== null ? (
             <View style={styles.place}>
               <Ionicons name="location" size={12} color={COLORS.primary} />
-              <Text style={styles.distance}>{place.distance}</Text>
+              <Text style={styles.distance} numberOfLines={1}>
+                {place.distance}
+              </Text>
             </View>
           ) : null}
           {place.location !== null ? (
@@ -90,4 +96,5 @@ const styles = StyleSheet.create({
   place: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   distance: { fontSize: 12, fontWeight: '600', color: COLORS.primary },
   shrink: { flexShrink: 1 },
+  keep: { flexShrink: 0 },
 });

@@ -140,7 +140,14 @@ const styles = StyleSheet.create({
   },
   completed: { opacity: 0.6 },
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  right: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4, maxWidth: '55%' },
+  right: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 4,
+    maxWidth: '55%',
+  },
   // The box itself is the 44-point target (the web build has no touch slop); the negative
   // margin keeps the row as tight as the icon.
   iconBox: {

@@ -55,7 +55,8 @@ export const RequestChips = memo(function RequestChips({
 });
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, backgroundColor: COLORS.white },
+  // Beside the list below it, the row keeps its own height.
+  row: { flexGrow: 0, flexShrink: 0, backgroundColor: COLORS.white },
   content: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   chip: {
     minHeight: 44,
