@@ -41,6 +41,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         cameraPermission: false,
       },
     ],
+    'expo-localization',
+    'expo-image',
   ],
   experiments: {
     typedRoutes: false,

@@ -4,6 +4,7 @@ import { alertsFake } from './fakes/alerts';
 import { appStateFake } from './fakes/appState';
 import { buildConfigFake } from './fakes/buildConfig';
 import { crashReporterFake } from './fakes/crashReporter';
+import { deviceClockFake } from './fakes/deviceClock';
 import { hardwareBackFake } from './fakes/hardwareBack';
 import { keyValueStoreFake } from './fakes/keyValueStore';
 import { linksFake } from './fakes/links';
@@ -33,6 +34,7 @@ jest.mock('@/platform/hardwareBack', () => jest.requireActual('./fakes/hardwareB
 jest.mock('@/platform/logger', () => jest.requireActual('./fakes/logger'));
 jest.mock('@/platform/mediaPicker', () => jest.requireActual('./fakes/mediaPicker'));
 jest.mock('@/platform/pageLanguage', () => jest.requireActual('./fakes/pageLanguage'));
+jest.mock('@/platform/deviceClock', () => jest.requireActual('./fakes/deviceClock'));
 
 beforeEach(async () => {
   // The shared client outlives a test: start each one with no token held.
@@ -52,6 +54,7 @@ beforeEach(async () => {
   hardwareBackFake.reset();
   loggerFake.reset();
   mediaPickerFake.reset();
+  deviceClockFake.reset();
   resetFetch();
 });
 

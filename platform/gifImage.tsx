@@ -1,0 +1,23 @@
+import { Image } from 'expo-image';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+type GifImageProps = {
+  uri: string;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+// Android's own Image shows a GIF's first frame only; expo-image plays it, on the web too.
+export function GifImage({ uri, style, testID, accessibilityLabel }: GifImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={style}
+      contentFit="cover"
+      autoplay
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    />
+  );
+}
