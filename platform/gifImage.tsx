@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 
 type GifImageProps = {
   uri: string;
-  style: StyleProp<ViewStyle>;
+  style: StyleProp<ImageStyle>;
   testID?: string;
   accessibilityLabel?: string;
 };
