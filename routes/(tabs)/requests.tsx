@@ -2,12 +2,15 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackHeader } from '@/components/BackHeader';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
+import { ChatView } from '@/screens/requests/ChatView';
+import { CreateRequestModal } from '@/screens/requests/CreateRequestModal';
+import { DiscussionView } from '@/screens/requests/DiscussionView';
 import { ReportContentModal } from '@/screens/requests/ReportContentModal';
 import { RequestDetail } from '@/screens/requests/RequestDetail';
 import { RequestsList } from '@/screens/requests/RequestsList';
+import { ThreadsView } from '@/screens/requests/ThreadsView';
 import { useRequestsTab } from '@/screens/requests/useRequestsTab';
 import { COLORS } from '@/theme/colors';
 
@@ -15,12 +18,12 @@ export default function RequestsScreen() {
   const { t } = useLanguage();
   const tab = useRequestsTab();
   const { view, signedIn } = tab;
+  const { openForm } = tab.postForm;
 
   const onPost = useCallback(() => {
-    if (!signedIn) {
-      showAlert(t('common.sign_in_required'), 'Please sign in to create a request.');
-    }
-  }, [signedIn, t]);
+    if (signedIn) openForm();
+    else showAlert(t('common.sign_in_required'), 'Please sign in to create a request.');
+  }, [openForm, signedIn, t]);
 
   let body;
   switch (view.screen) {
@@ -42,14 +45,36 @@ export default function RequestsScreen() {
         />
       );
       break;
-    default:
-      body = <BackHeader title={view.request.title} onBack={tab.goBack} />;
+    case 'threads':
+      body = <ThreadsView request={view.request} state={tab.supporter} onBack={tab.goBack} />;
+      break;
+    case 'chat':
+      body = (
+        <ChatView
+          request={view.request}
+          thread={view.thread}
+          state={tab.supporter}
+          onBack={tab.goBack}
+        />
+      );
+      break;
+    case 'publicChat':
+      body = (
+        <DiscussionView
+          request={view.request}
+          thread={view.thread}
+          state={tab.discussion}
+          onBack={tab.goBack}
+        />
+      );
+      break;
   }
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="requests-screen">
       {body}
       {/* One sheet per consumer: a report still under way for the last one marks nothing. */}
+      <CreateRequestModal {...tab.postForm.modalProps} />
       <ReportContentModal
         key={tab.owner ?? 0}
         visible={tab.reportTarget !== null}

@@ -22,8 +22,13 @@ import {
   type RequestsView,
   type RequestsViewAction,
 } from '@/requests/requestsView';
+import type { RequestThread } from '@/requests/threads';
 import { api } from '@/server/api';
 import { pathSegment } from '@/server/pathSegment';
+
+import { usePostForm } from './usePostForm';
+import { usePublicDiscussion } from './usePublicDiscussion';
+import { useSupporterThreads } from './useSupporterThreads';
 
 let mounts = 0;
 
@@ -50,11 +55,14 @@ async function fetchCustomCategories(): Promise<string[]> {
 }
 
 /** What the tab's views share: where the consumer is, and whose data the tab holds. */
+export type TabView = RequestsView<RequestThread>;
+export type TabViewAction = RequestsViewAction<RequestThread>;
+
 export type RequestsCore = {
-  view: RequestsView;
+  view: TabView;
   /** The view as last set, ahead of the next drawing. */
-  viewRef: RefObject<RequestsView>;
-  dispatch: (action: RequestsViewAction) => void;
+  viewRef: RefObject<TabView>;
+  dispatch: (action: TabViewAction) => void;
   /** Grows at each focus and blur of the tab. */
   focusSerial: RefObject<number>;
   focused: boolean;
@@ -88,7 +96,7 @@ export function useRequestsTab() {
   // The consumer whose lists the tab holds: a sign-out keeps them, another consumer drops them.
   const [owner, setOwner] = useState<number | null>(user?.id ?? null);
   const [filter, setFilter] = useState('all');
-  const [view, setViewState] = useState<RequestsView>(LIST_VIEW);
+  const [view, setViewState] = useState<TabView>(LIST_VIEW);
   const [reported, setReported] = useState<Reported>(() => emptyReported(owner));
   const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
   if (user && user.id !== owner) {
@@ -165,11 +173,11 @@ export function useRequestsTab() {
 
   // The view as last set, also between a change and the next drawing, so that an answer can tell
   // whether the consumer is still where its call began.
-  const viewRef = useRef<RequestsView>(view);
+  const viewRef = useRef<TabView>(view);
   useEffect(() => {
     viewRef.current = view;
   }, [view]);
-  const dispatch = useCallback((action: RequestsViewAction) => {
+  const dispatch = useCallback((action: TabViewAction) => {
     const next = requestsView(viewRef.current, action);
     viewRef.current = next;
     setViewState(next);
@@ -220,25 +228,8 @@ export function useRequestsTab() {
   );
   const goBack = useCallback(() => dispatch({ type: 'back' }), [dispatch]);
 
-  const openThreads = useCallback(
-    (request: CommunityRequest) => {
-      if (!isAuthenticated) {
-        showAlert(t('common.sign_in_required'), t('requests.alert_signin_to_view'));
-        return;
-      }
-      dispatch({ type: 'openThreads', request });
-    },
-    [dispatch, isAuthenticated, t],
-  );
-
-  const openPublicChat = useCallback(
-    (_request: CommunityRequest) => {
-      if (!isAuthenticated) {
-        showAlert(t('common.sign_in_required'), t('requests.alert_signin_to_join'));
-      }
-    },
-    [isAuthenticated, t],
-  );
+  const supporter = useSupporterThreads(core);
+  const discussion = usePublicDiscussion(core);
 
   // One call per request at a time: a second tap while the first runs sends nothing.
   const running = useRef(new Set<string>());
@@ -354,6 +345,9 @@ export function useRequestsTab() {
     [owner],
   );
 
+  const customCategories = services.data ?? NO_CATEGORIES;
+  const postForm = usePostForm(core, { fetchRequests, customCategories });
+
   const lists = {
     feed: feed.data ?? NO_REQUESTS,
     mine: mine.data ?? NO_REQUESTS,
@@ -378,13 +372,16 @@ export function useRequestsTab() {
     pinnedIds: pins.ids,
     reportedIds: reported.ids,
     reportTarget,
-    customCategories: services.data ?? NO_CATEGORIES,
+    customCategories,
     refreshing: pulling,
     onRefresh,
     fetchRequests,
     openDetail,
-    openThreads,
-    openPublicChat,
+    openThreads: supporter.openThreads,
+    openPublicChat: discussion.openPublicChat,
+    supporter,
+    discussion,
+    postForm,
     goBack,
     handleTogglePin,
     deleteRequest,
