@@ -99,6 +99,23 @@ export const BENT_MINE = {
   requests: [TO_DELETE, TO_DELETE, requestRecord(45, { ...own, createdAt: 'soon' })],
 };
 
+/** My Requests: the first card edited and deleted, the second marked done, the third done. */
+export const MY_FIRST = requestRecord(1, { ...own, title: 'Need a plumber' });
+export const MY_SECOND = requestRecord(2, {
+  ...own,
+  title: 'Maths tutor for Class 8',
+  description: '',
+  phone: null,
+  isAnonymous: true,
+  consumer: { id: 0, name: '' },
+});
+export const MY_LIST = {
+  requests: [MY_FIRST, MY_SECOND, requestRecord(3, { ...own, status: 'completed' })],
+};
+export const MY_BENT_LIST = { requests: [...MY_LIST.requests, ...BENT_REQUESTS] };
+/** The server's answer to the first card's edit: the record as saved. */
+export const MY_FIRST_SAVED = { ...MY_FIRST, title: 'Need a plumber today' };
+
 const FIND = { includeHiddenElements: true } as const;
 
 /** The testIDs of the nodes whose testID matches, in the order drawn. */
