@@ -1,0 +1,760 @@
+import { Ionicons } from '@expo/vector-icons';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { userEvent } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { useAuth } from '@/auth/AuthProvider';
+import { VoiceDictationMic } from '@/components/VoiceDictationMic';
+import { CARD_ROUTES } from '@/navigation/routeTable';
+import { alertsFake } from '@/test/fakes/alerts';
+import { secureStoreFake } from '@/test/fakes/secureStore';
+import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
+import { COLORS } from '@/theme/colors';
+
+const TOKEN_KEY = 'vorlin_consumer_token';
+const FEED = '/api/requests?limit=50&sort=newest';
+const MINE = '/api/requests?mine=true&limit=50';
+const PINNED = '/api/requests/pinned';
+const SERVICES = '/api/consumer/services';
+const PROFILE = '/api/auth/consumer-profile';
+const POST = '/api/requests';
+
+const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in' };
+const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in' };
+
+const request = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `Request ${id}`,
+  description: null,
+  category: 'general',
+  phone: null,
+  location: null,
+  isAnonymous: false,
+  discussionType: 'private',
+  status: 'active',
+  createdAt: new Date(Date.now() - 3_600_000).toISOString(),
+  consumer: { id: 7, name: 'Meena' },
+  _count: { threads: 0, members: 0 },
+  ...extra,
+});
+
+const TAP = request(11, { title: 'Leaking tap', category: 'plumber' });
+const GASKET = request(21, {
+  title: 'Need a cooker gasket',
+  discussionType: 'public',
+  consumer: { id: ASHA.id, name: ASHA.name },
+});
+
+const list = (...requests: unknown[]): FakeReply => ({ json: { requests } });
+const CREATED: FakeReply = { status: 201, json: { request: { id: 21 } } };
+
+const settle = () => act(async () => {});
+
+beforeEach(() => {
+  fetchFake.on('POST', '/api/push/register', { json: { success: true } });
+  fetchFake.allowUnused('POST', '/api/push/register');
+});
+
+// The shop tab of this frame signs in and out, as the sign-in screen and the profile would.
+function SessionShop() {
+  const { login, logout } = useAuth();
+  return (
+    <View testID="shop-screen">
+      <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
+        <Text>sign in as Ravi</Text>
+      </Pressable>
+      <Pressable testID="sign-in-asha" onPress={() => void login('asha@halvora.in', 'pw')}>
+        <Text>sign in as Asha</Text>
+      </Pressable>
+      <Pressable testID="sign-out" onPress={() => void logout()}>
+        <Text>sign out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function renderTab() {
+  renderRouter(
+    {
+      _layout: require('@/routes/_layout').default,
+      index: require('@/routes/index').default,
+      '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
+      '(tabs)/shop': SessionShop,
+      '(tabs)/requests': require('@/routes/(tabs)/requests').default,
+      '(tabs)/reels': () => null,
+      '(tabs)/profile': () => null,
+      ...Object.fromEntries(
+        ['auth', ...CARD_ROUTES].map((name) => [name, () => <View testID={`${name}-stub`} />]),
+      ),
+    },
+    { initialUrl: '/(tabs)/requests' },
+  );
+}
+
+async function openSignedIn(
+  feed: FakeReply = list(TAP),
+  services: FakeReply = { json: { serviceCategories: [] } },
+) {
+  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+  fetchFake.on('GET', PROFILE, { json: { consumer: ASHA } });
+  fetchFake
+    .once('GET', PINNED, { json: { pinned: [] } })
+    .once('GET', SERVICES, services)
+    .once('GET', FEED, feed);
+  renderTab();
+  await screen.findByTestId('requests-screen');
+  await settle();
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const type = (testID: string, text: string) =>
+  fireEvent.changeText(screen.getByTestId(testID), text);
+const valueOf = (testID: string): unknown => screen.getByTestId(testID).props.value;
+const iconOf = (testID: string) =>
+  within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.name;
+const loads = (path: string) => fetchFake.requestsTo('GET', path).length;
+const posts = () => fetchFake.requestsTo('POST', POST);
+// Counted hidden or not: a screen pushed above the tab hides it from the queries, not the Modal.
+const sheetShown = () =>
+  screen.queryByTestId('post-sheet', { includeHiddenElements: true }) !== null;
+const submitState = () => screen.getByTestId('post-submit').props.accessibilityState;
+const mic = () => screen.UNSAFE_getByType(VoiceDictationMic);
+const dictate = (text: string) =>
+  act(() => mic().props.onResult({ text, language: 'kn-IN', rawTranscript: text }));
+const cardIds = () =>
+  screen.queryAllByTestId(/^request-card-\d+$/).map((node) => Number(node.props.testID.slice(13)));
+
+// The sheet's own Modal, found from its content upwards.
+function sheetModal(): ReactTestInstance {
+  let node: ReactTestInstance | null = screen.getByTestId('post-sheet');
+  while (node && node.type !== Modal) node = node.parent;
+  if (!node) throw new Error('The post sheet has no Modal');
+  return node;
+}
+
+const NOT_ROWS = new Set(['search', 'list', 'value', 'chevron', 'create']);
+const categoryRows = () =>
+  screen
+    .getAllByTestId(/^post-category-/)
+    .map((node) => String(node.props.testID).slice('post-category-'.length))
+    .filter((value) => !NOT_ROWS.has(value));
+
+// Presses the submit button twice within one turn, before it can redraw as disabled.
+async function doubleTapSubmit() {
+  const { onPress } = screen
+    .UNSAFE_getAllByProps({ testID: 'post-submit' })
+    .find((node) => typeof node.props.onPress === 'function')?.props as { onPress: () => void };
+  await act(async () => {
+    onPress();
+    onPress();
+  });
+}
+
+async function openSheet(from = 'requests-post') {
+  press(from);
+  await settle();
+  expect(screen.getByTestId('post-sheet')).toBeTruthy();
+}
+
+function fillAll() {
+  type('post-title', '  Need a cooker gasket ');
+  type('post-details', ' Prestige, 5 litres ');
+  type('post-location', ' Halvora market ');
+  type('post-phone', ' +91 98450 12345 ');
+}
+
+describe('opening and drawing the sheet', () => {
+  it.each([
+    ['the header', 'requests-post', list(TAP)],
+    ['the empty list', 'requests-empty-post', list()],
+  ])("opens from %s's button with the form at its start", async (_name, from, feed) => {
+    await openSignedIn(feed);
+    expect(sheetShown()).toBe(false);
+    await openSheet(from);
+    expect(sheetModal().props).toMatchObject({ visible: true, animationType: 'slide' });
+    expect(screen.getByText('Post a Request')).toBeTruthy();
+    expect(screen.getByText('What do you need? *')).toBeTruthy();
+    expect(screen.getByTestId('post-title').props).toMatchObject({
+      value: '',
+      placeholder: 'e.g., Need a cooker gasket...',
+      maxLength: 100,
+    });
+    expect(screen.getByText('Details (optional)')).toBeTruthy();
+    expect(screen.getByTestId('post-details').props).toMatchObject({
+      value: '',
+      placeholder: 'Add more details… or tap the mic to speak',
+      maxLength: 1000,
+      multiline: true,
+      textAlignVertical: 'top',
+    });
+    expect(mic().props).toMatchObject({ context: 'request', language: 'kn-IN', disabled: false });
+    expect(screen.getByTestId('post-category-value').props.children).toBe('\u{1f4cb} General');
+    expect(iconOf('post-category')).toBe('chevron-down');
+    expect(screen.getByText('Post anonymously')).toBeTruthy();
+    expect(screen.getByText('Your identity will be hidden from others')).toBeTruthy();
+    expect(screen.getByText('Open for Public Discussion')).toBeTruthy();
+    expect(screen.getByTestId('post-location').props.placeholder).toBe('e.g., Halvora, Hubli...');
+    expect(screen.getByText('Phone (optional)')).toBeTruthy();
+    expect(screen.getByTestId('post-phone').props).toMatchObject({
+      placeholder: '+91 98450 12345',
+      keyboardType: 'phone-pad',
+    });
+    expect(within(screen.getByTestId('post-submit')).getByText('Post Request')).toBeTruthy();
+    expect(submitState()).toMatchObject({ disabled: true });
+  });
+
+  it.each([
+    ['×', () => press('post-close')],
+    ['the back button', () => act(() => sheetModal().props.onRequestClose())],
+  ])('closes on %s and opens again at the start', async (_name, close) => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    press('post-anonymous');
+    press('post-public');
+    close();
+    expect(sheetShown()).toBe(false);
+    await openSheet();
+    expect(valueOf('post-title')).toBe('');
+    expect(valueOf('post-details')).toBe('');
+    expect(valueOf('post-location')).toBe('');
+    expect(valueOf('post-phone')).toBe('');
+    expect(screen.getByTestId('post-anonymous').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+    expect(screen.getByText('Only matched supporters can chat privately.')).toBeTruthy();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks only', '    '],
+  ])('keeps "Post Request" disabled for a title of %s', async (_name, title) => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', title);
+    type('post-details', 'Pressure cooker, 5 litres');
+    expect(submitState()).toMatchObject({ disabled: true });
+    press('post-submit');
+    fireEvent(screen.getByTestId('post-phone'), 'submitEditing');
+    await settle();
+    expect(posts()).toHaveLength(0);
+  });
+
+  it('takes a title of 100 characters and not a 101st', async () => {
+    await openSignedIn();
+    await openSheet();
+    const hundred = 'a'.repeat(100);
+    type('post-title', hundred.slice(0, 99));
+    await userEvent.setup().type(screen.getByTestId('post-title'), 'bc');
+    expect(valueOf('post-title')).toBe(`${hundred.slice(0, 99)}b`);
+    expect(submitState()).toMatchObject({ disabled: false });
+  });
+});
+
+describe('posting', () => {
+  it('sends the form, closes, resets, reloads the feed and clears the spinner after the reload', async () => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    press('post-category');
+    press('post-category-plumber');
+    fetchFake.once('POST', POST, CREATED);
+    const reload = deferred();
+    fetchFake.once('GET', FEED, () => reload.promise);
+    press('post-submit');
+    await settle();
+
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]?.json()).toEqual({
+      title: 'Need a cooker gasket',
+      description: 'Prestige, 5 litres',
+      category: 'plumber',
+      phone: '+91 98450 12345',
+      location: 'Halvora market',
+      isAnonymous: false,
+      discussionType: 'private',
+    });
+    expect(Object.keys(posts()[0]?.json() as object)).toEqual([
+      'title',
+      'description',
+      'category',
+      'phone',
+      'location',
+      'isAnonymous',
+      'discussionType',
+    ]);
+    expect(sheetShown()).toBe(false);
+    expect(loads(FEED)).toBe(2);
+
+    // Still sending until the feed is back: the sheet opens empty with its spinner.
+    await openSheet();
+    expect(valueOf('post-title')).toBe('');
+    expect(screen.getByTestId('post-category-value').props.children).toBe('\u{1f4cb} General');
+    expect(screen.getByTestId('post-submit-spinner')).toBeTruthy();
+    expect(mic().props.disabled).toBe(true);
+    await act(async () => reload.resolve(list(GASKET, TAP)));
+    expect(screen.queryByTestId('post-submit-spinner')).toBeNull();
+    press('post-close');
+    expect(cardIds()).toEqual([21, 11]);
+  });
+
+  it('sends null for empty texts, the default category and the private type', async () => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Help');
+    fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
+    press('post-submit');
+    await settle();
+    expect(posts()[0]?.json()).toEqual({
+      title: 'Help',
+      description: null,
+      category: 'general',
+      phone: null,
+      location: null,
+      isAnonymous: false,
+      discussionType: 'private',
+    });
+  });
+
+  it('reloads neither Mine nor the pins', async () => {
+    await openSignedIn();
+    fetchFake.once('GET', MINE, list());
+    press('requests-chip-mine');
+    await settle();
+    await openSheet('requests-empty-post');
+    type('post-title', 'Help');
+    fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(GASKET));
+    press('post-submit');
+    await settle();
+    expect(loads(FEED)).toBe(2);
+    expect(loads(MINE)).toBe(1);
+    expect(loads(PINNED)).toBe(1);
+  });
+
+  it.each([
+    ['a refusal', { status: 400, json: { error: 'Title too short' } } as FakeReply],
+    ['no connection', new Error('Network request failed')],
+  ])('alerts on %s and keeps every value as typed', async (_name, reply) => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    press('post-public');
+    fetchFake.once('POST', POST, reply);
+    press('post-submit');
+    await settle();
+    expect(alertsFake.last()).toMatchObject({
+      title: 'Something went wrong',
+      message: 'Failed to create request',
+    });
+    expect(sheetShown()).toBe(true);
+    expect(valueOf('post-title')).toBe('  Need a cooker gasket ');
+    expect(valueOf('post-phone')).toBe(' +91 98450 12345 ');
+    expect(screen.getByTestId('post-public').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.queryByTestId('post-submit-spinner')).toBeNull();
+    expect(submitState()).toMatchObject({ disabled: false });
+    expect(loads(FEED)).toBe(1);
+  });
+
+  it('sends one request for a double tap, and nothing from the keyboard meanwhile', async () => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    const answer = deferred();
+    fetchFake.once('POST', POST, () => answer.promise);
+    await doubleTapSubmit();
+    fireEvent(screen.getByTestId('post-phone'), 'submitEditing');
+    await settle();
+    expect(submitState()).toMatchObject({ disabled: true, busy: true });
+    expect(posts()).toHaveLength(1);
+    fetchFake.once('GET', FEED, list(TAP));
+    await act(async () => answer.resolve(CREATED));
+    expect(posts()).toHaveLength(1);
+    expect(sheetShown()).toBe(false);
+  });
+
+  it.each([
+    ['the phone', false, 'post-phone'],
+    ['the location while anonymous', true, 'post-location'],
+  ])("sends from %s's action key", async (_name, anonymous, field) => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Help');
+    if (anonymous) press('post-anonymous');
+    fireEvent(screen.getByTestId('post-title'), 'submitEditing');
+    if (!anonymous) fireEvent(screen.getByTestId('post-location'), 'submitEditing');
+    await settle();
+    expect(posts()).toHaveLength(0);
+    fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
+    fireEvent(screen.getByTestId(field), 'submitEditing');
+    await settle();
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0]?.json()).toMatchObject({ isAnonymous: anonymous });
+  });
+
+  it('posts a public request, which the reloaded feed shows with its badge', async () => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Need a cooker gasket');
+    press('post-public');
+    fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(GASKET, TAP));
+    press('post-submit');
+    await settle();
+    expect(posts()[0]?.json()).toMatchObject({ discussionType: 'public' });
+    expect(screen.getByTestId('request-card-21-badge-public')).toBeTruthy();
+  });
+
+  it('shows a failed reload after the post as the feed failure, with the sheet closed', async () => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Help');
+    fetchFake
+      .once('POST', POST, CREATED)
+      .once('GET', FEED, { status: 503, json: { error: 'Requests are resting' } });
+    press('post-submit');
+    await settle();
+    expect(sheetShown()).toBe(false);
+    expect(screen.getByText('Requests are resting')).toBeTruthy();
+    expect(alertsFake.last()).toBeUndefined();
+  });
+});
+
+describe('closing while the post runs', () => {
+  it('resets at once and still reloads the feed, leaving a new opening alone', async () => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    const answer = deferred();
+    fetchFake.once('POST', POST, () => answer.promise);
+    press('post-submit');
+    await settle();
+    press('post-close');
+    await openSheet();
+    expect(valueOf('post-title')).toBe('');
+    expect(screen.getByTestId('post-submit-spinner')).toBeTruthy();
+    type('post-title', 'Second thought');
+    fetchFake.once('GET', FEED, list(GASKET, TAP));
+    await act(async () => answer.resolve(CREATED));
+    expect(loads(FEED)).toBe(2);
+    expect(sheetShown()).toBe(true);
+    expect(valueOf('post-title')).toBe('Second thought');
+    expect(screen.queryByTestId('post-submit-spinner')).toBeNull();
+  });
+
+  it('shows the failure alert on the tab after the sheet closed', async () => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    const answer = deferred();
+    fetchFake.once('POST', POST, () => answer.promise);
+    press('post-submit');
+    await settle();
+    press('post-close');
+    await act(async () => answer.resolve({ status: 500, json: {} }));
+    expect(alertsFake.last()).toMatchObject({
+      title: 'Something went wrong',
+      message: 'Failed to create request',
+    });
+    expect(sheetShown()).toBe(false);
+    await openSheet();
+    expect(valueOf('post-title')).toBe('');
+    expect(submitState()).toMatchObject({ disabled: true, busy: false });
+  });
+});
+
+describe('dictation', () => {
+  it.each<[string, string, string]>([
+    ['empty details', '', 'fix my tap'],
+    ['details of blanks', '   ', 'fix my tap'],
+    ['Need help', 'Need help', 'Need help fix my tap'],
+    ['details ending in a blank', 'Need help ', 'Need help  fix my tap'],
+    ['990 characters', 'a'.repeat(990), `${'a'.repeat(990)} fix my ta`],
+  ])('dictates into %s', async (_name, before, after) => {
+    await openSignedIn();
+    await openSheet();
+    type('post-details', before);
+    dictate('fix my tap');
+    expect(valueOf('post-details')).toBe(after);
+  });
+});
+
+describe('anonymity and the public switch', () => {
+  it('hides the phone while anonymous, sends none, and shows it again as typed', async () => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Help');
+    type('post-phone', '98450 12345');
+    press('post-anonymous');
+    expect(screen.queryByTestId('post-phone')).toBeNull();
+    expect(screen.queryByText('Phone (optional)')).toBeNull();
+    expect(screen.getByTestId('post-anonymous').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    press('post-anonymous');
+    expect(valueOf('post-phone')).toBe('98450 12345');
+    press('post-anonymous');
+    fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
+    press('post-submit');
+    await settle();
+    expect(posts()[0]?.json()).toMatchObject({ phone: null, isAnonymous: true });
+  });
+
+  it('words and colours the public switch by the type', async () => {
+    await openSignedIn();
+    await openSheet();
+    const note = () => screen.getByTestId('post-public-note');
+    const colour = () => StyleSheet.flatten(note().props.style).color;
+    expect(note().props.children).toBe('Only matched supporters can chat privately.');
+    expect(colour()).not.toBe(COLORS.success);
+    expect(
+      screen.getByTestId('post-public-switch', { includeHiddenElements: true }).props.value,
+    ).toBe(false);
+    press('post-public');
+    expect(note().props.children).toBe(
+      'Anyone can join and discuss. Messages are anonymous by default.',
+    );
+    expect(colour()).toBe(COLORS.success);
+    expect(
+      screen.getByTestId('post-public-switch', { includeHiddenElements: true }).props.value,
+    ).toBe(true);
+    press('post-public');
+    expect(note().props.children).toBe('Only matched supporters can chat privately.');
+  });
+});
+
+describe('the category list', () => {
+  it('lists the table with the chosen row checked and closes on a choice', async () => {
+    await openSignedIn();
+    await openSheet();
+    press('post-category');
+    expect(iconOf('post-category')).toBe('chevron-up');
+    expect(screen.getByTestId('post-category-search').props).toMatchObject({
+      placeholder: 'Search categories...',
+      autoFocus: true,
+    });
+    const rows = categoryRows();
+    expect(rows).toHaveLength(40);
+    expect(rows.slice(0, 3)).toEqual(['general', 'driver', 'mechanic']);
+    expect(iconOf('post-category-general')).toBe('checkmark');
+    expect(
+      within(screen.getByTestId('post-category-driver')).UNSAFE_queryByType(Ionicons),
+    ).toBeNull();
+    press('post-category-tv_repair');
+    expect(screen.queryByTestId('post-category-list')).toBeNull();
+    expect(screen.getByTestId('post-category-value').props.children).toBe('\u{1f4fa} TV Repair');
+    press('post-category');
+    expect(iconOf('post-category-tv_repair')).toBe('checkmark');
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['tv', 'tv', ['tv_repair'], true],
+    ['dj', 'dj', ['dj'], false],
+    ['one letter', ' j ', ['tractor', 'dj'], false],
+  ])('searches for %s', async (_name, search, shown, creates) => {
+    await openSignedIn();
+    await openSheet();
+    press('post-category');
+    type('post-category-search', search);
+    expect(categoryRows()).toEqual(shown);
+    expect(screen.queryByTestId('post-category-create') !== null).toBe(creates);
+  });
+
+  it('creates a category from the search and shows it as the table would', async () => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Fresh fish');
+    press('post-category');
+    type('post-category-search', '  Fish Seller ');
+    expect(categoryRows()).toEqual([]);
+    expect(
+      within(screen.getByTestId('post-category-create')).getByText('Create "Fish Seller"'),
+    ).toBeTruthy();
+    expect(iconOf('post-category-create')).toBe('add-circle-outline');
+    press('post-category-create');
+    expect(screen.queryByTestId('post-category-list')).toBeNull();
+    expect(screen.getByTestId('post-category-value').props.children).toBe('\u{1f4cb} Fish Seller');
+    press('post-category');
+    expect(valueOf('post-category-search')).toBe('');
+    expect(categoryRows()).toHaveLength(40);
+    // A choice of another row drops the new one from the list.
+    press('post-category-farmer');
+    press('post-category');
+    type('post-category-search', 'fish');
+    expect(categoryRows()).toEqual([]);
+    press('post-category-create');
+    fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
+    press('post-submit');
+    await settle();
+    expect(posts()[0]?.json()).toMatchObject({ category: 'fish' });
+  });
+
+  it.each([
+    ['café', 'caf'],
+    ['Auto-rickshaw 24x7', 'auto-rickshaw_24x7'],
+  ])('makes the slug of %s %s', async (search, slug) => {
+    await openSignedIn();
+    await openSheet();
+    press('post-category');
+    type('post-category-search', search);
+    press('post-category-create');
+    type('post-title', 'Help');
+    fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
+    press('post-submit');
+    await settle();
+    expect(posts()[0]?.json()).toMatchObject({ category: slug });
+  });
+
+  it('offers a row for Kannada letters that does nothing', async () => {
+    await openSignedIn();
+    await openSheet();
+    press('post-category');
+    type('post-category-search', 'ಮೀನು');
+    press('post-category-create');
+    expect(screen.getByTestId('post-category-list')).toBeTruthy();
+    expect(valueOf('post-category-search')).toBe('ಮೀನು');
+    expect(screen.getByTestId('post-category-value').props.children).toBe('\u{1f4cb} General');
+  });
+
+  it("adds the consumer's own services after the table, not those it has", async () => {
+    await openSignedIn(list(TAP), { json: { serviceCategories: ['product', 'fish_seller'] } });
+    await openSheet();
+    press('post-category');
+    const rows = categoryRows();
+    expect(rows).toHaveLength(41);
+    expect(rows.filter((value) => value === 'product')).toHaveLength(1);
+    expect(rows[40]).toBe('fish_seller');
+    expect(
+      within(screen.getByTestId('post-category-fish_seller')).getByText('\u2728'),
+    ).toBeTruthy();
+    expect(
+      within(screen.getByTestId('post-category-fish_seller')).getByText('Fish Seller'),
+    ).toBeTruthy();
+    type('post-category-search', 'fish seller');
+    expect(categoryRows()).toEqual(['fish_seller']);
+    expect(screen.queryByTestId('post-category-create')).toBeNull();
+  });
+
+  it('stays open across a closing, with the search cleared', async () => {
+    await openSignedIn();
+    await openSheet();
+    press('post-category');
+    type('post-category-search', 'tv');
+    press('post-close');
+    await openSheet();
+    expect(screen.getByTestId('post-category-list')).toBeTruthy();
+    expect(valueOf('post-category-search')).toBe('');
+  });
+
+  it('starts closed again when the tab comes back to its list from a request', async () => {
+    await openSignedIn();
+    await openSheet();
+    press('post-category');
+    press('post-close');
+    press('request-card-11');
+    expect(screen.getByTestId('request-detail')).toBeTruthy();
+    press('header-back');
+    await openSheet();
+    expect(screen.queryByTestId('post-category-list')).toBeNull();
+    expect(iconOf('post-category')).toBe('chevron-down');
+  });
+});
+
+describe('focus and the consumer', () => {
+  const loginAs = (consumer: typeof ASHA) =>
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: consumer.id, name: consumer.name }), consumer },
+    });
+  const loginAsRavi = () => loginAs(RAVI);
+
+  it('hides under a screen pushed above the tab and shows again with its values', async () => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    press('post-category');
+    act(() => router.push('/notifications'));
+    await settle();
+    expect(screen.getByTestId('notifications-stub')).toBeTruthy();
+    expect(sheetShown()).toBe(false);
+    act(() => router.back());
+    await settle();
+    expect(sheetShown()).toBe(true);
+    expect(valueOf('post-title')).toBe('  Need a cooker gasket ');
+    expect(valueOf('post-phone')).toBe(' +91 98450 12345 ');
+    expect(screen.getByTestId('post-category-list')).toBeTruthy();
+  });
+
+  it('closes and empties the sheet when another consumer signs in', async () => {
+    await openSignedIn();
+    await openSheet();
+    fillAll();
+    press('post-anonymous');
+    press('post-category');
+    act(() => router.navigate('/(tabs)/shop'));
+    loginAsRavi()
+      .once('GET', FEED, list(TAP))
+      .once('GET', PINNED, { json: { pinned: [] } })
+      .once('GET', SERVICES, { json: { serviceCategories: [] } });
+    press('sign-in-ravi');
+    await settle();
+    act(() => router.navigate('/(tabs)/requests'));
+    await settle();
+    expect(sheetShown()).toBe(false);
+    await openSheet();
+    expect(valueOf('post-title')).toBe('');
+    expect(valueOf('post-phone')).toBe('');
+    expect(screen.queryByTestId('post-category-list')).toBeNull();
+  });
+
+  it("reloads nothing for the new consumer when the last one's post is answered", async () => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Help');
+    const answer = deferred();
+    fetchFake.once('POST', POST, () => answer.promise);
+    press('post-submit');
+    await settle();
+    act(() => router.navigate('/(tabs)/shop'));
+    loginAsRavi()
+      .once('GET', FEED, list(TAP))
+      .once('GET', PINNED, { json: { pinned: [] } })
+      .once('GET', SERVICES, { json: { serviceCategories: [] } });
+    press('sign-in-ravi');
+    await settle();
+    act(() => router.navigate('/(tabs)/requests'));
+    await settle();
+    await openSheet();
+    type('post-title', 'Ravi asks');
+    expect(submitState()).toMatchObject({ disabled: false, busy: false });
+    await act(async () => answer.resolve(CREATED));
+    expect(loads(FEED)).toBe(2);
+    expect(sheetShown()).toBe(true);
+    expect(valueOf('post-title')).toBe('Ravi asks');
+  });
+
+  it('keeps the sheet through a sign-out, hidden from the guest until she signs back in', async () => {
+    await openSignedIn();
+    await openSheet();
+    type('post-title', 'Help');
+    act(() => router.navigate('/(tabs)/shop'));
+    fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
+    press('sign-out');
+    await settle();
+    act(() => router.navigate('/(tabs)/requests'));
+    await settle();
+    expect(sheetShown()).toBe(false);
+    act(() => router.navigate('/(tabs)/shop'));
+    loginAs(ASHA)
+      .once('GET', PINNED, { json: { pinned: [] } })
+      .once('GET', SERVICES, { json: { serviceCategories: [] } });
+    press('sign-in-asha');
+    await settle();
+    act(() => router.navigate('/(tabs)/requests'));
+    await settle();
+    expect(sheetShown()).toBe(true);
+    expect(valueOf('post-title')).toBe('Help');
+  });
+});
