@@ -1,7 +1,27 @@
-import { BackHeader } from '@/components/BackHeader';
-import type { CommunityRequest } from '@/requests/communityRequest';
-import type { RequestThread } from '@/requests/threads';
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
+import { useLanguage } from '@/localisation/LanguageProvider';
+import type { CommunityRequest } from '@/requests/communityRequest';
+import { SCROLL_DELAY_MS } from '@/requests/discussion';
+import type { RequestThread, ThreadMessage } from '@/requests/threads';
+import { COLORS } from '@/theme/colors';
+
+import { DiscussionComposer } from './DiscussionComposer';
+import { DiscussionMessage } from './DiscussionMessage';
+import { GifPicker } from './GifPicker';
+import { MembersSheet } from './MembersSheet';
+import { MessageMenu } from './MessageMenu';
 import type { PublicDiscussion } from './usePublicDiscussion';
 
 export type DiscussionViewProps = {
@@ -11,6 +31,168 @@ export type DiscussionViewProps = {
   onBack: () => void;
 };
 
-export function DiscussionView({ request, onBack }: DiscussionViewProps) {
-  return <BackHeader title={request.title} onBack={onBack} />;
+const HEADER_GREEN = '#065f46';
+const PALE_GREEN = '#a7f3d0';
+const BEIGE = '#efeae2';
+
+const keyOf = (message: ThreadMessage) => String(message.id);
+
+/** The public discussion of a request: a group chat, read-only once the request is a week old. */
+export function DiscussionView({ request, state, onBack }: DiscussionViewProps) {
+  const { t } = useLanguage();
+  const { closed, focused, sentCount, handlePublicLongPress } = state;
+  const list = useRef<FlatList<ThreadMessage>>(null);
+
+  // A sent message is drawn first, then shown; the timer goes with the view.
+  useEffect(() => {
+    if (sentCount === 0) return undefined;
+    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [sentCount]);
+
+  const renderItem = useCallback<ListRenderItem<ThreadMessage>>(
+    ({ item }) => <DiscussionMessage message={item} onLongPress={handlePublicLongPress} />,
+    [handlePublicLongPress],
+  );
+
+  return (
+    <View style={styles.screen} testID="discussion-view">
+      <View style={styles.header}>
+        <Pressable
+          onPress={onBack}
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="discussion-back"
+        >
+          <Ionicons name="arrow-back" size={24} color={COLORS.white} />
+        </Pressable>
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {request.title}
+          </Text>
+          <Pressable
+            onPress={state.openMembers}
+            style={styles.membersLine}
+            accessibilityRole="button"
+            testID="discussion-members"
+          >
+            <Ionicons name="people" size={14} color={PALE_GREEN} />
+            <Text style={styles.membersText}>{`${state.memberCount} members`}</Text>
+          </Pressable>
+        </View>
+        {closed ? (
+          <View style={styles.closedBadge} testID="discussion-closed">
+            <Ionicons name="lock-closed" size={12} color="#fecaca" />
+            <Text style={styles.closedText}>{t('requests.closed_label')}</Text>
+          </View>
+        ) : null}
+      </View>
+      {closed ? (
+        <View style={styles.banner} testID="discussion-banner">
+          <Text style={styles.bannerText}>Discussion closed. Read-only.</Text>
+        </View>
+      ) : null}
+
+      <KeyboardAvoidingView
+        style={styles.body}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <FlatList
+          ref={list}
+          data={state.messages}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          style={styles.messages}
+          contentContainerStyle={styles.messagesContent}
+          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <View style={styles.empty} testID="discussion-empty">
+              <View style={styles.emptyCircle}>
+                <Ionicons name="people" size={32} color="#059669" />
+              </View>
+              <Text style={styles.emptyTitle}>{t('requests.start_discussion')}</Text>
+              <Text style={styles.emptyText}>{t('requests.anonymous_default')}</Text>
+            </View>
+          }
+        />
+        {closed ? null : <DiscussionComposer state={state} />}
+      </KeyboardAvoidingView>
+
+      <MessageMenu
+        message={state.menu}
+        visible={focused}
+        onReply={state.replyToMenuMessage}
+        onEdit={state.editMenuMessage}
+        onDelete={state.deleteMenuMessage}
+        onClose={state.closeMenu}
+      />
+      <GifPicker
+        state={state.gifs}
+        visible={state.gifs.open && focused}
+        onSearch={state.searchGifs}
+        onPick={state.pickGif}
+        onClose={state.closeGifPicker}
+      />
+      <MembersSheet
+        state={state.members}
+        visible={state.members.open && focused}
+        onClose={state.closeMembers}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: BEIGE },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: HEADER_GREEN,
+    paddingRight: 12,
+    paddingVertical: 4,
+  },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  titles: { flex: 1, paddingLeft: 4 },
+  title: { fontSize: 17, fontWeight: '700', color: COLORS.white },
+  membersLine: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 4,
+    // The 44-point target reaches into the title's spacing and the header's padding.
+    marginTop: -8,
+    marginBottom: -4,
+  },
+  membersText: { fontSize: 13, color: PALE_GREEN },
+  closedBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#7f1d1d',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  closedText: { fontSize: 12, fontWeight: '700', color: '#fecaca' },
+  banner: { backgroundColor: '#fffbeb', paddingHorizontal: 16, paddingVertical: 8 },
+  bannerText: { fontSize: 13, color: '#92400e', textAlign: 'center' },
+  body: { flex: 1 },
+  messages: { flex: 1, backgroundColor: BEIGE },
+  messagesContent: { flexGrow: 1, paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 6 },
+  emptyCircle: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#d1fae5',
+    marginBottom: 6,
+  },
+  emptyTitle: { fontSize: 16, fontWeight: '700', color: COLORS.gray700 },
+  emptyText: { fontSize: 13, color: COLORS.gray500 },
+});

@@ -1,0 +1,159 @@
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { TAIL_DAYS, timeAgo } from '@/format/timeAgo';
+import { useLanguage } from '@/localisation/LanguageProvider';
+import { getSenderColor, memberLetter, memberShortName } from '@/requests/discussion';
+import type { ThreadMember } from '@/requests/threads';
+import { COLORS } from '@/theme/colors';
+
+import type { MembersSheet as MembersSheetState } from './usePublicDiscussion';
+
+const ME_BLUE = '#3B82F6';
+
+type MembersSheetProps = {
+  state: MembersSheetState;
+  visible: boolean;
+  onClose: () => void;
+};
+
+function MemberRow({ member, index, now }: { member: ThreadMember; index: number; now: number }) {
+  const { t } = useLanguage();
+  const age = member.joinedAt === null ? '' : timeAgo(member.joinedAt, TAIL_DAYS, 'just now', now);
+  return (
+    <View style={styles.row} testID={`member-row-${index}`}>
+      <View
+        style={[styles.circle, { backgroundColor: getSenderColor(memberShortName(member.name)) }]}
+        testID={`member-row-${index}-circle`}
+      >
+        <Text style={styles.letter}>{memberLetter(member.name)}</Text>
+      </View>
+      <View style={styles.rowBody}>
+        <Text style={[styles.name, member._isMe && styles.me]} numberOfLines={1}>
+          {member.name}
+        </Text>
+        {age === '' ? null : <Text style={styles.joined}>{`Joined ${age}`}</Text>}
+      </View>
+      {member._isMe ? (
+        <View style={styles.tag}>
+          <Text style={styles.tagText}>{t('requests.you_label')}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The discussion's members, in a sheet over a dimmed backdrop. */
+export function MembersSheet({ state, visible, onClose }: MembersSheetProps) {
+  const { t } = useLanguage();
+  const { members, loading } = state;
+  let body;
+  if (loading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={COLORS.gray500} testID="members-loading" />
+      </View>
+    );
+  } else if (members.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.empty} testID="members-empty">
+          {t('requests.no_members')}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        {members.map((member, index) => (
+          <MemberRow
+            key={member.id !== null ? String(member.id) : `m-${index}`}
+            member={member}
+            index={index}
+            now={state.loadedAt}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      testID="members-sheet"
+    >
+      <View style={styles.fill}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID="members-backdrop"
+        />
+        <View style={styles.sheet}>
+          <View style={styles.handle} />
+          <Text style={styles.title} accessibilityRole="header">
+            {`Members (${members.length})`}
+          </Text>
+          {body}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    maxHeight: '60%',
+    backgroundColor: COLORS.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingBottom: 16,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: COLORS.gray300,
+    marginTop: 8,
+    marginBottom: 8,
+  },
+  title: {
+    fontSize: 17,
+    fontWeight: '700',
+    color: COLORS.gray900,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
+  empty: { fontSize: 15, color: COLORS.gray500 },
+  list: { paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  circle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  rowBody: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
+  me: { color: ME_BLUE },
+  joined: { fontSize: 12, color: COLORS.gray500, marginTop: 2 },
+  tag: { borderRadius: 999, backgroundColor: '#dbeafe', paddingHorizontal: 8, paddingVertical: 2 },
+  tagText: { fontSize: 11, fontWeight: '700', color: ME_BLUE },
+});
