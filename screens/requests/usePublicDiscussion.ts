@@ -380,11 +380,14 @@ export function usePublicDiscussion(core: RequestsCore): PublicDiscussion {
         try {
           await api.del(messagePath(where, id));
           if (!live(began, caller, where)) return;
+          // An edit or an answer of the deleted message has nothing left to change or quote.
           setChat((current) => ({
             ...current,
             messages: current.messages.map((message) =>
               message.id === id ? { ...message, isDeleted: true, text: DELETED_TEXT } : message,
             ),
+            ...(current.editing?.id === id ? { editing: null, input: '' } : {}),
+            ...(current.replyTo?.id === id ? { replyTo: null } : {}),
           }));
         } catch {
           if (live(began, caller, where)) {

@@ -813,6 +813,38 @@ describe('the message menu', () => {
     );
   });
 
+  it.each<[string, string, string]>([
+    ['being edited', 'message-menu-edit', 'discussion-edit-bar'],
+    ['being answered', 'message-menu-reply', 'discussion-reply-bar'],
+  ])('ends the edit or answer of a message deleted while %s', async (_name, item, bar) => {
+    await openDiscussion(messagesOf(OWN_MESSAGE, NAMED));
+    longPress(1);
+    press(item);
+    expect(screen.getByTestId(bar)).toBeTruthy();
+    longPress(1);
+    press('message-menu-delete');
+    fetchFake.once('DELETE', `${MESSAGES}/1`, { json: { success: true } });
+    alertsFake.press('Delete');
+    await settle();
+    expect(screen.queryByTestId(bar)).toBeNull();
+    if (item === 'message-menu-edit') expect(inputValue()).toBe('');
+  });
+
+  it('keeps the edit of another message when one is deleted', async () => {
+    await openDiscussion(
+      messagesOf(OWN_MESSAGE, message(3, { _isMine: true, text: 'Second of mine' })),
+    );
+    longPress(3);
+    press('message-menu-edit');
+    longPress(1);
+    press('message-menu-delete');
+    fetchFake.once('DELETE', `${MESSAGES}/1`, { json: { success: true } });
+    alertsFake.press('Delete');
+    await settle();
+    expect(screen.getByTestId('discussion-edit-bar')).toBeTruthy();
+    expect(inputValue()).toBe('Second of mine');
+  });
+
   it('offers no menu on a message deleted before', async () => {
     await openDiscussion(messagesOf(message(7, { isDeleted: true, _isMine: true })));
     longPress(7);
