@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { registerAddressRoutes } from './addresses.ts';
 import { registerAdRoutes } from './ads.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerGifRoutes } from './gifs.ts';
 import { registerOfferRoutes } from './offers.ts';
 import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
@@ -36,6 +37,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerStoreOrderRoutes,
   registerOfferRoutes,
   registerRequestRoutes,
+  registerGifRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.

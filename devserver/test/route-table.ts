@@ -146,6 +146,9 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['DELETE', '/api/requests/:id', [404, 'Request not found']],
   ['POST', '/api/requests/:id/report', [400, 'Request body must be a JSON object with reason']],
   ['GET', '/api/consumer/services', 200],
+  ['GET', '/api/giphy/trending', 200],
+  ['GET', '/api/giphy/search', [400, 'q is required']],
+  ['GET', '/api/giphy/media/:name', [404, 'GIF not found']],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),
