@@ -10,6 +10,7 @@ import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
+import { registerRequestThreadRoutes } from './request-threads.ts';
 import { registerRequestRoutes } from './requests.ts';
 import { registerStoreOrderRoutes } from './store-orders.ts';
 import { registerStoreRoutes } from './stores.ts';
@@ -37,6 +38,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerStoreOrderRoutes,
   registerOfferRoutes,
   registerRequestRoutes,
+  registerRequestThreadRoutes,
   registerGifRoutes,
 ];
 

@@ -9,14 +9,16 @@ import {
   bodyObject,
   optionalQueryChoice,
   queryObject,
+  requiredBoolean,
   requiredChoice,
   routeId,
   type Fields,
 } from '../validate.ts';
 import { newestFirst } from './products.ts';
 
-// The requests tab: neighbours' help requests, the ones a consumer posted or supports, her pins,
-// her edits and reports, and the services she offers. Whoever asks always comes from the token.
+// The requests tab: neighbours' help requests, the ones a consumer posts or supports, her pins,
+// her edits and reports, and the services she offers. Threads and their messages are in
+// request-threads.ts. Whoever asks always comes from the token.
 // An anonymous request names its poster to nobody but the poster, and phones go only to
 // signed-in neighbours.
 
@@ -44,7 +46,28 @@ export const REQUEST_DESCRIPTION_LIMIT = 1000;
 export const REQUEST_PHONE_LIMIT = 20;
 export const REPORT_DETAILS_LIMIT = 500;
 
+export const REQUEST_LOCATION_LIMIT = 200;
+export const MAX_ACTIVE_REQUESTS = 100;
+export const TOO_MANY_ACTIVE_TEXT = `You can have at most ${MAX_ACTIVE_REQUESTS} active requests`;
+export const CATEGORY_TEXT =
+  'category must be a slug: lower-case letters, digits and "_", 1 to 60 characters';
+const CATEGORY_SLUG = /^[a-z0-9_]{1,60}$/;
+// In the order the app sends them.
+const NEW_REQUEST_FIELDS = [
+  'title',
+  'description',
+  'category',
+  'phone',
+  'location',
+  'isAnonymous',
+  'discussionType',
+] as const;
+const NEW_REQUEST_EXPECTED =
+  'title, description, category, phone, location, isAnonymous and discussionType';
+export const NEW_REQUEST_BODY_TEXT = `Request body must be a JSON object with ${NEW_REQUEST_EXPECTED}`;
+
 export const REQUEST_SORTS = ['newest', 'oldest'] as const;
+export const DISCUSSION_TYPES = ['public', 'private'] as const;
 export const REPORT_REASONS = [
   'violence',
   'nudity',
@@ -63,7 +86,7 @@ const TEXT_FIELDS = ['title', 'description', 'phone'] as const;
 type TextField = (typeof TEXT_FIELDS)[number];
 
 // A Map, so a prototype name finds nothing.
-const CONSUMER_ID_REFUSALS: ReadonlyMap<string, string> = new Map([
+export const CONSUMER_ID_REFUSALS: ReadonlyMap<string, string> = new Map([
   ['consumerId', 'consumerId cannot be sent: the signed-in consumer is the one asking'],
 ]);
 const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
@@ -80,7 +103,7 @@ function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function checkNames(
+export function checkNames(
   body: Fields,
   allowed: readonly string[],
   refusals: ReadonlyMap<string, string>,
@@ -97,7 +120,7 @@ function checkNames(
 }
 
 // Pins and deletes carry nothing; the app may still send `{}`.
-function checkNoFields(body: unknown): void {
+export function checkNoFields(body: unknown): void {
   if (body === undefined) return;
   if (!isFields(body)) throw invalid(EMPTY_BODY_TEXT);
   checkNames(body, [], NO_REFUSALS);
@@ -137,6 +160,34 @@ function readClearableText(body: Fields, key: string, limit: number): string | n
   return value;
 }
 
+type NewRequest = Omit<SeedRequest, 'id' | 'consumerId' | 'status' | 'createdAt' | 'distance'>;
+
+function readCategory(value: unknown): string {
+  if (value === null || value === '') throw invalid('category is required');
+  if (typeof value !== 'string') throw invalid('category must be a string');
+  if (!CATEGORY_SLUG.test(value)) throw invalid(CATEGORY_TEXT);
+  return value;
+}
+
+// Every field is sent, null where there is nothing; the title is kept trimmed, the other texts
+// as typed, as edits keep them.
+function readNewRequest(body: Fields): NewRequest {
+  checkNames(body, NEW_REQUEST_FIELDS, CONSUMER_ID_REFUSALS);
+  const missing = NEW_REQUEST_FIELDS.filter((name) => !Object.hasOwn(body, name));
+  if (missing.length > 0) {
+    throw invalid(`Missing field${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`);
+  }
+  return {
+    title: readTitle(typeof body.title === 'string' ? body.title.trim() : body.title),
+    description: readClearableText(body, 'description', REQUEST_DESCRIPTION_LIMIT),
+    category: readCategory(body.category),
+    phone: readClearableText(body, 'phone', REQUEST_PHONE_LIMIT),
+    location: readClearableText(body, 'location', REQUEST_LOCATION_LIMIT),
+    isAnonymous: requiredBoolean(body, 'isAnonymous'),
+    discussionType: requiredChoice(body, 'discussionType', DISCUSSION_TYPES),
+  };
+}
+
 type Change = { status: 'completed' } | { texts: Partial<Record<TextField, string | null>> };
 
 // Either the status alone or some of the texts; nothing else.
@@ -160,18 +211,21 @@ function readChange(body: Fields): Change {
   return { texts };
 }
 
-function requestIdParam(params: unknown): number {
+// A path id, refused in the app's own words ("Invalid request id").
+export function pathId(params: unknown, name: string, refusal: string): number {
   try {
-    return routeId(params, 'id', 'Request id');
+    return routeId(params, name, name);
   } catch (error) {
-    if (error instanceof HttpError && error.statusCode === 400) {
-      throw invalid(INVALID_REQUEST_ID_TEXT);
-    }
+    if (error instanceof HttpError && error.statusCode === 400) throw invalid(refusal);
     throw error;
   }
 }
 
-function findRequest(context: AppContext, id: number): SeedRequest {
+function requestIdParam(params: unknown): number {
+  return pathId(params, 'id', INVALID_REQUEST_ID_TEXT);
+}
+
+export function findRequest(context: AppContext, id: number): SeedRequest {
   const found = context.state.community.requests.get(id);
   if (!found) throw new HttpError(404, REQUEST_NOT_FOUND_TEXT);
   return found;
@@ -187,7 +241,7 @@ function ownRequest(context: AppContext, request: FastifyRequest, id: number): S
 }
 
 // A poster with an account is named as the account is now; the others as the seed has them.
-function posterName(state: SeedState, consumerId: number): string {
+export function posterName(state: SeedState, consumerId: number): string {
   const account = state.consumers.get(consumerId);
   if (account) return account.name;
   const poster = state.shop.posters.get(consumerId);
@@ -243,7 +297,7 @@ function recordsFor(state: SeedState, viewerId: number | null) {
   };
 }
 
-function answer(reply: FastifyReply): void {
+export function answer(reply: FastifyReply): void {
   reply.header('Cache-Control', NO_STORE);
 }
 
@@ -271,6 +325,32 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
     list.sort(sort === 'newest' ? newestFirst : (a, b) => newestFirst(b, a));
     answer(reply);
     return { requests: list.slice(0, limit).map(recordsFor(state, viewerId)) };
+  });
+
+  // Starts active, with no threads; a consumer keeps at most MAX_ACTIVE_REQUESTS open at once.
+  app.post('/api/requests', options, async (request, reply) => {
+    queryObject(request.query, []);
+    const fields = readNewRequest(bodyObject(request.body, NEW_REQUEST_EXPECTED));
+    const posterId = signedIn(request).consumer.id;
+    const { state } = context;
+    const { community } = state;
+    let active = 0;
+    for (const item of community.requests.values()) {
+      if (item.consumerId === posterId && item.status === 'active') active += 1;
+    }
+    if (active >= MAX_ACTIVE_REQUESTS) throw new HttpError(409, TOO_MANY_ACTIVE_TEXT);
+    const created: SeedRequest = {
+      id: community.nextRequestId,
+      consumerId: posterId,
+      ...fields,
+      status: 'active',
+      createdAt: new Date(context.now()).toISOString(),
+    };
+    community.nextRequestId += 1;
+    community.requests.set(created.id, created);
+    reply.code(201);
+    answer(reply);
+    return recordsFor(state, posterId)(created);
   });
 
   // Most recently pinned first; of two pinned at one moment, the later pin.
@@ -340,7 +420,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
     return recordsFor(context.state, found.consumerId)(found);
   });
 
-  // With it go everyone's pins of it, its threads and its reports.
+  // With it go everyone's pins of it, its threads with their messages, and its reports.
   app.delete('/api/requests/:id', options, async (request, reply) => {
     queryObject(request.query, []);
     const id = requestIdParam(request.params);
@@ -356,6 +436,9 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
     }
     for (const [threadId, thread] of community.threads) {
       if (thread.requestId === found.id) community.threads.delete(threadId);
+    }
+    for (const [messageId, message] of community.messages) {
+      if (!community.threads.has(message.threadId)) community.messages.delete(messageId);
     }
     community.reports = community.reports.filter((report) => report.requestId !== found.id);
     answer(reply);

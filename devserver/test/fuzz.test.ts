@@ -68,6 +68,12 @@ const FIELD_NAMES = [
   'condition',
   'pickupAddress',
   'isAnonymous',
+  'category',
+  'location',
+  'discussionType',
+  'messageType',
+  'gifUrl',
+  'replyToId',
 ] as const;
 const QUERY_NAMES = [
   'input',
@@ -88,6 +94,8 @@ const QUERY_NAMES = [
   'storeId',
   'productId',
   'include',
+  'q',
+  'limit',
 ] as const;
 const PART_NAMES = ['file', 'audio', 'language', 'context', 'duration'] as const;
 
@@ -145,6 +153,11 @@ const value = fc.oneof(
     'sold',
     'INR',
     'like-new',
+    'public',
+    'private',
+    'gif',
+    'GIF',
+    'happy',
   ),
 );
 

@@ -146,6 +146,34 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['DELETE', '/api/requests/:id', [404, 'Request not found']],
   ['POST', '/api/requests/:id/report', [400, 'Request body must be a JSON object with reason']],
   ['GET', '/api/consumer/services', 200],
+  [
+    'POST',
+    '/api/requests',
+    [
+      400,
+      'Request body must be a JSON object with title, description, category, phone, location, isAnonymous and discussionType',
+    ],
+  ],
+  // Request 6 is Ravi's; thread 6 is Asha's there, and message 1 her first in it.
+  ['GET', '/api/requests/:requestId/threads', 200],
+  ['POST', '/api/requests/:requestId/threads', 200],
+  ['GET', '/api/requests/:requestId/threads/:threadId/messages', 200],
+  [
+    'POST',
+    '/api/requests/:requestId/threads/:threadId/messages',
+    [400, 'Request body must be a JSON object with text'],
+  ],
+  [
+    'PATCH',
+    '/api/requests/:requestId/threads/:threadId/messages/:messageId',
+    [400, 'Request body must be a JSON object with text'],
+  ],
+  ['DELETE', '/api/requests/:requestId/threads/:threadId/messages/:messageId', 200],
+  [
+    'GET',
+    '/api/requests/:requestId/threads/:threadId/members',
+    [400, 'Only the public discussion has members'],
+  ],
   ['GET', '/api/giphy/trending', 200],
   ['GET', '/api/giphy/search', [400, 'q is required']],
   ['GET', '/api/giphy/media/:name', [404, 'GIF not found']],
@@ -190,6 +218,9 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
 
 export const SAMPLE_PARAMS: Readonly<Record<string, string>> = {
   id: '1',
+  requestId: '6',
+  threadId: '6',
+  messageId: '1',
   code: '200',
   name: `${'0'.repeat(32)}.png`,
 };
