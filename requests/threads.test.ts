@@ -107,6 +107,19 @@ describe('members and GIFs', () => {
     ]);
   });
 
+  it('keeps the first member of an id sent twice, and every member without an id', () => {
+    expect(
+      readMembersAnswer({
+        members: [
+          { id: 3, name: 'Kavya' },
+          { name: 'Asha (You)' },
+          { id: '3', name: 'Kavya again' },
+          { name: 'Asha (You)' },
+        ],
+      }).map((member) => member.name),
+    ).toEqual(['Kavya', 'Asha (You)', 'Asha (You)']);
+  });
+
   it('reads GIFs, the preview falling back to the GIF, and skips those without one', () => {
     expect(
       readGifsAnswer({

@@ -161,8 +161,12 @@ export function readMessagesAnswer(answer: unknown): {
   };
 }
 
+/** The members answer; a member sent twice under one id is drawn once, the first time. */
 export function readMembersAnswer(answer: unknown): ThreadMember[] {
-  return readList(field(answer, 'members'), readThreadMember);
+  const seen = new Set<number>();
+  return readList(field(answer, 'members'), readThreadMember).filter(
+    (member) => member.id === null || (seen.has(member.id) ? false : (seen.add(member.id), true)),
+  );
 }
 
 export function readGifsAnswer(answer: unknown): GifResult[] {
