@@ -145,7 +145,7 @@ describe('the quota and the send guard', () => {
     ['null', 15, true, null],
     ['1', 1, true, 1],
     ['0', 0, false, 0],
-    ['below 0', -2, false, -2],
+    ['below 0', 0, false, -2],
   ])('reads a remaining count %s as %p, the input shown: %p', (_name, quota, input, remaining) => {
     const answer = readMessagesAnswer({ messages: [], remaining });
     expect(answer.remaining).toBe(quota);

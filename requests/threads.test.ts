@@ -53,7 +53,13 @@ describe('the messages answer', () => {
     [0, 0],
     [14, 14],
     ['3', 3],
-    [-1, -1],
+    [2.5, 2],
+    // The chat draws it as "<n> msgs left": never below none, never in exponent form.
+    [-1, 0],
+    [-2.75, 0],
+    [-1e308, 0],
+    [1e21, 15],
+    [2 ** 53, 15],
     ['many', 15],
   ])('reads a remaining count of %p as %p', (remaining, expected) => {
     expect(readMessagesAnswer({ messages: [], remaining }).remaining).toBe(expected);

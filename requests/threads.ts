@@ -146,18 +146,20 @@ export function readThreadsAnswer(answer: unknown): {
 }
 
 /**
- * The messages answer, oldest first, and how many more the viewer may send; a missing or null
- * count is the default quota, anything else is read as a number (0 stays 0).
+ * The messages answer, oldest first, and how many more the viewer may send: a whole number from
+ * 0 up, since the chat shows it as one. A missing, null or unreadable count is the default quota,
+ * and so is one past the integers a double holds exactly; below 0 is none left (0 stays 0).
  */
 export function readMessagesAnswer(answer: unknown): {
   messages: ThreadMessage[];
   remaining: number;
 } {
   const raw = field(answer, 'remaining');
-  const remaining = raw === undefined || raw === null ? DEFAULT_QUOTA : readNumber(raw);
+  const count = raw === undefined || raw === null ? null : readNumber(raw);
+  const whole = count === null ? null : Math.max(0, Math.floor(count));
   return {
     messages: uniqueById(readList(field(answer, 'messages'), readThreadMessage)),
-    remaining: remaining === null ? DEFAULT_QUOTA : Math.floor(remaining),
+    remaining: whole !== null && Number.isSafeInteger(whole) ? whole : DEFAULT_QUOTA,
   };
 }
 
