@@ -25,6 +25,8 @@ export async function shoot(page: Page, name: string): Promise<void> {
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="button"], [role="radio"], [role="tab"], input')]
+      // What takes no touches (a switch drawn inside the row that is the control) is no target.
+      .filter((node) => getComputedStyle(node).pointerEvents !== 'none')
       .map((node) => ({ node, box: node.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
       .map(({ node, box }) => {

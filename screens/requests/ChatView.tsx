@@ -65,7 +65,13 @@ export function ChatView({ request, thread, state, onBack }: ChatViewProps) {
         keyExtractor={messageKey}
         renderItem={({ item }) => <ChatBubble message={item} own={isOwnMessage(item, userId)} />}
         contentContainerStyle={styles.list}
-        onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
+        // To the content's own end: the list's scrollToEnd counts on rows it has measured, which
+        // on the web come after the content's change of size.
+        onContentSizeChange={(_width, height) =>
+          listRef.current?.scrollToOffset({ offset: height, animated: false })
+        }
+        // The keyboard and the limit notice narrow the list without changing what it holds.
+        onLayout={() => listRef.current?.scrollToEnd({ animated: false })}
       />
     );
   }

@@ -105,7 +105,13 @@ export function DiscussionView({ request, state, onBack }: DiscussionViewProps) 
           renderItem={renderItem}
           style={styles.messages}
           contentContainerStyle={styles.messagesContent}
-          onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+          // To the content's own end: the list's scrollToEnd counts on rows it has measured, which
+          // on the web come after the content's change of size.
+          onContentSizeChange={(_width, height) =>
+            list.current?.scrollToOffset({ offset: height, animated: false })
+          }
+          // The composer and its bars narrow the list without changing what it holds.
+          onLayout={() => list.current?.scrollToEnd({ animated: false })}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
             <View style={styles.empty} testID="discussion-empty">

@@ -1180,6 +1180,22 @@ describe('the refresh', () => {
     expect(rowIds()).toEqual([2, 1]);
   });
 
+  it('scrolls to the end without animation whenever the list or its room changes size', async () => {
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+    try {
+      await openDiscussion(messagesOf(NAMED));
+      const list = screen.UNSAFE_getByType(FlatList);
+      act(() => list.props.onContentSizeChange(360, 1200));
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 1200, animated: false });
+      act(() => list.props.onLayout({ nativeEvent: { layout: { height: 300 } } }));
+      expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+    } finally {
+      toOffset.mockRestore();
+      toEnd.mockRestore();
+    }
+  });
+
   it('ends the scroll timer with the view', async () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
     try {

@@ -484,14 +484,20 @@ describe('the chat', () => {
     expect(quota()).toBe('15 msgs left');
   });
 
-  it('scrolls to the end without animation whenever the list changes size', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+  it('scrolls to the end without animation whenever the list or its room changes size', async () => {
+    const toOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
     try {
       await openOwnChat(messagesOf(15, message(1, 7, 'Hello')));
-      act(() => screen.UNSAFE_getByType(FlatList).props.onContentSizeChange(360, 900));
-      expect(scroll).toHaveBeenLastCalledWith({ animated: false });
+      const list = screen.UNSAFE_getByType(FlatList);
+      act(() => list.props.onContentSizeChange(360, 900));
+      // The content's own end, not rows the list may not have measured yet.
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 900, animated: false });
+      act(() => list.props.onLayout({ nativeEvent: { layout: { height: 300 } } }));
+      expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
     } finally {
-      scroll.mockRestore();
+      toOffset.mockRestore();
+      toEnd.mockRestore();
     }
   });
 
