@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import {
   ALREADY_REPORTED_TEXT,
@@ -23,13 +23,8 @@ import {
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from '../seed/accounts.ts';
 import { FATIMA_POSTER_ID, RAVI_POSTER_ID } from '../seed/listings.ts';
 import type { SeedRequest } from '../seed/requests.ts';
-import { bearer, errorText, KAVYA, login, startServer } from './helpers.ts';
-
-type Json = Record<string, unknown>;
-
-const MINUTE = 60 * 1000;
-const DAY = 24 * 60 * MINUTE;
-const JSON_TYPE = { 'content-type': 'application/json' };
+import { errorText, KAVYA } from './helpers.ts';
+import { DAY, harness, json, MINUTE, newConsumer, send, type Json } from './requestHelpers.ts';
 
 // Seeded requests the cases below lean on.
 const KAVYA_ELECTRICIAN = 1; // private, a phone, 35 minutes old
@@ -53,64 +48,14 @@ const ASHA_HELPED = [RAVI_CARPENTER_FULL, RAVI_ANONYMOUS, STREET_LIGHTS_CLOSED, 
 const KAVYA_HELPED = [ASHA_TUTOR, ASHA_LOST_DOG, RAVI_CARPENTER_FULL];
 const ASHA_PINNED = [KAVYA_CLEAN_UP, STREET_LIGHTS_CLOSED];
 
-// One server on a clock the tests move; each case starts from the seed.
-function harness() {
-  const world = {
-    app: undefined as unknown as FastifyInstance,
-    clock: Date.parse('2026-06-01T08:00:00.000Z'),
-    asha: '',
-    kavya: '',
-  };
-  before(async () => {
-    world.app = await startServer({ testRoutes: true, now: () => world.clock });
-  });
-  after(() => world.app.close());
-  beforeEach(async () => {
-    world.clock = Date.parse('2026-06-01T08:00:00.000Z');
-    const reset = await world.app.inject({ method: 'POST', url: '/api/__test__/reset' });
-    assert.equal(reset.statusCode, 200, reset.body);
-    world.asha = await login(world.app);
-    world.kavya = await login(world.app, KAVYA.email);
-  });
-  return world;
-}
-
-// A JSON request as the app sends it: the JSON type always, a body only when given, raw text for
-// what JSON.stringify cannot write.
-function send(
-  app: FastifyInstance,
-  method: InjectOptions['method'],
-  url: string,
-  token: string | undefined,
-  payload?: unknown,
-): Promise<LightMyRequestResponse> {
-  return app.inject({
-    method,
-    url,
-    headers: { ...JSON_TYPE, ...(token === undefined ? {} : bearer(token)) },
-    ...(payload === undefined
-      ? {}
-      : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }),
-  });
-}
-
-// Every success is a JSON object the app can read.
-function ok(response: LightMyRequestResponse): Json {
-  assert.equal(response.statusCode, 200, response.body);
-  assert.match(String(response.headers['content-type']), /^application\/json/);
-  const body: unknown = response.json();
-  assert.ok(typeof body === 'object' && body !== null && !Array.isArray(body), response.body);
-  return body as Json;
-}
-
 async function feed(app: FastifyInstance, query: string, token?: string): Promise<Json[]> {
-  const body = ok(await send(app, 'GET', `/api/requests${query}`, token));
+  const body = json(await send(app, 'GET', `/api/requests${query}`, token));
   assert.deepEqual(Object.keys(body), ['requests']);
   return body.requests as Json[];
 }
 
 async function pinned(app: FastifyInstance, token: string): Promise<Json[]> {
-  const body = ok(await send(app, 'GET', '/api/requests/pinned', token));
+  const body = json(await send(app, 'GET', '/api/requests/pinned', token));
   assert.deepEqual(Object.keys(body), ['pinned']);
   return body.pinned as Json[];
 }
@@ -124,29 +69,6 @@ function seededNewestFirst(app: FastifyInstance): number[] {
   return [...app.vorlin.state.community.requests.values()]
     .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt))
     .map((item) => item.id);
-}
-
-// A consumer of her own: registered, verified and signed in, as the journeys do.
-async function newConsumer(app: FastifyInstance): Promise<{ id: number; token: string }> {
-  const email = 'meera@halvora.in';
-  const password = 'Halvora9x';
-  const registered = await app.inject({
-    method: 'POST',
-    url: '/api/auth/consumer-register',
-    payload: { name: 'Meera Nair', email, password },
-  });
-  assert.equal(registered.statusCode, 201, registered.body);
-  const { id } = (registered.json() as { consumer: { id: number } }).consumer;
-  const { code } = (
-    await app.inject({ url: `/api/__test__/verification-code?email=${email}` })
-  ).json() as { code: string };
-  const verified = await app.inject({
-    method: 'POST',
-    url: '/api/auth/verify-email',
-    payload: { consumerId: id, type: 'email', code },
-  });
-  assert.equal(verified.statusCode, 200, verified.body);
-  return { id, token: await login(app, email, password) };
 }
 
 // Public requests of Ravi's beyond the seed, for the pin limit.
@@ -190,7 +112,7 @@ describe('the seed', () => {
       new Date(world.clock - 400 * DAY).toISOString(),
     );
     world.clock += 30 * DAY;
-    ok(await send(app, 'POST', '/api/__test__/reset', undefined));
+    json(await send(app, 'POST', '/api/__test__/reset', undefined));
     const later = await feed(app, '');
     assert.equal(
       byId(later, KAVYA_MOBILE)?.createdAt,
@@ -382,7 +304,7 @@ describe('GET /api/requests', () => {
     const { app, asha } = world;
     assert.equal((await feed(app, '')).length, SEEDED_COUNT);
     errorText(await send(app, 'GET', '/api/requests', 'not-a-token'), 401);
-    ok(await send(app, 'POST', '/api/auth/logout', asha));
+    json(await send(app, 'POST', '/api/auth/logout', asha));
     assert.equal(
       errorText(await send(app, 'GET', '/api/requests', asha), 401),
       'Token has been revoked',
@@ -398,7 +320,7 @@ describe('GET /api/requests', () => {
     assert.deepEqual(await feed(app, '?mine=true', meera.token), []);
     assert.deepEqual(await feed(app, '?helped=true', meera.token), []);
     assert.deepEqual(await pinned(app, meera.token), []);
-    assert.deepEqual(ok(await send(app, 'GET', '/api/consumer/services', meera.token)), {
+    assert.deepEqual(json(await send(app, 'GET', '/api/consumer/services', meera.token)), {
       serviceCategories: [],
       serviceArea: null,
     });
@@ -475,29 +397,29 @@ describe('pins', () => {
 
   test('a pinned public request comes first; pinning it again changes nothing', async () => {
     const { app, kavya } = world;
-    assert.deepEqual(ok(await pin(kavya, STREET_LIGHTS_CLOSED)), { success: true });
+    assert.deepEqual(json(await pin(kavya, STREET_LIGHTS_CLOSED)), { success: true });
     world.clock += MINUTE;
-    assert.deepEqual(ok(await pin(kavya, ASHA_LOST_DOG, {})), { success: true });
+    assert.deepEqual(json(await pin(kavya, ASHA_LOST_DOG, {})), { success: true });
     assert.deepEqual(ids(await pinned(app, kavya)), [ASHA_LOST_DOG, STREET_LIGHTS_CLOSED]);
     world.clock += MINUTE;
-    assert.deepEqual(ok(await pin(kavya, STREET_LIGHTS_CLOSED)), { success: true });
+    assert.deepEqual(json(await pin(kavya, STREET_LIGHTS_CLOSED)), { success: true });
     assert.deepEqual(ids(await pinned(app, kavya)), [ASHA_LOST_DOG, STREET_LIGHTS_CLOSED]);
     // Her own public request, and one that closed: both are public.
-    assert.deepEqual(ok(await pin(kavya, KAVYA_CLEAN_UP)), { success: true });
+    assert.deepEqual(json(await pin(kavya, KAVYA_CLEAN_UP)), { success: true });
     assert.equal(ids(await pinned(app, kavya))[0], KAVYA_CLEAN_UP);
   });
 
   test('of two pins made at one moment, the later comes first', async () => {
     const { app, kavya } = world;
-    ok(await pin(kavya, ASHA_LOST_DOG));
-    ok(await pin(kavya, KAVYA_CLEAN_UP));
+    json(await pin(kavya, ASHA_LOST_DOG));
+    json(await pin(kavya, KAVYA_CLEAN_UP));
     assert.deepEqual(ids(await pinned(app, kavya)), [KAVYA_CLEAN_UP, ASHA_LOST_DOG]);
   });
 
   test("one consumer pinning leaves the other's pins alone", async () => {
     const { app, asha, kavya } = world;
-    ok(await pin(kavya, ASHA_LOST_DOG));
-    ok(await unpin(kavya, KAVYA_CLEAN_UP));
+    json(await pin(kavya, ASHA_LOST_DOG));
+    json(await unpin(kavya, KAVYA_CLEAN_UP));
     assert.deepEqual(ids(await pinned(app, asha)), ASHA_PINNED);
   });
 
@@ -517,25 +439,25 @@ describe('pins', () => {
     const { app, asha } = world;
     const extra = addPublicRequests(app, MAX_PINS - ASHA_PINNED.length + 1, world.clock);
     const last = extra.pop() ?? 0;
-    for (const id of extra) ok(await pin(asha, id));
+    for (const id of extra) json(await pin(asha, id));
     assert.equal((await pinned(app, asha)).length, MAX_PINS);
     assert.equal(errorText(await pin(asha, last), 409), TOO_MANY_PINS_TEXT);
     assert.equal((await pinned(app, asha)).length, MAX_PINS);
     // One she holds may be pinned again; after an unpin there is room.
-    ok(await pin(asha, KAVYA_CLEAN_UP));
-    ok(await unpin(asha, KAVYA_CLEAN_UP));
-    ok(await pin(asha, last));
+    json(await pin(asha, KAVYA_CLEAN_UP));
+    json(await unpin(asha, KAVYA_CLEAN_UP));
+    json(await pin(asha, last));
     assert.equal(ids(await pinned(app, asha))[0], last);
     // The limit is hers alone.
-    ok(await pin(world.kavya, ASHA_LOST_DOG));
+    json(await pin(world.kavya, ASHA_LOST_DOG));
   });
 
   test('unpinning takes it off her list; a request she never pinned is fine too', async () => {
     const { app, asha } = world;
-    assert.deepEqual(ok(await unpin(asha, KAVYA_CLEAN_UP)), { success: true });
+    assert.deepEqual(json(await unpin(asha, KAVYA_CLEAN_UP)), { success: true });
     assert.deepEqual(ids(await pinned(app, asha)), [STREET_LIGHTS_CLOSED]);
-    assert.deepEqual(ok(await unpin(asha, KAVYA_CLEAN_UP)), { success: true });
-    assert.deepEqual(ok(await unpin(asha, KAVYA_ELECTRICIAN)), { success: true });
+    assert.deepEqual(json(await unpin(asha, KAVYA_CLEAN_UP)), { success: true });
+    assert.deepEqual(json(await unpin(asha, KAVYA_ELECTRICIAN)), { success: true });
     assert.deepEqual(ids(await pinned(app, asha)), [STREET_LIGHTS_CLOSED]);
   });
 
@@ -581,14 +503,14 @@ describe('PATCH /api/requests/:id', () => {
 
   test('the poster marks it completed; the answer is the record, as the feed then shows it', async () => {
     const { app, asha } = world;
-    const answer = ok(await patch(asha, ASHA_TUTOR, { status: 'completed' }));
+    const answer = json(await patch(asha, ASHA_TUTOR, { status: 'completed' }));
     assert.equal(answer.status, 'completed');
     assert.deepEqual(answer, byId(await feed(app, '', asha), ASHA_TUTOR));
     assert.deepEqual(answer._count, { threads: 2, members: 0 });
     // Again: still completed.
-    assert.equal(ok(await patch(asha, ASHA_TUTOR, { status: 'completed' })).status, 'completed');
+    assert.equal(json(await patch(asha, ASHA_TUTOR, { status: 'completed' })).status, 'completed');
     assert.equal(
-      ok(await patch(asha, ASHA_DRIVER_DONE, { status: 'completed' })).status,
+      json(await patch(asha, ASHA_DRIVER_DONE, { status: 'completed' })).status,
       'completed',
     );
   });
@@ -596,7 +518,7 @@ describe('PATCH /api/requests/:id', () => {
   test('the texts are stored as typed, and only those sent change', async () => {
     const { app, asha } = world;
     const before = byId(await feed(app, '', asha), ASHA_TUTOR);
-    const answer = ok(
+    const answer = json(
       await patch(asha, ASHA_TUTOR, {
         title: '  Maths & science tutor, Class 8 ',
         phone: ' 080 2345 6789',
@@ -607,7 +529,7 @@ describe('PATCH /api/requests/:id', () => {
       title: '  Maths & science tutor, Class 8 ',
       phone: ' 080 2345 6789',
     });
-    const edited = ok(await patch(asha, ASHA_TUTOR, { description: '\nEvenings only.  ' }));
+    const edited = json(await patch(asha, ASHA_TUTOR, { description: '\nEvenings only.  ' }));
     assert.equal(edited.description, '\nEvenings only.  ');
     assert.equal(edited.title, '  Maths & science tutor, Class 8 ');
     assert.deepEqual(byId(await feed(app, '', asha), ASHA_TUTOR), edited);
@@ -637,7 +559,7 @@ describe('PATCH /api/requests/:id', () => {
   ];
   for (const [name, body, kept] of accepted) {
     test(`${name} is stored`, async () => {
-      const answer = ok(await patch(world.asha, ASHA_TUTOR, body));
+      const answer = json(await patch(world.asha, ASHA_TUTOR, body));
       for (const [key, value] of Object.entries(kept)) assert.deepEqual(answer[key], value, key);
     });
   }
@@ -704,7 +626,7 @@ describe('PATCH /api/requests/:id', () => {
   }
 
   test("the poster's answer names her, also on an anonymous request", async () => {
-    const answer = ok(await patch(world.asha, ASHA_ANONYMOUS, { status: 'completed' }));
+    const answer = json(await patch(world.asha, ASHA_ANONYMOUS, { status: 'completed' }));
     assert.deepEqual(answer.consumer, { id: DEMO_CONSUMER_ID, name: 'Asha Rao' });
     assert.equal(answer.isAnonymous, true);
   });
@@ -738,12 +660,16 @@ describe('DELETE /api/requests/:id', () => {
 
   test("takes everyone's pins, its threads and its reports with it", async () => {
     const { app, asha, kavya } = world;
-    ok(await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/pin`, kavya));
-    ok(await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/pin`, asha));
-    ok(await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/report`, kavya, { reason: 'spam' }));
-    ok(await send(app, 'POST', `/api/requests/${KAVYA_CLEAN_UP}/report`, asha, { reason: 'spam' }));
+    json(await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/pin`, kavya));
+    json(await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/pin`, asha));
+    json(
+      await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/report`, kavya, { reason: 'spam' }),
+    );
+    json(
+      await send(app, 'POST', `/api/requests/${KAVYA_CLEAN_UP}/report`, asha, { reason: 'spam' }),
+    );
 
-    assert.deepEqual(ok(await remove(asha, ASHA_LOST_DOG)), { success: true });
+    assert.deepEqual(json(await remove(asha, ASHA_LOST_DOG)), { success: true });
 
     assert.equal(ids(await feed(app, '', kavya)).includes(ASHA_LOST_DOG), false);
     assert.equal(ids(await feed(app, '?mine=true', asha)).includes(ASHA_LOST_DOG), false);
@@ -767,17 +693,17 @@ describe('DELETE /api/requests/:id', () => {
     const { app, asha, kavya } = world;
     const extra = addPublicRequests(app, MAX_PINS, world.clock);
     const spare = extra.pop() ?? 0;
-    for (const id of extra) ok(await send(app, 'POST', `/api/requests/${id}/pin`, kavya));
-    ok(await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/pin`, kavya));
+    for (const id of extra) json(await send(app, 'POST', `/api/requests/${id}/pin`, kavya));
+    json(await send(app, 'POST', `/api/requests/${ASHA_LOST_DOG}/pin`, kavya));
     const pinSpare = () => send(app, 'POST', `/api/requests/${spare}/pin`, kavya);
     assert.equal(errorText(await pinSpare(), 409), TOO_MANY_PINS_TEXT);
-    ok(await remove(asha, ASHA_LOST_DOG));
-    assert.deepEqual(ok(await pinSpare()), { success: true });
+    json(await remove(asha, ASHA_LOST_DOG));
+    assert.deepEqual(json(await pinSpare()), { success: true });
   });
 
   test("a private request's supporters no longer list it as helped", async () => {
     const { app, asha, kavya } = world;
-    ok(await remove(asha, ASHA_TUTOR));
+    json(await remove(asha, ASHA_TUTOR));
     assert.deepEqual(ids(await feed(app, '?helped=true', kavya)), [
       ASHA_LOST_DOG,
       RAVI_CARPENTER_FULL,
@@ -792,7 +718,7 @@ describe('DELETE /api/requests/:id', () => {
     assert.ok(app.vorlin.state.community.requests.has(ASHA_TUTOR));
     assert.equal(errorText(await remove(asha, KAVYA_ELECTRICIAN), 404), REQUEST_NOT_FOUND_TEXT);
     assert.equal(errorText(await remove(asha, 999), 404), REQUEST_NOT_FOUND_TEXT);
-    ok(await remove(asha, ASHA_ANONYMOUS));
+    json(await remove(asha, ASHA_ANONYMOUS));
     assert.equal(errorText(await remove(asha, ASHA_ANONYMOUS), 404), REQUEST_NOT_FOUND_TEXT);
   });
 
@@ -804,7 +730,7 @@ describe('DELETE /api/requests/:id', () => {
     );
     assert.equal(errorText(await remove(undefined, ASHA_TUTOR), 401), 'Sign-in required');
     assert.ok(app.vorlin.state.community.requests.has(ASHA_TUTOR));
-    ok(await remove(asha, ASHA_TUTOR, {}));
+    json(await remove(asha, ASHA_TUTOR, {}));
   });
 });
 
@@ -817,7 +743,7 @@ describe('POST /api/requests/:id/report', () => {
 
   for (const reason of REPORT_REASONS) {
     test(`"${reason}" is a reason`, async () => {
-      assert.deepEqual(ok(await report(world.kavya, ASHA_TUTOR, { reason })), { success: true });
+      assert.deepEqual(json(await report(world.kavya, ASHA_TUTOR, { reason })), { success: true });
       assert.deepEqual(
         reports().map(({ requestId, consumerId, reason: kept, details }) => ({
           requestId,
@@ -833,8 +759,8 @@ describe('POST /api/requests/:id/report', () => {
   test('details are kept as typed, up to 500 characters', async () => {
     const { asha, kavya } = world;
     const details = ` ${'x'.repeat(498)} `;
-    ok(await report(kavya, ASHA_TUTOR, { reason: 'fraud', details }));
-    ok(await report(asha, KAVYA_ELECTRICIAN, { reason: 'other', details: '' }));
+    json(await report(kavya, ASHA_TUTOR, { reason: 'fraud', details }));
+    json(await report(asha, KAVYA_ELECTRICIAN, { reason: 'other', details: '' }));
     assert.deepEqual(
       reports().map((entry) => entry.details),
       [details, null],
@@ -892,11 +818,11 @@ describe('POST /api/requests/:id/report', () => {
 
   test('a second report of hers answers the text and stores nothing; others still report', async () => {
     const { asha, kavya } = world;
-    ok(await report(kavya, RAVI_FISH, { reason: 'spam' }));
-    const again = ok(await report(kavya, RAVI_FISH, { reason: 'fraud', details: 'Again' }));
+    json(await report(kavya, RAVI_FISH, { reason: 'spam' }));
+    const again = json(await report(kavya, RAVI_FISH, { reason: 'fraud', details: 'Again' }));
     assert.deepEqual(again, { error: ALREADY_REPORTED_TEXT });
     assert.equal(reports().length, 1);
-    assert.deepEqual(ok(await report(asha, RAVI_FISH, { reason: 'fraud' })), { success: true });
+    assert.deepEqual(json(await report(asha, RAVI_FISH, { reason: 'fraud' })), { success: true });
     assert.equal(reports().length, 2);
   });
 
@@ -918,11 +844,11 @@ describe('GET /api/consumer/services', () => {
 
   test('the demo consumer offers three services; others none', async () => {
     const { app, asha, kavya } = world;
-    assert.deepEqual(ok(await send(app, 'GET', '/api/consumer/services', asha)), {
+    assert.deepEqual(json(await send(app, 'GET', '/api/consumer/services', asha)), {
       serviceCategories: ['plumber', 'fish_seller', 'electrician'],
       serviceArea: 'Gandhi Nagar, Halvora',
     });
-    assert.deepEqual(ok(await send(app, 'GET', '/api/consumer/services', kavya)), {
+    assert.deepEqual(json(await send(app, 'GET', '/api/consumer/services', kavya)), {
       serviceCategories: [],
       serviceArea: null,
     });
@@ -982,7 +908,7 @@ describe('answers', () => {
   test('every success is a JSON object kept out of caches', async () => {
     for (const [method, url, payload] of successes) {
       const response = await send(world.app, method, url, world.asha, payload);
-      const body = ok(response);
+      const body = json(response);
       assert.ok(Object.keys(body).length > 0, `${String(method)} ${url}`);
       assert.equal(
         response.headers['cache-control'],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import {
   DELETE_OWN_TEXT,
@@ -40,14 +40,18 @@ import {
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from '../seed/accounts.ts';
 import { GIF_CATALOGUE } from '../seed/gifs.ts';
 import { FATIMA_POSTER_ID, RAVI_POSTER_ID } from '../seed/listings.ts';
-import { bearer, errorText, KAVYA, login, startServer } from './helpers.ts';
+import { bearer, errorText, KAVYA } from './helpers.ts';
+import {
+  DAY,
+  harness,
+  json,
+  MINUTE,
+  newConsumer,
+  send,
+  START,
+  type Json,
+} from './requestHelpers.ts';
 
-type Json = Record<string, unknown>;
-
-const MINUTE = 60 * 1000;
-const DAY = 24 * 60 * MINUTE;
-const START = Date.parse('2026-06-01T08:00:00.000Z');
-const JSON_TYPE = { 'content-type': 'application/json' };
 const ASHA_NAME = 'Asha Rao';
 const RAVI_NAME = 'Ravi Kumar';
 const FATIMA_NAME = 'Fatima Begum';
@@ -65,56 +69,6 @@ const RAVI_FISH = 11; // private, nobody supports it yet
 const RAVI_PLUMBER_DONE = 13; // completed, Asha supports it
 
 const CLEAN_UP_AGE = 2 * 60 * MINUTE;
-
-// One server on a clock the tests move; each case starts from the seed.
-function harness() {
-  const world = {
-    app: undefined as unknown as FastifyInstance,
-    clock: START,
-    asha: '',
-    kavya: '',
-  };
-  before(async () => {
-    world.app = await startServer({ testRoutes: true, now: () => world.clock });
-  });
-  after(() => world.app.close());
-  beforeEach(async () => {
-    world.clock = START;
-    const reset = await world.app.inject({ method: 'POST', url: '/api/__test__/reset' });
-    assert.equal(reset.statusCode, 200, reset.body);
-    world.asha = await login(world.app);
-    world.kavya = await login(world.app, KAVYA.email);
-  });
-  return world;
-}
-
-// A request as the app sends it: the JSON type always, a body only when given, raw text for
-// what JSON.stringify cannot write.
-function send(
-  app: FastifyInstance,
-  method: InjectOptions['method'],
-  url: string,
-  token: string | undefined,
-  payload?: unknown,
-): Promise<LightMyRequestResponse> {
-  return app.inject({
-    method,
-    url,
-    headers: { ...JSON_TYPE, ...(token === undefined ? {} : bearer(token)) },
-    ...(payload === undefined
-      ? {}
-      : { payload: typeof payload === 'string' ? payload : JSON.stringify(payload) }),
-  });
-}
-
-// Every success is a JSON object, with the status the route promises.
-function json(response: LightMyRequestResponse, status = 200): Json {
-  assert.equal(response.statusCode, status, response.body);
-  assert.match(String(response.headers['content-type']), /^application\/json/);
-  const body: unknown = response.json();
-  assert.ok(typeof body === 'object' && body !== null && !Array.isArray(body), response.body);
-  return body as Json;
-}
 
 const threadsUrl = (requestId: number | string) => `/api/requests/${requestId}/threads`;
 const messagesUrl = (requestId: number | string, threadId: number | string) =>
@@ -186,32 +140,6 @@ async function feedRecord(app: FastifyInstance, id: number): Promise<Json | unde
 async function helpedIds(app: FastifyInstance, token: string): Promise<unknown[]> {
   const body = json(await send(app, 'GET', '/api/requests?helped=true', token));
   return (body.requests as Json[]).map((item) => item.id);
-}
-
-// A consumer of her own: registered, verified and signed in, as the journeys do.
-async function newConsumer(
-  app: FastifyInstance,
-  name: string,
-  email: string,
-): Promise<{ id: number; token: string }> {
-  const password = 'Halvora9x';
-  const registered = await app.inject({
-    method: 'POST',
-    url: '/api/auth/consumer-register',
-    payload: { name, email, password },
-  });
-  assert.equal(registered.statusCode, 201, registered.body);
-  const { id } = (registered.json() as { consumer: { id: number } }).consumer;
-  const { code } = (
-    await app.inject({ url: `/api/__test__/verification-code?email=${email}` })
-  ).json() as { code: string };
-  const verified = await app.inject({
-    method: 'POST',
-    url: '/api/auth/verify-email',
-    payload: { consumerId: id, type: 'email', code },
-  });
-  assert.equal(verified.statusCode, 200, verified.body);
-  return { id, token: await login(app, email, password) };
 }
 
 // What the post form sends for a plain private request.
