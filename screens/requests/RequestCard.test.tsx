@@ -1,45 +1,31 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LanguageProvider } from '@/localisation/LanguageProvider';
 import type { CommunityRequest } from '@/requests/communityRequest';
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
+import {
+  DAY,
+  NEIGHBOUR,
+  NOW,
+  partsOf,
+  POSTER,
+  POSTER_VIEW,
+  request as ravisRequest,
+  settle,
+  SIGNED_OUT,
+  type Viewer,
+} from '@/test/requestFixtures';
 
 import { RequestCard, type RequestCardProps } from './RequestCard';
 
-const NOW = Date.parse('2026-03-10T12:00:00Z');
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const ID = 'request-card-41';
-const POSTER = 7;
 
-const settle = () => act(async () => {});
-
-function request(fields: Partial<CommunityRequest> = {}): CommunityRequest {
-  return {
-    id: 41,
-    title: 'Need a plumber',
-    description: 'The kitchen tap leaks.',
-    category: 'plumber',
-    phone: null,
-    location: null,
-    isAnonymous: false,
-    discussionType: 'private',
-    status: 'active',
-    createdAt: new Date(NOW - 3 * HOUR).toISOString(),
-    distance: null,
-    consumer: { id: POSTER, name: 'ravi' },
-    _count: { threads: 0, members: 0 },
-    ...fields,
-  };
-}
-
-type Viewer = Pick<RequestCardProps, 'currentUserId' | 'isAuthenticated'>;
-const POSTER_VIEW: Viewer = { currentUserId: POSTER, isAuthenticated: true };
-const NEIGHBOUR: Viewer = { currentUserId: 8, isAuthenticated: true };
-const SIGNED_OUT: Viewer = { currentUserId: null, isAuthenticated: false };
+// The card's poster in lower case: the capital on its avatar is the card's own.
+const request = (fields: Partial<CommunityRequest> = {}) =>
+  ravisRequest({ consumer: { id: POSTER, name: 'ravi' }, ...fields });
 
 async function renderCard(
   req: CommunityRequest,
@@ -72,13 +58,7 @@ async function renderCard(
 }
 
 const card = () => screen.getByTestId(ID);
-const part = (name: string) => screen.queryByTestId(`${ID}-${name}`);
-// The texts drawn inside a part, without the icons' glyphs.
-const words = (name: string) =>
-  within(screen.getByTestId(`${ID}-${name}`))
-    .queryAllByText(/./)
-    .map((node) => node.props.children)
-    .filter((children): children is string => typeof children === 'string');
+const { part, words } = partsOf(ID);
 const iconOf = (name: string) =>
   within(screen.getByTestId(`${ID}-${name}`)).UNSAFE_getByType(Ionicons).props;
 

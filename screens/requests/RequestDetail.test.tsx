@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { CATALOGUES } from '@/localisation/catalogues';
 import { LanguageProvider } from '@/localisation/LanguageProvider';
@@ -7,40 +7,21 @@ import type { CommunityRequest } from '@/requests/communityRequest';
 import { alertsFake } from '@/test/fakes/alerts';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { linksFake } from '@/test/fakes/links';
+import {
+  DAY,
+  NEIGHBOUR,
+  NOW,
+  partsOf,
+  POSTER_VIEW,
+  request,
+  settle,
+  SIGNED_OUT,
+  type Viewer,
+} from '@/test/requestFixtures';
 
 import { RequestDetail, type RequestDetailProps } from './RequestDetail';
 
-const NOW = Date.parse('2026-03-10T12:00:00Z');
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const ID = 'request-detail';
-const POSTER = 7;
-
-const settle = () => act(async () => {});
-
-function request(fields: Partial<CommunityRequest> = {}): CommunityRequest {
-  return {
-    id: 41,
-    title: 'Need a plumber',
-    description: 'The kitchen tap leaks.',
-    category: 'plumber',
-    phone: null,
-    location: null,
-    isAnonymous: false,
-    discussionType: 'private',
-    status: 'active',
-    createdAt: new Date(NOW - 3 * HOUR).toISOString(),
-    distance: null,
-    consumer: { id: POSTER, name: 'Ravi' },
-    _count: { threads: 0, members: 0 },
-    ...fields,
-  };
-}
-
-type Viewer = Pick<RequestDetailProps, 'currentUserId' | 'isAuthenticated'>;
-const POSTER_VIEW: Viewer = { currentUserId: POSTER, isAuthenticated: true };
-const NEIGHBOUR: Viewer = { currentUserId: 8, isAuthenticated: true };
-const SIGNED_OUT: Viewer = { currentUserId: null, isAuthenticated: false };
 
 function detail(props: RequestDetailProps) {
   return (
@@ -69,13 +50,7 @@ async function renderDetail(req: CommunityRequest, viewer: Viewer = NEIGHBOUR) {
   };
 }
 
-const part = (name: string) => screen.queryByTestId(`${ID}-${name}`);
-// The texts drawn inside a part, without the icons' glyphs.
-const words = (name: string) =>
-  within(screen.getByTestId(`${ID}-${name}`))
-    .queryAllByText(/./)
-    .map((node) => node.props.children)
-    .filter((children): children is string => typeof children === 'string');
+const { part, words } = partsOf(ID);
 const badgeKinds = () =>
   screen
     .queryAllByTestId(/^request-detail-badge-/)
