@@ -1,55 +1,51 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES } from '@/navigation/routeTable';
 import { alertsFake } from '@/test/fakes/alerts';
 import { appStateFake } from '@/test/fakes/appState';
-import { hardwareBackFake } from '@/test/fakes/hardwareBack';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, pending, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
+import {
+  advance,
+  ago,
+  answerPushRegistration,
+  ASHA,
+  DAY,
+  FEED,
+  HOUR,
+  leaveTab,
+  list,
+  loads,
+  loginAs,
+  messagesPath,
+  openAsAsha,
+  PINNED,
+  press,
+  pressBack,
+  RAVI,
+  request,
+  returnToTab,
+  SERVICES,
+  settle,
+  threadsPath,
+  typeInto,
+  type Reply,
+} from '@/test/requestsTab';
 
-const TOKEN_KEY = 'vorlin_consumer_token';
-const FEED = '/api/requests?limit=50&sort=newest';
-const PINNED = '/api/requests/pinned';
-const SERVICES = '/api/consumer/services';
-const PROFILE = '/api/auth/consumer-profile';
-
-const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in' };
-const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in' };
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 const REFRESH = 10_000;
-const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
 
-const request = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Request ${id}`,
-  description: `Details of ${id}`,
-  category: 'general',
-  phone: null,
-  location: null,
-  isAnonymous: false,
-  discussionType: 'public',
-  status: 'active',
-  createdAt: ago(2 * HOUR),
-  consumer: { id: 7, name: 'Meena' },
-  _count: { threads: 0, members: 0 },
-  ...extra,
-});
-
-const WIRING = () => request(12, { title: 'Wiring check' });
+const WIRING = () => request(12, { title: 'Wiring check', discussionType: 'public' });
 const OWN = () =>
-  request(14, { title: 'Street lights', consumer: { id: ASHA.id, name: ASHA.name } });
+  request(14, {
+    title: 'Street lights',
+    discussionType: 'public',
+    consumer: { id: ASHA.id, name: ASHA.name },
+  });
 
-const JOIN = '/api/requests/12/threads';
+const JOIN = threadsPath(12);
 const THREAD = { id: 30, requestId: 12, _count: { messages: 2, members: 3 } };
-const MESSAGES = '/api/requests/12/threads/30/messages';
-const MEMBERS = '/api/requests/12/threads/30/members';
+const MESSAGES = messagesPath(12, 30);
+const MEMBERS = `${JOIN}/30/members`;
 const TRENDING = '/api/giphy/trending?limit=20';
 const search = (q: string) => `/api/giphy/search?q=${q}&limit=20`;
 
@@ -78,7 +74,6 @@ const OWN_MESSAGE = message(1, {
 });
 const NAMED = message(2, { text: 'Anyone near the park?' });
 
-const list = (...requests: unknown[]): FakeReply => ({ json: { requests } });
 const messagesOf = (...messages: unknown[]): FakeReply => ({ json: { messages } });
 const gifsOf = (...ids: string[]): FakeReply => ({
   json: {
@@ -90,66 +85,13 @@ const gifsOf = (...ids: string[]): FakeReply => ({
   },
 });
 
-const settle = () => act(async () => {});
-const advance = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
-
 beforeEach(() => {
   jest.useRealTimers();
-  fetchFake.on('POST', '/api/push/register', { json: { success: true } });
-  fetchFake.allowUnused('POST', '/api/push/register');
+  answerPushRegistration();
 });
 
-// The shop tab of this frame signs in and out, as the sign-in screen and the profile would.
-function SessionShop() {
-  const { login } = useAuth();
-  return (
-    <View testID="shop-screen">
-      <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
-        <Text>sign in as Ravi</Text>
-      </Pressable>
-    </View>
-  );
-}
+const openTab = (feed: Reply = list(WIRING(), OWN())) => openAsAsha(feed);
 
-function renderTab() {
-  renderRouter(
-    {
-      _layout: require('@/routes/_layout').default,
-      index: require('@/routes/index').default,
-      '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
-      '(tabs)/shop': SessionShop,
-      '(tabs)/requests': require('@/routes/(tabs)/requests').default,
-      '(tabs)/reels': () => null,
-      '(tabs)/profile': () => null,
-      ...Object.fromEntries(
-        ['auth', ...CARD_ROUTES].map((name) => [name, () => <View testID={`${name}-stub`} />]),
-      ),
-    },
-    { initialUrl: '/(tabs)/requests' },
-  );
-}
-
-function signIn(consumer = ASHA) {
-  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: consumer.id, name: consumer.name }));
-  fetchFake.on('GET', PROFILE, { json: { consumer } });
-}
-
-type Reply = Parameters<typeof fetchFake.once>[2];
-
-async function openTab(feed: Reply = list(WIRING(), OWN())) {
-  signIn();
-  fetchFake
-    .once('GET', PINNED, { json: { pinned: [] } })
-    .once('GET', SERVICES, { json: { serviceCategories: [] } })
-    .once('GET', FEED, feed);
-  renderTab();
-  await screen.findByTestId('requests-screen');
-  await settle();
-}
-
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
 const longPress = (id: number) =>
   fireEvent(screen.getByTestId(`discussion-message-${id}`), 'longPress');
 const styleOf = (node: ReactTestInstance) => StyleSheet.flatten(node.props.style);
@@ -166,24 +108,11 @@ const rowIds = () =>
     .map((node) => Number(node.props.testID.slice(19)));
 const tiles = () => screen.queryAllByTestId(/^gif-tile-/).map((node) => node.props.testID.slice(9));
 const sent = () => fetchFake.requestsTo('POST', MESSAGES).map((item) => item.json());
-const loads = (path: string) => fetchFake.requestsTo('GET', path).length;
 const barText = () => textOf(screen.getByTestId('discussion-anonymity'));
 const sendDisabled = () => screen.getByTestId('discussion-send').props.accessibilityState.disabled;
-const back = () =>
-  act(() => {
-    hardwareBackFake.press();
-  });
 // Android's back button while a sheet of the view is open reaches the sheet, not the tab.
 const backOnSheet = (testID: string) =>
   act(() => screen.getByTestId(testID).props.onRequestClose());
-const leaveTab = async () => {
-  act(() => router.navigate('/(tabs)/shop'));
-  await settle();
-};
-const returnToTab = async () => {
-  act(() => router.navigate('/(tabs)/requests'));
-  await settle();
-};
 
 /** Opens the tab and the discussion of request 12 from its card. */
 async function openDiscussion(
@@ -465,9 +394,9 @@ describe('sending', () => {
     await openDiscussion(messagesOf(NAMED));
     expect(sendDisabled()).toBe(true);
     expect(styleOf(screen.getByTestId('discussion-send')).opacity).toBe(0.4);
-    type('discussion-input', '  \n ');
+    typeInto('discussion-input', '  \n ');
     expect(sendDisabled()).toBe(true);
-    type('discussion-input', '  On my way \n');
+    typeInto('discussion-input', '  On my way \n');
     expect(sendDisabled()).toBe(false);
     expect(screen.getByTestId('discussion-input').props.maxLength).toBe(2000);
     const answer = deferred();
@@ -508,7 +437,7 @@ describe('sending', () => {
     await showName();
     expect(barText()).toBe('Sending as Asha RaoSwitch to anonymous');
     expect(styleOf(screen.getByTestId('discussion-anonymity')).backgroundColor).toBe('#f9fafb');
-    type('discussion-input', 'It is me, Asha');
+    typeInto('discussion-input', 'It is me, Asha');
     fetchFake.once('POST', MESSAGES, { json: message(61, { _isMine: true }) });
     press('discussion-send');
     await settle();
@@ -531,7 +460,7 @@ describe('sending', () => {
     longPress(2);
     press('message-menu-reply');
     await showName();
-    type('discussion-input', 'Still there?');
+    typeInto('discussion-input', 'Still there?');
     fetchFake.once('POST', MESSAGES, { status: 500, json: { error: 'Quota exceeded' } });
     press('discussion-send');
     await settle();
@@ -550,7 +479,7 @@ describe('sending', () => {
   it('keeps a sent message once when the refresh brought it first', async () => {
     jest.useFakeTimers();
     await openDiscussion(messagesOf(NAMED));
-    type('discussion-input', 'Hello');
+    typeInto('discussion-input', 'Hello');
     const answer = deferred();
     fetchFake.once('POST', MESSAGES, () => answer.promise);
     press('discussion-send');
@@ -565,7 +494,7 @@ describe('sending', () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
     try {
       await openDiscussion();
-      type('discussion-input', 'Hello');
+      typeInto('discussion-input', 'Hello');
       fetchFake.once('POST', MESSAGES, { json: message(62, { _isMine: true }) });
       press('discussion-send');
       await settle();
@@ -610,7 +539,7 @@ describe('the message menu', () => {
     ['the back button', () => backOnSheet('message-menu')],
   ])('closes on %s and changes nothing', async (_name, close) => {
     await openDiscussion(messagesOf(OWN_MESSAGE));
-    type('discussion-input', 'draft');
+    typeInto('discussion-input', 'draft');
     longPress(1);
     close();
     expect(screen.queryByTestId('message-menu')).toBeNull();
@@ -657,7 +586,7 @@ describe('the message menu', () => {
     press('message-menu-reply');
     press('discussion-reply-close');
     expect(screen.queryByTestId('discussion-reply-bar')).toBeNull();
-    type('discussion-input', 'Plain');
+    typeInto('discussion-input', 'Plain');
     fetchFake.once('POST', MESSAGES, { json: message(64) });
     press('discussion-send');
     await settle();
@@ -675,7 +604,7 @@ describe('the message menu', () => {
     expect(textOf(screen.getByTestId('discussion-edit-bar'))).toBe('Editing message');
     expect(screen.queryByTestId('discussion-gif')).toBeNull();
     expect(inputValue()).toBe('I can check it on Sunday');
-    type('discussion-input', '  I can check it on Monday ');
+    typeInto('discussion-input', '  I can check it on Monday ');
     fetchFake.once('PATCH', `${MESSAGES}/1`, {
       json: { text: 'I can check it on Monday', editedAt: AT },
     });
@@ -713,7 +642,7 @@ describe('the message menu', () => {
     await openDiscussion(messagesOf(OWN_MESSAGE));
     longPress(1);
     press('message-menu-edit');
-    type('discussion-input', '   ');
+    typeInto('discussion-input', '   ');
     expect(sendDisabled()).toBe(false);
     press('discussion-send');
     await settle();
@@ -725,7 +654,7 @@ describe('the message menu', () => {
     await openDiscussion(messagesOf(OWN_MESSAGE));
     longPress(1);
     press('message-menu-edit');
-    type('discussion-input', 'Changed');
+    typeInto('discussion-input', 'Changed');
     fetchFake.once('PATCH', `${MESSAGES}/1`, { status: 403, json: { error: 'Not yours' } });
     press('discussion-send');
     await settle();
@@ -742,7 +671,7 @@ describe('the message menu', () => {
     await openDiscussion(messagesOf(OWN_MESSAGE));
     longPress(1);
     press('message-menu-edit');
-    type('discussion-input', 'Changed');
+    typeInto('discussion-input', 'Changed');
     const answer = deferred();
     fetchFake.once('PATCH', `${MESSAGES}/1`, () => answer.promise);
     press('discussion-send');
@@ -898,15 +827,15 @@ describe('the GIF picker', () => {
       .once('GET', search('ca'), gifsOf('ca1'))
       .once('GET', search('happy%20cat'), gifsOf('hc1', 'hc2'))
       .once('GET', TRENDING, gifsOf('t2'));
-    type('gif-search', 'c');
+    typeInto('gif-search', 'c');
     await settle();
-    type('gif-search', 'ca');
+    typeInto('gif-search', 'ca');
     await settle();
-    type('gif-search', ' happy cat ');
+    typeInto('gif-search', ' happy cat ');
     await settle();
     expect(screen.getByTestId('gif-search').props.value).toBe(' happy cat ');
     expect(tiles()).toEqual(['hc1', 'hc2']);
-    type('gif-search', '   ');
+    typeInto('gif-search', '   ');
     await settle();
     expect(tiles()).toEqual(['t2']);
   });
@@ -918,8 +847,8 @@ describe('the GIF picker', () => {
     await settle();
     const slow = deferred();
     fetchFake.once('GET', search('d'), () => slow.promise).once('GET', search('do'), gifsOf('dog'));
-    type('gif-search', 'd');
-    type('gif-search', 'do');
+    typeInto('gif-search', 'd');
+    typeInto('gif-search', 'do');
     await settle();
     expect(tiles()).toEqual(['dog']);
     await act(async () => slow.resolve(gifsOf('duck')));
@@ -942,12 +871,12 @@ describe('the GIF picker', () => {
 
   it('sends a chosen GIF, closes at once and empties the draft', async () => {
     await openDiscussion();
-    type('discussion-input', 'a draft');
+    typeInto('discussion-input', 'a draft');
     fetchFake.once('GET', TRENDING, gifsOf('t1'));
     press('discussion-gif');
     await settle();
     fetchFake.once('GET', search('party'), gifsOf('p1'));
-    type('gif-search', 'party');
+    typeInto('gif-search', 'party');
     await settle();
     const answer = deferred();
     fetchFake.once('POST', MESSAGES, () => answer.promise);
@@ -967,7 +896,7 @@ describe('the GIF picker', () => {
 
   it('sends no GIF picked while another send runs, and closes all the same', async () => {
     await openDiscussion();
-    type('discussion-input', 'first');
+    typeInto('discussion-input', 'first');
     fetchFake.once('POST', MESSAGES, pending);
     press('discussion-send');
     await settle();
@@ -990,7 +919,7 @@ describe('the GIF picker', () => {
     press('discussion-gif');
     await settle();
     fetchFake.once('GET', search('sun'), gifsOf('s1'));
-    type('gif-search', 'sun');
+    typeInto('gif-search', 'sun');
     await settle();
     fetchFake
       .once('POST', MESSAGES, { json: message(66, { _isMine: true }) })
@@ -1092,7 +1021,7 @@ describe('the refresh', () => {
     await openDiscussion(messagesOf(OWN_MESSAGE));
     longPress(1);
     press('message-menu-edit');
-    type('discussion-input', 'Changed');
+    typeInto('discussion-input', 'Changed');
     fetchFake.once('PATCH', `${MESSAGES}/1`, { json: { text: 'Changed' } });
     press('discussion-send');
     await settle();
@@ -1142,7 +1071,7 @@ describe('the refresh', () => {
 
   it.each<[string, () => Promise<void>]>([
     ['the back arrow', async () => press('discussion-back')],
-    ['the back button', async () => back()],
+    ['the back button', async () => void pressBack()],
     ['leaving the tab', leaveTab],
   ])('stops after %s', async (_name, leave) => {
     await openDiscussion(messagesOf(NAMED));
@@ -1200,7 +1129,7 @@ describe('the refresh', () => {
     const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
     try {
       await openDiscussion();
-      type('discussion-input', 'Bye');
+      typeInto('discussion-input', 'Bye');
       fetchFake.once('POST', MESSAGES, { json: message(67, { _isMine: true }) });
       press('discussion-send');
       await settle();
@@ -1216,7 +1145,11 @@ describe('the refresh', () => {
 describe('a closed discussion', () => {
   it('reads only after eight days: banner, badge, no composer, no menu, still refreshed', async () => {
     jest.useFakeTimers();
-    const OLD = request(12, { title: 'Wiring check', createdAt: ago(8 * DAY) });
+    const OLD = request(12, {
+      title: 'Wiring check',
+      discussionType: 'public',
+      createdAt: ago(8 * DAY),
+    });
     await openDiscussion(messagesOf(OWN_MESSAGE), THREAD, list(OLD));
     expect(textOf(screen.getByTestId('discussion-closed'))).toBe('Closed');
     expect(textOf(screen.getByTestId('discussion-banner'))).toBe('Discussion closed. Read-only.');
@@ -1240,6 +1173,7 @@ describe('a closed discussion', () => {
     jest.useFakeTimers({ now: NOW });
     const WEEK_OLD = request(12, {
       title: 'Wiring check',
+      discussionType: 'public',
       createdAt: new Date(NOW - 7 * DAY).toISOString(),
     });
     await openDiscussion(messagesOf(NAMED), THREAD, list(WEEK_OLD));
@@ -1255,7 +1189,7 @@ describe('a closed discussion', () => {
 describe('leaving the discussion', () => {
   it.each<[string, () => Promise<void>]>([
     ['the back arrow', async () => press('discussion-back')],
-    ['the back button', async () => back()],
+    ['the back button', async () => void pressBack()],
     [
       'leaving the tab',
       async () => {
@@ -1268,7 +1202,7 @@ describe('leaving the discussion', () => {
     longPress(2);
     press('message-menu-reply');
     await showName();
-    type('discussion-input', 'half a thought');
+    typeInto('discussion-input', 'half a thought');
     await leave();
     expect(screen.queryByTestId('discussion-view')).toBeNull();
     expect(screen.getByTestId('request-card-12')).toBeTruthy();
@@ -1300,7 +1234,7 @@ describe('leaving the discussion', () => {
     press('discussion-gif');
     await settle();
     fetchFake.once('GET', search('x'), gifsOf('x1'));
-    type('gif-search', 'x');
+    typeInto('gif-search', 'x');
     await settle();
     press('discussion-back');
     await reopen();
@@ -1314,7 +1248,7 @@ describe('leaving the discussion', () => {
 
   it('adds nothing when a send answers after the discussion was left', async () => {
     await openDiscussion(messagesOf(NAMED));
-    type('discussion-input', 'late');
+    typeInto('discussion-input', 'late');
     const answer = deferred();
     fetchFake.once('POST', MESSAGES, () => answer.promise);
     press('discussion-send');
@@ -1339,7 +1273,7 @@ describe('answers that arrive after the discussion was left', () => {
       () => {
         longPress(1);
         press('message-menu-edit');
-        type('discussion-input', 'Changed');
+        typeInto('discussion-input', 'Changed');
         press('discussion-send');
       },
     ],
@@ -1399,16 +1333,13 @@ describe('answers that arrive after the discussion was left', () => {
 describe('another consumer', () => {
   it("signing in drops the last consumer's discussion and her late answers", async () => {
     await openDiscussion(messagesOf(NAMED));
-    type('discussion-input', 'from Asha');
+    typeInto('discussion-input', 'from Asha');
     const ashasSend = deferred();
     fetchFake.once('POST', MESSAGES, () => ashasSend.promise);
     press('discussion-send');
     await settle();
     await leaveTab();
-    fetchFake
-      .once('POST', '/api/auth/consumer-login', {
-        json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
-      })
+    loginAs(RAVI)
       .once('GET', FEED, list(WIRING()))
       .once('GET', PINNED, { json: { pinned: [] } })
       .once('GET', SERVICES, { json: { serviceCategories: [] } });

@@ -1,121 +1,57 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useAuth } from '@/auth/AuthProvider';
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
-import { CARD_ROUTES } from '@/navigation/routeTable';
 import { alertsFake } from '@/test/fakes/alerts';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
+import {
+  ago,
+  answerPushRegistration,
+  ASHA,
+  cardIds,
+  FEED,
+  HOUR,
+  iconOf,
+  list,
+  loads,
+  loginAs,
+  MINE,
+  openAsAsha,
+  pinnedOf,
+  PINNED,
+  POST,
+  press,
+  RAVI,
+  request,
+  returnToTab,
+  SERVICES,
+  settle,
+  typeInto,
+} from '@/test/requestsTab';
 import { COLORS } from '@/theme/colors';
 
-const TOKEN_KEY = 'vorlin_consumer_token';
-const FEED = '/api/requests?limit=50&sort=newest';
-const MINE = '/api/requests?mine=true&limit=50';
-const PINNED = '/api/requests/pinned';
-const SERVICES = '/api/consumer/services';
-const PROFILE = '/api/auth/consumer-profile';
-const POST = '/api/requests';
-
-const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in' };
-const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in' };
-
-const request = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Request ${id}`,
-  description: null,
-  category: 'general',
-  phone: null,
-  location: null,
-  isAnonymous: false,
-  discussionType: 'private',
-  status: 'active',
-  createdAt: new Date(Date.now() - 3_600_000).toISOString(),
-  consumer: { id: 7, name: 'Meena' },
-  _count: { threads: 0, members: 0 },
-  ...extra,
-});
-
-const TAP = request(11, { title: 'Leaking tap', category: 'plumber' });
+// The feed's requests here carry no details and are an hour old.
+const PLAIN = { description: null, createdAt: ago(HOUR) };
+const TAP = request(11, { title: 'Leaking tap', category: 'plumber', ...PLAIN });
 const GASKET = request(21, {
   title: 'Need a cooker gasket',
   discussionType: 'public',
   consumer: { id: ASHA.id, name: ASHA.name },
+  ...PLAIN,
 });
 
-const list = (...requests: unknown[]): FakeReply => ({ json: { requests } });
 const CREATED: FakeReply = { status: 201, json: { request: { id: 21 } } };
 
-const settle = () => act(async () => {});
+beforeEach(answerPushRegistration);
 
-beforeEach(() => {
-  fetchFake.on('POST', '/api/push/register', { json: { success: true } });
-  fetchFake.allowUnused('POST', '/api/push/register');
-});
+const openSignedIn = (feed: FakeReply = list(TAP), services?: FakeReply) =>
+  openAsAsha(feed, pinnedOf(), services);
 
-// The shop tab of this frame signs in and out, as the sign-in screen and the profile would.
-function SessionShop() {
-  const { login, logout } = useAuth();
-  return (
-    <View testID="shop-screen">
-      <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
-        <Text>sign in as Ravi</Text>
-      </Pressable>
-      <Pressable testID="sign-in-asha" onPress={() => void login('asha@halvora.in', 'pw')}>
-        <Text>sign in as Asha</Text>
-      </Pressable>
-      <Pressable testID="sign-out" onPress={() => void logout()}>
-        <Text>sign out</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function renderTab() {
-  renderRouter(
-    {
-      _layout: require('@/routes/_layout').default,
-      index: require('@/routes/index').default,
-      '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
-      '(tabs)/shop': SessionShop,
-      '(tabs)/requests': require('@/routes/(tabs)/requests').default,
-      '(tabs)/reels': () => null,
-      '(tabs)/profile': () => null,
-      ...Object.fromEntries(
-        ['auth', ...CARD_ROUTES].map((name) => [name, () => <View testID={`${name}-stub`} />]),
-      ),
-    },
-    { initialUrl: '/(tabs)/requests' },
-  );
-}
-
-async function openSignedIn(
-  feed: FakeReply = list(TAP),
-  services: FakeReply = { json: { serviceCategories: [] } },
-) {
-  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-  fetchFake.on('GET', PROFILE, { json: { consumer: ASHA } });
-  fetchFake
-    .once('GET', PINNED, { json: { pinned: [] } })
-    .once('GET', SERVICES, services)
-    .once('GET', FEED, feed);
-  renderTab();
-  await screen.findByTestId('requests-screen');
-  await settle();
-}
-
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
-const type = (testID: string, text: string) =>
-  fireEvent.changeText(screen.getByTestId(testID), text);
 const valueOf = (testID: string): unknown => screen.getByTestId(testID).props.value;
-const iconOf = (testID: string) =>
-  within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.name;
-const loads = (path: string) => fetchFake.requestsTo('GET', path).length;
 const posts = () => fetchFake.requestsTo('POST', POST);
 // Counted hidden or not: a screen pushed above the tab hides it from the queries, not the Modal.
 const sheetShown = () =>
@@ -124,8 +60,6 @@ const submitState = () => screen.getByTestId('post-submit').props.accessibilityS
 const mic = () => screen.UNSAFE_getByType(VoiceDictationMic);
 const dictate = (text: string) =>
   act(() => mic().props.onResult({ text, language: 'kn-IN', rawTranscript: text }));
-const cardIds = () =>
-  screen.queryAllByTestId(/^request-card-\d+$/).map((node) => Number(node.props.testID.slice(13)));
 
 // The sheet's own Modal, found from its content upwards.
 function sheetModal(): ReactTestInstance {
@@ -160,10 +94,10 @@ async function openSheet(from = 'requests-post') {
 }
 
 function fillAll() {
-  type('post-title', '  Need a cooker gasket ');
-  type('post-details', ' Prestige, 5 litres ');
-  type('post-location', ' Halvora market ');
-  type('post-phone', ' +91 98450 12345 ');
+  typeInto('post-title', '  Need a cooker gasket ');
+  typeInto('post-details', ' Prestige, 5 litres ');
+  typeInto('post-location', ' Halvora market ');
+  typeInto('post-phone', ' +91 98450 12345 ');
 }
 
 describe('opening and drawing the sheet', () => {
@@ -234,8 +168,8 @@ describe('opening and drawing the sheet', () => {
   ])('keeps "Post Request" disabled for a title of %s', async (_name, title) => {
     await openSignedIn();
     await openSheet();
-    type('post-title', title);
-    type('post-details', 'Pressure cooker, 5 litres');
+    typeInto('post-title', title);
+    typeInto('post-details', 'Pressure cooker, 5 litres');
     expect(submitState()).toMatchObject({ disabled: true });
     press('post-submit');
     fireEvent(screen.getByTestId('post-phone'), 'submitEditing');
@@ -247,7 +181,7 @@ describe('opening and drawing the sheet', () => {
     await openSignedIn();
     await openSheet();
     const hundred = 'a'.repeat(100);
-    type('post-title', hundred.slice(0, 99));
+    typeInto('post-title', hundred.slice(0, 99));
     await userEvent.setup().type(screen.getByTestId('post-title'), 'bc');
     expect(valueOf('post-title')).toBe(`${hundred.slice(0, 99)}b`);
     expect(submitState()).toMatchObject({ disabled: false });
@@ -304,7 +238,7 @@ describe('posting', () => {
   it('sends null for empty texts, the default category and the private type', async () => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Help');
+    typeInto('post-title', 'Help');
     fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
     press('post-submit');
     await settle();
@@ -325,7 +259,7 @@ describe('posting', () => {
     press('requests-chip-mine');
     await settle();
     await openSheet('requests-empty-post');
-    type('post-title', 'Help');
+    typeInto('post-title', 'Help');
     fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(GASKET));
     press('post-submit');
     await settle();
@@ -383,7 +317,7 @@ describe('posting', () => {
   ])("sends from %s's action key", async (_name, anonymous, field) => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Help');
+    typeInto('post-title', 'Help');
     if (anonymous) press('post-anonymous');
     fireEvent(screen.getByTestId('post-title'), 'submitEditing');
     if (!anonymous) fireEvent(screen.getByTestId('post-location'), 'submitEditing');
@@ -399,7 +333,7 @@ describe('posting', () => {
   it('posts a public request, which the reloaded feed shows with its badge', async () => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Need a cooker gasket');
+    typeInto('post-title', 'Need a cooker gasket');
     press('post-public');
     fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(GASKET, TAP));
     press('post-submit');
@@ -411,7 +345,7 @@ describe('posting', () => {
   it('shows a failed reload after the post as the feed failure, with the sheet closed', async () => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Help');
+    typeInto('post-title', 'Help');
     fetchFake
       .once('POST', POST, CREATED)
       .once('GET', FEED, { status: 503, json: { error: 'Requests are resting' } });
@@ -436,7 +370,7 @@ describe('closing while the post runs', () => {
     await openSheet();
     expect(valueOf('post-title')).toBe('');
     expect(screen.getByTestId('post-submit-spinner')).toBeTruthy();
-    type('post-title', 'Second thought');
+    typeInto('post-title', 'Second thought');
     fetchFake.once('GET', FEED, list(GASKET, TAP));
     await act(async () => answer.resolve(CREATED));
     expect(loads(FEED)).toBe(2);
@@ -476,7 +410,7 @@ describe('dictation', () => {
   ])('dictates into %s', async (_name, before, after) => {
     await openSignedIn();
     await openSheet();
-    type('post-details', before);
+    typeInto('post-details', before);
     dictate('fix my tap');
     expect(valueOf('post-details')).toBe(after);
   });
@@ -486,8 +420,8 @@ describe('anonymity and the public switch', () => {
   it('hides the phone while anonymous, sends none, and shows it again as typed', async () => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Help');
-    type('post-phone', '98450 12345');
+    typeInto('post-title', 'Help');
+    typeInto('post-phone', '98450 12345');
     press('post-anonymous');
     expect(screen.queryByTestId('post-phone')).toBeNull();
     expect(screen.queryByText('Phone (optional)')).toBeNull();
@@ -558,7 +492,7 @@ describe('the category list', () => {
     await openSignedIn();
     await openSheet();
     press('post-category');
-    type('post-category-search', search);
+    typeInto('post-category-search', search);
     expect(categoryRows()).toEqual(shown);
     expect(screen.queryByTestId('post-category-create') !== null).toBe(creates);
   });
@@ -566,9 +500,9 @@ describe('the category list', () => {
   it('creates a category from the search and shows it as the table would', async () => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Fresh fish');
+    typeInto('post-title', 'Fresh fish');
     press('post-category');
-    type('post-category-search', '  Fish Seller ');
+    typeInto('post-category-search', '  Fish Seller ');
     expect(categoryRows()).toEqual([]);
     expect(
       within(screen.getByTestId('post-category-create')).getByText('Create "Fish Seller"'),
@@ -583,7 +517,7 @@ describe('the category list', () => {
     // A choice of another row drops the new one from the list.
     press('post-category-farmer');
     press('post-category');
-    type('post-category-search', 'fish');
+    typeInto('post-category-search', 'fish');
     expect(categoryRows()).toEqual([]);
     press('post-category-create');
     fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
@@ -599,9 +533,9 @@ describe('the category list', () => {
     await openSignedIn();
     await openSheet();
     press('post-category');
-    type('post-category-search', search);
+    typeInto('post-category-search', search);
     press('post-category-create');
-    type('post-title', 'Help');
+    typeInto('post-title', 'Help');
     fetchFake.once('POST', POST, CREATED).once('GET', FEED, list(TAP));
     press('post-submit');
     await settle();
@@ -612,7 +546,7 @@ describe('the category list', () => {
     await openSignedIn();
     await openSheet();
     press('post-category');
-    type('post-category-search', 'ಮೀನು');
+    typeInto('post-category-search', 'ಮೀನು');
     press('post-category-create');
     expect(screen.getByTestId('post-category-list')).toBeTruthy();
     expect(valueOf('post-category-search')).toBe('ಮೀನು');
@@ -633,7 +567,7 @@ describe('the category list', () => {
     expect(
       within(screen.getByTestId('post-category-fish_seller')).getByText('Fish Seller'),
     ).toBeTruthy();
-    type('post-category-search', 'fish seller');
+    typeInto('post-category-search', 'fish seller');
     expect(categoryRows()).toEqual(['fish_seller']);
     expect(screen.queryByTestId('post-category-create')).toBeNull();
   });
@@ -642,7 +576,7 @@ describe('the category list', () => {
     await openSignedIn();
     await openSheet();
     press('post-category');
-    type('post-category-search', 'tv');
+    typeInto('post-category-search', 'tv');
     press('post-close');
     await openSheet();
     expect(screen.getByTestId('post-category-list')).toBeTruthy();
@@ -664,10 +598,6 @@ describe('the category list', () => {
 });
 
 describe('focus and the consumer', () => {
-  const loginAs = (consumer: typeof ASHA) =>
-    fetchFake.once('POST', '/api/auth/consumer-login', {
-      json: { token: makeToken({ consumerId: consumer.id, name: consumer.name }), consumer },
-    });
   const loginAsRavi = () => loginAs(RAVI);
 
   it('hides under a screen pushed above the tab and shows again with its values', async () => {
@@ -700,8 +630,7 @@ describe('focus and the consumer', () => {
       .once('GET', SERVICES, { json: { serviceCategories: [] } });
     press('sign-in-ravi');
     await settle();
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     expect(sheetShown()).toBe(false);
     await openSheet();
     expect(valueOf('post-title')).toBe('');
@@ -712,7 +641,7 @@ describe('focus and the consumer', () => {
   it("reloads nothing for the new consumer when the last one's post is answered", async () => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Help');
+    typeInto('post-title', 'Help');
     const answer = deferred();
     fetchFake.once('POST', POST, () => answer.promise);
     press('post-submit');
@@ -724,10 +653,9 @@ describe('focus and the consumer', () => {
       .once('GET', SERVICES, { json: { serviceCategories: [] } });
     press('sign-in-ravi');
     await settle();
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     await openSheet();
-    type('post-title', 'Ravi asks');
+    typeInto('post-title', 'Ravi asks');
     expect(submitState()).toMatchObject({ disabled: false, busy: false });
     await act(async () => answer.resolve(CREATED));
     expect(loads(FEED)).toBe(2);
@@ -738,13 +666,12 @@ describe('focus and the consumer', () => {
   it('keeps the sheet through a sign-out, hidden from the guest until she signs back in', async () => {
     await openSignedIn();
     await openSheet();
-    type('post-title', 'Help');
+    typeInto('post-title', 'Help');
     act(() => router.navigate('/(tabs)/shop'));
     fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
     press('sign-out');
     await settle();
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     expect(sheetShown()).toBe(false);
     act(() => router.navigate('/(tabs)/shop'));
     loginAs(ASHA)
@@ -752,8 +679,7 @@ describe('focus and the consumer', () => {
       .once('GET', SERVICES, { json: { serviceCategories: [] } });
     press('sign-in-asha');
     await settle();
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     expect(sheetShown()).toBe(true);
     expect(valueOf('post-title')).toBe('Help');
   });

@@ -1,51 +1,42 @@
 import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { ActivityIndicator, FlatList, StyleSheet, Text } from 'react-native';
 
-import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES } from '@/navigation/routeTable';
 import { alertsFake } from '@/test/fakes/alerts';
 import { deviceClockFake } from '@/test/fakes/deviceClock';
-import { hardwareBackFake } from '@/test/fakes/hardwareBack';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
+import {
+  advance,
+  ago,
+  answerPushRegistration,
+  ASHA,
+  DAY,
+  FEED,
+  HOUR,
+  leaveAndReturn,
+  leaveTab,
+  list,
+  loads,
+  loginAs,
+  messagesPath,
+  OWN,
+  openAsAsha,
+  PINNED,
+  press,
+  pressBack,
+  RAVI,
+  request,
+  returnToTab,
+  SERVICES,
+  settle,
+  TAP,
+  threadsPath,
+  type Reply,
+} from '@/test/requestsTab';
 import { COLORS } from '@/theme/colors';
 
-const TOKEN_KEY = 'vorlin_consumer_token';
-const FEED = '/api/requests?limit=50&sort=newest';
-const PINNED = '/api/requests/pinned';
-const SERVICES = '/api/consumer/services';
-const PROFILE = '/api/auth/consumer-profile';
-
-const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in' };
-const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in' };
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
-
-const request = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Request ${id}`,
-  description: `Details of ${id}`,
-  category: 'general',
-  phone: null,
-  location: null,
-  isAnonymous: false,
-  discussionType: 'private',
-  status: 'active',
-  createdAt: ago(2 * HOUR),
-  consumer: { id: 7, name: 'Meena' },
-  _count: { threads: 0, members: 0 },
-  ...extra,
-});
-
-// Meena's two requests and one of Asha's own.
-const TAP = request(11, { title: 'Leaking tap', category: 'plumber' });
+// Beside Meena's leaking tap and Asha's own ask, another of Meena's.
 const FISH = request(13, { title: 'Fresh fish?' });
-const OWN = request(14, { title: 'My own ask', consumer: { id: ASHA.id, name: ASHA.name } });
 
 const thread = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -77,62 +68,10 @@ const threadsOf = (totalThreads: number, ...threads: unknown[]): FakeReply => ({
 const messagesOf = (remaining: unknown, ...messages: unknown[]): FakeReply => ({
   json: remaining === undefined ? { messages } : { messages, remaining },
 });
-const threadsPath = (requestId: number) => `/api/requests/${requestId}/threads`;
-const messagesPath = (requestId: number, threadId: number) =>
-  `${threadsPath(requestId)}/${threadId}/messages`;
 
-const settle = () => act(async () => {});
+beforeEach(answerPushRegistration);
 
-beforeEach(() => {
-  fetchFake.on('POST', '/api/push/register', { json: { success: true } });
-  fetchFake.allowUnused('POST', '/api/push/register');
-});
-
-// The shop tab of this frame signs in and out, as the sign-in screen and the profile would.
-function SessionShop() {
-  const { login } = useAuth();
-  return (
-    <View testID="shop-screen">
-      <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
-        <Text>sign in as Ravi</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function renderTab() {
-  renderRouter(
-    {
-      _layout: require('@/routes/_layout').default,
-      index: require('@/routes/index').default,
-      '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
-      '(tabs)/shop': SessionShop,
-      '(tabs)/requests': require('@/routes/(tabs)/requests').default,
-      '(tabs)/reels': () => null,
-      '(tabs)/profile': () => null,
-      ...Object.fromEntries(
-        ['auth', ...CARD_ROUTES].map((name) => [name, () => <View testID={`${name}-stub`} />]),
-      ),
-    },
-    { initialUrl: '/(tabs)/requests' },
-  );
-}
-
-async function openSignedIn() {
-  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-  fetchFake
-    .on('GET', PROFILE, { json: { consumer: ASHA } })
-    .once('GET', PINNED, { json: { pinned: [] } })
-    .once('GET', SERVICES, { json: { serviceCategories: [] } })
-    .once('GET', FEED, { json: { requests: [TAP, FISH, OWN] } });
-  renderTab();
-  await screen.findByTestId('requests-screen');
-  await settle();
-}
-
-type Reply = Parameters<typeof fetchFake.once>[2];
-
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const openSignedIn = () => openAsAsha(list(TAP, FISH, OWN));
 
 /** Opens a request's threads from its card's wide button. */
 async function openThreads(requestId: number, reply: Reply) {
@@ -171,14 +110,6 @@ const rowText = (id: number) =>
     .UNSAFE_getAllByType(Text)
     .map((node) => node.props.children)
     .filter((children) => typeof children === 'string');
-const loads = (method: string, path: string) => fetchFake.requestsTo(method, path).length;
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = hardwareBackFake.press();
-  });
-  return consumed;
-}
 // Two taps within one drawing, before a flag could disable the button.
 function tapTwiceAtOnce(testID: string) {
   act(() => {
@@ -186,14 +117,6 @@ function tapTwiceAtOnce(testID: string) {
     press(testID);
   });
 }
-const leaveAndReturn = async () => {
-  act(() => router.navigate('/(tabs)/shop'));
-  await settle();
-  act(() => router.navigate('/(tabs)/requests'));
-  await settle();
-};
-// The router's test renderer runs on jest's fake clock.
-const wait = (ms: number) => act(async () => void (await jest.advanceTimersByTimeAsync(ms)));
 
 describe('the threads view', () => {
   it('opens from a card with the spinner, then the rows in order under the poster line', async () => {
@@ -333,7 +256,7 @@ describe('joining', () => {
     // Back shows the list the join read, without loading it again.
     press('header-back');
     expect(rowIds()).toEqual([4, 31]);
-    expect(loads('GET', threadsPath(11))).toBe(2);
+    expect(loads(threadsPath(11))).toBe(2);
   });
 
   it('stays on the threads view when the new list holds no thread of hers', async () => {
@@ -508,7 +431,7 @@ describe('the chat', () => {
     expect(pressBack()).toBe(true);
     expect(screen.getByTestId('threads-view')).toBeTruthy();
     expect(rowText(31)).toEqual(['A', 'Asha Rao', '2 messages · 2h ago']);
-    expect(loads('GET', threadsPath(11))).toBe(1);
+    expect(loads(threadsPath(11))).toBe(1);
     press('header-back');
     expect(screen.getByTestId('request-card-11')).toBeTruthy();
   });
@@ -542,7 +465,7 @@ describe('sending', () => {
       expect(quota()).toBe('14 msgs left');
       expect(disabled('chat-send')).toBe(true);
       expect(scroll).not.toHaveBeenCalledWith({ animated: true });
-      await wait(150);
+      await advance(150);
       expect(scroll).toHaveBeenLastCalledWith({ animated: true });
     } finally {
       scroll.mockRestore();
@@ -588,7 +511,7 @@ describe('sending', () => {
     press('chat-send');
     fireEvent(input(), 'submitEditing');
     await settle();
-    expect(loads('POST', messagesPath(11, 31))).toBe(0);
+    expect(loads(messagesPath(11, 31), 'POST')).toBe(0);
     type(' a ');
     expect(disabled('chat-send')).toBe(false);
   });
@@ -604,7 +527,7 @@ describe('sending', () => {
       // Back and into the same chat again, whose list would take the old scroll.
       press('header-back');
       await openChat(11, 31, messagesOf(14, message(1, 7, 'Hi'), message(2, ASHA.id, 'Hello')));
-      await wait(150);
+      await advance(150);
       expect(scroll).not.toHaveBeenCalledWith({ animated: true });
     } finally {
       scroll.mockRestore();
@@ -692,25 +615,20 @@ describe('the input and the consumer', () => {
     fetchFake.once('POST', threadsPath(13), () => ashasJoin.promise);
     press('threads-join');
 
-    act(() => router.navigate('/(tabs)/shop'));
-    await settle();
-    fetchFake
-      .once('POST', '/api/auth/consumer-login', {
-        json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
-      })
-      .once('GET', FEED, { json: { requests: [TAP, FISH, OWN] } })
+    await leaveTab();
+    loginAs(RAVI)
+      .once('GET', FEED, list(TAP, FISH, OWN))
       .once('GET', PINNED, { json: { pinned: [] } })
       .once('GET', SERVICES, { json: { serviceCategories: [] } });
     press('sign-in-ravi');
     await settle();
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
 
     await openThreads(13, threadsOf(0));
     expect(disabled('threads-join')).toBe(false);
     await act(async () => ashasJoin.resolve({ json: { id: 40 } }));
     // Asha's join reads nothing for Ravi and leaves his view alone.
-    expect(loads('GET', threadsPath(13))).toBe(2);
+    expect(loads(threadsPath(13))).toBe(2);
     expect(screen.getByTestId('threads-view')).toBeTruthy();
     press('header-back');
     await openThreads(11, threadsOf(1, thread(4, { supporterId: RAVI.id })));

@@ -1,147 +1,60 @@
-import { Ionicons } from '@expo/vector-icons';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Pressable, RefreshControl, Text, View } from 'react-native';
+import { RefreshControl } from 'react-native';
 
-import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES } from '@/navigation/routeTable';
 import { alertsFake } from '@/test/fakes/alerts';
 import { hardwareBackFake } from '@/test/fakes/hardwareBack';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
+import {
+  answerPushRegistration,
+  ASHA,
+  cardIds,
+  FEED,
+  HELPED,
+  iconOf,
+  leaveTab,
+  list,
+  loads,
+  loginAs,
+  MINE,
+  OWN,
+  openAsAsha,
+  openAsGuest,
+  PINNED,
+  pinnedOf,
+  press,
+  pressBack,
+  RAVI,
+  request,
+  returnToTab,
+  SERVICES,
+  settle,
+  TAP,
+  type Reply,
+} from '@/test/requestsTab';
 import { COLORS } from '@/theme/colors';
 
-const TOKEN_KEY = 'vorlin_consumer_token';
-const FEED = '/api/requests?limit=50&sort=newest';
-const MINE = '/api/requests?mine=true&limit=50';
-const HELPED = '/api/requests?helped=true&limit=50';
-const PINNED = '/api/requests/pinned';
-const SERVICES = '/api/consumer/services';
-const PROFILE = '/api/auth/consumer-profile';
-
-const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in' };
-const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in' };
-
-const HOUR = 3_600_000;
-const ago = (ms: number) => new Date(Date.now() - ms).toISOString();
-
-const request = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  title: `Request ${id}`,
-  description: `Details of ${id}`,
-  category: 'general',
-  phone: null,
-  location: null,
-  isAnonymous: false,
-  discussionType: 'private',
-  status: 'active',
-  createdAt: ago(2 * HOUR),
-  consumer: { id: 7, name: 'Meena' },
-  _count: { threads: 0, members: 0 },
-  ...extra,
-});
-
-const TAP = request(11, { title: 'Leaking tap', category: 'plumber' });
 const WIRING = request(12, {
   title: 'Wiring check',
   category: 'electrician',
   discussionType: 'public',
 });
 const FISH = request(13, { title: 'Fresh fish?', category: 'fish_seller' });
-const OWN = request(14, { title: 'My own ask', consumer: { id: ASHA.id, name: ASHA.name } });
 const TALK = request(15, { title: 'Street lights', discussionType: 'public' });
 const PARK = request(16, { title: 'Park cleanup', discussionType: 'public' });
 
-const list = (...requests: unknown[]): FakeReply => ({ json: { requests } });
-const pinnedOf = (...pinned: unknown[]): FakeReply => ({ json: { pinned } });
+beforeEach(answerPushRegistration);
 
-const settle = () => act(async () => {});
+const open = (feed: Reply = list(TAP, WIRING, FISH)) => openAsGuest(feed);
+const openSignedIn = (feed: Reply = list(TAP, WIRING, FISH, OWN), pins?: Reply, services?: Reply) =>
+  openAsAsha(feed, pins, services);
 
-beforeEach(() => {
-  fetchFake.on('POST', '/api/push/register', { json: { success: true } });
-  fetchFake.allowUnused('POST', '/api/push/register');
-});
-
-// The shop tab of this frame signs in and out, as the sign-in screen and the profile would.
-function SessionShop() {
-  const { login, logout } = useAuth();
-  return (
-    <View testID="shop-screen">
-      <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
-        <Text>sign in as Ravi</Text>
-      </Pressable>
-      <Pressable testID="sign-in-asha" onPress={() => void login('asha@halvora.in', 'pw')}>
-        <Text>sign in as Asha</Text>
-      </Pressable>
-      <Pressable testID="sign-out" onPress={() => void logout()}>
-        <Text>sign out</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function renderTab() {
-  renderRouter(
-    {
-      _layout: require('@/routes/_layout').default,
-      index: require('@/routes/index').default,
-      '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
-      '(tabs)/shop': SessionShop,
-      '(tabs)/requests': require('@/routes/(tabs)/requests').default,
-      '(tabs)/reels': () => null,
-      '(tabs)/profile': () => null,
-      ...Object.fromEntries(
-        ['auth', ...CARD_ROUTES].map((name) => [name, () => <View testID={`${name}-stub`} />]),
-      ),
-    },
-    { initialUrl: '/(tabs)/requests' },
-  );
-}
-
-function signIn(consumer = ASHA) {
-  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: consumer.id, name: consumer.name }));
-  fetchFake.on('GET', PROFILE, { json: { consumer } });
-}
-
-type Reply = Parameters<typeof fetchFake.once>[2];
-
-async function open(feed: Reply = list(TAP, WIRING, FISH)) {
-  fetchFake.once('GET', FEED, feed);
-  renderTab();
-  await screen.findByTestId('requests-screen');
-  await settle();
-}
-
-async function openSignedIn(
-  feed: Reply = list(TAP, WIRING, FISH, OWN),
-  pins: Reply = pinnedOf(),
-  services: Reply = { json: { serviceCategories: [] } },
-) {
-  signIn();
-  fetchFake.once('GET', PINNED, pins).once('GET', SERVICES, services);
-  await open(feed);
-}
-
-const cardIds = () =>
-  screen.queryAllByTestId(/^request-card-\d+$/).map((node) => Number(node.props.testID.slice(13)));
 const pinnedIds = () =>
   screen.queryAllByTestId(/^pinned-card-\d+$/).map((node) => Number(node.props.testID.slice(12)));
 const chipValues = () =>
   screen.getAllByTestId(/^requests-chip-/).map((node) => node.props.testID.slice(14));
-const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const chip = (value: string) => press(`requests-chip-${value}`);
-const iconOf = (testID: string) =>
-  within(screen.getByTestId(testID)).UNSAFE_getByType(Ionicons).props.name;
 const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-function pressBack(): boolean {
-  let consumed = false;
-  act(() => {
-    consumed = hardwareBackFake.press();
-  });
-  return consumed;
-}
-const loads = (path: string) => fetchFake.requestsTo('GET', path).length;
 
 describe('the feed', () => {
   it('shows the violet spinner, then the cards in the order sent, with the chips of a guest', async () => {
@@ -456,11 +369,9 @@ describe('views and focus', () => {
     await openSignedIn();
     chip('plumber');
     press('request-card-11');
-    act(() => router.navigate('/(tabs)/shop'));
-    await settle();
+    await leaveTab();
     expect(hardwareBackFake.handlerCount).toBe(0);
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     expect(screen.queryByTestId('request-detail')).toBeNull();
     // The filter stays, and nothing reloads.
     expect(cardIds()).toEqual([11]);
@@ -489,11 +400,6 @@ describe('views and focus', () => {
 });
 
 describe('the consumer', () => {
-  const loginAs = (consumer: typeof ASHA) =>
-    fetchFake.once('POST', '/api/auth/consumer-login', {
-      json: { token: makeToken({ consumerId: consumer.id, name: consumer.name }), consumer },
-    });
-
   it('keeps everything on sign-out, Mine included while it stays chosen', async () => {
     await openSignedIn(list(TAP, WIRING, OWN), pinnedOf(WIRING));
     fetchFake.once('GET', MINE, list(OWN));
@@ -503,8 +409,7 @@ describe('the consumer', () => {
     fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
     press('sign-out');
     await settle();
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     expect(screen.queryByTestId('requests-chip-mine')).toBeNull();
     expect(cardIds()).toEqual([14]);
     chip('all');
@@ -521,8 +426,7 @@ describe('the consumer', () => {
     loginAs(ASHA).once('GET', PINNED, pinnedOf(PARK)).once('GET', SERVICES, { json: {} });
     press('sign-in-asha');
     await settle();
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     expect(pinnedIds()).toEqual([16]);
     expect(loads(FEED)).toBe(1);
   });
@@ -554,8 +458,7 @@ describe('the consumer', () => {
     press('sign-in-ravi');
     await settle();
     await act(async () => ashasPins.resolve(pinnedOf(WIRING, TALK)));
-    act(() => router.navigate('/(tabs)/requests'));
-    await settle();
+    await returnToTab();
     expect(screen.getByTestId('requests-loading')).toBeTruthy();
     await act(async () => ravisFeed.resolve(list(TAP, WIRING, OWN)));
     expect(cardIds()).toEqual([11, 12, 14]);
