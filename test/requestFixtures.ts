@@ -36,8 +36,8 @@ export const POSTER_VIEW: Viewer = { currentUserId: POSTER, isAuthenticated: tru
 export const NEIGHBOUR: Viewer = { currentUserId: 8, isAuthenticated: true };
 export const SIGNED_OUT: Viewer = { currentUserId: null, isAuthenticated: false };
 
-/** Readers of the parts drawn under one root testID (`${root}-${name}`). */
-export function partsOf(root: string) {
+/** Readers of what is drawn under one root testID, by the name after it (`${root}-${name}`). */
+export function readersUnder(root: string) {
   return {
     part: (name: string) => screen.queryByTestId(`${root}-${name}`),
     // The texts drawn inside a part, without the icons' glyphs.

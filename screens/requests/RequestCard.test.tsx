@@ -10,9 +10,9 @@ import {
   DAY,
   NEIGHBOUR,
   NOW,
-  partsOf,
   POSTER,
   POSTER_VIEW,
+  readersUnder,
   request as ravisRequest,
   settle,
   SIGNED_OUT,
@@ -58,7 +58,7 @@ async function renderCard(
 }
 
 const card = () => screen.getByTestId(ID);
-const { part, words } = partsOf(ID);
+const { part, words } = readersUnder(ID);
 const iconOf = (name: string) =>
   within(screen.getByTestId(`${ID}-${name}`)).UNSAFE_getByType(Ionicons).props;
 

@@ -11,8 +11,8 @@ import {
   DAY,
   NEIGHBOUR,
   NOW,
-  partsOf,
   POSTER_VIEW,
+  readersUnder,
   request,
   settle,
   SIGNED_OUT,
@@ -50,7 +50,7 @@ async function renderDetail(req: CommunityRequest, viewer: Viewer = NEIGHBOUR) {
   };
 }
 
-const { part, words } = partsOf(ID);
+const { part, words } = readersUnder(ID);
 const badgeKinds = () =>
   screen
     .queryAllByTestId(/^request-detail-badge-/)
