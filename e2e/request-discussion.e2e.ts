@@ -52,9 +52,10 @@ async function holdOn(page: Page, target: Locator) {
   await page.mouse.up();
 }
 
-async function send(page: Page, text: string) {
+async function send(page: Page, text: string, by: 'button' | 'Enter' = 'button') {
   await page.getByTestId('discussion-input').fill(text);
-  await page.getByTestId('discussion-send').click();
+  if (by === 'Enter') await page.getByTestId('discussion-input').press('Enter');
+  else await page.getByTestId('discussion-send').click();
   await ownRow(page, text).waitFor();
 }
 
@@ -75,7 +76,9 @@ test('the demo consumer talks in a public discussion: anonymous, named, edited, 
   await shoot(page, 'discussion');
   assert.deepEqual(await smallTargets(page), []);
 
-  await send(page, 'Is Saturday at 7 fine for everyone?');
+  // The keyboard's Enter sends, as in a chat app.
+  await send(page, 'Is Saturday at 7 fine for everyone?', 'Enter');
+  assert.equal(await page.getByTestId('discussion-input').inputValue(), '');
   const anonymous = ownRow(page, 'Is Saturday at 7 fine for everyone?');
   assert.equal(await anonymous.getByText('Asha Rao').count(), 0);
 

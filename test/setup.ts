@@ -35,6 +35,7 @@ jest.mock('@/platform/logger', () => jest.requireActual('./fakes/logger'));
 jest.mock('@/platform/mediaPicker', () => jest.requireActual('./fakes/mediaPicker'));
 jest.mock('@/platform/pageLanguage', () => jest.requireActual('./fakes/pageLanguage'));
 jest.mock('@/platform/deviceClock', () => jest.requireActual('./fakes/deviceClock'));
+jest.mock('@/platform/gifImage', () => jest.requireActual('./fakes/gifImage'));
 
 beforeEach(async () => {
   // The shared client outlives a test: start each one with no token held.

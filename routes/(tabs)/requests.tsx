@@ -73,8 +73,8 @@ export default function RequestsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="requests-screen">
       {body}
-      {/* One sheet per consumer: a report still under way for the last one marks nothing. */}
       <CreateRequestModal {...tab.postForm.modalProps} />
+      {/* One sheet per consumer: a report still under way for the last one marks nothing. */}
       <ReportContentModal
         key={tab.owner ?? 0}
         visible={tab.reportTarget !== null}

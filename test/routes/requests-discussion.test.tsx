@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { FlatList, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { GifImage } from '@/platform/gifImage';
 import { alertsFake } from '@/test/fakes/alerts';
 import { appStateFake } from '@/test/fakes/appState';
 import { deferred, fetchFake, pending, type FakeReply } from '@/test/fetchFake';
@@ -360,9 +361,7 @@ describe('the messages', () => {
 
   it('draws a GIF 200 by 150 instead of its text', () => {
     const gif = screen.getByTestId('discussion-message-4-gif');
-    expect(gif.props.source).toEqual([
-      expect.objectContaining({ uri: 'https://gifs.example/party.gif' }),
-    ]);
+    expect(gif.props.source).toEqual({ uri: 'https://gifs.example/party.gif' });
     expect(styleOf(gif)).toMatchObject({ width: 200, height: 150 });
     expect(within(row(4)).queryByText('GIF')).toBeNull();
   });
@@ -808,10 +807,7 @@ describe('the GIF picker', () => {
     );
     expect(tiles()).toEqual(['a', 'b']);
     const images = ['a', 'b'].map(
-      (id) =>
-        within(screen.getByTestId(`gif-tile-${id}`)).UNSAFE_getAllByProps({
-          contentFit: 'cover',
-        })[0]?.props.source.uri,
+      (id) => within(screen.getByTestId(`gif-tile-${id}`)).UNSAFE_getByType(GifImage).props.uri,
     );
     expect(images).toEqual(['https://gifs.example/a.gif', 'https://gifs.example/b-small.gif']);
     expect(within(screen.getByTestId('gif-picker')).getByText('Powered by GIPHY')).toBeTruthy();
