@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
+import type { DimensionValue } from 'react-native';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -22,11 +23,14 @@ type BottomSheetProps = {
   children: ReactNode;
   /** Scrolls and pads its content; off for sheets that lay out a list of their own. */
   scroll?: boolean;
+  /** Off for a sheet that only its own controls close: the back button then does nothing. */
+  closeOnBack?: boolean;
+  maxHeight?: DimensionValue;
 };
 
 const ignore = () => undefined;
 
-/** A sheet that slides up over a dimmed backdrop, at most 90% of the window high. */
+/** A sheet that slides up over a dimmed backdrop, at most 90% of the window high by default. */
 export function BottomSheet({
   visible,
   onClose,
@@ -34,6 +38,8 @@ export function BottomSheet({
   testID,
   children,
   scroll = true,
+  closeOnBack = true,
+  maxHeight = '90%',
 }: BottomSheetProps) {
   const body = scroll ? (
     // Taps reach the sheet's buttons while the keyboard is up.
@@ -48,7 +54,7 @@ export function BottomSheet({
       transparent
       visible={visible}
       animationType="slide"
-      onRequestClose={onClose ?? ignore}
+      onRequestClose={(closeOnBack ? onClose : undefined) ?? ignore}
       statusBarTranslucent
     >
       <KeyboardAvoidingView
@@ -62,7 +68,7 @@ export function BottomSheet({
           accessibilityLabel={onClose ? 'Close' : undefined}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
-        <View style={styles.sheet} testID={testID}>
+        <View style={[styles.sheet, { maxHeight }]} testID={testID}>
           {title !== undefined ? (
             <View style={styles.head}>
               <Text style={styles.title} accessibilityRole="header">
@@ -92,7 +98,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
   sheet: {
-    maxHeight: '90%',
     backgroundColor: COLORS.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,

@@ -1,19 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useIsFocused } from 'expo-router';
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BottomSheet } from '@/components/BottomSheet';
 import { formatCategory } from '@/format/formatCategory';
 import { showAlert } from '@/platform/alerts';
 import { isFields } from '@/records/isFields';
@@ -37,9 +27,6 @@ type Step = 1 | 2 | 3;
 
 const TITLES: Record<Step, string> = { 1: 'Report', 2: 'Additional details', 3: 'Thank you' };
 const DETAILS_LIMIT = 500;
-
-// Only ×, a tap outside and "Done" close the sheet; the back button leaves it open.
-const ignoreBack = () => undefined;
 
 const NO_TEXT = 'Failed to submit report';
 
@@ -125,149 +112,98 @@ export function ReportContentModal({
   };
 
   return (
-    <Modal
-      transparent
+    <BottomSheet
       visible={visible && focused}
-      animationType="slide"
-      onRequestClose={ignoreBack}
-      statusBarTranslucent
+      onClose={onClose}
+      // Only ×, a tap outside and "Done" close the sheet; the back button leaves it open.
+      closeOnBack={false}
+      maxHeight="80%"
+      title={TITLES[step]}
+      testID="report-sheet"
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityLabel="Close"
-          testID="report-sheet-backdrop"
-        />
-        <View style={styles.sheet} testID="report-sheet">
-          <View style={styles.head}>
-            <Text style={styles.title} accessibilityRole="header">
-              {TITLES[step]}
-            </Text>
+      {step === 1 ? (
+        <>
+          <Text style={styles.question}>Why are you reporting this post?</Text>
+          {REQUEST_REPORT_REASONS.map((item) => (
             <Pressable
-              onPress={onClose}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              key={item.value}
+              onPress={() => choose(item.value)}
+              style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
               accessibilityRole="button"
-              accessibilityLabel="Close"
-              testID="report-sheet-close"
+              testID={`report-reason-${item.value}`}
             >
-              <Ionicons name="close" size={22} color={COLORS.gray600} />
+              <Text style={styles.rowText}>{item.label}</Text>
+              <Ionicons name="chevron-forward" size={20} color={COLORS.gray400} />
             </Pressable>
+          ))}
+        </>
+      ) : null}
+      {step === 2 ? (
+        <>
+          <View style={styles.reasonBox}>
+            <Text style={styles.reasonHead}>Reason</Text>
+            <Text style={styles.reasonValue}>{formatCategory(reason)}</Text>
           </View>
-          {/* Taps reach the buttons while the keyboard is up. */}
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-            {step === 1 ? (
-              <>
-                <Text style={styles.question}>Why are you reporting this post?</Text>
-                {REQUEST_REPORT_REASONS.map((item) => (
-                  <Pressable
-                    key={item.value}
-                    onPress={() => choose(item.value)}
-                    style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
-                    accessibilityRole="button"
-                    testID={`report-reason-${item.value}`}
-                  >
-                    <Text style={styles.rowText}>{item.label}</Text>
-                    <Ionicons name="chevron-forward" size={20} color={COLORS.gray400} />
-                  </Pressable>
-                ))}
-              </>
-            ) : null}
-            {step === 2 ? (
-              <>
-                <View style={styles.reasonBox}>
-                  <Text style={styles.reasonHead}>Reason</Text>
-                  <Text style={styles.reasonValue}>{formatCategory(reason)}</Text>
-                </View>
-                <Text style={styles.label}>Tell us more (optional)</Text>
-                <TextInput
-                  value={details}
-                  onChangeText={setDetails}
-                  placeholder="Provide additional context..."
-                  placeholderTextColor={COLORS.gray400}
-                  maxLength={DETAILS_LIMIT}
-                  multiline
-                  // Return starts a new line; only the button sends.
-                  submitBehavior="newline"
-                  textAlignVertical="top"
-                  style={styles.input}
-                  accessibilityLabel="Tell us more (optional)"
-                  testID="report-details"
-                />
-                <Pressable
-                  onPress={() => void handleSubmit()}
-                  disabled={sending}
-                  style={({ pressed }) => [
-                    styles.submit,
-                    sending && styles.faded,
-                    pressed && styles.pressed,
-                  ]}
-                  accessibilityRole="button"
-                  accessibilityLabel="Submit Report"
-                  accessibilityState={{ disabled: sending, busy: sending }}
-                  testID="report-submit"
-                >
-                  {sending ? (
-                    <ActivityIndicator size="small" color={COLORS.white} />
-                  ) : (
-                    <Text style={styles.submitText}>Submit Report</Text>
-                  )}
-                </Pressable>
-              </>
-            ) : null}
-            {step === 3 ? (
-              <View style={styles.thanks}>
-                <View style={styles.disc}>
-                  <Ionicons name="checkmark" size={40} color={COLORS.success} />
-                </View>
-                <Text style={styles.thanksTitle}>Thank you for reporting</Text>
-                <Text style={styles.thanksText}>
-                  We will review this post and take appropriate action.
-                </Text>
-                <Pressable
-                  onPress={onClose}
-                  style={({ pressed }) => [styles.done, pressed && styles.pressed]}
-                  accessibilityRole="button"
-                  testID="report-done"
-                >
-                  <Text style={styles.doneText}>Done</Text>
-                </Pressable>
-              </View>
-            ) : null}
-          </ScrollView>
+          <Text style={styles.label}>Tell us more (optional)</Text>
+          <TextInput
+            value={details}
+            onChangeText={setDetails}
+            placeholder="Provide additional context..."
+            placeholderTextColor={COLORS.gray400}
+            maxLength={DETAILS_LIMIT}
+            multiline
+            // Return starts a new line; only the button sends.
+            submitBehavior="newline"
+            textAlignVertical="top"
+            style={styles.input}
+            accessibilityLabel="Tell us more (optional)"
+            testID="report-details"
+          />
+          <Pressable
+            onPress={() => void handleSubmit()}
+            disabled={sending}
+            style={({ pressed }) => [
+              styles.submit,
+              sending && styles.faded,
+              pressed && styles.pressed,
+            ]}
+            accessibilityRole="button"
+            accessibilityLabel="Submit Report"
+            accessibilityState={{ disabled: sending, busy: sending }}
+            testID="report-submit"
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={COLORS.white} />
+            ) : (
+              <Text style={styles.submitText}>Submit Report</Text>
+            )}
+          </Pressable>
+        </>
+      ) : null}
+      {step === 3 ? (
+        <View style={styles.thanks}>
+          <View style={styles.disc}>
+            <Ionicons name="checkmark" size={40} color={COLORS.success} />
+          </View>
+          <Text style={styles.thanksTitle}>Thank you for reporting</Text>
+          <Text style={styles.thanksText}>
+            We will review this post and take appropriate action.
+          </Text>
+          <Pressable
+            onPress={onClose}
+            style={({ pressed }) => [styles.done, pressed && styles.pressed]}
+            accessibilityRole="button"
+            testID="report-done"
+          >
+            <Text style={styles.doneText}>Done</Text>
+          </Pressable>
         </View>
-      </KeyboardAvoidingView>
-    </Modal>
+      ) : null}
+    </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-  sheet: {
-    maxHeight: '80%',
-    backgroundColor: COLORS.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    overflow: 'hidden',
-  },
-  head: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 20,
-    paddingRight: 8,
-    paddingTop: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.gray200,
-  },
-  title: { flex: 1, fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  content: { padding: 20, paddingBottom: 28 },
   question: { fontSize: 16, fontWeight: '600', color: COLORS.gray900, marginBottom: 8 },
   row: {
     minHeight: 48,
@@ -279,6 +215,7 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.gray200,
   },
   rowPressed: { backgroundColor: COLORS.gray50 },
+  pressed: { opacity: 0.6 },
   rowText: { flex: 1, fontSize: 15, color: COLORS.gray800 },
   reasonBox: {
     backgroundColor: COLORS.gray50,
