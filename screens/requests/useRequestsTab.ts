@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { consumerKey } from '@/data/consumerKey';
@@ -108,8 +108,9 @@ export function useRequestsTab() {
       setViewState(LIST_VIEW);
     }
   }
+  // Layout effects run in the same task as the drawing, so no answer lands between the two.
   const ownerRef = useRef(owner);
-  useEffect(() => {
+  useLayoutEffect(() => {
     ownerRef.current = owner;
   }, [owner]);
   const ownerKey = owner ?? 0;
@@ -174,7 +175,7 @@ export function useRequestsTab() {
   // The view as last set, also between a change and the next drawing, so that an answer can tell
   // whether the consumer is still where its call began.
   const viewRef = useRef<TabView>(view);
-  useEffect(() => {
+  useLayoutEffect(() => {
     viewRef.current = view;
   }, [view]);
   const dispatch = useCallback((action: TabViewAction) => {
