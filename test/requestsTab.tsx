@@ -1,8 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { router } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { showTab } from '@/navigation/showTab';
 import { useAuth } from '@/auth/AuthProvider';
 import { CARD_ROUTES } from '@/navigation/routeTable';
 import { hardwareBackFake } from '@/test/fakes/hardwareBack';
@@ -155,11 +155,11 @@ export function pressBack(): boolean {
 }
 
 export const leaveTab = async () => {
-  act(() => router.navigate('/(tabs)/shop'));
+  act(() => showTab('shop'));
   await settle();
 };
 export const returnToTab = async () => {
-  act(() => router.navigate('/(tabs)/requests'));
+  act(() => showTab('requests'));
   await settle();
 };
 export const leaveAndReturn = async () => {

@@ -5,6 +5,7 @@ import { router } from 'expo-router';
 import { Modal, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { showTab } from '@/navigation/showTab';
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
 import { alertsFake } from '@/test/fakes/alerts';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
@@ -623,7 +624,7 @@ describe('focus and the consumer', () => {
     fillAll();
     press('post-anonymous');
     press('post-category');
-    act(() => router.navigate('/(tabs)/shop'));
+    act(() => showTab('shop'));
     loginAsRavi()
       .once('GET', FEED, list(TAP))
       .once('GET', PINNED, { json: { pinned: [] } })
@@ -646,7 +647,7 @@ describe('focus and the consumer', () => {
     fetchFake.once('POST', POST, () => answer.promise);
     press('post-submit');
     await settle();
-    act(() => router.navigate('/(tabs)/shop'));
+    act(() => showTab('shop'));
     loginAsRavi()
       .once('GET', FEED, list(TAP))
       .once('GET', PINNED, { json: { pinned: [] } })
@@ -667,13 +668,13 @@ describe('focus and the consumer', () => {
     await openSignedIn();
     await openSheet();
     typeInto('post-title', 'Help');
-    act(() => router.navigate('/(tabs)/shop'));
+    act(() => showTab('shop'));
     fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
     press('sign-out');
     await settle();
     await returnToTab();
     expect(sheetShown()).toBe(false);
-    act(() => router.navigate('/(tabs)/shop'));
+    act(() => showTab('shop'));
     loginAs(ASHA)
       .once('GET', PINNED, { json: { pinned: [] } })
       .once('GET', SERVICES, { json: { serviceCategories: [] } });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import { showTab } from '@/navigation/showTab';
 import { alertsFake } from '@/test/fakes/alerts';
 import { hardwareBackFake } from '@/test/fakes/hardwareBack';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
@@ -405,7 +406,7 @@ describe('the consumer', () => {
     fetchFake.once('GET', MINE, list(OWN));
     chip('mine');
     await settle();
-    act(() => router.navigate('/(tabs)/shop'));
+    act(() => showTab('shop'));
     fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
     press('sign-out');
     await settle();
@@ -419,7 +420,7 @@ describe('the consumer', () => {
 
   it('runs the sign-in loads again when the same consumer signs back in', async () => {
     await openSignedIn(list(TAP), pinnedOf(TALK));
-    act(() => router.navigate('/(tabs)/shop'));
+    act(() => showTab('shop'));
     fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
     press('sign-out');
     await settle();
@@ -449,7 +450,7 @@ describe('the consumer', () => {
       void screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
     });
 
-    act(() => router.navigate('/(tabs)/shop'));
+    act(() => showTab('shop'));
     const ravisFeed = deferred();
     loginAs(RAVI)
       .once('GET', FEED, () => ravisFeed.promise)
