@@ -55,6 +55,37 @@ module.exports = defineConfig([
     },
   },
   {
+    // Screens reach the server through their unit's query module (queries.ts), so every read is
+    // keyed and every write marks what it changed; only those modules, auth/ and server/ call api.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: [
+      '**/queries.ts',
+      '**/*Queries.ts',
+      'auth/**',
+      'server/**',
+      'test/**',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'devserver/**',
+      'e2e/**',
+      'scripts/**',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/server/api|(\\.\\./)+server/api|\\./api)$',
+              message:
+                "Reach the server through the unit's queries.ts (its query hooks and mutations).",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests load modules inside jest.isolateModules with require().
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', '__mocks__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

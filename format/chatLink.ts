@@ -1,4 +1,4 @@
-import { CHAT_LINK_BASE } from '@/theme/config';
+import { CHAT_LINK_BASE } from '@/platform/buildConfig';
 
 // A lone surrogate makes encodeURIComponent throw; server text may hold one.
 function wellFormed(text: string): string {

@@ -4,7 +4,7 @@ import { FAKE_PUSH_TOKEN, pushFake } from '@/test/fakes/push';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { fetchFake, type FakeReply } from '@/test/fetchFake';
 import { COLORS } from '@/theme/colors';
-import { TOKEN_KEY } from '@/theme/config';
+import { TOKEN_KEY } from '@/auth/tokenKey';
 
 import { registerForPushNotifications } from './registerForPushNotifications';
 

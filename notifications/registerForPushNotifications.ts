@@ -7,7 +7,7 @@ import {
 } from '@/platform/push';
 import { errorMessage } from '@/records/errorMessage';
 import { api } from '@/server/api';
-import { PUSH_PROJECT_ID } from '@/theme/config';
+import { PUSH_PROJECT_ID } from '@/platform/buildConfig';
 
 import './presentation';
 

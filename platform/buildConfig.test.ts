@@ -39,3 +39,22 @@ describe('readBuildConfig', () => {
     });
   });
 });
+
+describe('build settings', () => {
+  it('are read once from the app configuration when the module loads', () => {
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: {
+          expoConfig: {
+            extra: { apiUrl: 'https://api.halvora.in/', chatLinkBase: 'https://chat.x' },
+          },
+        },
+      }));
+      const settings = jest.requireActual<typeof BuildConfigModule>('./buildConfig');
+      expect(settings.API_URL).toBe('https://api.halvora.in');
+      expect(settings.CHAT_LINK_BASE).toBe('https://chat.x');
+      expect(settings.CRASH_REPORTER_DSN).toBe('');
+    });
+  });
+});

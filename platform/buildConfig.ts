@@ -40,3 +40,13 @@ export function readBuildConfig(extra: unknown): BuildConfig {
 export function getBuildConfig(): BuildConfig {
   return readBuildConfig(Constants.expoConfig?.extra);
 }
+
+// Read once at start: the build's settings do not change while the app runs.
+const settings = getBuildConfig();
+
+export const API_URL = settings.apiUrl;
+export const WEBSITE_URL = settings.websiteUrl;
+export const PUSH_PROJECT_ID = settings.pushProjectId;
+export const CHAT_LINK_BASE = settings.chatLinkBase;
+export const CRASH_REPORTER_DSN = settings.crashReporterDsn;
+export const CRASH_REPORTER_ENVIRONMENT = settings.crashReporterEnvironment;

@@ -14,7 +14,7 @@ import { CARD_ROUTES } from '@/navigation/routeTable';
 import { handleNotificationTap } from '@/notifications/handleNotificationTap';
 import { setUpCrashReporter } from '@/platform/crashReporting';
 import { addTapListener } from '@/platform/push';
-import { CRASH_REPORTER_DSN, CRASH_REPORTER_ENVIRONMENT } from '@/theme/config';
+import { CRASH_REPORTER_DSN, CRASH_REPORTER_ENVIRONMENT } from '@/platform/buildConfig';
 
 // Runs once, when this unit loads, after both providers' units are in.
 setUpCrashReporter(CRASH_REPORTER_DSN, CRASH_REPORTER_ENVIRONMENT);

@@ -1,5 +1,6 @@
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/platform/secureStore';
-import { API_URL, TOKEN_KEY } from '@/theme/config';
+import { API_URL } from '@/platform/buildConfig';
+import { TOKEN_KEY } from '@/auth/tokenKey';
 
 // The failure text from a refused answer's body, first match wins.
 export function errorMessageOf(body: unknown, status: number): string {

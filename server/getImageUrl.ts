@@ -1,4 +1,4 @@
-import { API_URL } from '@/theme/config';
+import { API_URL } from '@/platform/buildConfig';
 
 /** A displayable address for a media path sent by the server, or none. */
 export function getImageUrl(path: unknown): string | undefined {

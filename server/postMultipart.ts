@@ -1,4 +1,4 @@
-import { API_URL } from '@/theme/config';
+import { API_URL } from '@/platform/buildConfig';
 
 import { readStoredToken } from './api';
 

@@ -13,7 +13,7 @@ import { chatLink } from '@/format/chatLink';
 import { formatPhoneForWhatsApp } from '@/format/formatPhoneForWhatsApp';
 import { readLeadingNumber } from '@/format/readLeadingNumber';
 import { TAIL_MONTHS_YEARS, timeAgo } from '@/format/timeAgo';
-import { API_URL } from '@/theme/config';
+import { API_URL } from '@/platform/buildConfig';
 
 const DAY = 24 * 60 * 60 * 1000;
 

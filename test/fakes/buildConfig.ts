@@ -20,8 +20,15 @@ export function getBuildConfig(): BuildConfig {
   return config;
 }
 
-// Values are read once when theme/ loads, so change them before importing it
-// (jest.isolateModules) when a test needs other settings.
+// The constants are the test settings; a test that needs other ones reads them through
+// getBuildConfig, which follows buildConfigFake.set.
+export const API_URL = TEST_BUILD_CONFIG.apiUrl;
+export const WEBSITE_URL = TEST_BUILD_CONFIG.websiteUrl;
+export const PUSH_PROJECT_ID = TEST_BUILD_CONFIG.pushProjectId;
+export const CHAT_LINK_BASE = TEST_BUILD_CONFIG.chatLinkBase;
+export const CRASH_REPORTER_DSN = TEST_BUILD_CONFIG.crashReporterDsn;
+export const CRASH_REPORTER_ENVIRONMENT = TEST_BUILD_CONFIG.crashReporterEnvironment;
+
 export const buildConfigFake = {
   set(values: Partial<BuildConfig>): void {
     config = { ...config, ...values };

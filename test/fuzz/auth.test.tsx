@@ -1,4 +1,4 @@
-import { TOKEN_KEY } from '@/theme/config';
+import { TOKEN_KEY } from '@/auth/tokenKey';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { makeToken } from '@/test/tokens';
 

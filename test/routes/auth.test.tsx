@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { CATALOGUES } from '@/localisation/catalogues';
-import { TOKEN_KEY } from '@/theme/config';
+import { TOKEN_KEY } from '@/auth/tokenKey';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, pending, type FakeReply } from '@/test/fetchFake';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Image } from 'react-native';
 
-import { API_URL } from '@/theme/config';
+import { API_URL } from '@/platform/buildConfig';
 import { alertsFake } from '@/test/fakes/alerts';
 import { libraryPhotos, mediaPickerFake, type PickedMedia } from '@/test/fakes/mediaPicker';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';

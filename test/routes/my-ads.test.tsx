@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Image, RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { API_URL } from '@/theme/config';
+import { API_URL } from '@/platform/buildConfig';
 import { alertsFake } from '@/test/fakes/alerts';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 

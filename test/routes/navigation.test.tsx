@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { showTab } from '@/navigation/showTab';
-import { TOKEN_KEY } from '@/theme/config';
+import { TOKEN_KEY } from '@/auth/tokenKey';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { fetchFake } from '@/test/fetchFake';
 import { makeToken } from '@/test/tokens';

@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { CARD_ROUTES } from '@/navigation/routeTable';
-import { TOKEN_KEY } from '@/theme/config';
+import { TOKEN_KEY } from '@/auth/tokenKey';
 import { crashReporterFake } from '@/test/fakes/crashReporter';
 import { loggerFake } from '@/test/fakes/logger';
 import { pushFake } from '@/test/fakes/push';

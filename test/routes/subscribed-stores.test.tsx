@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Image, RefreshControl } from 'react-native';
 
-import { API_URL } from '@/theme/config';
+import { API_URL } from '@/platform/buildConfig';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
