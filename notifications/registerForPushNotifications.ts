@@ -6,8 +6,9 @@ import {
   requestPermission,
 } from '@/platform/push';
 import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
 import { PUSH_PROJECT_ID } from '@/platform/buildConfig';
+
+import { sendPushToken } from './queries';
 
 import './presentation';
 
@@ -50,7 +51,7 @@ export async function registerForPushNotifications(): Promise<string | null> {
   let token: string | null = null;
   try {
     token = await getPushToken(PUSH_PROJECT_ID);
-    await api.post('/api/push/register', { token, platform: 'android', appType: 'consumer' });
+    await sendPushToken(token);
     return token;
   } catch (error) {
     logger.warn('[Push] Registration failed:', failureText(error, token));

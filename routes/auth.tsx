@@ -11,16 +11,20 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
+import {
+  useForgotPasswordMutation,
+  useRegisterMutation,
+  useResendCodeMutation,
+  useVerifyEmailMutation,
+  type Registration,
+} from '@/auth/queries';
 import { errorMessage } from '@/records/errorMessage';
-import { isFields } from '@/records/isFields';
-import { readId } from '@/records/readId';
 import type { TranslationKey } from '@/localisation/catalogues';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showTab } from '@/navigation/showTab';
 import { InputField } from '@/screens/auth/InputField';
 import { PasswordField } from '@/screens/auth/PasswordField';
 import { SubmitButton } from '@/screens/auth/SubmitButton';
-import { api } from '@/server/api';
 import { COLORS } from '@/theme/colors';
 
 type Mode = 'login' | 'register' | 'verify' | 'forgot';
@@ -83,18 +87,13 @@ function hasEveryClass(password: string): boolean {
 }
 
 // The new consumer's id and e-mail from the registration answer; ids may come as numeric text.
-function readRegistered(answer: unknown): { id: number; email: string | null } | null {
-  const consumer = isFields(answer) ? answer.consumer : undefined;
-  if (!isFields(consumer)) return null;
-  const id = readId(consumer.id);
-  if (id === null) return null;
-  const { email } = consumer;
-  return { id, email: typeof email === 'string' && email !== '' ? email : null };
-}
-
 export default function AuthScreen() {
   const { login } = useAuth();
   const { t } = useLanguage();
+  const register = useRegisterMutation();
+  const verifyEmail = useVerifyEmailMutation();
+  const resendCode = useResendCodeMutation();
+  const forgotPassword = useForgotPasswordMutation();
 
   const [mode, setMode] = useState<Mode>('login');
   const [name, setName] = useState('');
@@ -192,7 +191,7 @@ export default function AuthScreen() {
       return;
     }
 
-    const body: Record<string, string> = {
+    const body: Registration = {
       name: name.trim(),
       email: email.trim().toLowerCase(),
       password,
@@ -202,7 +201,7 @@ export default function AuthScreen() {
 
     setLoading(true);
     try {
-      const registered = readRegistered(await api.post('/api/auth/consumer-register', body));
+      const registered = await register.mutateAsync(body);
       if (!mounted.current) return;
       // Without an id there is nothing to verify, so the answer is of no use.
       if (!registered) throw new Error('');
@@ -226,7 +225,7 @@ export default function AuthScreen() {
     }
     setLoading(true);
     try {
-      await api.post('/api/auth/verify-email', { consumerId, type: 'email', code: code.trim() });
+      await verifyEmail.mutateAsync({ consumerId, code: code.trim() });
       if (!mounted.current) return;
       setSuccess('Email verified! You can now sign in.');
       if (returnTimer.current) clearTimeout(returnTimer.current);
@@ -247,7 +246,7 @@ export default function AuthScreen() {
     if (cooldownLeft.current > 0) return;
     clearBoxes();
     try {
-      await api.post('/api/auth/send-verification', { consumerId, type: 'email' });
+      await resendCode.mutateAsync(consumerId);
       if (!mounted.current) return;
       setSuccess('Verification code resent to your email');
       startResendCooldown();
@@ -265,10 +264,7 @@ export default function AuthScreen() {
     }
     setLoading(true);
     try {
-      await api.post('/api/auth/forgot-password', {
-        email: email.trim().toLowerCase(),
-        type: 'consumer',
-      });
+      await forgotPassword.mutateAsync(email.trim().toLowerCase());
       if (!mounted.current) return;
       setSuccess(
         'If an account with that email exists, a password reset link has been sent. Check your email.',
