@@ -20,6 +20,9 @@ import {
 import type { SeedProduct, SeedStore } from './seed/shop.ts';
 import {
   bodyObject,
+  invalid,
+  isFields,
+  optionalId,
   optionalString,
   requiredId,
   requiredInteger,
@@ -79,10 +82,6 @@ interface LineInput {
 // A line of an order placed at a bid's price names the bid, so placing the order can close it.
 export type CheckoutItem = OrderItem & { priceOfferId?: number };
 
-function invalid(message: string): HttpError {
-  return new HttpError(400, message);
-}
-
 function refusePrices(fields: Fields, where: string, allowed: readonly string[] = []): void {
   const sent = PRICE_FIELDS.filter((key) => fields[key] !== undefined && !allowed.includes(key));
   if (sent.length > 0) {
@@ -106,16 +105,10 @@ function forLine<T>(index: number, read: () => T): T {
   }
 }
 
-function readLine(raw: unknown, index: number): LineInput {
+function readLine(line: unknown, index: number): LineInput {
   return forLine(index, () => {
-    if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
-      throw invalid('must be an object with productId and quantity');
-    }
-    const line = raw as Fields;
-    const offerId =
-      line.priceOfferId === undefined || line.priceOfferId === null
-        ? null
-        : requiredId(line, 'priceOfferId');
+    if (!isFields(line)) throw invalid('must be an object with productId and quantity');
+    const offerId = optionalId(line, 'priceOfferId') ?? null;
     // The app sends a deal's price along with it; the bid's own lock is what counts.
     refusePrices(line, '', offerId === null ? [] : ['lockedPrice']);
     const productId = requiredId(line, 'productId');

@@ -1,4 +1,5 @@
 import { HttpError } from './errors.ts';
+import { invalid } from './validate.ts';
 
 // What the upload and speech routes share when reading multipart bodies.
 
@@ -31,7 +32,7 @@ export function multipartError(error: unknown, texts: MultipartTexts): unknown {
     case 'FST_REQ_FILE_TOO_LARGE':
       return new HttpError(413, texts.tooLarge);
     case 'FST_FILES_LIMIT':
-      return new HttpError(400, texts.oneFile);
+      return invalid(texts.oneFile);
     case 'FST_PARTS_LIMIT':
     case 'FST_FIELDS_LIMIT':
       return new HttpError(413, 'Too many form fields');
@@ -40,5 +41,5 @@ export function multipartError(error: unknown, texts: MultipartTexts): unknown {
     return error;
   }
   if (typeof error.syscall === 'string') return error;
-  return new HttpError(400, 'Malformed multipart body');
+  return invalid('Malformed multipart body');
 }

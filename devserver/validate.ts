@@ -23,11 +23,11 @@ export interface IntegerRule {
   max: number;
 }
 
-function invalid(message: string): HttpError {
+export function invalid(message: string): HttpError {
   return new HttpError(400, message);
 }
 
-function isFields(value: unknown): value is Fields {
+export function isFields(value: unknown): value is Fields {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -59,6 +59,41 @@ function checkInteger(value: number, name: string, rule: IntegerRule): number {
 export function bodyObject(body: unknown, expected: string): Fields {
   if (!isFields(body)) throw invalid(`Request body must be a JSON object with ${expected}`);
   return body;
+}
+
+export const EMPTY_BODY_TEXT = 'Request body must be empty or an empty JSON object';
+
+// A field the server sets is refused with its reason (a Map, so a prototype name finds
+// nothing); any other name outside `allowed` is unknown, all of them named together.
+export function checkNames(
+  body: Fields,
+  allowed: readonly string[],
+  refusals: ReadonlyMap<string, string>,
+): void {
+  const unknown: string[] = [];
+  for (const name of Object.keys(body)) {
+    const refusal = refusals.get(name);
+    if (refusal !== undefined) throw invalid(refusal);
+    if (!allowed.includes(name)) unknown.push(name);
+  }
+  if (unknown.length > 0) {
+    throw invalid(`Unknown field${unknown.length > 1 ? 's' : ''}: ${unknown.join(', ')}`);
+  }
+}
+
+const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
+
+// Pins, joins and deletes carry nothing; the app may still send `{}`.
+export function checkNoFields(body: unknown): void {
+  if (body === undefined) return;
+  if (!isFields(body)) throw invalid(EMPTY_BODY_TEXT);
+  checkNames(body, [], NO_REFUSALS);
+}
+
+// A field such as a status change that is sent on its own or not at all.
+export function checkAlone(body: Fields, key: string): void {
+  const others = Object.keys(body).filter((name) => name !== key);
+  if (others.length > 0) throw invalid(`Send ${key} on its own, without ${others.join(', ')}`);
 }
 
 // Reads the named string fields; absent or blank ones are reported together.
@@ -94,13 +129,48 @@ export function optionalString(body: Fields, key: string, rule: TextRule = {}): 
   return text;
 }
 
-// A record's id: a positive integer, never numeric text.
-export function requiredId(body: Fields, key: string): number {
+// A form's text, trimmed and never blank, refused in the form's words: the limit is named.
+export function requiredText(body: Fields, key: string, maxLength: number): string {
   const value = body[key];
   if (value === undefined || value === null) throw invalid(`${key} is required`);
+  if (typeof value !== 'string') throw invalid(`${key} must be a string`);
+  const text = value.trim();
+  if (text === '') throw invalid(`${key} is required`);
+  if (text.length > maxLength) throw invalid(`${key} must be at most ${maxLength} characters`);
+  return text;
+}
+
+// A text that null, empty or blank clears. Trimmed unless the route keeps it as typed, when the
+// limit counts what was typed.
+export function nullableText(
+  body: Fields,
+  key: string,
+  rule: { maxLength: number; trim: boolean },
+): string | null {
+  const value = body[key];
+  if (value === null) return null;
+  if (typeof value !== 'string') throw invalid(`${key} must be a string or null`);
+  if (value.trim() === '') return null;
+  const text = rule.trim ? value.trim() : value;
+  if (text.length > rule.maxLength) {
+    throw invalid(`${key} must be at most ${rule.maxLength} characters`);
+  }
+  return text;
+}
+
+// A record's id: a positive integer, never numeric text.
+export function optionalId(body: Fields, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined || value === null) return undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
     throw invalid(`${key} must be a positive integer`);
   }
+  return value;
+}
+
+export function requiredId(body: Fields, key: string): number {
+  const value = optionalId(body, key);
+  if (value === undefined) throw invalid(`${key} is required`);
   return value;
 }
 
@@ -191,6 +261,20 @@ export function requiredQueryText(
   return text;
 }
 
+// A page size such as `limit`: whole and from 1 to `max`, written without leading zeros; left
+// out, the route's own page size.
+export function queryLimit(
+  query: Fields,
+  name: string,
+  rule: { fallback: number; max: number },
+): number {
+  const value = query[name];
+  if (value === undefined) return rule.fallback;
+  if (typeof value !== 'string') throw invalid(`${name} must be given once`);
+  const limit = /^[1-9][0-9]{0,14}$/.test(value) ? Number(value) : Number.NaN;
+  return checkInteger(limit, name, { min: 1, max: rule.max });
+}
+
 const DECIMAL = /^[-+]?(\d+(\.\d*)?|\.\d+)$/;
 
 // A decimal number such as a coordinate; no exponents, hex or "Infinity".
@@ -260,6 +344,13 @@ function canonicalId(raw: string): number | null {
 export function routeId(params: unknown, name: string, label: string): number {
   const id = canonicalId(routeParam(params, name));
   if (id === null) throw invalid(`${label} must be a positive integer`);
+  return id;
+}
+
+// The same, refused in the route's own words ("Invalid ad id") whatever is wrong with it.
+export function routeIdOr(params: unknown, name: string, refusal: string): number {
+  const id = canonicalId(routeParam(params, name));
+  if (id === null) throw invalid(refusal);
   return id;
 }
 

@@ -9,10 +9,17 @@ import { HttpError } from '../errors.ts';
 import { LISTING_LIFE_MS, type ListingType, type SeedListing } from '../seed/listings.ts';
 import {
   bodyObject,
+  checkAlone,
+  checkNames,
+  invalid,
+  isFields,
+  nullableText,
   queryObject,
   requiredBoolean,
   requiredChoice,
-  routeId,
+  requiredId,
+  requiredText,
+  routeIdOr,
   type Fields,
 } from '../validate.ts';
 import { listingRecord, newestFirst } from './products.ts';
@@ -96,51 +103,10 @@ interface AdFields {
   pickupAddress: string | null;
 }
 
-function invalid(message: string): HttpError {
-  return new HttpError(400, message);
-}
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function checkNames(
-  body: Fields,
-  allowed: readonly string[],
-  refusals: ReadonlyMap<string, string>,
-): void {
-  const unknown: string[] = [];
-  for (const name of Object.keys(body)) {
-    const refusal = refusals.get(name);
-    if (refusal !== undefined) throw invalid(refusal);
-    if (!allowed.includes(name)) unknown.push(name);
-  }
-  if (unknown.length > 0) {
-    throw invalid(`Unknown field${unknown.length > 1 ? 's' : ''}: ${unknown.join(', ')}`);
-  }
-}
-
-function readTitle(body: Fields): string {
-  const value = body.title;
-  if (value === undefined || value === null) throw invalid('title is required');
-  if (typeof value !== 'string') throw invalid('title must be a string');
-  const title = value.trim();
-  if (title === '') throw invalid('title is required');
-  if (title.length > TITLE_LIMIT) {
-    throw invalid(`title must be at most ${TITLE_LIMIT} characters`);
-  }
-  return title;
-}
-
 // Sent every time, null for none; trimmed, and blank counts as none.
 function readNullableText(body: Fields, key: string, limit: number): string | null {
   if (!Object.hasOwn(body, key)) throw invalid(`${key} is required; send null for none`);
-  const value = body[key];
-  if (value === null) return null;
-  if (typeof value !== 'string') throw invalid(`${key} must be a string or null`);
-  const text = value.trim();
-  if (text.length > limit) throw invalid(`${key} must be at most ${limit} characters`);
-  return text === '' ? null : text;
+  return nullableText(body, key, { maxLength: limit, trim: true });
 }
 
 async function isStoredUpload(uploadDir: string, url: string): Promise<boolean> {
@@ -176,11 +142,7 @@ async function readPhotos(body: Fields, uploadDir: string): Promise<AdFields['ph
 }
 
 function readCategoryId(body: Fields, context: AppContext): number {
-  const value = body.categoryId;
-  if (value === undefined || value === null) throw invalid('categoryId is required');
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
-    throw invalid('categoryId must be a positive integer');
-  }
+  const value = requiredId(body, 'categoryId');
   if (!context.state.shop.categories.some((category) => category.id === value)) {
     throw invalid('categoryId: no such category');
   }
@@ -216,7 +178,7 @@ function readCondition(body: Fields, type: ListingType): string | null {
 
 // The nine fields of the form, checked in the order they come.
 async function readAdFields(body: Fields, context: AppContext): Promise<AdFields> {
-  const title = readTitle(body);
+  const title = requiredText(body, 'title', TITLE_LIMIT);
   const description = readNullableText(body, 'description', DESCRIPTION_LIMIT);
   const photos = await readPhotos(body, context.uploadDir);
   const categoryId = readCategoryId(body, context);
@@ -246,14 +208,7 @@ function checkAnonymity(fields: AdFields, isAnonymous: boolean): void {
 }
 
 function adIdParam(params: unknown): number {
-  try {
-    return routeId(params, 'id', 'Ad id');
-  } catch (error) {
-    if (error instanceof HttpError && error.statusCode === 400) {
-      throw new HttpError(400, INVALID_AD_ID_TEXT);
-    }
-    throw error;
-  }
+  return routeIdOr(params, 'id', INVALID_AD_ID_TEXT);
 }
 
 // Someone else's ad, a store product and a missing id all read the same, so ids tell nothing.
@@ -345,8 +300,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
     const body = bodyObject(request.body, AD_CHANGE_EXPECTED);
 
     if (Object.hasOwn(body, 'status')) {
-      const others = Object.keys(body).filter((name) => name !== 'status');
-      if (others.length > 0) throw invalid(`Send status on its own, without ${others.join(', ')}`);
+      checkAlone(body, 'status');
       const status = requiredChoice(body, 'status', AD_STATUS_CHANGES);
       const ad = ownAd(context, request, id);
       const now = context.now();

@@ -16,6 +16,7 @@ import { throttled, tooMany, waitInWords } from '../throttle.ts';
 import { nowInSeconds } from '../tokens.ts';
 import {
   bodyObject,
+  invalid,
   optionalString,
   queryObject,
   requiredId,
@@ -85,25 +86,24 @@ function readRegistration(body: Fields): Registration {
   // The password is kept as typed; only a blank one counts as missing.
   const password = optionalString(body, 'password', { trim: false });
   if (name === undefined || email === undefined || password === undefined) {
-    throw new HttpError(400, REGISTER_TEXTS.required);
+    throw invalid(REGISTER_TEXTS.required);
   }
-  if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, REGISTER_TEXTS.nameLength);
+  if (name.length > MAX_NAME_LENGTH) throw invalid(REGISTER_TEXTS.nameLength);
   if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) {
-    throw new HttpError(400, REGISTER_TEXTS.email);
+    throw invalid(REGISTER_TEXTS.email);
   }
-  if (password.length < 8) throw new HttpError(400, REGISTER_TEXTS.passwordLength);
+  if (password.length < 8) throw invalid(REGISTER_TEXTS.passwordLength);
   if (password.length > MAX_PASSWORD_LENGTH) {
-    throw new HttpError(400, REGISTER_TEXTS.passwordTooLong);
+    throw invalid(REGISTER_TEXTS.passwordTooLong);
   }
   if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
-    throw new HttpError(400, REGISTER_TEXTS.passwordClasses);
+    throw invalid(REGISTER_TEXTS.passwordClasses);
   }
   const phone = optionalString(body, 'phone');
-  if (phone !== undefined && !/^\d{10}$/.test(phone))
-    throw new HttpError(400, REGISTER_TEXTS.phone);
+  if (phone !== undefined && !/^\d{10}$/.test(phone)) throw invalid(REGISTER_TEXTS.phone);
   const referralCode = optionalString(body, 'referralCode');
   if (referralCode !== undefined && referralCode.length > MAX_REFERRAL_LENGTH) {
-    throw new HttpError(400, REGISTER_TEXTS.referralCode);
+    throw invalid(REGISTER_TEXTS.referralCode);
   }
   return { name, email: normalizeEmail(email), password, phone };
 }
@@ -111,7 +111,7 @@ function readRegistration(body: Fields): Registration {
 function consumerToVerify(context: AppContext, consumerId: number): Consumer {
   const consumer = context.state.consumers.get(consumerId);
   if (!consumer) throw new HttpError(404, VERIFY_TEXTS.notFound);
-  if (consumer.emailVerified) throw new HttpError(400, VERIFY_TEXTS.alreadyVerified);
+  if (consumer.emailVerified) throw invalid(VERIFY_TEXTS.alreadyVerified);
   return consumer;
 }
 
@@ -132,7 +132,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     const matches = await verifyPassword(password, hash ?? decoyHash);
     // 400 rather than 401: the app reads any 401 as an ended session and shows "UNAUTHORIZED",
     // where a mistyped password should show this text.
-    if (!consumer || !hash || !matches) throw new HttpError(400, INVALID_LOGIN_TEXT);
+    if (!consumer || !hash || !matches) throw invalid(INVALID_LOGIN_TEXT);
     // Only after the password matched, so the answer tells a stranger nothing about the account.
     if (!consumer.emailVerified) throw new HttpError(403, UNVERIFIED_TEXT);
 
@@ -196,11 +196,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     const consumerId = requiredId(body, 'consumerId');
     requiredLiteral(body, 'type', 'email');
     const code = optionalString(body, 'code');
-    if (code === undefined) throw new HttpError(400, 'code is required');
+    if (code === undefined) throw invalid('code is required');
     const consumer = consumerToVerify(context, consumerId);
     // A malformed code costs no attempt: it cannot be anyone's code.
     if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) {
-      throw new HttpError(400, VERIFY_TEXTS.codeShape);
+      throw invalid(VERIFY_TEXTS.codeShape);
     }
 
     const outcome = checkVerificationCode(context, consumer.id, code);
@@ -209,11 +209,11 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
         consumer.emailVerified = true;
         return { success: true };
       case 'none':
-        throw new HttpError(400, VERIFY_TEXTS.none);
+        throw invalid(VERIFY_TEXTS.none);
       case 'expired':
-        throw new HttpError(400, VERIFY_TEXTS.expired);
+        throw invalid(VERIFY_TEXTS.expired);
       case 'wrong':
-        throw new HttpError(400, VERIFY_TEXTS.wrong);
+        throw invalid(VERIFY_TEXTS.wrong);
       case 'exhausted':
         throw new HttpError(429, VERIFY_TEXTS.exhausted);
       case 'locked':
@@ -227,9 +227,9 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'email and type');
     const email = optionalString(body, 'email');
-    if (email === undefined) throw new HttpError(400, 'email is required');
+    if (email === undefined) throw invalid('email is required');
     if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) {
-      throw new HttpError(400, REGISTER_TEXTS.email);
+      throw invalid(REGISTER_TEXTS.email);
     }
     requiredLiteral(body, 'type', 'consumer');
     return { success: true, message: RESET_SENT_TEXT };

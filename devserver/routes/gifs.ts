@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { GIF_CATALOGUE, gifFile, type CatalogueGif } from '../seed/gifs.ts';
-import { queryObject, requiredQueryText, routeText, type Fields } from '../validate.ts';
+import { queryLimit, queryObject, requiredQueryText, routeText, type Fields } from '../validate.ts';
 
 // The discussion's GIF picker: trending and searched GIFs from the catalogue this server serves
 // itself. The app shows a result's `url` as it comes, so addresses are absolute, built from the
@@ -49,12 +49,7 @@ function matches(gif: CatalogueGif, words: readonly string[]): boolean {
 }
 
 function readLimit(query: Fields): number {
-  const value = query.limit;
-  if (value === undefined) return DEFAULT_GIF_LIMIT;
-  if (typeof value !== 'string') throw new HttpError(400, 'limit must be given once');
-  const limit = /^[1-9][0-9]?$/.test(value) ? Number(value) : Number.NaN;
-  if (!(limit <= MAX_GIF_LIMIT)) throw new HttpError(400, GIF_LIMIT_TEXT);
-  return limit;
+  return queryLimit(query, 'limit', { fallback: DEFAULT_GIF_LIMIT, max: MAX_GIF_LIMIT });
 }
 
 function results(request: FastifyRequest, gifs: readonly CatalogueGif[]) {

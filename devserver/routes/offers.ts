@@ -16,11 +16,13 @@ import {
 import type { SeedProduct, SeedStore } from '../seed/shop.ts';
 import {
   bodyObject,
+  invalid,
   optionalQueryChoice,
   optionalQueryId,
   queryObject,
   requiredChoice,
   requiredInteger,
+  requiredText,
   routeId,
   type Fields,
 } from '../validate.ts';
@@ -59,10 +61,6 @@ export const maxActiveText = (max: number): string =>
   `max_active_reached: you can have at most ${max} active bids; withdraw one to bid again`;
 export const belowFloorText = (floor: number): string =>
   `below_floor: bids below ₹${floor} are auto-declined`;
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, message);
-}
 
 function conflict(message: string): HttpError {
   return new HttpError(409, message);
@@ -323,15 +321,7 @@ function readVersion(body: Fields): number {
 }
 
 export function readMessageText(body: unknown): string {
-  const { text } = bodyObject(body, 'text');
-  if (text === undefined || text === null) throw invalid('text is required');
-  if (typeof text !== 'string') throw invalid('text must be a string');
-  const trimmed = text.trim();
-  if (trimmed === '') throw invalid('text is required');
-  if (trimmed.length > MAX_MESSAGE_LENGTH) {
-    throw invalid(`text must be at most ${MAX_MESSAGE_LENGTH} characters`);
-  }
-  return trimmed;
+  return requiredText(bodyObject(body, 'text'), 'text', MAX_MESSAGE_LENGTH);
 }
 
 export function offerIdParam(params: unknown): number {

@@ -8,7 +8,7 @@ import { HttpError } from '../errors.ts';
 import type { OrdersSeed, PendingPayment } from '../seed/orders.ts';
 import type { SeedStore } from '../seed/shop.ts';
 import { throttled } from '../throttle.ts';
-import { bodyObject, optionalString, queryObject, requiredStrings } from '../validate.ts';
+import { bodyObject, invalid, optionalString, queryObject, requiredStrings } from '../validate.ts';
 
 // UPI payments: a start prices the order and holds it for the payment window; the consumer pays
 // in a UPI app and confirms, which turns the held order into a placed one. Nothing here talks
@@ -91,7 +91,7 @@ function readReference(body: unknown): string | undefined {
     maxLength: MAX_UPI_REFERENCE_LENGTH,
   });
   if (reference !== undefined && !/^[A-Za-z0-9]+$/.test(reference)) {
-    throw new HttpError(400, 'upiReference must hold only letters and digits');
+    throw invalid('upiReference must hold only letters and digits');
   }
   return reference;
 }
@@ -111,16 +111,16 @@ export function registerPaymentRoutes(app: FastifyInstance, context: AppContext)
     async (request) => {
       queryObject(request.query, []);
       const { paymentConfig } = context.state.shop;
-      if (!paymentConfig.paymentEnabled) throw new HttpError(400, UPI_DISABLED_TEXT);
+      if (!paymentConfig.paymentEnabled) throw invalid(UPI_DISABLED_TEXT);
       const body = bodyObject(
         request.body,
         'storeId, customerName, customerPhone, deliveryAddress and items',
       );
       if (body.paymentMethod === 'cod') {
-        throw new HttpError(400, 'Cash on delivery orders are placed without a UPI payment');
+        throw invalid('Cash on delivery orders are placed without a UPI payment');
       }
       if (body.paymentMethod !== undefined && body.paymentMethod !== 'online') {
-        throw new HttpError(400, 'paymentMethod must be left out, or be "online"');
+        throw invalid('paymentMethod must be left out, or be "online"');
       }
       const { store, draft } = readCheckout(
         context,
@@ -171,7 +171,7 @@ export function registerPaymentRoutes(app: FastifyInstance, context: AppContext)
       if (!payment || !mayUse(request, payment)) {
         throw new HttpError(404, PAYMENT_NOT_FOUND_TEXT);
       }
-      if (payment.state === 'confirmed') throw new HttpError(400, PAYMENT_USED_TEXT);
+      if (payment.state === 'confirmed') throw invalid(PAYMENT_USED_TEXT);
       // Before the cleanup: the app cleans up an expired payment itself.
       if (context.now() > payment.expiresAt) throw new HttpError(410, PAYMENT_EXPIRED_TEXT);
       if (payment.state === 'cleaned') throw new HttpError(410, PAYMENT_CANCELLED_TEXT);

@@ -5,7 +5,7 @@ import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import { listingStatus, type SeedListing } from '../seed/listings.ts';
 import type { SeedProduct, SeedStore } from '../seed/shop.ts';
-import { optionalQueryChoice, optionalQueryText, queryObject, routeId } from '../validate.ts';
+import { optionalQueryChoice, optionalQueryText, queryObject, routeIdOr } from '../validate.ts';
 import { MAX_SEARCH_LENGTH, productRecord } from './stores.ts';
 
 // The shop's product list: store products (productType "new") and the community listings
@@ -108,14 +108,7 @@ function storeProductDetail(
 
 // A product's id in a path, worded as the product page words a bad one.
 export function productIdParam(params: unknown): number {
-  try {
-    return routeId(params, 'id', 'Product id');
-  } catch (error) {
-    if (error instanceof HttpError && error.statusCode === 400) {
-      throw new HttpError(400, INVALID_PRODUCT_ID_TEXT);
-    }
-    throw error;
-  }
+  return routeIdOr(params, 'id', INVALID_PRODUCT_ID_TEXT);
 }
 
 function listingEntry(state: SeedState, item: SeedListing, now: number): Entry {

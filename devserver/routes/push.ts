@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
-import { HttpError } from '../errors.ts';
 import type { PushRegistration } from '../seed/accounts.ts';
-import { bodyObject, queryObject, requiredChoice, requiredStrings } from '../validate.ts';
+import { bodyObject, invalid, queryObject, requiredChoice, requiredStrings } from '../validate.ts';
 
 const PLATFORMS: readonly PushRegistration['platform'][] = ['android', 'ios'];
 const APP_TYPES: readonly PushRegistration['appType'][] = ['consumer'];
@@ -21,7 +20,7 @@ export function registerPushRoutes(app: FastifyInstance, context: AppContext): v
       platform: { maxLength: 32 },
       appType: { maxLength: 32 },
     });
-    if (/\s/.test(token)) throw new HttpError(400, 'token must not contain spaces');
+    if (/\s/.test(token)) throw invalid('token must not contain spaces');
     const platform = requiredChoice(body, 'platform', PLATFORMS);
     const appType = requiredChoice(body, 'appType', APP_TYPES);
 

@@ -7,20 +7,23 @@ import type { SeedState } from '../seed/createSeed.ts';
 import type { SeedRequest, SeedThread, SeedThreadMessage } from '../seed/requests.ts';
 import {
   bodyObject,
+  checkNames,
+  checkNoFields,
+  invalid,
+  optionalId,
   queryObject,
   requiredBoolean,
   requiredChoice,
+  requiredText,
+  routeIdOr,
   type Fields,
 } from '../validate.ts';
 import { gifIdOfUrl, gifUrl, requestOrigin } from './gifs.ts';
 import {
   answer,
-  checkNames,
-  checkNoFields,
   CONSUMER_ID_REFUSALS,
   findRequest,
   INVALID_REQUEST_ID_TEXT,
-  pathId,
   posterName,
 } from './requests.ts';
 
@@ -76,10 +79,6 @@ interface Place {
   item: SeedRequest;
   thread: SeedThread;
   viewerId: number;
-}
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, message);
 }
 
 function conflict(message: string): HttpError {
@@ -193,8 +192,8 @@ function messageView(state: SeedState, viewerId: number, origin: string) {
 // Ids first, all of them, so a malformed path is a 400 whatever else is wrong.
 function pathIds(params: unknown): { requestId: number; threadId: number } {
   return {
-    requestId: pathId(params, 'requestId', INVALID_REQUEST_ID_TEXT),
-    threadId: pathId(params, 'threadId', INVALID_THREAD_ID_TEXT),
+    requestId: routeIdOr(params, 'requestId', INVALID_REQUEST_ID_TEXT),
+    threadId: routeIdOr(params, 'threadId', INVALID_THREAD_ID_TEXT),
   };
 }
 
@@ -227,17 +226,6 @@ function messageIn(state: SeedState, thread: SeedThread, id: number): SeedThread
   return message;
 }
 
-// Kept trimmed.
-function readMessageText(body: Fields, limit: number): string {
-  const value = body.text;
-  if (value === undefined || value === null) throw invalid('text is required');
-  if (typeof value !== 'string') throw invalid('text must be a string');
-  const text = value.trim();
-  if (text === '') throw invalid('text is required');
-  if (text.length > limit) throw invalid(`text must be at most ${limit} characters`);
-  return text;
-}
-
 function textLimit(thread: SeedThread): number {
   return thread.kind === 'private' ? PRIVATE_TEXT_LIMIT : PUBLIC_TEXT_LIMIT;
 }
@@ -256,7 +244,7 @@ type NewMessage = Pick<SeedThreadMessage, 'text' | 'gifId' | 'isAnonymous' | 're
 // The discussion's fields. An address is taken only as a GIF result gave it to this caller.
 function readPublicMessage(body: Fields, origin: string): NewMessage {
   checkNames(body, PUBLIC_FIELDS, CONSUMER_ID_REFUSALS);
-  const text = readMessageText(body, PUBLIC_TEXT_LIMIT);
+  const text = requiredText(body, 'text', PUBLIC_TEXT_LIMIT);
   const isAnonymous = requiredBoolean(body, 'isAnonymous');
   const messageType =
     body.messageType === undefined || body.messageType === null
@@ -273,14 +261,7 @@ function readPublicMessage(body: Fields, origin: string): NewMessage {
   } else if (url !== undefined && url !== null) {
     throw invalid(GIF_URL_ONLY_TEXT);
   }
-  const reply = body.replyToId;
-  let replyToId: number | null = null;
-  if (reply !== undefined && reply !== null) {
-    if (typeof reply !== 'number' || !Number.isSafeInteger(reply) || reply < 1) {
-      throw invalid(REPLY_ID_TEXT);
-    }
-    replyToId = reply;
-  }
+  const replyToId = optionalId(body, 'replyToId') ?? null;
   return { text, gifId, isAnonymous, replyToId };
 }
 
@@ -323,7 +304,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
   // counts them all, for the slots left.
   app.get(threadsPath, options, async (request, reply) => {
     queryObject(request.query, []);
-    const requestId = pathId(request.params, 'requestId', INVALID_REQUEST_ID_TEXT);
+    const requestId = routeIdOr(request.params, 'requestId', INVALID_REQUEST_ID_TEXT);
     const viewerId = signedIn(request).consumer.id;
     const item = findRequest(context, requestId);
     answer(reply);
@@ -342,7 +323,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
   // Public: a seat in the discussion, also once it is closed or done, since reading stays open.
   app.post(threadsPath, options, async (request, reply) => {
     queryObject(request.query, []);
-    const requestId = pathId(request.params, 'requestId', INVALID_REQUEST_ID_TEXT);
+    const requestId = routeIdOr(request.params, 'requestId', INVALID_REQUEST_ID_TEXT);
     checkNoFields(request.body);
     const viewerId = signedIn(request).consumer.id;
     const item = findRequest(context, requestId);
@@ -412,7 +393,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
     if (thread.kind === 'private') {
       const body = bodyObject(request.body, PRIVATE_EXPECTED);
       checkNames(body, ['text'], CONSUMER_ID_REFUSALS);
-      const text = readMessageText(body, PRIVATE_TEXT_LIMIT);
+      const text = requiredText(body, 'text', PRIVATE_TEXT_LIMIT);
       if (item.status === 'completed') throw conflict(REQUEST_CLOSED_TEXT);
       if (sentBy(state, thread.id, viewerId) >= MESSAGE_QUOTA) {
         throw new HttpError(429, MESSAGE_LIMIT_TEXT);
@@ -438,14 +419,14 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
   app.patch(messagePath, options, async (request, reply) => {
     queryObject(request.query, []);
     const ids = pathIds(request.params);
-    const messageId = pathId(request.params, 'messageId', INVALID_MESSAGE_ID_TEXT);
+    const messageId = routeIdOr(request.params, 'messageId', INVALID_MESSAGE_ID_TEXT);
     const place = openThread(context, request, ids);
     const { state } = context;
     const message = messageIn(state, place.thread, messageId);
     if (message.senderId !== place.viewerId) throw new HttpError(403, EDIT_OWN_TEXT);
     const body = bodyObject(request.body, 'text');
     checkNames(body, ['text'], CONSUMER_ID_REFUSALS);
-    const text = readMessageText(body, textLimit(place.thread));
+    const text = requiredText(body, 'text', textLimit(place.thread));
     if (message.isDeleted) throw conflict(DELETED_EDIT_TEXT);
     if (message.gifId !== null) throw conflict(GIF_EDIT_TEXT);
     assertWritable(place, context.now());
@@ -459,7 +440,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
   app.delete(messagePath, options, async (request, reply) => {
     queryObject(request.query, []);
     const ids = pathIds(request.params);
-    const messageId = pathId(request.params, 'messageId', INVALID_MESSAGE_ID_TEXT);
+    const messageId = routeIdOr(request.params, 'messageId', INVALID_MESSAGE_ID_TEXT);
     checkNoFields(request.body);
     const place = openThread(context, request, ids);
     const message = messageIn(context.state, place.thread, messageId);

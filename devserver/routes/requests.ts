@@ -7,11 +7,17 @@ import type { SeedState } from '../seed/createSeed.ts';
 import { servicesOf, type RequestsSeed, type SeedRequest } from '../seed/requests.ts';
 import {
   bodyObject,
+  checkAlone,
+  checkNames,
+  checkNoFields,
+  invalid,
+  nullableText,
   optionalQueryChoice,
+  queryLimit,
   queryObject,
   requiredBoolean,
   requiredChoice,
-  routeId,
+  routeIdOr,
   type Fields,
 } from '../validate.ts';
 import { newestFirst } from './products.ts';
@@ -30,7 +36,6 @@ export const OWN_REPORT_TEXT = 'You cannot report your own request';
 export const ALREADY_REPORTED_TEXT = 'You have already reported this request';
 export const MINE_OR_HELPED_TEXT = 'Ask for mine or helped, not both';
 export const STATUS_CHANGE_TEXT = 'status can only be "completed"';
-export const EMPTY_BODY_TEXT = 'Request body must be empty or an empty JSON object';
 // What bodyObject's refusal names as expected.
 const CHANGE_EXPECTED = 'status, or with title, description or phone';
 const REPORT_EXPECTED = 'reason';
@@ -89,51 +94,10 @@ type TextField = (typeof TEXT_FIELDS)[number];
 export const CONSUMER_ID_REFUSALS: ReadonlyMap<string, string> = new Map([
   ['consumerId', 'consumerId cannot be sent: the signed-in consumer is the one asking'],
 ]);
-const NO_REFUSALS: ReadonlyMap<string, string> = new Map();
 
 const NO_STORE = 'private, no-store';
 
 type Counts = { threads: number; members: number };
-
-function invalid(message: string): HttpError {
-  return new HttpError(400, message);
-}
-
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-export function checkNames(
-  body: Fields,
-  allowed: readonly string[],
-  refusals: ReadonlyMap<string, string>,
-): void {
-  const unknown: string[] = [];
-  for (const name of Object.keys(body)) {
-    const refusal = refusals.get(name);
-    if (refusal !== undefined) throw invalid(refusal);
-    if (!allowed.includes(name)) unknown.push(name);
-  }
-  if (unknown.length > 0) {
-    throw invalid(`Unknown field${unknown.length > 1 ? 's' : ''}: ${unknown.join(', ')}`);
-  }
-}
-
-// Pins and deletes carry nothing; the app may still send `{}`.
-export function checkNoFields(body: unknown): void {
-  if (body === undefined) return;
-  if (!isFields(body)) throw invalid(EMPTY_BODY_TEXT);
-  checkNames(body, [], NO_REFUSALS);
-}
-
-function readLimit(query: Fields): number {
-  const value = query.limit;
-  if (value === undefined) return MAX_FEED_LIMIT;
-  if (typeof value !== 'string') throw invalid('limit must be given once');
-  const limit = /^[1-9][0-9]?$/.test(value) ? Number(value) : Number.NaN;
-  if (!(limit <= MAX_FEED_LIMIT)) throw invalid(LIMIT_TEXT);
-  return limit;
-}
 
 function readFlag(query: Fields, name: string): boolean {
   return optionalQueryChoice(query, name, ['true', 'false']) === 'true';
@@ -152,12 +116,7 @@ function readTitle(value: unknown): string {
 
 // Kept as typed; an empty or blank text, or null, clears it.
 function readClearableText(body: Fields, key: string, limit: number): string | null {
-  const value = body[key];
-  if (value === null) return null;
-  if (typeof value !== 'string') throw invalid(`${key} must be a string or null`);
-  if (value.trim() === '') return null;
-  if (value.length > limit) throw invalid(`${key} must be at most ${limit} characters`);
-  return value;
+  return nullableText(body, key, { maxLength: limit, trim: false });
 }
 
 type NewRequest = Omit<SeedRequest, 'id' | 'consumerId' | 'status' | 'createdAt' | 'distance'>;
@@ -195,8 +154,7 @@ function readChange(body: Fields): Change {
   if (Object.keys(body).length === 0) throw invalid(REQUEST_CHANGE_BODY_TEXT);
   checkNames(body, ['status', ...TEXT_FIELDS], CONSUMER_ID_REFUSALS);
   if (Object.hasOwn(body, 'status')) {
-    const others = Object.keys(body).filter((name) => name !== 'status');
-    if (others.length > 0) throw invalid(`Send status on its own, without ${others.join(', ')}`);
+    checkAlone(body, 'status');
     if (body.status !== 'completed') throw invalid(STATUS_CHANGE_TEXT);
     return { status: 'completed' };
   }
@@ -211,18 +169,8 @@ function readChange(body: Fields): Change {
   return { texts };
 }
 
-// A path id, refused in the app's own words ("Invalid request id").
-export function pathId(params: unknown, name: string, refusal: string): number {
-  try {
-    return routeId(params, name, name);
-  } catch (error) {
-    if (error instanceof HttpError && error.statusCode === 400) throw invalid(refusal);
-    throw error;
-  }
-}
-
 function requestIdParam(params: unknown): number {
-  return pathId(params, 'id', INVALID_REQUEST_ID_TEXT);
+  return routeIdOr(params, 'id', INVALID_REQUEST_ID_TEXT);
 }
 
 export function findRequest(context: AppContext, id: number): SeedRequest {
@@ -307,7 +255,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
   // Public, as the tab shows it before sign-in; a token sent along must still be valid.
   app.get('/api/requests', { preHandler: app.optionalConsumer }, async (request, reply) => {
     const query = queryObject(request.query, ['limit', 'sort', 'mine', 'helped']);
-    const limit = readLimit(query);
+    const limit = queryLimit(query, 'limit', { fallback: MAX_FEED_LIMIT, max: MAX_FEED_LIMIT });
     const sort = optionalQueryChoice(query, 'sort', REQUEST_SORTS) ?? 'newest';
     const mine = readFlag(query, 'mine');
     const helped = readFlag(query, 'helped');

@@ -5,6 +5,7 @@ import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import type { SeedProduct, SeedStore, ShopSeed } from '../seed/shop.ts';
 import {
+  invalid,
   optionalQueryText,
   queryObject,
   requiredQueryChoice,
@@ -102,7 +103,7 @@ export interface DeliveryCheck {
 function readPlace(query: Fields): Place {
   const hasLat = query.lat !== undefined;
   if (hasLat !== (query.lng !== undefined)) {
-    throw new HttpError(400, 'lat and lng must be given together');
+    throw invalid('lat and lng must be given together');
   }
   const coordinates = hasLat
     ? {
@@ -113,7 +114,7 @@ function readPlace(query: Fields): Place {
   let pincode: string | null = null;
   if (query.pincode !== undefined) {
     pincode = requiredQueryText(query, 'pincode', { maxLength: 16 });
-    if (!PINCODE.test(pincode)) throw new HttpError(400, 'pincode must be six digits');
+    if (!PINCODE.test(pincode)) throw invalid('pincode must be six digits');
   }
   return { coordinates, pincode };
 }
@@ -211,7 +212,7 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
     const query = queryObject(request.query, ['storeType']);
     const storeType = optionalQueryText(query, 'storeType', { maxLength: MAX_STORE_TYPE_LENGTH });
     if (storeType !== undefined && storeType.trim() === '') {
-      throw new HttpError(400, 'storeType must not be empty');
+      throw invalid('storeType must not be empty');
     }
     const { categories } = context.state.shop;
     return storeType === undefined

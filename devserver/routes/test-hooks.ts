@@ -6,6 +6,7 @@ import { normalizeEmail } from '../seed/accounts.ts';
 import type { SeedOffer } from '../seed/offers.ts';
 import {
   bodyObject,
+  invalid,
   optionalBoolean,
   optionalQueryChoice,
   optionalQueryId,
@@ -47,7 +48,7 @@ const AWAITING_SELLER_TEXT = 'Only a bid waiting for the seller can be answered 
 // Rupees and paise: a seller may counter at 450.50.
 function counterPrice(body: Fields): number {
   const { price } = body;
-  if (price === undefined || price === null) throw new HttpError(400, 'price is required');
+  if (price === undefined || price === null) throw invalid('price is required');
   if (
     typeof price !== 'number' ||
     !Number.isFinite(price) ||
@@ -55,7 +56,7 @@ function counterPrice(body: Fields): number {
     price > MAX_OFFER_PRICE ||
     Math.abs(price * 100 - Math.round(price * 100)) > 1e-6
   ) {
-    throw new HttpError(400, 'price must be a positive amount in rupees and paise');
+    throw invalid('price must be a positive amount in rupees and paise');
   }
   return Math.round(price * 100) / 100;
 }
@@ -119,11 +120,11 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
     queryObject(request.query, []);
     const { transcript } = bodyObject(request.body, 'transcript');
     if (transcript === undefined || transcript === null) {
-      throw new HttpError(400, 'transcript is required');
+      throw invalid('transcript is required');
     }
-    if (typeof transcript !== 'string') throw new HttpError(400, 'transcript must be a string');
+    if (typeof transcript !== 'string') throw invalid('transcript must be a string');
     if (transcript.length > MAX_TRANSCRIPT_LENGTH) {
-      throw new HttpError(400, 'transcript is too long');
+      throw invalid('transcript is too long');
     }
     context.state.voiceSearchTranscript = transcript;
     return { success: true };
@@ -151,7 +152,7 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
     const status = requiredChoice(body, 'status', ORDER_STATUSES);
     const reason = optionalString(body, 'cancellationReason', { maxLength: 200 });
     if (reason !== undefined && status !== 'cancelled') {
-      throw new HttpError(400, 'cancellationReason goes only with status "cancelled"');
+      throw invalid('cancellationReason goes only with status "cancelled"');
     }
     const placed = context.state.orders.storeOrders.find((entry) => entry.order.id === id);
     if (!placed) throw new HttpError(404, ORDER_NOT_FOUND_TEXT);

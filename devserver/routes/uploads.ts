@@ -10,7 +10,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
 import { throttled } from '../throttle.ts';
-import { optionalQueryChoice, queryObject, routeText } from '../validate.ts';
+import { invalid, optionalQueryChoice, queryObject, routeText } from '../validate.ts';
 
 export interface UploadLimits {
   imageBytes: number;
@@ -157,7 +157,7 @@ async function writeUpload(
       if (part.type !== 'file') continue;
       if (part.fieldname !== FILE_FIELD) {
         part.file.resume();
-        problem ??= new HttpError(400, `Send the file in a part named "${FILE_FIELD}"`);
+        problem ??= invalid(`Send the file in a part named "${FILE_FIELD}"`);
         continue;
       }
       const mediaType = mediaTypeOf(part.mimetype);
@@ -186,11 +186,11 @@ async function writeUpload(
     await discard();
     throw problem;
   }
-  if (!storedPath || !storedName) throw new HttpError(400, 'File is required');
+  if (!storedPath || !storedName) throw invalid('File is required');
   const { size } = await stat(storedPath);
   if (size === 0) {
     await discard();
-    throw new HttpError(400, 'File is empty');
+    throw invalid('File is empty');
   }
   return {
     url: `/uploads/${storedName}`,

@@ -5,7 +5,7 @@ import { HttpError } from '../errors.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
 import { readSearchWords } from '../searchWords.ts';
 import { throttled } from '../throttle.ts';
-import { queryObject } from '../validate.ts';
+import { invalid, queryObject } from '../validate.ts';
 
 export interface VoiceLimits {
   audioBytes: number;
@@ -90,7 +90,7 @@ async function readVoiceForm<K extends string>(
       if (part.type === 'file') {
         if (part.fieldname !== AUDIO_FIELD) {
           part.file.resume();
-          problem ??= new HttpError(400, `Send the recording in a part named "${AUDIO_FIELD}"`);
+          problem ??= invalid(`Send the recording in a part named "${AUDIO_FIELD}"`);
           continue;
         }
         const mediaType = mediaTypeOf(part.mimetype);
@@ -110,7 +110,7 @@ async function readVoiceForm<K extends string>(
       }
       if (!isTextField(part.fieldname)) continue;
       if (part.valueTruncated) {
-        problem ??= new HttpError(400, `${part.fieldname} is too long`);
+        problem ??= invalid(`${part.fieldname} is too long`);
         continue;
       }
       fields[part.fieldname] = typeof part.value === 'string' ? part.value : '';
@@ -119,8 +119,8 @@ async function readVoiceForm<K extends string>(
     throw problem ?? voiceError(error, limits);
   }
   if (problem) throw problem;
-  if (audioBytes === undefined) throw new HttpError(400, 'Recording is required');
-  if (audioBytes === 0) throw new HttpError(400, 'Recording is empty');
+  if (audioBytes === undefined) throw invalid('Recording is required');
+  if (audioBytes === 0) throw invalid('Recording is empty');
 
   const missing = textFields.filter((name) => (fields[name] ?? '').trim() === '');
   if (missing.length > 0) {

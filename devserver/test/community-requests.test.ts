@@ -5,7 +5,6 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import {
   ALREADY_REPORTED_TEXT,
-  EMPTY_BODY_TEXT,
   INVALID_REQUEST_ID_TEXT,
   LIMIT_TEXT,
   MAX_PINS,
@@ -23,6 +22,7 @@ import {
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from '../seed/accounts.ts';
 import { FATIMA_POSTER_ID, RAVI_POSTER_ID } from '../seed/listings.ts';
 import type { SeedRequest } from '../seed/requests.ts';
+import { EMPTY_BODY_TEXT } from '../validate.ts';
 import { errorText, KAVYA } from './helpers.ts';
 import { DAY, harness, json, MINUTE, newConsumer, send, type Json } from './requestHelpers.ts';
 

@@ -30,7 +30,6 @@ import {
 } from '../routes/request-threads.ts';
 import {
   CATEGORY_TEXT,
-  EMPTY_BODY_TEXT,
   INVALID_REQUEST_ID_TEXT,
   NEW_REQUEST_BODY_TEXT,
   REQUEST_NOT_FOUND_TEXT,
@@ -40,6 +39,7 @@ import {
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from '../seed/accounts.ts';
 import { GIF_CATALOGUE } from '../seed/gifs.ts';
 import { FATIMA_POSTER_ID, RAVI_POSTER_ID } from '../seed/listings.ts';
+import { EMPTY_BODY_TEXT } from '../validate.ts';
 import { bearer, errorText, KAVYA } from './helpers.ts';
 import {
   DAY,

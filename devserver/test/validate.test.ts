@@ -4,11 +4,18 @@ import { describe, test } from 'node:test';
 import { HttpError } from '../errors.ts';
 import {
   bodyObject,
+  checkAlone,
+  checkNames,
+  checkNoFields,
+  EMPTY_BODY_TEXT,
+  nullableText,
   optionalBoolean,
+  optionalId,
   optionalInteger,
   optionalQueryChoice,
   optionalQueryText,
   optionalString,
+  queryLimit,
   queryObject,
   requiredBoolean,
   requiredChoice,
@@ -19,7 +26,9 @@ import {
   requiredQueryNumber,
   requiredQueryText,
   requiredStrings,
+  requiredText,
   routeId,
+  routeIdOr,
   routeInteger,
 } from '../validate.ts';
 
@@ -44,7 +53,12 @@ function check(cases: readonly Case[]): void {
 }
 
 const INTEGER = { min: 1, max: 10 };
+const LIMIT = { fallback: 20, max: 50 };
 const SIZES = ['small', 'large'] as const;
+const SERVER_SET: ReadonlyMap<string, string> = new Map([
+  ['consumerId', 'consumerId cannot be sent'],
+  ['id', 'id cannot be sent'],
+]);
 
 describe('body guards', () => {
   check([
@@ -103,7 +117,71 @@ describe('body guards', () => {
       error: 'a is too long',
     },
 
+    {
+      name: 'a required text is trimmed, and its limit counts what is left',
+      run: () => requiredText({ title: '  abc  ' }, 'title', 3),
+      value: 'abc',
+    },
+    ...[undefined, null, '', ' \n '].map((title) => ({
+      name: `a required text given as ${JSON.stringify(title) ?? 'nothing'}`,
+      run: () => requiredText({ title }, 'title', 3),
+      error: 'title is required',
+    })),
+    {
+      name: 'a required text that is a number',
+      run: () => requiredText({ title: 5 }, 'title', 3),
+      error: 'title must be a string',
+    },
+    {
+      name: 'a required text over its limit names the limit',
+      run: () => requiredText({ title: ' abcd ' }, 'title', 3),
+      error: 'title must be at most 3 characters',
+    },
+
+    ...[null, '', '   '].map((note) => ({
+      name: `a clearable text given as ${JSON.stringify(note)} clears it`,
+      run: () => nullableText({ note }, 'note', { maxLength: 2, trim: true }),
+      value: null,
+    })),
+    {
+      name: 'a clearable text, trimmed and counted trimmed',
+      run: () => nullableText({ note: '  ab  ' }, 'note', { maxLength: 2, trim: true }),
+      value: 'ab',
+    },
+    {
+      name: 'a clearable text kept as typed is counted as typed',
+      run: () => nullableText({ note: ' ab ' }, 'note', { maxLength: 4, trim: false }),
+      value: ' ab ',
+    },
+    {
+      name: 'a clearable text kept as typed over its limit with its blanks',
+      run: () => nullableText({ note: ' ab ' }, 'note', { maxLength: 3, trim: false }),
+      error: 'note must be at most 3 characters',
+    },
+    // Blank is cleared before the limit is counted, whichever way the text is kept.
+    {
+      name: 'a long blank clearable text still clears it',
+      run: () => nullableText({ note: ' '.repeat(10) }, 'note', { maxLength: 3, trim: false }),
+      value: null,
+    },
+    ...[undefined, 3, false, ['a']].map((note) => ({
+      name: `a clearable text given as ${JSON.stringify(note) ?? 'nothing'}`,
+      run: () => nullableText({ note }, 'note', { maxLength: 3, trim: true }),
+      error: 'note must be a string or null',
+    })),
+
     { name: 'an id', run: () => requiredId({ id: 7 }, 'id'), value: 7 },
+    ...[undefined, null].map((id) => ({
+      name: `an optional id given as ${JSON.stringify(id) ?? 'nothing'}`,
+      run: () => optionalId({ id }, 'id'),
+      value: undefined,
+    })),
+    { name: 'an optional id', run: () => optionalId({ id: 3 }, 'id'), value: 3 },
+    ...[0, -1, 1.5, '3', Number.MAX_SAFE_INTEGER + 1].map((id) => ({
+      name: `${JSON.stringify(id)} is no optional id`,
+      run: () => optionalId({ id }, 'id'),
+      error: 'id must be a positive integer',
+    })),
     { name: 'no id', run: () => requiredId({}, 'id'), error: 'id is required' },
     ...[0, -1, 1.5, '7', Number.MAX_SAFE_INTEGER + 1, true].map((id) => ({
       name: `${JSON.stringify(id)} is no id`,
@@ -166,6 +244,74 @@ describe('body guards', () => {
       run: () => requiredLiteral({ type }, 'type', 'email'),
       error: 'type must be "email"',
     })),
+  ]);
+});
+
+describe('field name guards', () => {
+  check([
+    {
+      name: 'allowed names pass, and so does an empty body',
+      run: () => [
+        checkNames({ text: 'a', isAnonymous: true }, ['text', 'isAnonymous'], SERVER_SET),
+        checkNames({}, ['text'], SERVER_SET),
+      ],
+      value: [undefined, undefined],
+    },
+    {
+      name: 'an unknown name',
+      run: () => checkNames({ text: 'a', colour: 'red' }, ['text'], SERVER_SET),
+      error: 'Unknown field: colour',
+    },
+    {
+      name: 'unknown names are listed together, in the order sent',
+      run: () => checkNames({ b: 1, text: 'a', a: 2 }, ['text'], SERVER_SET),
+      error: 'Unknown fields: b, a',
+    },
+    {
+      name: 'a field the server sets is refused with its reason',
+      run: () => checkNames({ text: 'a', consumerId: 2 }, ['text'], SERVER_SET),
+      error: 'consumerId cannot be sent',
+    },
+    // The reason says more than "unknown", so it wins over names met before it.
+    {
+      name: 'a refused field wins over an unknown one sent before it',
+      run: () => checkNames({ colour: 'red', id: 9 }, ['text'], SERVER_SET),
+      error: 'id cannot be sent',
+    },
+    {
+      name: 'a refused field is refused even where it is allowed',
+      run: () => checkNames({ id: 9 }, ['id'], SERVER_SET),
+      error: 'id cannot be sent',
+    },
+    ...['__proto__', 'constructor', 'toString'].map((name) => ({
+      name: `the prototype name ${name} is no refusal, only unknown`,
+      run: () => checkNames(JSON.parse(`{"${name}": 1}`), ['text'], SERVER_SET),
+      error: `Unknown field: ${name}`,
+    })),
+
+    { name: 'no body carries nothing', run: () => checkNoFields(undefined), value: undefined },
+    { name: 'an empty object carries nothing', run: () => checkNoFields({}), value: undefined },
+    ...[null, [], 'pin', 0].map((body) => ({
+      name: `${JSON.stringify(body)} where nothing is carried`,
+      run: () => checkNoFields(body),
+      error: EMPTY_BODY_TEXT,
+    })),
+    {
+      name: 'a field where nothing is carried',
+      run: () => checkNoFields({ pinned: true }),
+      error: 'Unknown field: pinned',
+    },
+
+    {
+      name: 'a field on its own',
+      run: () => checkAlone({ status: 'sold' }, 'status'),
+      value: undefined,
+    },
+    {
+      name: 'a field that must be alone, sent with others',
+      run: () => checkAlone({ title: 'a', status: 'sold', phone: null }, 'status'),
+      error: 'Send status on its own, without title, phone',
+    },
   ]);
 });
 
@@ -242,6 +388,23 @@ describe('query guards', () => {
       error: 'n must be between -90 and 90',
     },
 
+    { name: 'no limit', run: () => queryLimit({}, 'limit', LIMIT), value: 20 },
+    ...['1', '50'].map((limit) => ({
+      name: `a limit of ${limit}`,
+      run: () => queryLimit({ limit }, 'limit', LIMIT),
+      value: Number(limit),
+    })),
+    ...['0', '51', '100', '-1', '1.5', '05', '1e1', '', 'ten', ' 5'].map((limit) => ({
+      name: `"${limit}" as a limit`,
+      run: () => queryLimit({ limit }, 'limit', LIMIT),
+      error: 'limit must be a whole number from 1 to 50',
+    })),
+    {
+      name: 'a limit given twice',
+      run: () => queryLimit({ limit: ['5', '5'] }, 'limit', LIMIT),
+      error: 'limit must be given once',
+    },
+
     {
       name: 'no optional choice',
       run: () => optionalQueryChoice({}, 's', SIZES),
@@ -289,6 +452,16 @@ describe('route parameter guards', () => {
       error: 'Store id must be a positive integer',
     })),
     {
+      name: "a decimal id with the route's own refusal",
+      run: () => routeIdOr({ id: '42' }, 'id', 'Invalid ad id'),
+      value: 42,
+    },
+    ...['0', '01', '-1', 'abc', '1e3', '9'.repeat(16)].map((id) => ({
+      name: `"${id}" is refused in the route's words`,
+      run: () => routeIdOr({ id }, 'id', 'Invalid ad id'),
+      error: 'Invalid ad id',
+    })),
+    {
       name: 'an integer in range',
       run: () => routeInteger({ code: '599' }, 'code', { min: 200, max: 599 }),
       value: 599,
@@ -316,9 +489,8 @@ describe('route parameter guards', () => {
   ]);
 
   test('a route without the parameter is a fault of the route, not of the request', () => {
-    assert.throws(
-      () => routeId({}, 'id', 'Store id'),
-      (error: unknown) => !(error instanceof HttpError),
-    );
+    for (const read of [() => routeId({}, 'id', 'Store id'), () => routeIdOr({}, 'id', 'No')]) {
+      assert.throws(read, (error: unknown) => !(error instanceof HttpError));
+    }
   });
 });
