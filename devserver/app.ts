@@ -10,14 +10,19 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { RevocationList, registerAuth } from './auth.ts';
+import { registerAuth } from './auth.ts';
 import { createContext, type AppContext } from './context.ts';
 import { clientErrorAnswer, describeError } from './errors.ts';
+import {
+  DEFAULT_UPLOAD_LIMITS,
+  DEFAULT_VOICE_LIMITS,
+  type UploadLimits,
+  type VoiceLimits,
+} from './limits.ts';
 import { demoLog, failureLine, registerRequestLog, SILENT_LOG, type LogSink } from './log.ts';
 import { ROUTE_MODULES, TEST_ROUTE_MODULES } from './routes/index.ts';
-import { DEFAULT_UPLOAD_LIMITS, type UploadLimits } from './routes/uploads.ts';
-import { DEFAULT_VOICE_LIMITS, type VoiceLimits } from './routes/voice.ts';
 import { registerThrottles } from './throttle.ts';
+import { RevocationList } from './tokens.ts';
 
 export interface ServerOptions {
   demoEmail: string;

@@ -21,27 +21,6 @@ declare module 'fastify' {
   }
 }
 
-// Logged-out tokens, by jti, until they would have expired anyway.
-export class RevocationList {
-  private readonly entries = new Map<string, number>();
-
-  revoke(claims: TokenClaims, now: number): void {
-    for (const [jti, exp] of this.entries) {
-      if (exp <= now) this.entries.delete(jti);
-    }
-    this.entries.set(claims.jti, claims.exp);
-  }
-
-  isRevoked(claims: TokenClaims): boolean {
-    return this.entries.has(claims.jti);
-  }
-
-  // On reset: the new generation already refuses every token listed here.
-  clear(): void {
-    this.entries.clear();
-  }
-}
-
 function unauthorized(message: string, tokenWasSent: boolean): HttpError {
   const challenge = tokenWasSent ? 'Bearer error="invalid_token"' : 'Bearer realm="vorlin"';
   return new HttpError(401, message, { 'WWW-Authenticate': challenge });

@@ -1,11 +1,10 @@
 import { randomBytes } from 'node:crypto';
 
-import type { RevocationList } from './auth.ts';
+import type { UploadLimits, VoiceLimits } from './limits.ts';
 import type { DemoLog } from './log.ts';
-import type { UploadLimits } from './routes/uploads.ts';
-import type { VoiceLimits } from './routes/voice.ts';
 import { createSeed, type SeedSettings, type SeedState } from './seed/createSeed.ts';
 import { writeSeedPhotos } from './seed/photos.ts';
+import type { RevocationList } from './tokens.ts';
 
 // Shared by the route modules. `state` is replaced on reset, so read it through the context at
 // request time instead of keeping a reference to it.

@@ -28,6 +28,27 @@ export class TokenError extends Error {
   }
 }
 
+// Logged-out tokens, by jti, until they would have expired anyway.
+export class RevocationList {
+  private readonly entries = new Map<string, number>();
+
+  revoke(claims: TokenClaims, now: number): void {
+    for (const [jti, exp] of this.entries) {
+      if (exp <= now) this.entries.delete(jti);
+    }
+    this.entries.set(claims.jti, claims.exp);
+  }
+
+  isRevoked(claims: TokenClaims): boolean {
+    return this.entries.has(claims.jti);
+  }
+
+  // On reset: the new generation already refuses every token listed here.
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
 const HEADER = { alg: 'HS256', typ: 'JWT' } as const;
 const BASE64URL = /^[A-Za-z0-9_-]+$/;
 

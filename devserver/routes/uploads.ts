@@ -12,27 +12,6 @@ import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
 import { throttled } from '../throttle.ts';
 import { invalid, optionalQueryChoice, queryObject, routeText } from '../validate.ts';
 
-export interface UploadLimits {
-  imageBytes: number;
-  videoBytes: number;
-  // What one signed-in consumer may keep stored, all uploads together.
-  consumerBytes: number;
-  consumerFiles: number;
-  // The same for one address uploading without signing in.
-  anonymousBytes: number;
-  anonymousFiles: number;
-}
-
-export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
-  imageBytes: 10 * 1024 * 1024,
-  videoBytes: 100 * 1024 * 1024,
-  consumerBytes: 1024 * 1024 * 1024,
-  consumerFiles: 500,
-  // Room for one video of the largest size and a few images.
-  anonymousBytes: 200 * 1024 * 1024,
-  anonymousFiles: 50,
-};
-
 interface Usage {
   bytes: number;
   files: number;

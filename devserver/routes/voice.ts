@@ -2,17 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
+import type { VoiceLimits } from '../limits.ts';
 import { mediaTypeOf, multipartError, readableSize } from '../multipart.ts';
 import { readSearchWords } from '../searchWords.ts';
 import { throttled } from '../throttle.ts';
 import { invalid, queryObject } from '../validate.ts';
-
-export interface VoiceLimits {
-  audioBytes: number;
-}
-
-// Two minutes of 64 kbit/s speech is about 1 MB; this leaves room for other encodings.
-export const DEFAULT_VOICE_LIMITS: VoiceLimits = { audioBytes: 10 * 1024 * 1024 };
 
 export const AUDIO_TYPES: readonly string[] = [
   'audio/aac',
