@@ -1,13 +1,13 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isFields } from '@/records/isFields';
 import { showAlert } from '@/platform/alerts';
-import { logger } from '@/platform/logger';
-import { requestPermission, startRecording, type Recording } from '@/platform/recorder';
-import { postVoiceRecording } from '@/server/voiceUpload';
+import { isFields } from '@/records/isFields';
+import { postVoiceRecording, type VoiceAnswer } from '@/server/voiceUpload';
 import { COLORS } from '@/theme/colors';
+
+import { useVoiceRecording } from './useVoiceRecording';
 
 export type DictationResult = { text: string; language: string; rawTranscript: string };
 
@@ -26,8 +26,6 @@ type Props = {
   language?: string;
   disabled?: boolean;
 };
-
-type MicState = 'idle' | 'recording' | 'processing';
 
 const LIMIT_SECONDS = 120;
 const TICK_MS = 250;
@@ -67,22 +65,9 @@ export function VoiceDictationMic({
   language = 'kn-IN',
   disabled = false,
 }: Props) {
-  const [micState, setMicState] = useState<MicState>('idle');
   const [secondsLeft, setSecondsLeft] = useState(0);
-
-  const mounted = useRef(true);
-  // Set from the first tap until the recorder runs, so a tap during the
-  // permission prompt or the recorder's preparation starts nothing more.
-  const starting = useRef(false);
-  const recording = useRef<Recording | null>(null);
-  const startedAt = useRef(0);
   const tickTimer = useRef<ReturnType<typeof setInterval> | null>(null);
   const safetyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The timers stop a recording long after the tap: they read the inputs of the latest render.
-  const latest = useRef({ onResult, context, language });
-  useEffect(() => {
-    latest.current = { onResult, context, language };
-  }, [onResult, context, language]);
 
   const clearTimers = () => {
     if (tickTimer.current) clearInterval(tickTimer.current);
@@ -91,19 +76,11 @@ export function VoiceDictationMic({
     safetyTimer.current = null;
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimers();
-      const running = recording.current;
-      recording.current = null;
-      running?.discard().catch(() => undefined);
-    };
-  }, []);
+  // The tick and the safety timer go with the button.
+  useEffect(() => () => clearTimers(), []);
 
-  const deliver = (status: number, raw: unknown) => {
-    const answer = readVoiceTranscription(raw);
+  const deliver = ({ status, body }: VoiceAnswer) => {
+    const answer = readVoiceTranscription(body);
     if (status < 200 || status > 299) {
       if (status === 401) {
         showAlert('Sign in needed', 'Please sign in to use voice dictation.');
@@ -117,96 +94,59 @@ export function VoiceDictationMic({
       showAlert("Didn't catch that", 'Please speak clearly and try again.');
       return;
     }
-    latest.current.onResult({
+    onResult({
       text,
-      language: answer.language || latest.current.language,
+      language: answer.language || language,
       rawTranscript: answer.transcript ?? '',
     });
   };
 
-  const stop = async () => {
-    clearTimers();
-    // Whoever took the recording first finishes it; later stops find nothing.
-    const running = recording.current;
-    if (!running) return;
-    const elapsed = Date.now() - startedAt.current;
-    recording.current = null;
-    try {
-      const uri = await running.stop();
-      if (!uri || elapsed < MIN_RECORDING_MS) return;
-      if (mounted.current) setMicState('processing');
-      const { context: sentContext, language: sentLanguage } = latest.current;
-      const { status, body } = await postVoiceRecording(
+  const recorder = useVoiceRecording<VoiceAnswer>({
+    minHoldMs: MIN_RECORDING_MS,
+    send: (uri, heldMs) =>
+      postVoiceRecording(
         '/api/voice/process',
         uri,
-        {
-          language: sentLanguage,
-          context: sentContext,
-          duration: String(Math.ceil(elapsed / 1000)),
-        },
+        { language, context, duration: String(Math.ceil(heldMs / 1000)) },
         { withToken: true },
-      );
-      // The form that asked is gone: nothing to show and nowhere to put the text.
-      if (!mounted.current) return;
-      deliver(status, body);
-    } catch (error) {
-      logger.info('[VoiceDictationMic] processing failed:', error);
-      if (mounted.current) {
-        showAlert('Voice failed', 'Network error during voice processing. Please try again.');
-      }
-    } finally {
-      if (mounted.current) {
-        setMicState('idle');
-        setSecondsLeft(0);
-      }
-    }
-  };
-
-  const start = async () => {
-    if (starting.current || recording.current) return;
-    starting.current = true;
-    try {
-      const granted = await requestPermission();
-      if (!mounted.current) return;
-      if (!granted) {
-        showAlert(
-          'Microphone access needed',
-          'Enable microphone access in Settings → Apps → VORLIN → Permissions → Microphone.',
-        );
-        return;
-      }
-      const started = await startRecording();
-      if (!mounted.current) {
-        started.discard().catch(() => undefined);
-        return;
-      }
-      recording.current = started;
-      startedAt.current = Date.now();
-      setMicState('recording');
+      ),
+    onAnswer: deliver,
+    // The timers stop a recording long after the tap; they go with the recording or the button.
+    onRecording: (startedAt) => {
       setSecondsLeft(LIMIT_SECONDS);
       tickTimer.current = setInterval(() => {
-        const left = secondsLeftAt(startedAt.current);
+        const left = secondsLeftAt(startedAt);
         setSecondsLeft(Math.max(0, left));
-        if (left <= 0) void stop();
+        if (left <= 0) stop();
       }, TICK_MS);
-      safetyTimer.current = setTimeout(() => void stop(), SAFETY_MS);
-    } catch (error) {
-      logger.info('[VoiceDictationMic] start failed:', error);
-      recording.current = null;
-      if (mounted.current) setMicState('idle');
-    } finally {
-      starting.current = false;
-    }
-  };
+      safetyTimer.current = setTimeout(stop, SAFETY_MS);
+    },
+    permissionMessage:
+      'Enable microphone access in Settings → Apps → VORLIN → Permissions → Microphone.',
+    failureAlert: {
+      title: 'Voice failed',
+      message: 'Network error during voice processing. Please try again.',
+    },
+    logs: {
+      startFailed: '[VoiceDictationMic] start failed:',
+      sendFailed: '[VoiceDictationMic] processing failed:',
+    },
+  });
+  const micState = recorder.look;
+
+  function stop() {
+    clearTimers();
+    void recorder.stop();
+  }
 
   const handlePress = () => {
     if (disabled) return;
-    if (micState === 'recording') void stop();
-    else if (micState === 'idle') void start();
+    if (micState === 'recording') stop();
+    else if (micState === 'idle') void recorder.start();
   };
 
   const isRecording = micState === 'recording';
-  const isProcessing = micState === 'processing';
+  const isProcessing = micState === 'uploading';
 
   return (
     <View style={styles.container}>

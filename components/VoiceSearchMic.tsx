@@ -1,14 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/alerts';
 import { logger } from '@/platform/logger';
-import { requestPermission, startRecording, type Recording } from '@/platform/recorder';
 import { isFields } from '@/records/isFields';
 import { readFilledText, readText } from '@/records/readText';
-import { postVoiceRecording } from '@/server/voiceUpload';
+import { postVoiceRecording, type VoiceAnswer } from '@/server/voiceUpload';
 import { COLORS } from '@/theme/colors';
+
+import { useVoiceRecording } from './useVoiceRecording';
 
 /** Search filters as the server made them; `category` is a category slug, kept only as text. */
 export type VoiceSearchFilters = { category?: string } & Record<string, unknown>;
@@ -39,18 +39,8 @@ type Props = {
   hint?: string;
 };
 
-type MicState = 'idle' | 'recording' | 'uploading';
-
-// Finer than the drawn states: `starting` looks idle, `stopping` still looks like recording.
-type Phase = 'idle' | 'starting' | 'recording' | 'stopping' | 'uploading';
-
-const LOOK_OF: Record<Phase, MicState> = {
-  idle: 'idle',
-  starting: 'idle',
-  recording: 'recording',
-  stopping: 'recording',
-  uploading: 'uploading',
-};
+// The answer with the language it was asked in, which the result falls back on.
+type SentSearch = VoiceAnswer & { sentLanguage: string };
 
 const MIN_HOLD_MS = 300;
 const RECORDING_RED = '#DC2626';
@@ -97,36 +87,7 @@ export function toVoiceSearchResult(
 }
 
 export function VoiceSearchMic({ onResult, language = 'kn-IN', size = 'default', hint }: Props) {
-  const [micState, setMicState] = useState<MicState>('idle');
-
-  const mounted = useRef(true);
-  const phase = useRef<Phase>('idle');
-  // Set by a release that comes before the recorder runs: the recording it yields is dropped.
-  const holdEnded = useRef(false);
-  const recording = useRef<Recording | null>(null);
-  const startedAt = useRef(0);
-  // The answer comes long after the press: read the inputs of the latest render.
-  const latest = useRef({ onResult, language });
-  useEffect(() => {
-    latest.current = { onResult, language };
-  }, [onResult, language]);
-
-  const enter = (next: Phase) => {
-    phase.current = next;
-    if (mounted.current) setMicState(LOOK_OF[next]);
-  };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      const running = recording.current;
-      recording.current = null;
-      running?.discard().catch(() => undefined);
-    };
-  }, []);
-
-  const deliver = (status: number, body: unknown, sentLanguage: string) => {
+  const deliver = ({ status, body, sentLanguage }: SentSearch) => {
     if (body === null) {
       // postVoiceRecording hands null for a body that is not JSON.
       logger.info(
@@ -146,79 +107,31 @@ export function VoiceSearchMic({ onResult, language = 'kn-IN', size = 'default',
       showAlert("Didn't catch that", 'Please try again — speak clearly after holding the mic.');
       return;
     }
-    latest.current.onResult(result);
+    onResult(result);
   };
 
-  const start = async () => {
-    if (phase.current !== 'idle') return;
-    enter('starting');
-    holdEnded.current = false;
-    try {
-      const granted = await requestPermission();
-      if (!mounted.current) return;
-      if (!granted) {
-        showAlert(
-          'Microphone access needed',
-          'Voice search needs microphone permission. Enable it in Settings → Apps → VORLIN → Permissions → Microphone.',
-        );
-        return;
-      }
-      // Let go while the permission was asked (the prompt takes the touch): nothing to record.
-      if (holdEnded.current) return;
-      const started = await startRecording();
-      if (!mounted.current || holdEnded.current) {
-        started.discard().catch(() => undefined);
-        return;
-      }
-      recording.current = started;
-      startedAt.current = Date.now();
-      enter('recording');
-    } catch (error) {
-      logger.info('[VoiceSearchMic] start failed:', error);
-    } finally {
-      // Every way out but a running recorder leaves the button ready again.
-      if (!recording.current) enter('idle');
-    }
-  };
-
-  const finish = async () => {
-    const running = recording.current;
-    if (!running) {
-      // Only a set-up can be under way here; stopping and uploading run to their own end.
-      if (phase.current === 'starting') holdEnded.current = true;
-      return;
-    }
-    const held = Date.now() - startedAt.current;
-    recording.current = null;
-    enter('stopping');
-    try {
-      const uri = await running.stop();
-      if (!uri || held < MIN_HOLD_MS || !mounted.current) return;
-      enter('uploading');
-      const sentLanguage = latest.current.language;
+  const recorder = useVoiceRecording<SentSearch>({
+    minHoldMs: MIN_HOLD_MS,
+    send: async (uri) => {
       const { status, body } = await postVoiceRecording(
         '/api/voice-search',
         uri,
-        { language: sentLanguage },
+        { language },
         { withToken: false },
       );
-      // The shop that asked is gone: nothing to show and nowhere to search.
-      if (!mounted.current) return;
-      deliver(status, body, sentLanguage);
-    } catch (error) {
-      logger.info('[VoiceSearchMic] upload failed:', error);
-      if (mounted.current) showAlert('Voice search failed', NETWORK_MESSAGE);
-    } finally {
-      enter('idle');
-    }
-  };
+      return { status, body, sentLanguage: language };
+    },
+    onAnswer: deliver,
+    permissionMessage:
+      'Voice search needs microphone permission. Enable it in Settings → Apps → VORLIN → Permissions → Microphone.',
+    failureAlert: { title: 'Voice search failed', message: NETWORK_MESSAGE },
+    logs: {
+      startFailed: '[VoiceSearchMic] start failed:',
+      sendFailed: '[VoiceSearchMic] upload failed:',
+    },
+  });
 
-  const handlePressIn = () => {
-    // Pressed again before the first press's recorder came up: this hold takes it over.
-    if (phase.current === 'starting') holdEnded.current = false;
-    else void start();
-  };
-
+  const micState = recorder.look;
   const isRecording = micState === 'recording';
   const isUploading = micState === 'uploading';
   const dimensions = SIZES[size];
@@ -226,8 +139,9 @@ export function VoiceSearchMic({ onResult, language = 'kn-IN', size = 'default',
   return (
     <View style={styles.container}>
       <Pressable
-        onPressIn={handlePressIn}
-        onPressOut={() => void finish()}
+        // Pressed again before the recorder came up, the press takes the set-up over.
+        onPressIn={() => void recorder.start()}
+        onPressOut={() => void recorder.stop()}
         disabled={isUploading}
         accessibilityRole="button"
         accessibilityLabel="Hold to speak"
