@@ -10,7 +10,7 @@ import { loggerFake } from '@/test/fakes/logger';
 import { FAKE_RECORDING_URI, recorderFake } from '@/test/fakes/recorder';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, pending, type FakeReply } from '@/test/fetchFake';
-import { TOKEN_KEY } from '@/theme/config';
+import { TOKEN_KEY } from '@/auth/tokenKey';
 import { partsOf, withPhoneFormData } from '@/test/phoneFormData';
 
 import {
