@@ -5,7 +5,13 @@ import { Text, View } from 'react-native';
 
 import { api } from '@/server/api';
 
-import { fuzzEndpoint, fuzzSettings, type FuzzEndpoint, type FuzzTarget } from './fuzzScreen';
+import {
+  endpointsOf,
+  fuzzEndpoint,
+  fuzzSettings,
+  type FuzzEndpoint,
+  type FuzzTarget,
+} from './fuzzScreen';
 import { applyEdits, mutatedAnswers } from './mutatedAnswers';
 
 const VALID = { name: 'Halvora', items: ['rice', 'oil'], count: 2 };
@@ -160,6 +166,40 @@ describe('fuzzEndpoint', () => {
     await expect(
       fuzzEndpoint('probe screen', target(ShowsNaN, broken), broken, SETTINGS),
     ).rejects.toThrow('probe screen: the valid answer of GET /api/probe already fails:');
+  });
+});
+
+describe('endpointsOf', () => {
+  const endpoints = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ ...PROBE, path: `/api/${name}` }));
+  const paths = (share?: { share: number; of: number }) =>
+    endpointsOf(endpoints, share).map((endpoint) => endpoint.path.slice(5));
+
+  it.each<[number, string[][]]>([
+    [1, [['a', 'b', 'c', 'd', 'e']]],
+    [
+      2,
+      [
+        ['a', 'b', 'c'],
+        ['d', 'e'],
+      ],
+    ],
+    [3, [['a', 'b'], ['c'], ['d', 'e']]],
+    [5, [['a'], ['b'], ['c'], ['d'], ['e']]],
+  ])('spreads five endpoints over %i share(s), each once and in order', (of, shares) => {
+    expect(Array.from({ length: of }, (_, at) => paths({ share: at + 1, of }))).toEqual(shares);
+  });
+
+  it('takes every endpoint without a share', () => {
+    expect(paths()).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it.each([
+    [{ share: 0, of: 2 }, 'share 0 of 2 is no share'],
+    [{ share: 3, of: 2 }, 'share 3 of 2 is no share'],
+    [{ share: 1.5, of: 2 }, 'share 1.5 of 2 is no share'],
+    [{ share: 1, of: 6 }, '5 endpoint(s) make no 6 shares'],
+  ])('refuses %j', (share, message) => {
+    expect(() => endpointsOf(endpoints, share)).toThrow(message);
   });
 });
 

@@ -382,12 +382,40 @@ export async function fuzzEndpoint(
 // A run opens and closes the screen once; give each answer time beyond jest's default.
 const MS_PER_ANSWER = 400;
 
-/** One test per endpoint of the screen, each fed the settings' answers. */
-export function fuzzScreen(label: string, target: FuzzTarget): void {
+/**
+ * A share of a screen's endpoints: a screen with many slow endpoints spreads them over several
+ * test files, which jest runs side by side. Share 1 of 2 takes the first half, in the target's
+ * order; the shares together take every endpoint once.
+ */
+export type FuzzShare = { share: number; of: number };
+
+/** The endpoints of `share`, or all of them without one. */
+export function endpointsOf(
+  endpoints: readonly FuzzEndpoint[],
+  share?: FuzzShare,
+): readonly FuzzEndpoint[] {
+  if (share === undefined) return endpoints;
+  const { share: index, of } = share;
+  if (!Number.isSafeInteger(of) || !Number.isSafeInteger(index) || index < 1 || index > of) {
+    throw new Error(`share ${index} of ${of} is no share`);
+  }
+  if (of > endpoints.length) {
+    throw new Error(`${endpoints.length} endpoint(s) make no ${of} shares`);
+  }
+  const bound = (at: number) => Math.round((at * endpoints.length) / of);
+  return endpoints.slice(bound(index - 1), bound(index));
+}
+
+/**
+ * One test per endpoint of the screen (or of the given share of them), each fed the settings'
+ * answers. Every endpoint of the target gets its valid answer while another one is fuzzed.
+ */
+export function fuzzScreen(label: string, target: FuzzTarget, share?: FuzzShare): void {
   const settings = fuzzSettings();
+  const fuzzed = endpointsOf(target.endpoints, share);
   describe(`${label} under mutated answers`, () => {
     afterEach(() => jest.useRealTimers());
-    it.each(target.endpoints.map((endpoint) => [nameOf(endpoint), endpoint] as const))(
+    it.each(fuzzed.map((endpoint) => [nameOf(endpoint), endpoint] as const))(
       '%s',
       async (_, endpoint) => {
         await fuzzEndpoint(label, target, endpoint, settings);
