@@ -1,4 +1,9 @@
-import { getCategoryInfo, isKnownCategory, REQUEST_CATEGORIES } from './categories';
+import {
+  getCategoryInfo,
+  isKnownCategory,
+  readCustomCategories,
+  REQUEST_CATEGORIES,
+} from './categories';
 
 const codePoints = (text: string) =>
   Array.from(text).map((char) => `U+${char.codePointAt(0)!.toString(16).toUpperCase()}`);
@@ -45,5 +50,30 @@ describe('getCategoryInfo', () => {
     expect(getCategoryInfo('Plumber').label).toBe('Plumber');
     expect(getCategoryInfo('Plumber').icon).toBe('\u{1F4CB}');
     expect(isKnownCategory('plumber')).toBe(true);
+  });
+});
+
+describe('readCustomCategories', () => {
+  it.each<[string, unknown, string[]]>([
+    [
+      'the services the table lacks, in order',
+      { serviceCategories: ['kolam', 'plumber', 'dj_sound'] },
+      ['kolam', 'dj_sound'],
+    ],
+    [
+      'no empty slugs and no texts that are not slugs',
+      { serviceCategories: ['', 7, null, 'kolam'] },
+      ['kolam'],
+    ],
+    [
+      'a prototype name as a service of its own',
+      { serviceCategories: ['constructor'] },
+      ['constructor'],
+    ],
+    ['nothing from a list that is missing', {}, []],
+    ['nothing from a list that is not one', { serviceCategories: 'kolam' }, []],
+    ['nothing from an answer that is no object', null, []],
+  ])('reads %s', (_label, answer, expected) => {
+    expect(readCustomCategories(answer)).toEqual(expected);
   });
 });

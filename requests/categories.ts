@@ -1,4 +1,6 @@
 import { formatCategory } from '@/format/formatCategory';
+import { isFields } from '@/records/isFields';
+import { readTextList } from '@/records/readList';
 
 export type RequestCategory = { value: string; label: string; icon: string };
 
@@ -68,4 +70,10 @@ export function getCategoryInfo(slug: string): RequestCategory {
 /** Whether the slug is one of the table's own. */
 export function isKnownCategory(slug: string): boolean {
   return BY_VALUE.has(slug);
+}
+
+/** The consumer's own services that the table lacks, from her services answer, in the order sent. */
+export function readCustomCategories(answer: unknown): string[] {
+  const slugs = readTextList(isFields(answer) ? answer.serviceCategories : undefined);
+  return slugs.filter((slug) => slug !== '' && !isKnownCategory(slug));
 }
