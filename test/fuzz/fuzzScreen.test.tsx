@@ -208,6 +208,10 @@ describe('fuzzSettings', () => {
     [{}, { runs: 100, seed: 20260514 }],
     [{ FUZZ_RUNS: '2000' }, { runs: 2000, seed: 20260514 }],
     [
+      { FUZZ_RUNS: 'deep', FUZZ_SEED: '41' },
+      { runs: 1000, seed: 41 },
+    ],
+    [
       { FUZZ_SEED: '-7', FUZZ_PATH: '3:0:1' },
       { runs: 100, seed: -7, path: '3:0:1' },
     ],
@@ -222,6 +226,7 @@ describe('fuzzSettings', () => {
   it.each<[Record<string, string>]>([
     [{ FUZZ_RUNS: 'many' }],
     [{ FUZZ_RUNS: '0' }],
+    [{ FUZZ_RUNS: 'Deep' }],
     [{ FUZZ_SEED: '1.5' }],
   ])('refuses %j', (env) => {
     expect(() => fuzzSettings(env)).toThrow(/FUZZ_(RUNS|SEED)/);

@@ -7,6 +7,8 @@
  * message shows, a timer outlives the screen, or the endpoint is asked more often than with its
  * valid answer. The report names the seed, the endpoint and the shrunk answer; FUZZ_SEED=<seed>
  * replays it, FUZZ_PATH=<path> goes straight to the shrunk answer, FUZZ_RUNS=2000 digs deeper.
+ * The seed is fixed unless FUZZ_SEED is given, so every run of the tests sees the same answers;
+ * `npm run fuzz` digs deeper (FUZZ_RUNS=deep, DEEP_RUNS answers) from a random seed it prints.
  * Requests to endpoints not listed fail as if offline.
  *
  *   fuzzScreen('cart screen', {
@@ -93,6 +95,8 @@ export type FuzzSettings = { runs: number; seed: number; path?: string };
 
 const DEFAULT_SEED = 20260514;
 const DEFAULT_RUNS = 100;
+/** The answers of FUZZ_RUNS=deep, which `npm run fuzz` asks for. */
+const DEEP_RUNS = 1000;
 
 function integerSetting(raw: string | undefined, name: string): number | undefined {
   if (raw === undefined || raw === '') return undefined;
@@ -101,9 +105,12 @@ function integerSetting(raw: string | undefined, name: string): number | undefin
   return value;
 }
 
-/** The settings from FUZZ_RUNS, FUZZ_SEED and FUZZ_PATH. */
+/** The settings from FUZZ_RUNS (a count, or "deep"), FUZZ_SEED and FUZZ_PATH. */
 export function fuzzSettings(env: Record<string, string | undefined> = process.env): FuzzSettings {
-  const runs = integerSetting(env.FUZZ_RUNS, 'FUZZ_RUNS') ?? DEFAULT_RUNS;
+  const runs =
+    env.FUZZ_RUNS === 'deep'
+      ? DEEP_RUNS
+      : (integerSetting(env.FUZZ_RUNS, 'FUZZ_RUNS') ?? DEFAULT_RUNS);
   if (runs < 1) throw new Error('FUZZ_RUNS must be at least 1');
   const seed = integerSetting(env.FUZZ_SEED, 'FUZZ_SEED') ?? DEFAULT_SEED;
   const replayPath =
@@ -379,8 +386,9 @@ export async function fuzzEndpoint(
   );
 }
 
-// A run opens and closes the screen once; give each answer time beyond jest's default.
-const MS_PER_ANSWER = 400;
+// A run opens and closes the screen once; give each answer time beyond jest's default, and room
+// for a machine busy with other workers.
+const MS_PER_ANSWER = 1000;
 
 /**
  * A share of a screen's endpoints: a screen with many slow endpoints spreads them over several
