@@ -20,6 +20,7 @@ import {
   TITLE_LIMIT,
   type FormCategory,
 } from '@/ads/adForm';
+import type { AdFormMode } from '@/ads/queries';
 import { AddressSearchModal } from '@/components/AddressSearchModal';
 import { BackHeader } from '@/components/BackHeader';
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
@@ -28,7 +29,7 @@ import { COLORS } from '@/theme/colors';
 import { CategoryField } from './CategoryField';
 import { PhotoStrip } from './PhotoStrip';
 import { useAdForm, type AdFormStart } from './useAdForm';
-import { useSubmitAd, type AdFormMode } from './useSubmitAd';
+import { useSubmitAd } from './useSubmitAd';
 
 type AdFormProps = {
   mode: AdFormMode;

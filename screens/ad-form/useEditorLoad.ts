@@ -1,26 +1,16 @@
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
-import { readAd, type Ad } from '@/ads/ad';
+import type { Ad } from '@/ads/ad';
 import { readEditorId, type FormCategory } from '@/ads/adForm';
+import { useAdsOwner, useEditorAdQuery } from '@/ads/queries';
+import { useMounted } from '@/data/useMounted';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
-import { useMounted } from '@/data/useMounted';
 
 import { useFormCategories } from './useFormCategories';
 import { backWhileMounted } from './useMounted';
-
-let mounts = 0;
-
-async function fetchAd(id: number): Promise<Ad> {
-  const ad = readAd(await api.get(`/api/ads/${pathSegment(id)}`));
-  // Nothing without an id can be edited: counted as a failed load, in the fallback words.
-  if (ad === null) throw new Error('');
-  return ad;
-}
 
 export type EditorLoad = {
   /** The route's ad id; null when it names none, and the screen is already going back. */
@@ -38,13 +28,11 @@ export function useEditorLoad(): EditorLoad {
   const id = readEditorId(params.id);
   const mounted = useMounted();
 
-  const [mountId] = useState(() => (mounts += 1));
-  const adQuery = useQuery({
-    queryKey: ['ad-editor', id, mountId],
-    queryFn: () => fetchAd(id ?? 0),
-    enabled: id !== null,
-  });
-  const { categories, loading: categoriesLoading } = useFormCategories(id !== null);
+  const { ownerKey, ready } = useAdsOwner();
+  const opening = useOpeningKey();
+  // Both loads start together, once the ad's owner is known.
+  const adQuery = useEditorAdQuery(ownerKey, id, opening, { enabled: ready });
+  const { categories, loading: categoriesLoading } = useFormCategories(id !== null && ready);
   const loading = adQuery.isPending || categoriesLoading;
 
   // Each alert is shown once per opening, however often the screen draws.

@@ -4,9 +4,11 @@ import { Image } from 'react-native';
 
 import { API_URL } from '@/platform/buildConfig';
 import { alertsFake } from '@/test/fakes/alerts';
+import { secureStoreFake } from '@/test/fakes/secureStore';
 import { libraryPhotos, mediaPickerFake, type PickedMedia } from '@/test/fakes/mediaPicker';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 import { withPhoneFormData } from '@/test/phoneFormData';
+import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
 
@@ -163,6 +165,24 @@ describe('edit ad, opening', () => {
       ).toBeTruthy();
     },
   );
+
+  it('loads the ad and the categories once each, with the token, while a stored sign-in is read', async () => {
+    secureStoreFake.items.set('vorlin_consumer_token', makeToken({ consumerId: 1, name: 'Asha' }));
+    fetchFake.on('GET', '/api/auth/consumer-profile', {
+      json: { consumer: { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null } },
+    });
+    fetchFake.on('GET', AD, { json: CHAIR });
+    fetchFake.on('GET', CATEGORIES, { json: CATEGORY_LIST });
+    renderRoute('/edit-ad?id=5');
+    await screen.findByTestId('ad-title');
+    await settle();
+    expect(valueOf('ad-title')).toBe('Teak chair');
+    const loads = fetchFake.requests.filter(
+      (request) => request.path !== '/api/auth/consumer-profile',
+    );
+    expect(loads.map((request) => request.path)).toEqual([AD, CATEGORIES]);
+    expect(loads[0]?.headers.authorization).toMatch(/^Bearer /);
+  });
 
   it('fills the form from the ad', async () => {
     await openEditor();
