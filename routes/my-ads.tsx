@@ -1,13 +1,14 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Ad } from '@/ads/ad';
 import { statusCounts } from '@/ads/myAds';
 import { BackHeader } from '@/components/BackHeader';
-import { EmptyView, FailureView, LoadingView } from '@/components/ScreenStates';
+import { ListScreen } from '@/components/ListScreen';
+import { EmptyView } from '@/components/ScreenStates';
 import { showTab } from '@/navigation/showTab';
 import { AdRow } from '@/screens/my-ads/AdRow';
 import { useMyAds } from '@/screens/my-ads/useMyAds';
@@ -50,44 +51,31 @@ function SummaryBar({ ads }: { ads: readonly Ad[] }) {
 }
 
 export default function MyAdsScreen() {
-  const { ads, loading, error, refreshing, onRefresh, busyIds, toggleStatus, deleteAd } =
-    useMyAds();
+  const { list, waiting, summaryShown, ads, busyIds, toggleStatus, deleteAd } = useMyAds();
 
-  const renderAd = useCallback(
-    ({ item }: { item: Ad }) => (
-      <AdRow
-        ad={item}
-        busy={busyIds.has(item.id)}
-        onEdit={editAd}
-        onToggle={toggleStatus}
-        onDelete={deleteAd}
-      />
-    ),
-    [busyIds, toggleStatus, deleteAd],
+  const renderAd = ({ item }: { item: Ad }) => (
+    <AdRow
+      ad={item}
+      busy={busyIds.has(item.id)}
+      onEdit={editAd}
+      onToggle={toggleStatus}
+      onDelete={deleteAd}
+    />
   );
 
-  let body;
-  if (loading) {
-    body = <LoadingView testID="my-ads-loading" />;
-  } else if (error !== null) {
-    body = <FailureView testID="my-ads-error" message={error} onRetry={() => void onRefresh()} />;
-  } else {
-    body = (
-      <FlatList
-        data={ads}
-        keyExtractor={(ad, index) => `${ad.id}-${index}`}
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="my-ads-screen">
+      <BackHeader title="My Ads" right={<CreateAdButton />} />
+      {summaryShown && ads.length > 0 ? <SummaryBar ads={ads} /> : null}
+      <ListScreen
+        name="my-ads"
+        query={list}
+        failureText="Failed to load your ads"
+        waiting={waiting}
         renderItem={renderAd}
+        keyExtractor={(ad, index) => `${ad.id}-${index}`}
         extraData={busyIds}
-        contentContainerStyle={[styles.list, ads.length === 0 && styles.grow]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
-        ListEmptyComponent={
+        empty={
           <EmptyView
             testID="my-ads-empty"
             icon="pricetag-outline"
@@ -100,16 +88,7 @@ export default function MyAdsScreen() {
             }}
           />
         }
-        testID="my-ads-list"
       />
-    );
-  }
-
-  return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="my-ads-screen">
-      <BackHeader title="My Ads" right={<CreateAdButton />} />
-      {!loading && error === null && ads.length > 0 ? <SummaryBar ads={ads} /> : null}
-      {body}
     </SafeAreaView>
   );
 }
@@ -139,6 +118,4 @@ const styles = StyleSheet.create({
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   countText: { fontSize: 13, fontWeight: '600', color: COLORS.gray700 },
-  list: { padding: 16, gap: 12 },
-  grow: { flexGrow: 1 },
 });

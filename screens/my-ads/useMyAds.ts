@@ -1,111 +1,76 @@
-import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { readAdList, type Ad } from '@/ads/ad';
+import type { Ad } from '@/ads/ad';
 import { deleteQuestion, toggleQuestion, toggleTarget } from '@/ads/myAds';
+import { useAdsOwner, useMyAdChanges, useMyAdsQuery } from '@/ads/queries';
+import { useMounted } from '@/data/useMounted';
 import { usePullToRefresh } from '@/data/usePullToRefresh';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
-
-let mounts = 0;
-const NO_ADS: Ad[] = [];
-const NOBODY_BUSY: ReadonlySet<number> = new Set();
-
-async function fetchMyAds(): Promise<Ad[]> {
-  return readAdList(await api.get('/api/ads'));
-}
-
-const adPath = (ad: Ad) => `/api/ads/${pathSegment(ad.id)}`;
 
 /**
- * The consumer's own ads with their loads and changes. Every load goes through the query's
- * refetch, which drops the answer of a load still running when a newer one starts: a pull that
- * answers late cannot bring back the status a change has just replaced.
+ * The consumer's own ads with their changes. The list loads when the screen opens, on a pull or
+ * "Retry" and after a change, never on coming back; another consumer's sign-in loads theirs.
  */
 export function useMyAds() {
-  // A key of this screen's own: loaded when it opens, on a pull or "Retry" and after a change,
-  // never on coming back.
-  const [mountId] = useState(() => (mounts += 1));
-  const query = useQuery({ queryKey: ['my-ads', mountId], queryFn: fetchMyAds });
-  const { refetch } = query;
-  const { pulling, onRefresh } = usePullToRefresh(refetch);
+  const { ownerKey, ready } = useAdsOwner();
+  const opening = useOpeningKey();
+  const query = useMyAdsQuery(ownerKey, opening, { enabled: ready });
+  const { busyIds, isBusy, setStatus, remove } = useMyAdChanges(ownerKey, opening);
+  const mounted = useMounted();
 
-  // Ads with a change under way, until the reload after it ends: a second tap would send the
-  // same change again.
-  const busy = useRef(new Set<number>());
-  const [busyIds, setBusyIds] = useState(NOBODY_BUSY);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // An ad with a change under way takes no second one until the reload after it has ended.
+  const change = (send: () => Promise<unknown>, failure: string) => {
+    send().catch((error: unknown) => {
+      if (mounted.current) showAlert('Error', errorMessage(error) || failure);
+    });
+  };
 
-  const change = useCallback(
-    async (ad: Ad, send: () => Promise<unknown>, failure: string) => {
-      if (busy.current.has(ad.id)) return;
-      busy.current.add(ad.id);
-      setBusyIds(new Set(busy.current));
-      try {
-        try {
-          await send();
-        } catch (error) {
-          if (mounted.current) showAlert('Error', errorMessage(error) || failure);
-          return;
-        }
-        // The list shows the change only once the server's own list says so.
-        if (mounted.current) await refetch();
-      } finally {
-        busy.current.delete(ad.id);
-        if (mounted.current) setBusyIds(new Set(busy.current));
-      }
-    },
-    [refetch],
-  );
-
-  const toggleStatus = useCallback(
-    (ad: Ad) => {
-      if (busy.current.has(ad.id)) return;
-      const status = toggleTarget(ad.status);
-      const { title, message } = toggleQuestion(ad);
-      showAlert(title, message, [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: title,
-          onPress: () =>
-            void change(ad, () => api.put(adPath(ad), { status }), 'Failed to update ad'),
+  const toggleStatus = (ad: Ad) => {
+    if (isBusy(ad.id)) return;
+    const status = toggleTarget(ad.status);
+    const { title, message } = toggleQuestion(ad);
+    showAlert(title, message, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: title,
+        onPress: () => {
+          if (!isBusy(ad.id)) change(() => setStatus({ id: ad.id, status }), 'Failed to update ad');
         },
-      ]);
-    },
-    [change],
-  );
+      },
+    ]);
+  };
 
-  const deleteAd = useCallback(
-    (ad: Ad) => {
-      if (busy.current.has(ad.id)) return;
-      showAlert('Delete Ad', deleteQuestion(ad), [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Delete',
-          style: 'destructive',
-          onPress: () => void change(ad, () => api.del(adPath(ad)), 'Failed to delete ad'),
+  const deleteAd = (ad: Ad) => {
+    if (isBusy(ad.id)) return;
+    showAlert('Delete Ad', deleteQuestion(ad), [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          if (!isBusy(ad.id)) change(() => remove({ id: ad.id }), 'Failed to delete ad');
         },
-      ]);
-    },
-    [change],
-  );
+      },
+    ]);
+  };
 
-  // Any load that starts clears the error; a failed one keeps the list it held, out of sight.
+  // Only the first load and the consumer's own pulls and retries show an indicator; the rows
+  // wait for the reload after a change instead.
+  const { pulling, onRefresh } = usePullToRefresh(query.refetch);
+  const list = {
+    data: query.data,
+    isFetching: query.isFetching && (!query.isFetched || pulling),
+    isError: query.isError,
+    error: query.error,
+    refetch: onRefresh,
+  };
   const failed = query.isError && !query.isFetching;
   return {
-    ads: query.data ?? NO_ADS,
-    loading: !query.isFetched,
-    error: failed ? errorMessage(query.error) || 'Failed to load your ads' : null,
-    refreshing: pulling && query.isFetching,
-    onRefresh,
+    list,
+    waiting: !ready,
+    // The summary shows over a list that has loaded and not failed since.
+    summaryShown: ready && query.isFetched && !failed,
+    ads: query.data ?? [],
     busyIds,
     toggleStatus,
     deleteAd,

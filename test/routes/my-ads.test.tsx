@@ -1,11 +1,15 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image, RefreshControl, StyleSheet } from 'react-native';
+import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { useAuth } from '@/auth/AuthProvider';
+import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
 import { API_URL } from '@/platform/buildConfig';
 import { alertsFake } from '@/test/fakes/alerts';
+import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
 
@@ -300,20 +304,26 @@ describe('my ads, status changes', () => {
     expect(fetchFake.requestsTo('PUT', '/api/ads/1')).toHaveLength(1);
   });
 
-  it('sends one change when two confirmations of the same ad are both answered', async () => {
-    await openWith(TABLE);
-    press('my-ads-row-1-toggle');
-    press('my-ads-row-1-delete');
-    const [toggle, removal] = alertsFake.shown;
-    fetchFake.once('PUT', '/api/ads/1', { json: { success: true } });
-    fetchFake.once('GET', ADS, listOf({ ...TABLE, status: 'sold' }));
-    act(() => {
-      toggle?.buttons?.find((button) => button.text === 'Mark as Sold')?.onPress?.();
-      removal?.buttons?.find((button) => button.text === 'Delete')?.onPress?.();
-    });
-    await settle();
-    expect(fetchFake.requests.map((request) => request.method)).toEqual(['GET', 'PUT', 'GET']);
-  });
+  it.each<[string, [string, string], string, string]>([
+    ['a status change and a deletion', ['toggle', 'delete'], 'Mark as Sold', 'PUT'],
+    ['two deletions', ['delete', 'delete'], 'Delete', 'DELETE'],
+  ])(
+    'sends one change when confirmations of %s of the same ad are both answered',
+    async (_label, [first, second], go, method) => {
+      await openWith(TABLE);
+      press(`my-ads-row-1-${first}`);
+      press(`my-ads-row-1-${second}`);
+      const [one, two] = alertsFake.shown;
+      fetchFake.once(method, '/api/ads/1', { json: { success: true } });
+      fetchFake.once('GET', ADS, listOf({ ...TABLE, status: 'sold' }));
+      act(() => {
+        one?.buttons?.find((button) => button.text === go)?.onPress?.();
+        two?.buttons?.find((button) => button.style !== 'cancel')?.onPress?.();
+      });
+      await settle();
+      expect(fetchFake.requests.map((request) => request.method)).toEqual(['GET', method, 'GET']);
+    },
+  );
 
   it.each<[string, FakeReply]>([
     ['reloads nothing when a change succeeds', { json: { success: true } }],
@@ -538,6 +548,30 @@ describe('my ads, navigation', () => {
     expect(loads()).toBe(1);
   });
 
+  it('loads nothing on coming back after posting an ad from "Create Ad"', async () => {
+    await openWith(TABLE);
+    fetchFake.once('GET', '/api/categories', { json: [{ id: 7, name: 'Furniture', icon: null }] });
+    press('my-ads-create');
+    await screen.findByTestId('create-ad-screen');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('ad-title'), 'Teak chair');
+    press('ad-category-field');
+    press('ad-category-7');
+    fireEvent.changeText(screen.getByTestId('ad-price'), '1500');
+    fetchFake.once('POST', ADS, { status: 201, json: { id: 90 } });
+    press('ad-submit');
+    await settle();
+    await settle();
+    alertsFake.press('OK');
+    await screen.findByTestId('my-ads-row-1');
+    await settle();
+    expect(fetchFake.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+      'GET /api/ads',
+      'GET /api/categories',
+      'POST /api/ads',
+    ]);
+  });
+
   it('gives every button a touch area at least 44 px high', async () => {
     await openWith(TABLE, SOFA);
     const ids = [
@@ -548,5 +582,90 @@ describe('my ads, navigation', () => {
     ];
     const short = ids.filter((testID) => !(styleOf(screen.getByTestId(testID)).minHeight >= 44));
     expect(short).toEqual([]);
+  });
+});
+
+describe('my ads and the signed-in consumer', () => {
+  const TOKEN_KEY = 'vorlin_consumer_token';
+  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
+  const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in', phone: null };
+  const RADIO = ad(8, { title: "Ravi's radio" });
+
+  // The sign-in screen of this frame signs in and out, as the real one and the profile would.
+  function Session() {
+    const { login, logout } = useAuth();
+    return (
+      <View testID="session">
+        <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
+          <Text>sign in as Ravi</Text>
+        </Pressable>
+        <Pressable testID="sign-out" onPress={() => void logout()}>
+          <Text>sign out</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  // Opened straight from a link while Asha's stored sign-in is still being read.
+  async function openAsAsha(ads: FakeReply) {
+    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    fetchFake.once('GET', ADS, ads);
+    renderRouter(
+      {
+        _layout: require('@/routes/_layout').default,
+        index: () => null,
+        '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
+        ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, () => null])),
+        'my-ads': require('@/routes/my-ads').default,
+        auth: Session,
+        ...Object.fromEntries(
+          CARD_ROUTES.filter((name) => name !== 'my-ads').map((name) => [name, () => null]),
+        ),
+      },
+      { initialUrl: '/my-ads' },
+    );
+    await screen.findByTestId('my-ads-screen');
+    await settle();
+  }
+
+  async function inSession(testID: string) {
+    act(() => router.push('/auth'));
+    fireEvent.press(await screen.findByTestId(testID));
+    await settle();
+    act(() => router.back());
+    await screen.findByTestId('my-ads-screen');
+  }
+
+  it('loads the list once, with the token, while the stored sign-in is read', async () => {
+    await openAsAsha(listOf(TABLE));
+    expect(rowIds()).toEqual(['my-ads-row-1']);
+    const [request] = fetchFake.requestsTo('GET', ADS);
+    expect(loads()).toBe(1);
+    expect(request?.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it("keeps the list through a sign-out; another consumer's sign-in drops it for theirs", async () => {
+    await openAsAsha(listOf(TABLE));
+    fetchFake.on('POST', '/api/auth/logout', { json: { success: true } });
+    await inSession('sign-out');
+    expect(rowIds()).toEqual(['my-ads-row-1']);
+    expect(summary().getByText('Active: 1')).toBeTruthy();
+    expect(loads()).toBe(1);
+
+    const theirs = deferred();
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', ADS, () => theirs.promise);
+    await inSession('sign-in-ravi');
+    await settle();
+    // Asha's rows go at once; Ravi's load under his own key.
+    expect(rowIds()).toEqual([]);
+    expect(screen.getByTestId('my-ads-loading')).toBeTruthy();
+    expect(screen.queryByTestId('my-ads-summary')).toBeNull();
+    await act(async () => theirs.resolve(listOf(RADIO)));
+    expect(rowIds()).toEqual(['my-ads-row-8']);
+    expect(loads()).toBe(2);
   });
 });
