@@ -12,86 +12,20 @@ import {
   View,
 } from 'react-native';
 
+import { AD_CHIPS, adKeys, loadListing, loadMyCards, type AdChipKey } from '@/ads/queries';
 import { useAuth } from '@/auth/AuthProvider';
 import { formatProductPrice } from '@/commerce/formatProductPrice';
-import { getSellerName, readProductList, type Product } from '@/commerce/product';
+import { getSellerName, type Product } from '@/commerce/product';
 import { EmptyView, LoadingView } from '@/components/ScreenStates';
-import { consumerKey } from '@/data/consumerKey';
-import { logger } from '@/platform/logger';
-import { errorMessage } from '@/records/errorMessage';
-import { isFields } from '@/records/isFields';
-import { api } from '@/server/api';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { getImageUrl } from '@/server/getImageUrl';
-import { withQuery } from '@/server/withQuery';
 import { COLORS } from '@/theme/colors';
 
-import { useMountId, useShopList } from './useShopList';
-
-type ChipKey =
-  'all' | 'electronics' | 'household' | 'books' | 'vehicles' | 'property-buy' | 'property-rent';
-
-type Chip = { key: ChipKey; label: string; productType: string; category?: string };
-
-export const AD_CHIPS: readonly Chip[] = [
-  { key: 'all', label: 'All', productType: 'resale,rental' },
-  {
-    key: 'electronics',
-    label: 'Electronics',
-    productType: 'resale,rental',
-    category: 'electronics',
-  },
-  { key: 'household', label: 'Household', productType: 'resale,rental', category: 'household' },
-  { key: 'books', label: 'Books', productType: 'resale,rental', category: 'books' },
-  { key: 'vehicles', label: 'Vehicles', productType: 'resale,rental', category: 'vehicles' },
-  { key: 'property-buy', label: 'Property (Buy)', productType: 'resale', category: 'rent-to-let' },
-  { key: 'property-rent', label: 'Property (Rent)', productType: 'rental' },
-];
+import { useShopList } from './useShopList';
 
 const RENT_VIOLET = '#7c3aed';
 // Read once: the cards keep their width for the life of the app.
 const CARD_WIDTH = (Dimensions.get('window').width - 44) / 2;
-
-/** The inline text of a failed load; only an unexpected failure is worth a log line. */
-export function adsLoadError(error: unknown, ownList: boolean): string {
-  const message = errorMessage(error);
-  if (message === 'UNAUTHORIZED') {
-    return ownList
-      ? 'Please sign in to see your ads.'
-      : 'Your session expired. Please sign in again.';
-  }
-  if (/network request failed|timeout|typeerror/i.test(message)) {
-    return 'No internet connection. Pull down to retry.';
-  }
-  logger.warn('[shop] fetchProducts failed:', message);
-  return "Couldn't load ads. Pull down to retry.";
-}
-
-async function fetchListing(chip: Chip, search: string): Promise<Product[]> {
-  const trimmed = search.trim();
-  try {
-    const answer = await api.get(
-      withQuery('/api/products', [
-        ['status', 'available'],
-        ['sort', 'newest'],
-        ['productType', chip.productType],
-        ['category', chip.category],
-        ['search', trimmed === '' ? undefined : trimmed],
-      ]),
-    );
-    return readProductList(isFields(answer) ? answer.products : undefined);
-  } catch (error) {
-    throw new Error(adsLoadError(error, false));
-  }
-}
-
-async function fetchOwnAds(): Promise<Product[]> {
-  try {
-    const answer = await api.get('/api/ads');
-    return readProductList(Array.isArray(answer) ? answer : isFields(answer) ? answer.ads : []);
-  } catch (error) {
-    throw new Error(adsLoadError(error, true));
-  }
-}
 
 function AdCard({ product }: { product: Product }) {
   const image = getImageUrl(product.images[0]?.url);
@@ -176,10 +110,11 @@ function Pill({
 export function AdsTab({ search }: { search: string }) {
   const { user, isAuthenticated } = useAuth();
   const consumerId = user?.id ?? null;
-  const [chipKey, setChipKey] = useState<ChipKey>('all');
+  const [chipKey, setChipKey] = useState<AdChipKey>('all');
   const [ownList, setOwnList] = useState(false);
 
-  // Another consumer, or none: the former one's own list must not stay chosen.
+  // Another consumer, or none: the former one's own list must not stay chosen. A sign-out
+  // starts again from "All" too, so this is not a useConsumerState.
   const [listedFor, setListedFor] = useState(consumerId);
   if (listedFor !== consumerId) {
     setListedFor(consumerId);
@@ -189,12 +124,12 @@ export function AdsTab({ search }: { search: string }) {
 
   const chip = AD_CHIPS.find((entry) => entry.key === chipKey) ?? AD_CHIPS[0]!;
   const showOwn = ownList && consumerId !== null;
-  const mountId = useMountId();
+  const opening = useOpeningKey();
   const list = useShopList<Product>(
     showOwn
-      ? consumerKey(consumerId, 'shop', 'own-ads', mountId, search)
-      : ['shop', 'listing', mountId, chip.key, search],
-    showOwn ? fetchOwnAds : () => fetchListing(chip, search),
+      ? adKeys.myCards(consumerId, search, opening)
+      : adKeys.listing(chip.key, search, opening),
+    showOwn ? loadMyCards : () => loadListing(chip, search),
   );
 
   let body;
