@@ -5,6 +5,7 @@ import { Modal, Pressable, Text } from 'react-native';
 import { AuthProvider, useAuth } from '@/auth/AuthProvider';
 import { QueryProvider } from '@/data/QueryProvider';
 import { alertsFake } from '@/test/fakes/alerts';
+import { appStateFake } from '@/test/fakes/appState';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake } from '@/test/fetchFake';
@@ -27,6 +28,7 @@ const PROPS: NegotiationCardProps = {
   storeFloorPercent: 70,
   storeMaxRounds: 3,
   isAuthenticated: true,
+  opening: 1,
 };
 
 let props = PROPS;
@@ -123,6 +125,7 @@ async function showCard(overrides: Partial<NegotiationCardProps> = {}, host = Ca
 }
 
 const offerLoads = () => fetchFake.requestsTo('GET', OFFERS).length;
+const threadLoads = () => fetchFake.requestsTo('GET', '/api/offers/7/messages').length;
 const closeSheet = () => {
   const [sheet] = screen.UNSAFE_getAllByType(Modal);
   act(() => sheet?.props.onRequestClose());
@@ -298,6 +301,33 @@ describe('the session', () => {
   });
 });
 
+describe('the refresh and the session', () => {
+  it('holds the refresh in the background, takes it up on return, and sends nothing once signed out', async () => {
+    jest.useFakeTimers();
+    signIn();
+    answerOffers(offer());
+    await showCard({}, SessionHost);
+    await wait(0);
+    expect(offerLoads()).toBe(1);
+
+    act(() => appStateFake.setActive(false));
+    await wait(60_000);
+    expect(offerLoads()).toBe(1);
+    act(() => appStateFake.setActive(true));
+    await wait(15_000);
+    expect(offerLoads()).toBe(2);
+
+    // Without a token every load would be refused: none is sent, and the card keeps its bid.
+    fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
+    fireEvent.press(screen.getByText('sign out'));
+    await wait(0);
+    const sent = fetchFake.requests.length;
+    await wait(60_000);
+    expect(fetchFake.requests.slice(sent)).toEqual([]);
+    expect(screen.getByText('Withdraw bid')).toBeTruthy();
+  });
+});
+
 describe('bidding', () => {
   async function openBidSheet() {
     signIn();
@@ -362,10 +392,14 @@ describe('bidding', () => {
     );
     expect(screen.queryByTestId('bid-sheet')).toBeNull();
     expect(screen.getByText(/^You're #2 in queue\. Your bid of ₹120/)).toBeTruthy();
+    // The placed bid has no thread yet: it is asked for once the server's record comes.
+    expect(threadLoads()).toBe(0);
+    fetchFake.once('GET', '/api/offers/7/messages', { json: { messages: [] } });
     await act(async () =>
       reload.resolve({ json: { offers: [offer({ status: 'queued', queuePosition: 1 })] } }),
     );
     expect(screen.getByText(/^You're #1 in queue\./)).toBeTruthy();
+    expect(threadLoads()).toBe(1);
   });
 
   it.each([
@@ -633,6 +667,8 @@ describe('timers', () => {
     await wait(1);
     expect(offerLoads()).toBe(2);
     expect(screen.getByText('Accept ₹90')).toBeTruthy();
+    // The thread comes again with each answer.
+    expect(threadLoads()).toBe(2);
     await wait(60_000);
     expect(offerLoads()).toBe(2);
   });

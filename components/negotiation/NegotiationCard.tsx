@@ -3,13 +3,17 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { offerPath, readPlacedOffer, type Offer } from '@/commerce/offer';
+import type { Offer } from '@/commerce/offer';
+import {
+  useChangeOfferMutation,
+  usePlaceBidMutation,
+  useSendOfferMessageMutation,
+} from '@/commerce/offerQueries';
 import { updateStoreCart } from '@/commerce/carts';
+import { useConsumerState } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
 import { COLORS } from '@/theme/colors';
 
 import { ComposeBidModal, PriceSheet } from './ComposeBidModal';
@@ -35,6 +39,8 @@ export type NegotiationCardProps = {
   storeFloorPercent: number;
   storeMaxRounds: number;
   isAuthenticated: boolean;
+  /** The opening of the page that shows the card: the page's add reads the same offers. */
+  opening: number;
 };
 
 const MIN_DEAL_QUANTITY = 1;
@@ -56,22 +62,28 @@ export function NegotiationCard({
   storeFloorPercent,
   storeMaxRounds,
   isAuthenticated,
+  opening,
 }: NegotiationCardProps) {
   const floor = bidFloor(askingPrice, storeFloorPercent);
   // A price or floor too large to work with is not bid on here.
   const biddable = negotiationAllowed && Number.isFinite(floor);
-  const { loading, offer, messages, reload, hold, now } = useNegotiation(
+  const { owner, ownerKey, loading, offer, messages, reload, now } = useNegotiation(
     productId,
     isAuthenticated,
     biddable,
+    opening,
   );
+  const placeBid = usePlaceBidMutation(ownerKey, productId, opening);
+  const changeOffer = useChangeOfferMutation(ownerKey);
+  const sendMessage = useSendOfferMessageMutation();
   const mounted = useMounted();
   const stillShown = () => mounted.current;
-  const [bidOpen, setBidOpen] = useState(false);
-  const [counterOpen, setCounterOpen] = useState(false);
-  const [counterText, setCounterText] = useState('');
-  const [draft, setDraft] = useState('');
-  const [dealQuantity, setDealQuantity] = useState(MIN_DEAL_QUANTITY);
+  // The sheets and the typed texts are the consumer's: another one's sign-in starts them afresh.
+  const [bidOpen, setBidOpen] = useConsumerState(owner, false);
+  const [counterOpen, setCounterOpen] = useConsumerState(owner, false);
+  const [counterText, setCounterText] = useConsumerState(owner, '');
+  const [draft, setDraft] = useConsumerState(owner, '');
+  const [dealQuantity, setDealQuantity] = useConsumerState(owner, MIN_DEAL_QUANTITY);
   const [busy, setBusy] = useState(false);
   // Set at the tap, so a second tap before the redraw sends nothing.
   const busyNow = useRef(false);
@@ -104,12 +116,8 @@ export function NegotiationCard({
   const onSubmitBid = (price: number) =>
     void runBusy(
       async () => {
-        const answer = await api.post(`/api/products/${pathSegment(productId)}/offers`, {
-          offeredPrice: price,
-        });
+        await placeBid.mutateAsync(price);
         if (!stillShown()) return;
-        const placed = readPlacedOffer(answer);
-        if (placed) hold(placed);
         setBidOpen(false);
         await reload();
       },
@@ -121,9 +129,9 @@ export function NegotiationCard({
 
   const onAcceptCounter = (current: Offer) =>
     void runBusy(async () => {
-      await api.patch(offerPath(current), {
-        action: 'accept',
-        expectedVersion: current.optimisticVersion,
+      await changeOffer.mutateAsync({
+        offer: current,
+        change: { action: 'accept', expectedVersion: current.optimisticVersion },
       });
       await reload();
     }, alertFailure("Couldn't accept"));
@@ -143,10 +151,9 @@ export function NegotiationCard({
     }
     const price = readTypedWhole(counterText);
     void runBusy(async () => {
-      await api.patch(offerPath(current), {
-        action: 'counter_buyer',
-        price,
-        expectedVersion: current.optimisticVersion,
+      await changeOffer.mutateAsync({
+        offer: current,
+        change: { action: 'counter_buyer', price, expectedVersion: current.optimisticVersion },
       });
       if (!stillShown()) return;
       setCounterOpen(false);
@@ -159,7 +166,7 @@ export function NegotiationCard({
     const text = draft.trim();
     if (text === '' || busyNow.current) return;
     void runBusy(async () => {
-      await api.post(offerPath(current, '/messages'), { text });
+      await sendMessage.mutateAsync({ offer: current, text });
       if (!stillShown()) return;
       setDraft('');
       await reload();
@@ -184,7 +191,17 @@ export function NegotiationCard({
     }, alertFailure("Couldn't proceed"));
   };
 
-  const withdraw = (current: Offer) => withdrawConfirm(current, reload, stillShown);
+  const withdraw = (current: Offer) =>
+    withdrawConfirm(
+      current,
+      (expectedVersion) =>
+        changeOffer.mutateAsync({
+          offer: current,
+          change: { action: 'withdraw', expectedVersion },
+        }),
+      reload,
+      stillShown,
+    );
 
   let body = null;
   if (view === 'idle') {

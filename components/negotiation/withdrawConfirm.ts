@@ -1,18 +1,18 @@
-import { offerPath, type Offer } from '@/commerce/offer';
+import type { Offer } from '@/commerce/offer';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
 
 // Two confirmations opened by a double tap must not send two withdrawals of one offer.
 const withdrawing = new Set<number>();
 
 /**
- * Asks before withdrawing the offer, then sends the withdrawal against the version shown when
- * the question was asked and runs `reload`. `stillShown` keeps a late failure from alerting
- * over another screen.
+ * Asks before withdrawing the offer, then sends the withdrawal (`withdraw`) against the version
+ * shown when the question was asked and runs `reload`. `stillShown` keeps a late failure from
+ * alerting over another screen.
  */
 export function withdrawConfirm(
   offer: Pick<Offer, 'id' | 'optimisticVersion'>,
+  withdraw: (expectedVersion: number | null) => Promise<unknown>,
   reload: () => Promise<unknown>,
   stillShown: () => boolean = () => true,
 ): void {
@@ -21,7 +21,7 @@ export function withdrawConfirm(
     if (withdrawing.has(offer.id)) return;
     withdrawing.add(offer.id);
     try {
-      await api.patch(offerPath(offer), { action: 'withdraw', expectedVersion });
+      await withdraw(expectedVersion);
     } catch (error) {
       if (stillShown()) showAlert("Couldn't withdraw", errorMessage(error));
       return;

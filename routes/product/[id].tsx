@@ -1,13 +1,16 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { allowsBidding, getSellerName, type Product } from '@/commerce/product';
 import { goBack } from '@/components/BackHeader';
 import { NegotiationCard } from '@/components/negotiation/NegotiationCard';
+import { EmptyView, LoadingView } from '@/components/ScreenStates';
+import { useDataOwner } from '@/data/useDataOwner';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { readLeadingNumber } from '@/format/readLeadingNumber';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { openUrl, shareContent } from '@/platform/links';
@@ -49,11 +52,14 @@ const openAuth = () => router.push('/auth');
 export default function ProductDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  const page = useProductPage(id);
+  // One opening for the page's reads: the card's offers and the add's lookup share their key.
+  const opening = useOpeningKey();
+  const page = useProductPage(id, opening);
   const { product } = page;
   const { isAuthenticated } = useAuth();
+  const { ownerKey } = useDataOwner();
   const { t } = useLanguage();
-  const cart = useAddToCart(product, page.measure, isAuthenticated);
+  const cart = useAddToCart(product, page.measure, isAuthenticated, ownerKey, opening);
 
   // One share sheet at a time.
   const sharing = useRef(false);
@@ -74,23 +80,16 @@ export default function ProductDetailScreen() {
       <SafeAreaView style={styles.screen} edges={['top']} testID="product-screen">
         <ProductHeader onBack={goBack} />
         {page.loading ? (
-          <View style={styles.centre}>
-            <ActivityIndicator size="large" color={COLORS.primary} testID="product-loading" />
-          </View>
+          <LoadingView testID="product-loading" />
         ) : (
-          <View style={styles.centre} testID="product-not-found">
-            <Text style={styles.glyph}>😕</Text>
-            <Text style={styles.missingTitle}>Product not found</Text>
-            <Text style={styles.missingText}>This item may have been removed or sold.</Text>
-            <Pressable
-              onPress={page.retry}
-              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-              accessibilityRole="button"
-              testID="product-retry"
-            >
-              <Text style={styles.retryText}>Retry</Text>
-            </Pressable>
-          </View>
+          // A failed load and a missing product read alike; both offer a new load.
+          <EmptyView
+            glyph="😕"
+            title="Product not found"
+            subtitle="This item may have been removed or sold."
+            action={{ label: 'Retry', onPress: page.retry, testID: 'product-retry' }}
+            testID="product-not-found"
+          />
         )}
       </SafeAreaView>
     );
@@ -156,6 +155,7 @@ export default function ProductDetailScreen() {
               storeFloorPercent={store.negotiationFloorPercent}
               storeMaxRounds={store.negotiationMaxRounds}
               isAuthenticated={isAuthenticated}
+              opening={opening}
             />
           ) : null}
           {facts.measured ? (
@@ -220,20 +220,6 @@ export default function ProductDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  glyph: { fontSize: 56 },
-  missingTitle: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
-  missingText: { fontSize: 14, color: COLORS.gray500, textAlign: 'center' },
-  retry: {
-    minHeight: 44,
-    marginTop: 12,
-    paddingHorizontal: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 12,
-    backgroundColor: COLORS.primary,
-  },
-  retryText: { fontSize: 15, fontWeight: '700', color: COLORS.white },
   pressed: { opacity: 0.7 },
   scroll: { flex: 1 },
   // Room at the end, so the last button sits clear of the bar.

@@ -27,6 +27,7 @@ const PROPS: NegotiationCardProps = {
   storeFloorPercent: 70,
   storeMaxRounds: 3,
   isAuthenticated: true,
+  opening: 1,
 };
 
 const OFFER_PATH = '/api/offers/55';

@@ -385,6 +385,48 @@ describe('add to cart', () => {
     ]);
   });
 
+  describe('beside the negotiation card', () => {
+    // Takes bids, so the card has already read the consumer's offers when the add comes.
+    const BIDDING = { ...STORE_ITEM, negotiationEnabled: true };
+
+    // Two adds of one line: the second joins the first at the same offer.
+    it.each<[string, FakeReply, Record<string, unknown>]>([
+      [
+        "takes the card's locked offer",
+        {
+          json: {
+            offers: [
+              {
+                id: 55,
+                status: 'accepted',
+                lockedUntil: new Date(Date.now() + 60 * 60_000).toISOString(),
+                lockedPrice: 400,
+              },
+            ],
+          },
+        },
+        { priceOfferId: 55, lockedPrice: 400 },
+      ],
+      [
+        "stays at the shown price when the card's load failed",
+        { status: 500, json: { error: 'Offers are down' } },
+        {},
+      ],
+    ])('%s, asking for the offers no second time', async (_label, offers, taken) => {
+      signIn();
+      answerProduct(BIDDING, offers);
+      fetchFake.on('GET', '/api/offers/55/messages', { json: { messages: [] } });
+      await openProduct();
+      expect(fetchFake.requestsTo('GET', OFFERS)).toHaveLength(1);
+      await press('bar-add-to-cart');
+      await press('block-add-another');
+      await press('block-add-to-cart');
+      expect(storedCart()).toEqual([{ productId: 7, quantity: 2, ...taken }]);
+      expect(fetchFake.requestsTo('GET', OFFERS)).toHaveLength(1);
+      expect(alertsFake.shown).toEqual([]);
+    });
+  });
+
   it('adds without an offer when the lookup fails, and says nothing of it', async () => {
     signIn();
     answerProduct(STORE_ITEM, { status: 500, json: { error: 'Offers are down' } });
