@@ -10,6 +10,8 @@ import {
 } from '@tanstack/react-query';
 
 import { consumerKey } from '@/data/consumerKey';
+import { logger } from '@/platform/logger';
+import { errorMessage } from '@/records/errorMessage';
 import { api } from '@/server/api';
 import { pathSegment } from '@/server/pathSegment';
 import { withQuery } from '@/server/withQuery';
@@ -185,5 +187,24 @@ export function useSendOfferMessageMutation() {
   return useMutation({
     mutationFn: ({ offer, text }: { offer: Pick<Offer, 'id'>; text: string }) =>
       api.post(offerPath(offer, '/messages'), { text }),
+  });
+}
+
+// A failed load only logs: the list keeps what it held, or none, and the screen says no more.
+async function loadMyBids(): Promise<Offer[]> {
+  try {
+    return readOfferList(await api.get(MY_BIDS_PATH));
+  } catch (error) {
+    logger.warn('[my-bids] load failed:', errorMessage(error));
+    throw error;
+  }
+}
+
+/** The consumer's bids, ongoing and ended, in the server's order. */
+export function useMyBidsQuery(ownerKey: number, opening: number, enabled: boolean) {
+  return useQuery({
+    queryKey: offerKeys.mineOpening(ownerKey, opening),
+    queryFn: loadMyBids,
+    enabled,
   });
 }

@@ -1,134 +1,116 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useMemo, type ReactElement } from 'react';
+import { SectionList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { readOfferList, type Offer } from '@/commerce/offer';
+import { useAuth } from '@/auth/AuthProvider';
+import type { Offer } from '@/commerce/offer';
+import { useMyBidsQuery } from '@/commerce/offerQueries';
 import { BackHeader } from '@/components/BackHeader';
-import { usePullToRefresh } from '@/data/usePullToRefresh';
-import { logger } from '@/platform/logger';
-import { errorMessage } from '@/records/errorMessage';
+import { ListScreen, type ListParts } from '@/components/ListScreen';
+import { useDataOwner } from '@/data/useDataOwner';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { BidRow } from '@/screens/my-bids/BidRow';
 import { newestFirst, splitBids } from '@/screens/my-bids/bidStatus';
-import { api } from '@/server/api';
 import { COLORS } from '@/theme/colors';
-
-let mounts = 0;
-const NO_BIDS: Offer[] = [];
-
-// A failed load only logs: the query keeps the list it held, or none, and the screen says no more.
-async function loadBids(): Promise<Offer[]> {
-  try {
-    return newestFirst(readOfferList(await api.get('/api/offers?include=history')));
-  } catch (error) {
-    logger.warn('[my-bids] load failed:', errorMessage(error));
-    throw error;
-  }
-}
 
 const openProduct = (offer: Offer) => {
   if (offer.productId === null) return;
   router.push({ pathname: '/product/[id]', params: { id: String(offer.productId) } });
 };
 
-function rowOf(offer: Offer, index: number) {
+type BidSection = { key: 'active' | 'recent'; title: string; data: Offer[] };
+
+// Ongoing bids, then the rest, each newest first; a heading only over bids it has.
+function sectionsOf(bids: readonly Offer[]): BidSection[] {
+  const { active, recent } = splitBids(newestFirst([...bids]));
+  const sections: BidSection[] = [];
+  if (active.length > 0) {
+    sections.push({ key: 'active', title: `Active (${active.length})`, data: active });
+  }
+  if (recent.length > 0) sections.push({ key: 'recent', title: 'Recent', data: recent });
+  return sections;
+}
+
+function NoBids() {
   return (
-    <BidRow
-      key={`${offer.id}-${index}`}
-      offer={offer}
-      onOpen={offer.productId === null ? undefined : openProduct}
+    <View style={styles.empty} testID="my-bids-empty">
+      <Ionicons name="pricetag-outline" size={72} color={COLORS.gray300} />
+      <Text style={styles.emptyTitle}>No bids yet</Text>
+      <Text style={styles.emptyLine}>
+        When you make an offer on a product, it&apos;ll show up here.
+      </Text>
+      <Text style={styles.emptyLine}>Look for &quot;Make a bid&quot; on stores that allow it.</Text>
+    </View>
+  );
+}
+
+function BidSections({ items, refreshControl, contentContainerStyle, testID }: ListParts<Offer>) {
+  const sections = useMemo(() => sectionsOf(items), [items]);
+  const afterActive = sections.length > 1;
+  return (
+    <SectionList
+      sections={sections}
+      keyExtractor={(offer, index) => `${offer.id}-${index}`}
+      renderItem={({ item }) => (
+        <BidRow offer={item} onOpen={item.productId === null ? undefined : openProduct} />
+      )}
+      renderSectionHeader={({ section }) => (
+        <Text
+          style={[styles.heading, section.key === 'recent' && afterActive && styles.apart]}
+          testID={`my-bids-${section.key}-heading`}
+        >
+          {section.title}
+        </Text>
+      )}
+      stickySectionHeadersEnabled={false}
+      ListEmptyComponent={<NoBids />}
+      contentContainerStyle={[contentContainerStyle, styles.list]}
+      refreshControl={refreshControl as ReactElement<RefreshControlProps>}
+      // A screen or two of rows either side of what shows is enough to scroll smoothly.
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={5}
+      testID={testID}
     />
   );
 }
 
 export default function MyBidsScreen() {
-  // A key of this screen's own: loaded when it opens and on a pull, never on coming back.
-  const [mountId] = useState(() => (mounts += 1));
-  const query = useQuery({ queryKey: ['my-bids', mountId], queryFn: loadBids });
-
-  const { refetch } = query;
-  const { pulling, onRefresh } = usePullToRefresh(refetch);
-
-  // Only the first load shows the spinner; a failed one ends it as well as a good one.
-  const loading = !query.isFetched;
-  const refreshing = pulling && query.isFetching;
-  const bids = query.data ?? NO_BIDS;
-  const { active, recent } = useMemo(() => splitBids(bids), [bids]);
-  const empty = !loading && active.length === 0 && recent.length === 0;
+  // The screen's own opening: loaded when it opens and on a pull, never on coming back.
+  const opening = useOpeningKey();
+  const { ownerKey, signedIn } = useDataOwner();
+  // Whose bids they are is known once the stored sign-in is read.
+  const restoring = useAuth().isLoading && !signedIn;
+  const query = useMyBidsQuery(ownerKey, opening, !restoring);
+  // A failed load shows the list it held, or none: the log says why, the screen no more.
+  const shown = {
+    data: query.data,
+    isFetching: query.isFetching,
+    isError: false,
+    error: null,
+    refetch: query.refetch,
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="my-bids-screen">
       <BackHeader title="My Bids" />
-      {loading ? (
-        <ActivityIndicator
-          size="small"
-          color={COLORS.primary}
-          style={styles.spinner}
-          testID="my-bids-loading"
-        />
-      ) : null}
-      <ScrollView
-        contentContainerStyle={[styles.list, empty && styles.grow]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
-        testID="my-bids-list"
-      >
-        {active.length > 0 ? (
-          <>
-            <Text style={styles.heading} testID="my-bids-active-heading">
-              {`Active (${active.length})`}
-            </Text>
-            {active.map(rowOf)}
-          </>
-        ) : null}
-        {recent.length > 0 ? (
-          <>
-            <Text
-              style={[styles.heading, active.length > 0 && styles.apart]}
-              testID="my-bids-recent-heading"
-            >
-              Recent
-            </Text>
-            {recent.map(rowOf)}
-          </>
-        ) : null}
-        {empty ? (
-          <View style={styles.empty} testID="my-bids-empty">
-            <Ionicons name="pricetag-outline" size={72} color={COLORS.gray300} />
-            <Text style={styles.emptyTitle}>No bids yet</Text>
-            <Text style={styles.emptyLine}>
-              When you make an offer on a product, it&apos;ll show up here.
-            </Text>
-            <Text style={styles.emptyLine}>
-              Look for &quot;Make a bid&quot; on stores that allow it.
-            </Text>
-          </View>
-        ) : null}
-      </ScrollView>
+      <ListScreen
+        name="my-bids"
+        query={shown}
+        failureText=""
+        empty={<NoBids />}
+        waiting={restoring}
+        renderList={(parts) => <BidSections {...parts} />}
+      />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
-  spinner: { marginTop: 16 },
   list: { padding: 16, gap: 10 },
-  grow: { flexGrow: 1 },
   heading: {
     fontSize: 12,
     fontWeight: '700',

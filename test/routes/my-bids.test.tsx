@@ -1,8 +1,17 @@
-import { act, fireEvent, getDefaultNormalizer, screen, within } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  getDefaultNormalizer,
+  renderRouter,
+  screen,
+  within,
+} from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { useAuth } from '@/auth/AuthProvider';
+import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
 import { COLORS } from '@/theme/colors';
 import { loggerFake } from '@/test/fakes/logger';
 import { secureStoreFake } from '@/test/fakes/secureStore';
@@ -363,5 +372,79 @@ describe('my bids, empty and failed', () => {
     expect(row(9).getByText('You bid ₹0  · asking ₹0', asIs)).toBeTruthy();
     expect(screen.getByTestId('my-bids-recent-heading')).toBeTruthy();
     expect(row(9).queryByText(/undefined|null|NaN/)).toBeNull();
+  });
+});
+
+describe('my bids and the signed-in consumer', () => {
+  const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in', phone: null };
+
+  // The sign-in screen of this frame signs in and out, as the real one would.
+  function Session() {
+    const { login, logout } = useAuth();
+    return (
+      <View testID="session">
+        <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
+          <Text>sign in as Ravi</Text>
+        </Pressable>
+        <Pressable testID="sign-out" onPress={() => void logout()}>
+          <Text>sign out</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  // Opened straight from a link while Asha's stored sign-in is still being read.
+  async function openAsAsha(bids: FakeReply) {
+    signIn();
+    fetchFake.once('GET', OFFERS, bids);
+    renderRouter(
+      {
+        _layout: require('@/routes/_layout').default,
+        index: () => null,
+        '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
+        ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, () => null])),
+        'my-bids': require('@/routes/my-bids').default,
+        auth: Session,
+        ...Object.fromEntries(
+          CARD_ROUTES.filter((name) => name !== 'my-bids').map((name) => [name, () => null]),
+        ),
+      },
+      { initialUrl: '/my-bids' },
+    );
+    await screen.findByTestId('my-bids-screen');
+    await settle();
+  }
+
+  async function inSession(testID: string) {
+    act(() => router.push('/auth'));
+    fireEvent.press(await screen.findByTestId(testID));
+    await settle();
+    act(() => router.back());
+    await screen.findByTestId('my-bids-screen');
+  }
+
+  it("loads once with the token, keeps the list through a sign-out, and another consumer's sign-in loads theirs", async () => {
+    await openAsAsha({ json: { offers: [COUNTERED] } });
+    expect(rowIds()).toEqual(['my-bids-row-1']);
+    expect(fetchFake.requestsTo('GET', OFFERS)[0]?.headers.authorization).toMatch(/^Bearer /);
+
+    fetchFake.on('POST', '/api/auth/logout', { json: { success: true } });
+    await inSession('sign-out');
+    expect(rowIds()).toEqual(['my-bids-row-1']);
+    expect(asked()).toBe(1);
+
+    const theirs = deferred();
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', OFFERS, () => theirs.promise);
+    await inSession('sign-in-ravi');
+    await settle();
+    // Asha's bids go at once; Ravi's load under his own key.
+    expect(screen.queryByTestId('my-bids-row-1')).toBeNull();
+    expect(screen.getByTestId('my-bids-loading')).toBeTruthy();
+    await act(async () => theirs.resolve({ json: { offers: [QUEUED] } }));
+    expect(rowIds()).toEqual(['my-bids-row-3']);
+    expect(asked()).toBe(2);
   });
 });
