@@ -405,9 +405,7 @@ describe('my bids and the signed-in consumer', () => {
         ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, () => null])),
         'my-bids': require('@/routes/my-bids').default,
         auth: Session,
-        ...Object.fromEntries(
-          CARD_ROUTES.filter((name) => name !== 'my-bids').map((name) => [name, () => null]),
-        ),
+        ...Object.fromEntries(CARD_ROUTES.map((name) => [name, () => null])),
       },
       { initialUrl: '/my-bids' },
     );
