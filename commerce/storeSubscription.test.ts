@@ -1,6 +1,10 @@
 import * as fc from 'fast-check';
 
-import { formatSubscriberCount, readSubscriptionList } from './storeSubscription';
+import {
+  formatSubscriberCount,
+  readSubscriptionList,
+  readSubscriptionStatus,
+} from './storeSubscription';
 
 describe('readSubscriptionList', () => {
   it('reads the entries in order and fills in what they lack', () => {
@@ -40,6 +44,29 @@ describe('readSubscriptionList', () => {
 
   it('never throws, whatever JSON arrives', () => {
     fc.assert(fc.property(fc.jsonValue(), (raw) => void readSubscriptionList(raw)));
+  });
+});
+
+describe('readSubscriptionStatus', () => {
+  it.each<[string, unknown, { subscribed: boolean; count: number }]>([
+    ['a subscription', { subscribed: true, subscriberCount: 4 }, { subscribed: true, count: 4 }],
+    [
+      'a count as text',
+      { subscribed: false, subscriberCount: '12' },
+      { subscribed: false, count: 12 },
+    ],
+    [
+      '"true" as text',
+      { subscribed: 'true', subscriberCount: -3 },
+      { subscribed: false, count: 0 },
+    ],
+    ['no record', null, { subscribed: false, count: 0 }],
+  ])('reads %s', (_label, raw, status) => {
+    expect(readSubscriptionStatus(raw)).toEqual(status);
+  });
+
+  it('never throws, whatever JSON arrives', () => {
+    fc.assert(fc.property(fc.jsonValue(), (raw) => void readSubscriptionStatus(raw)));
   });
 });
 

@@ -36,3 +36,12 @@ export function readSubscriptionList(raw: unknown): StoreSubscription[] {
 export function formatSubscriberCount(count: number): string {
   return `${count} subscriber${count === 1 ? '' : 's'}`;
 }
+
+/** Whether the consumer subscribes to one store, and how many do, as GET /api/subscriptions?storeId= answers. */
+export type SubscriptionStatus = { subscribed: boolean; count: number };
+
+/** The status of an answer; anything but `subscribed: true` is not subscribed. */
+export function readSubscriptionStatus(raw: unknown): SubscriptionStatus {
+  const fields: Fields = isFields(raw) ? raw : {};
+  return { subscribed: fields.subscribed === true, count: readCount(fields.subscriberCount) };
+}

@@ -13,11 +13,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/auth/AuthProvider';
 import { BackHeader } from '@/components/BackHeader';
-import { consumerKey } from '@/data/consumerKey';
+import { useDataOwner } from '@/data/useDataOwner';
 import {
-  formatCoordinate,
   pickFromCity,
   pickFromDeviceAddress,
   pickFromPosition,
@@ -26,9 +24,6 @@ import {
   pickFromSaved,
   POPULAR_CITIES,
   predictionTitle,
-  readConsumerAddresses,
-  readPlaceAnswer,
-  readPredictions,
   recentTitle,
   savedIcon,
   savedTitle,
@@ -37,13 +32,18 @@ import {
   type PlacePrediction,
   type PopularCity,
 } from '@/places/addressPicking';
+import {
+  addressesOptions,
+  loadPlaceDetails,
+  loadPositionPlace,
+  usePlaceSearchQuery,
+} from '@/places/queries';
 import { showAlert } from '@/platform/alerts';
 import {
   getCurrentPosition,
   requestForegroundPermission,
   reverseGeocode,
 } from '@/platform/location';
-import { api } from '@/server/api';
 import { COLORS } from '@/theme/colors';
 
 export type { PickedAddress, SavedAddress } from '@/places/addressPicking';
@@ -73,17 +73,6 @@ function isSearchText(text: string): boolean {
 
 const NO_PREDICTIONS: PlacePrediction[] = [];
 
-// A failed search shows no results, like a search that found nothing.
-function searchPlaces(input: string): Promise<PlacePrediction[]> {
-  return api
-    .get(`/api/places/autocomplete?input=${encodeURIComponent(input)}`)
-    .then(readPredictions, () => NO_PREDICTIONS);
-}
-
-function loadAddresses() {
-  return api.get('/api/consumer/addresses').then(readConsumerAddresses);
-}
-
 export function AddressSearchModal({
   visible,
   onClose,
@@ -94,7 +83,7 @@ export function AddressSearchModal({
   currentCity,
 }: AddressSearchModalProps) {
   const client = useQueryClient();
-  const { user } = useAuth();
+  const { ownerKey, signedIn } = useDataOwner();
   const [query, setQuery] = useState('');
   // The text a search was sent for, set once the typing has paused; null while none is due.
   const [searchInput, setSearchInput] = useState<string | null>(null);
@@ -102,18 +91,15 @@ export function AddressSearchModal({
   const [isResolving, setIsResolving] = useState(false);
   const [isLocating, setIsLocating] = useState(false);
 
-  const addressesKey = user ? consumerKey(user.id, 'addresses') : ['addresses', 'signed-out'];
+  // Signed out, the picker asks as nobody: the last consumer's addresses are not offered.
+  const addresses = addressesOptions(signedIn ? ownerKey : 0);
   // Loaded at each opening, not when drawn: the lists of the last opening stay meanwhile, and
-  // also when a reload fails.
-  const addresses = useQuery({ queryKey: addressesKey, queryFn: loadAddresses, enabled: false });
-  const saved = addresses.data?.saved ?? [];
-  const recent = addresses.data?.recent ?? [];
+  // also when a reload fails. The checkout reads the same addresses under the same key.
+  const addressesQuery = useQuery({ ...addresses, enabled: false });
+  const saved = addressesQuery.data?.saved ?? [];
+  const recent = addressesQuery.data?.recent ?? [];
 
-  const search = useQuery({
-    queryKey: ['places', 'autocomplete', searchInput],
-    queryFn: () => searchPlaces(searchInput ?? ''),
-    enabled: searchInput !== null,
-  });
+  const search = usePlaceSearchQuery(searchInput);
   const predictions = searchInput === null ? NO_PREDICTIONS : (search.data ?? NO_PREDICTIONS);
   const isSearching = isWaiting || (searchInput !== null && search.isFetching);
 
@@ -122,7 +108,7 @@ export function AddressSearchModal({
   const resolvingCount = useRef(0);
   const locating = useRef(false);
   const onSelectRef = useRef(onSelect);
-  const loadKey = useRef(addressesKey);
+  const loadAddresses = useRef(addresses);
 
   // Each opening starts from an empty search, set while drawing so no stale text flashes.
   const [lastVisible, setLastVisible] = useState(false);
@@ -137,7 +123,7 @@ export function AddressSearchModal({
 
   useEffect(() => {
     onSelectRef.current = onSelect;
-    loadKey.current = addressesKey;
+    loadAddresses.current = addresses;
   });
 
   useEffect(() => {
@@ -159,10 +145,10 @@ export function AddressSearchModal({
     searchTimer.current = null;
 
     // A load of an earlier opening still under way is dropped, so it cannot undo this one.
-    const queryKey = loadKey.current;
+    const options = loadAddresses.current;
     void client
-      .cancelQueries({ queryKey, exact: true })
-      .then(() => client.fetchQuery({ queryKey, queryFn: loadAddresses }))
+      .cancelQueries({ queryKey: options.queryKey, exact: true })
+      .then(() => client.fetchQuery(options))
       .catch(() => undefined);
   }, [visible, client]);
 
@@ -194,10 +180,7 @@ export function AddressSearchModal({
     setIsResolving(true);
     let picked: PickedAddress | null;
     try {
-      const answer = await api.get(
-        `/api/places/details?placeId=${encodeURIComponent(prediction.placeId)}`,
-      );
-      picked = readPlaceAnswer(answer);
+      picked = await loadPlaceDetails(prediction.placeId);
     } catch {
       picked = pickFromPrediction(prediction);
     }
@@ -229,10 +212,7 @@ export function AddressSearchModal({
 
     let picked = pickFromPosition(position);
     try {
-      const answer = await api.get(
-        `/api/places/reverse-geocode?lat=${formatCoordinate(position.lat)}&lng=${formatCoordinate(position.lng)}`,
-      );
-      picked = readPlaceAnswer(answer, position) ?? picked;
+      picked = (await loadPositionPlace(position)) ?? picked;
     } catch {
       // The device's own geocoder is only the fallback when the server cannot name the place.
       try {

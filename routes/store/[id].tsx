@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -16,7 +16,7 @@ import { isPharmacy } from '@/commerce/store';
 import { categoryChips, filterProducts, productsTitle } from '@/commerce/storeCatalogue';
 import { AddressSearchModal } from '@/components/AddressSearchModal';
 import { goBack } from '@/components/BackHeader';
-import { FailureView } from '@/components/ScreenStates';
+import { FailureView, LoadingView } from '@/components/ScreenStates';
 import { diallerLink } from '@/format/diallerLink';
 import { showTab } from '@/navigation/showTab';
 import { openUrl } from '@/platform/links';
@@ -163,11 +163,7 @@ export default function StoreDetailScreen() {
 
   let body;
   if (storeQuery.isPending || (storeQuery.isFetching && !store)) {
-    body = (
-      <View style={styles.centre} testID="store-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
-      </View>
-    );
+    body = <LoadingView testID="store-loading" />;
   } else if (!store) {
     body = (
       <FailureView
@@ -287,7 +283,6 @@ export default function StoreDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { paddingHorizontal: 6 },
   row: { paddingHorizontal: 6 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -15,25 +14,25 @@ import {
   type PaymentMethod,
   type UpiPayment,
 } from '@/commerce/checkout';
-import { readPaymentConfig, type Store } from '@/commerce/store';
+import {
+  useCleanUpPaymentMutation,
+  useConfirmPaymentMutation,
+  usePlaceOrderMutation,
+  useStartPaymentMutation,
+  useUpiConfigQuery,
+} from '@/commerce/queries';
+import type { Store } from '@/commerce/store';
 import { formatCartAmount, type StoreCartItem } from '@/commerce/storeCart';
-import { consumerKey } from '@/data/consumerKey';
-import { readConsumerAddresses, type SavedAddress } from '@/places/addressPicking';
+import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
+import type { SavedAddress } from '@/places/addressPicking';
+import { useAddressesQuery } from '@/places/queries';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
 
 const TICK_MS = 1000;
 const NO_SAVED: SavedAddress[] = [];
 
 export type Checkout = ReturnType<typeof useCheckout>;
-
-// Cleanups are sent and forgotten: a payment left open expires on the server anyway.
-function cleanUp(payment: UpiPayment | null): void {
-  if (payment) {
-    api.post('/api/payments/cleanup', { paymentId: payment.paymentId }).catch(() => undefined);
-  }
-}
 
 /** The checkout of a store page: its form, cash on delivery, and the UPI payment window. */
 export function useCheckout(
@@ -41,8 +40,10 @@ export function useCheckout(
   cart: { items: StoreCartItem[]; total: number; empty: () => void },
 ) {
   const { user } = useAuth();
+  const { owner, ownerKey, signedIn } = useDataOwner();
   const [open, setOpen] = useState(false);
-  const [form, setForm] = useState<CheckoutForm>(EMPTY_FORM);
+  // The consumer's typed details: another consumer's sign-in starts them again.
+  const [form, setForm] = useConsumerState<CheckoutForm>(owner, EMPTY_FORM);
   const [method, setMethod] = useState<PaymentMethod>('cod');
   const [savedOpen, setSavedOpen] = useState(false);
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -60,10 +61,11 @@ export function useCheckout(
   const placingNow = useRef(false);
   const confirmingNow = useRef(false);
   const startedAt = useRef(0);
-  const config = useQuery({
-    queryKey: ['payments', 'upi-config'],
-    queryFn: () => api.get('/api/payments/upi-config').then(readPaymentConfig),
-  });
+  const config = useUpiConfigQuery();
+  const { mutateAsync: sendOrder } = usePlaceOrderMutation(ownerKey);
+  const { mutateAsync: sendPayment } = useStartPaymentMutation();
+  const { mutateAsync: sendConfirmation } = useConfirmPaymentMutation(ownerKey);
+  const { mutate: cleanUpPayment } = useCleanUpPaymentMutation();
   const upiOffered = config.data?.paymentEnabled === true;
   const online = upiOffered && method === 'online';
 
@@ -71,6 +73,14 @@ export function useCheckout(
   useEffect(() => {
     latest.current = { form, payment, cart, store, user, online, reference };
   });
+
+  // Cleanups are sent and forgotten: a payment left open expires on the server anyway.
+  const cleanUp = useCallback(
+    (held: UpiPayment | null) => {
+      if (held) cleanUpPayment(held.paymentId);
+    },
+    [cleanUpPayment],
+  );
 
   // Prefill from the consumer, and from the default saved address into an empty field.
   const userId = user?.id ?? null;
@@ -93,15 +103,9 @@ export function useCheckout(
     }));
   }
 
-  const addresses = useQuery({
-    queryKey:
-      userId === null
-        ? ['checkout-addresses', 'signed-out']
-        : consumerKey(userId, 'checkout-addresses'),
-    queryFn: () => api.get('/api/consumer/addresses').then(readConsumerAddresses),
-    enabled: userId !== null,
-  });
-  const saved = userId === null ? NO_SAVED : (addresses.data?.saved ?? NO_SAVED);
+  // The picker's addresses too: one answer serves both.
+  const addresses = useAddressesQuery(ownerKey, { enabled: signedIn });
+  const saved = signedIn ? (addresses.data?.saved ?? NO_SAVED) : NO_SAVED;
   useEffect(() => {
     const found = addresses.data?.saved.find((entry) => entry.isDefault);
     if (!found || !addressEmptyAtSignIn.current) return;
@@ -110,16 +114,22 @@ export function useCheckout(
     setForm((current) =>
       current.address === '' ? { ...current, address: savedAddressText(found) } : current,
     );
-  }, [addresses.data]);
+  }, [addresses.data, setForm]);
 
-  const setField = useCallback((field: keyof CheckoutForm, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-  }, []);
+  const setField = useCallback(
+    (field: keyof CheckoutForm, value: string) => {
+      setForm((current) => ({ ...current, [field]: value }));
+    },
+    [setForm],
+  );
 
-  const pickAddress = useCallback((address: string) => {
-    setForm((current) => ({ ...current, address }));
-    setSavedOpen(false);
-  }, []);
+  const pickAddress = useCallback(
+    (address: string) => {
+      setForm((current) => ({ ...current, address }));
+      setSavedOpen(false);
+    },
+    [setForm],
+  );
 
   const placeOrder = useCallback(async () => {
     const { form: values, store: shown, cart: current, user: consumer, online } = latest.current;
@@ -140,7 +150,7 @@ export function useCheckout(
     });
     try {
       if (online) {
-        const started = readUpiPayment(await api.post('/api/payments/initiate', body), shown.name);
+        const started = readUpiPayment(await sendPayment(body), shown.name);
         if (!started) {
           showAlert('Error', 'UPI payment not available. Please try Cash on Delivery.');
           return;
@@ -154,7 +164,7 @@ export function useCheckout(
         setOpen(false);
         current.empty();
       } else {
-        const answer: unknown = await api.post('/api/store-orders', body);
+        const answer = await sendOrder(body);
         setOrderNumber(readOrderNumber(answer) ?? '');
         current.empty();
         setOpen(false);
@@ -165,7 +175,7 @@ export function useCheckout(
       placingNow.current = false;
       setPlacing(false);
     }
-  }, []);
+  }, [sendOrder, sendPayment]);
 
   const endPayment = useCallback(() => {
     setUpiOpen(false);
@@ -189,7 +199,7 @@ export function useCheckout(
       showAlert('Session Expired', 'Payment session expired. Please try again.');
     }, TICK_MS);
     return () => clearInterval(timer);
-  }, [upiOpen, endPayment]);
+  }, [upiOpen, endPayment, cleanUp]);
 
   const confirmPayment = useCallback(async () => {
     const { payment: held, reference: typed } = latest.current;
@@ -198,7 +208,7 @@ export function useCheckout(
     setConfirming(true);
     const upiReference = typed.trim();
     try {
-      const answer: unknown = await api.post('/api/payments/confirm', {
+      const answer = await sendConfirmation({
         paymentId: held.paymentId,
         ...(upiReference === '' ? {} : { upiReference }),
       });
@@ -211,13 +221,13 @@ export function useCheckout(
       confirmingNow.current = false;
       setConfirming(false);
     }
-  }, [endPayment]);
+  }, [endPayment, sendConfirmation]);
 
   const cancelPayment = useCallback(() => {
     cleanUp(latest.current.payment);
     endPayment();
     setSecondsLeft(0);
-  }, [endPayment]);
+  }, [endPayment, cleanUp]);
 
   return {
     open,

@@ -10,6 +10,7 @@ import {
   lineOfItem,
   type StoreCartItem,
 } from '@/commerce/storeCart';
+import { useMounted } from '@/data/useMounted';
 
 type LinesChange = (lines: StoreCartLine[]) => StoreCartLine[];
 
@@ -37,17 +38,11 @@ export function useStoreCart(
   const restored = useRef(false);
   // Counts changes and re-reads: only the outcome of the latest one is shown.
   const turn = useRef(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const latest = useRef({ products, onRestored });
   useEffect(() => {
     latest.current = { products, onRestored };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!products) return;
@@ -90,7 +85,7 @@ export function useStoreCart(
         },
         () => undefined,
       );
-    }, [storeId]),
+    }, [storeId, mounted]),
   );
 
   const change = useCallback(
@@ -111,7 +106,7 @@ export function useStoreCart(
         () => undefined,
       );
     },
-    [storeId],
+    [storeId, mounted],
   );
 
   const { total, itemCount } = useMemo(() => cartTotals(items), [items]);

@@ -10,6 +10,7 @@ import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
+import { pressOnSignIn, renderWithSession } from '../sessionRoutes';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const CART_KEY = 'vorlin_store_cart_1';
@@ -565,6 +566,54 @@ describe('checkout', () => {
     expect(screen.getByTestId('checkout-name').props.value).toBe('Asha Rao');
     expect(storedCart()).toEqual([{ productId: 101, quantity: 2 }]);
     expect(screen.queryByTestId('order-success')).toBeNull();
+  });
+
+  it('shares the saved addresses with the picker, each showing what the other loaded', async () => {
+    const HOME = { id: 2, type: 'home', addressLine: '12 Temple Road', isDefault: true };
+    const WORK = { id: 3, type: 'work', addressLine: 'Shop 7, Main Bazaar Road', isDefault: false };
+    signIn({ saved: [HOME] });
+    answerPage();
+    await openCheckoutWithRice();
+    expect(text('checkout-address-text')).toBe('12 Temple Road');
+
+    // The picker shows the checkout's list while its own load at opening runs.
+    const reload = deferred();
+    fetchFake.once('GET', ADDRESSES, () => reload.promise);
+    fireEvent.press(screen.getByTestId('checkout-address'));
+    await settle();
+    expect(screen.getByTestId('address-saved-2')).toBeTruthy();
+    await act(async () => reload.resolve({ json: { saved: [HOME, WORK] } }));
+    expect(screen.getByTestId('address-saved-3')).toBeTruthy();
+
+    pressBackOn('address-search-modal');
+    fireEvent.press(screen.getByTestId('checkout-saved-toggle'));
+    expect(screen.getByTestId('checkout-saved-3')).toBeTruthy();
+    expect(text('checkout-address-text')).toBe('12 Temple Road');
+    expect(fetchFake.requestsTo('GET', ADDRESSES)).toHaveLength(2);
+  });
+
+  it("keeps the form over a sign-out, and starts it again for another consumer's sign-in", async () => {
+    signIn();
+    answerPage();
+    storeCart([{ productId: 101, quantity: 2 }]);
+    renderWithSession('/store/1', { 'store/[id]': require('@/routes/store/[id]').default });
+    await screen.findByTestId('store-screen');
+    await settle();
+    fireEvent.press(await screen.findByTestId('cart-bar-checkout'));
+    await settle();
+    fireEvent.changeText(screen.getByTestId('checkout-instructions'), 'Ring twice');
+    const field = (testID: string) => screen.getByTestId(testID).props.value as string;
+
+    await pressOnSignIn('sign-out');
+    expect([field('checkout-name'), field('checkout-instructions')]).toEqual([
+      'Asha Rao',
+      'Ring twice',
+    ]);
+
+    await pressOnSignIn('sign-in-ravi');
+    expect(
+      ['checkout-name', 'checkout-phone', 'checkout-instructions'].map((testID) => field(testID)),
+    ).toEqual(['Ravi Kumar', '', '']);
   });
 
   it('opens the address picker from the address field, which takes no typing', async () => {

@@ -1,0 +1,64 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Slot } from 'expo-router';
+import type { ComponentType } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { useAuth } from '@/auth/AuthProvider';
+import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
+import { fetchFake } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
+
+// The real frame around the screens a test opens, with a sign-in route that signs in and out at
+// a press, as the sign-in screen and the profile would.
+
+export const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in', phone: null };
+
+function SessionAuth() {
+  const { login, logout } = useAuth();
+  return (
+    <View testID="session-auth">
+      <Pressable testID="sign-in-ravi" onPress={() => void login(RAVI.email, 'pw')}>
+        <Text>sign in as Ravi</Text>
+      </Pressable>
+      <Pressable testID="sign-out" onPress={() => void logout()}>
+        <Text>sign out</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const stub = () => null;
+
+/** Opens `initialUrl` among `routes` (the screens under test); every other route is empty. */
+export function renderWithSession(initialUrl: string, routes: Record<string, ComponentType>) {
+  return renderRouter(
+    {
+      _layout: require('@/routes/_layout').default,
+      index: stub,
+      '(tabs)/_layout': () => <Slot />,
+      ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, stub])),
+      ...Object.fromEntries(CARD_ROUTES.map((name) => [name, stub])),
+      ...routes,
+      auth: SessionAuth,
+    },
+    { initialUrl },
+  );
+}
+
+const settle = () => act(async () => {});
+
+/** Over the screen shown: opens the sign-in route, presses `button` there and comes back. */
+export async function pressOnSignIn(button: 'sign-in-ravi' | 'sign-out') {
+  if (button === 'sign-in-ravi') {
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+  } else {
+    fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
+  }
+  act(() => router.push('/auth'));
+  fireEvent.press(await screen.findByTestId(button));
+  await settle();
+  act(() => router.back());
+  await settle();
+}
