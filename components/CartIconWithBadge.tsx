@@ -1,9 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
-import { useId } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getTotalCartCount } from '@/commerce/carts';
+import { storeKeys, useCartCountQuery } from '@/commerce/queries';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 import { COLORS } from '@/theme/colors';
 
@@ -27,9 +26,9 @@ export function CartIconWithBadge({
 }) {
   // One count per button: each screen's button reads on its own focus and drops a count that
   // arrives after its screen lost focus again.
-  const queryKey = ['cart-badge', useId()];
-  const { data: count = 0 } = useQuery({ queryKey, queryFn: getTotalCartCount });
-  useReloadOnFocus(queryKey);
+  const opening = useOpeningKey();
+  const { data: count = 0 } = useCartCountQuery(opening);
+  useReloadOnFocus(storeKeys.cartCount(opening));
 
   return (
     <Pressable

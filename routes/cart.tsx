@@ -1,36 +1,31 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { buildCartRow, formatCartRowSummary, type CartRow } from '@/commerce/cartRows';
-import { readStoredCarts, removeStoredCart, type StoredCart } from '@/commerce/carts';
-import { readStore, type Store } from '@/commerce/store';
+import { removeStoredCart, type StoredCart } from '@/commerce/carts';
+import {
+  refetchStores,
+  storeKeys,
+  useStoredCartsQuery,
+  useStoresQueries,
+} from '@/commerce/queries';
 import { BackHeader } from '@/components/BackHeader';
 import { EmptyView, LoadingView } from '@/components/ScreenStates';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showTab } from '@/navigation/showTab';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
 import { COLORS } from '@/theme/colors';
-
-const CARTS_KEY = ['cart-screen', 'carts'] as const;
-const STORES_KEY = ['cart-screen', 'store'] as const;
 
 // A store cart's lines carry neither the store's name nor its prices: both come from the store's
 // record. Only ids the app writes (decimal digits) are asked for.
 const isStoreId = (id: string) => /^[0-9]+$/.test(id);
-
-async function fetchStore(id: string): Promise<Store | null> {
-  try {
-    return readStore(await api.get(`/api/stores/${pathSegment(id)}`));
-  } catch {
-    return null;
-  }
-}
+const storeIdsOf = (carts: readonly StoredCart[]) =>
+  carts.filter((cart) => cart.type === 'store' && isStoreId(cart.id)).map((cart) => cart.id);
 
 const rowKey = (row: Pick<CartRow, 'type' | 'id'>) => `${row.type}-${row.id}`;
 const NO_CARTS: StoredCart[] = [];
@@ -38,21 +33,21 @@ const NO_CARTS: StoredCart[] = [];
 export default function CartScreen() {
   const { t } = useLanguage();
   const client = useQueryClient();
+  const opening = useOpeningKey();
 
   // The carts are on the phone: they show at once, and each store fills in its row as it answers.
-  const carts = useQuery({ queryKey: CARTS_KEY, queryFn: readStoredCarts });
+  const carts = useStoredCartsQuery(opening);
   const stored = carts.data ?? NO_CARTS;
-  const storeIds = useMemo(
-    () => stored.filter((cart) => cart.type === 'store' && isStoreId(cart.id)).map((c) => c.id),
-    [stored],
+  const storeIds = useMemo(() => storeIdsOf(stored), [stored]);
+  // The store page reads the same stores: a row's store is the page's, and the other way round.
+  const stores = useStoresQueries(storeIds);
+  // A store that could not be read (at the last try) shows as "Store", without prices.
+  const storeById = new Map(
+    storeIds.map((id, index) => {
+      const store = stores[index];
+      return [id, store && !store.isError ? (store.data ?? null) : null];
+    }),
   );
-  const stores = useQueries({
-    queries: storeIds.map((id) => ({
-      queryKey: [...STORES_KEY, id],
-      queryFn: () => fetchStore(id),
-    })),
-  });
-  const storeById = new Map(storeIds.map((id, index) => [id, stores[index]?.data ?? null]));
   const rows = stored.map((cart) =>
     buildCartRow(cart, cart.type === 'store' ? (storeById.get(cart.id) ?? null) : null),
   );
@@ -60,14 +55,11 @@ export default function CartScreen() {
   // Carts first, then the stores of the carts that are still there. A store that is new to the
   // list loads by itself when its row appears, so only the ones not loading are asked again.
   const reload = useCallback(async () => {
-    await client.refetchQueries({ queryKey: CARTS_KEY, type: 'active' });
-    await client.refetchQueries({
-      queryKey: STORES_KEY,
-      type: 'active',
-      predicate: (query) => query.state.fetchStatus !== 'fetching',
-    });
-  }, [client]);
-  useReloadOnFocus(CARTS_KEY, reload);
+    const cartsKey = storeKeys.carts(opening);
+    await client.refetchQueries({ queryKey: cartsKey, type: 'active' });
+    await refetchStores(client, storeIdsOf(client.getQueryData<StoredCart[]>(cartsKey) ?? []));
+  }, [client, opening]);
+  useReloadOnFocus(storeKeys.carts(opening), reload);
 
   const clearCart = useCallback(
     async (row: CartRow) => {
@@ -76,14 +68,15 @@ export default function CartScreen() {
       } catch {
         return;
       }
-      const reading = client.isFetching({ queryKey: CARTS_KEY }) > 0;
-      client.setQueryData<StoredCart[]>(CARTS_KEY, (current) =>
+      const cartsKey = storeKeys.carts(opening);
+      const reading = client.isFetching({ queryKey: cartsKey }) > 0;
+      client.setQueryData<StoredCart[]>(cartsKey, (current) =>
         current?.filter((cart) => rowKey(cart) !== rowKey(row)),
       );
       // A read that began before the removal may still hold the cart: read again instead.
-      if (reading) void client.refetchQueries({ queryKey: CARTS_KEY, type: 'active' });
+      if (reading) void client.refetchQueries({ queryKey: cartsKey, type: 'active' });
     },
-    [client],
+    [client, opening],
   );
 
   const openRow = (row: CartRow) => {

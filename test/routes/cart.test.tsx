@@ -246,6 +246,26 @@ describe('cart screen', () => {
     expect(screen).toHavePathname('/shop');
   });
 
+  it('reads one store with the store page: the page shows the row’s store at once and loads it once', async () => {
+    fetchFake.once('GET', '/api/stores/1', { json: MART });
+    const reload = deferred();
+    fetchFake.once('GET', '/api/stores/1', () => reload.promise);
+    seed({ vorlin_store_cart_1: MART_CART });
+    renderRoute('/cart');
+    await screen.findByText('Halvora Fresh Mart');
+
+    fireEvent.press(row('store', '1'));
+    await screen.findByTestId('store-screen');
+    expect(screen.queryByTestId('store-loading')).toBeNull();
+    expect(screen.getByTestId('product-card-101')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', '/api/stores/1')).toHaveLength(2);
+
+    // What the page loads is the row's store as well.
+    await act(async () => reload.resolve({ json: { ...MART, name: 'Halvora Mart' } }));
+    const beneath = screen.getByTestId('cart-row-store-1', { includeHiddenElements: true });
+    expect(within(beneath).getByText('Halvora Mart', { includeHiddenElements: true })).toBeTruthy();
+  });
+
   it('reads the carts again on each focus', async () => {
     fetchFake.on('GET', '/api/stores/1', { json: MART });
     seed({ vorlin_store_cart_1: [{ productId: 101, quantity: 1 }] });
