@@ -1,30 +1,24 @@
-import { useQuery } from '@tanstack/react-query';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { SectionList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { formatOrderCount, orderMonthSections, type OrderSection } from '@/commerce/orderSections';
-import { isActiveOrder, readStoreOrderList, type StoreOrder } from '@/commerce/storeOrder';
-import { EmptyView, FailureView, LoadingView } from '@/components/ScreenStates';
-import { consumerKey } from '@/data/consumerKey';
-import { usePullToRefresh } from '@/data/usePullToRefresh';
+import { useOrdersQuery } from '@/commerce/queries';
+import { isActiveOrder, type StoreOrder } from '@/commerce/storeOrder';
+import { ListScreen } from '@/components/ListScreen';
+import { EmptyView } from '@/components/ScreenStates';
+import { useDataOwner } from '@/data/useDataOwner';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { showTab } from '@/navigation/showTab';
-import { errorMessage } from '@/records/errorMessage';
 import { readId } from '@/records/readId';
 import { OrderCard } from '@/screens/orders/OrderCard';
 import { OrdersHeader } from '@/screens/orders/OrdersHeader';
 import { useOrderHighlight } from '@/screens/orders/useOrderHighlight';
-import { api } from '@/server/api';
 import { COLORS } from '@/theme/colors';
 
-let mounts = 0;
 const NO_ORDERS: StoreOrder[] = [];
-
-async function fetchOrders(): Promise<StoreOrder[]> {
-  return readStoreOrderList(await api.get('/api/store-orders'));
-}
 
 const openOrder = (order: StoreOrder) =>
   router.push({ pathname: '/order/[id]', params: { id: String(order.id) } });
@@ -45,32 +39,18 @@ const renderSectionHeader = ({ section }: { section: OrderSection }) => (
 
 export default function OrdersScreen() {
   const params = useLocalSearchParams<{ highlight?: string | string[] }>();
-  const { user, isLoading: authLoading } = useAuth();
-  const consumerId = user?.id ?? null;
-  const [mountId] = useState(() => (mounts += 1));
+  const { isLoading: authLoading } = useAuth();
+  const { ownerKey, signedIn } = useDataOwner();
+  const opening = useOpeningKey();
   // Taken once: a later change of the route's parameter does not light anything up.
   const [initialHighlight] = useState(() =>
     readId(Array.isArray(params.highlight) ? params.highlight[0] : params.highlight),
   );
 
-  // Nobody signed in: nothing is asked. Signing in, or a restored sign-in, loads the list.
-  const query = useQuery({
-    queryKey: consumerKey(consumerId ?? 0, 'orders', mountId),
-    queryFn: fetchOrders,
-    enabled: consumerId !== null,
-  });
-
-  // A sign-out keeps the list on screen; another consumer's sign-in does not.
-  const [kept, setKept] = useState<{ orders: StoreOrder[]; owner: number } | null>(null);
-  if (query.data && consumerId !== null && kept?.orders !== query.data) {
-    setKept({ orders: query.data, owner: consumerId });
-  }
-  const orders =
-    query.data ??
-    (kept && (consumerId === null || kept.owner === consumerId) ? kept.orders : NO_ORDERS);
-
-  const { refetch } = query;
-  const { pulling, onRefresh } = usePullToRefresh(refetch);
+  // Nobody signed in: nothing is asked. Signing in, or a restored sign-in, loads the list; a
+  // sign-out keeps it on screen, and another consumer's sign-in loads theirs.
+  const query = useOrdersQuery(ownerKey, opening, { enabled: signedIn });
+  const orders = query.data ?? NO_ORDERS;
 
   const highlight = useOrderHighlight(initialHighlight, query.dataUpdatedAt, orders.length > 0);
   const sections = useMemo(() => orderMonthSections(orders), [orders]);
@@ -87,62 +67,52 @@ export default function OrdersScreen() {
     [highlight.orderId, highlight.glow],
   );
 
-  const restoring = authLoading && consumerId === null;
-  let body;
-  if (restoring || (query.isFetching && !pulling)) {
-    body = <LoadingView testID="orders-loading" />;
-  } else if (orders.length === 0 && query.isError) {
-    // A failure after a good load leaves that list be; only a list never loaded says so.
-    body = (
-      <FailureView
-        testID="orders-error"
-        message={errorMessage(query.error) || 'Failed to load orders'}
-        onRetry={() => void refetch()}
-      />
-    );
-  } else {
-    body = (
-      <SectionList
-        sections={sections}
-        keyExtractor={(order, index) => `${order.id}-${index}`}
-        renderItem={renderOrder}
-        renderSectionHeader={renderSectionHeader}
-        stickySectionHeadersEnabled={false}
-        contentContainerStyle={[styles.list, sections.length === 0 && styles.grow]}
-        extraData={highlight.orderId}
-        refreshControl={
-          consumerId === null ? undefined : (
-            <RefreshControl
-              refreshing={pulling && query.isFetching}
-              onRefresh={() => void onRefresh()}
-              colors={[COLORS.primary]}
-              tintColor={COLORS.primary}
-            />
-          )
-        }
-        ListEmptyComponent={
-          <EmptyView
-            testID="orders-empty"
-            icon="receipt-outline"
-            title="No orders yet"
-            subtitle="Your digital receipts will appear here"
-            action={{
-              label: 'Browse Stores',
-              icon: 'storefront-outline',
-              onPress: () => showTab('shop'),
-              testID: 'orders-browse-stores',
-            }}
-          />
-        }
-        testID="orders-list"
-      />
-    );
-  }
+  // A failure after a good load leaves that list be; only a list never loaded says so, and its
+  // "Retry" spins as the first load did.
+  const failedEmpty = query.isError && orders.length === 0;
+  const restoring = authLoading && !signedIn;
+  const empty = (
+    <EmptyView
+      testID="orders-empty"
+      icon="receipt-outline"
+      title="No orders yet"
+      subtitle="Your digital receipts will appear here"
+      action={{
+        label: 'Browse Stores',
+        icon: 'storefront-outline',
+        onPress: () => showTab('shop'),
+        testID: 'orders-browse-stores',
+      }}
+    />
+  );
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="orders-screen">
       <OrdersHeader activeCount={activeCount} />
-      {body}
+      <ListScreen
+        name="orders"
+        query={{ ...query, data: orders, isError: failedEmpty }}
+        failureText="Failed to load orders"
+        empty={empty}
+        waiting={restoring || (query.isFetching && (query.isPending || failedEmpty))}
+        renderList={({ refreshControl, testID }) => (
+          <SectionList
+            sections={sections}
+            keyExtractor={(order, index) => `${order.id}-${index}`}
+            renderItem={renderOrder}
+            renderSectionHeader={renderSectionHeader}
+            stickySectionHeadersEnabled={false}
+            contentContainerStyle={[styles.list, sections.length === 0 && styles.grow]}
+            extraData={highlight.orderId}
+            // Nobody to load for while signed out.
+            refreshControl={
+              signedIn ? (refreshControl as ReactElement<RefreshControlProps>) : undefined
+            }
+            ListEmptyComponent={empty}
+            testID={testID}
+          />
+        )}
+      />
     </SafeAreaView>
   );
 }

@@ -1,30 +1,19 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import {
-  formatSubscriberCount,
-  readSubscriptionList,
-  type StoreSubscription,
-} from '@/commerce/storeSubscription';
+import { useAuth } from '@/auth/AuthProvider';
+import { useSubscribedStoresQuery } from '@/commerce/queries';
+import { formatSubscriberCount, type StoreSubscription } from '@/commerce/storeSubscription';
 import { BackHeader } from '@/components/BackHeader';
-import { EmptyView, FailureView, LoadingView } from '@/components/ScreenStates';
-import { usePullToRefresh } from '@/data/usePullToRefresh';
+import { ListScreen } from '@/components/ListScreen';
+import { EmptyView } from '@/components/ScreenStates';
+import { useDataOwner } from '@/data/useDataOwner';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { showTab } from '@/navigation/showTab';
-import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
-
-let mounts = 0;
-const NO_STORES: StoreSubscription[] = [];
-
-async function fetchSubscriptions(): Promise<StoreSubscription[]> {
-  return readSubscriptionList(await api.get('/api/subscriptions'));
-}
 
 const openStore = (entry: StoreSubscription) =>
   router.push({ pathname: '/store/[id]', params: { id: String(entry.storeId) } });
@@ -62,46 +51,27 @@ function renderStore({ item }: { item: StoreSubscription }) {
 }
 
 export default function SubscribedStoresScreen() {
-  // A key of this screen's own, loaded when it opens and on a pull or "Retry" only.
-  const [mountId] = useState(() => (mounts += 1));
-  const query = useQuery({
-    queryKey: ['subscribed-stores', mountId],
-    queryFn: fetchSubscriptions,
+  // Loaded when the screen opens and on a pull or "Retry" only; "Retry" too shows the list, or
+  // its empty state, behind the refresh indicator.
+  // Asked once the consumer is known, so a sign-in being restored does not ask twice.
+  const { isLoading } = useAuth();
+  const { ownerKey, signedIn } = useDataOwner();
+  const query = useSubscribedStoresQuery(ownerKey, useOpeningKey(), {
+    enabled: signedIn || !isLoading,
   });
 
-  const { refetch } = query;
-  // "Retry" too: the list, or the empty state, shows behind the indicator while it runs.
-  const { pulling, onRefresh } = usePullToRefresh(refetch);
-
-  const refreshing = pulling && query.isFetching;
-  let body;
-  if (query.isFetching && !pulling) {
-    body = <LoadingView testID="subscribed-stores-loading" />;
-  } else if (query.isError && !query.isFetching) {
-    body = (
-      <FailureView
-        testID="subscribed-stores-error"
-        message={errorMessage(query.error) || 'Failed to load subscriptions'}
-        onRetry={() => void onRefresh()}
-      />
-    );
-  } else {
-    const stores = query.data ?? NO_STORES;
-    body = (
-      <FlatList
-        data={stores}
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="subscribed-stores-screen">
+      <BackHeader title="Subscribed Stores" />
+      <ListScreen
+        name="subscribed-stores"
+        query={query}
+        failureText="Failed to load subscriptions"
+        waiting={!signedIn && isLoading}
         keyExtractor={(entry, index) => `${entry.storeId}-${index}`}
         renderItem={renderStore}
-        contentContainerStyle={[styles.list, stores.length === 0 && styles.grow]}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[COLORS.primary]}
-            tintColor={COLORS.primary}
-          />
-        }
-        ListEmptyComponent={
+        contentContainerStyle={styles.list}
+        empty={
           <EmptyView
             testID="subscribed-stores-empty"
             icon="storefront-outline"
@@ -115,23 +85,15 @@ export default function SubscribedStoresScreen() {
             }}
           />
         }
-        testID="subscribed-stores-list"
       />
-    );
-  }
-
-  return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="subscribed-stores-screen">
-      <BackHeader title="Subscribed Stores" />
-      {body}
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
-  list: { padding: 16, gap: 10 },
-  grow: { flexGrow: 1 },
+  // Over the shared list's padding, rows a little closer together.
+  list: { gap: 10 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,19 +1,20 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useQuery } from '@tanstack/react-query';
 import { useLocalSearchParams } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAuth } from '@/auth/AuthProvider';
 import { buildInvoice } from '@/commerce/orderInvoice';
-import { readOrderAnswer, type StoreOrder } from '@/commerce/storeOrder';
+import { useOrderQuery } from '@/commerce/queries';
+import type { StoreOrder } from '@/commerce/storeOrder';
 import { BackHeader } from '@/components/BackHeader';
 import { FailureView, LoadingView } from '@/components/ScreenStates';
+import { useDataOwner } from '@/data/useDataOwner';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
 import { shareContent } from '@/platform/links';
 import { errorMessage } from '@/records/errorMessage';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
 import { COLORS } from '@/theme/colors';
 import {
   AddressBlock,
@@ -24,28 +25,14 @@ import {
   Timeline,
 } from '@/screens/order/OrderBlocks';
 
-let mounts = 0;
-
-async function fetchOrder(id: string): Promise<StoreOrder | null> {
-  let segment: string;
-  try {
-    segment = pathSegment(id);
-  } catch {
-    // No request can name such an id: there is no such order.
-    return null;
-  }
-  return readOrderAnswer(await api.get(`/api/store-orders/${segment}`));
-}
-
 export default function OrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
-  // A key of this screen's own: an order opened anew is loaded anew.
-  const [mountId] = useState(() => (mounts += 1));
-  const query = useQuery({
-    queryKey: ['order-detail', mountId, id],
-    queryFn: () => fetchOrder(id),
-  });
+  // An order opened anew is loaded anew; asked once the consumer is known, so a sign-in being
+  // restored does not ask twice.
+  const { isLoading } = useAuth();
+  const { ownerKey, signedIn } = useDataOwner();
+  const query = useOrderQuery(ownerKey, id, useOpeningKey(), { enabled: signedIn || !isLoading });
   const order = query.data ?? null;
 
   // One sheet at a time: a second tap while it is open does nothing.
@@ -63,7 +50,8 @@ export default function OrderDetailScreen() {
   };
 
   let body;
-  if (query.isFetching) {
+  // Also while the sign-in being restored holds the load back.
+  if (query.isPending || query.isFetching) {
     body = <LoadingView testID="order-loading" />;
   } else if (query.isError || order === null) {
     const message = query.isError

@@ -8,6 +8,7 @@ import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
+import { pressOnSignIn, renderWithSession } from '../sessionRoutes';
 
 const TOKEN_KEY = 'vorlin_consumer_token';
 const ORDERS = '/api/store-orders';
@@ -279,6 +280,30 @@ describe('orders list, signing in', () => {
     await act(async () => profile.resolve({ json: { consumer: ASHA } }));
     expect(await screen.findByTestId('order-card-1')).toBeTruthy();
     expect(screen.queryByTestId('order-card-3')).toBeNull();
+    expect(ordersAsked()).toBe(2);
+  });
+});
+
+describe('orders list, another consumer', () => {
+  it("keeps the list over a sign-out, and shows only the next consumer's after their sign-in", async () => {
+    signIn();
+    fetchFake.once('GET', ORDERS, { json: [TODAY] });
+    renderWithSession('/orders', { orders: require('@/routes/orders').default });
+    expect(await screen.findByTestId('order-card-1')).toBeTruthy();
+
+    await pressOnSignIn('sign-out');
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+    expect(screen.getByTestId('orders-list').props.refreshControl).toBeUndefined();
+    expect(ordersAsked()).toBe(1);
+
+    const ravis = deferred();
+    fetchFake.once('GET', ORDERS, () => ravis.promise);
+    await pressOnSignIn('sign-in-ravi');
+    expect(screen.getByTestId('orders-loading')).toBeTruthy();
+    expect(screen.queryByTestId('order-card-1')).toBeNull();
+    await act(async () => ravis.resolve({ json: [AUGUST] }));
+    expect(screen.getByTestId('order-card-3')).toBeTruthy();
+    expect(screen.queryByTestId('order-card-1')).toBeNull();
     expect(ordersAsked()).toBe(2);
   });
 });

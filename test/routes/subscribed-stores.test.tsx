@@ -3,9 +3,12 @@ import { router } from 'expo-router';
 import { Image, RefreshControl } from 'react-native';
 
 import { API_URL } from '@/platform/buildConfig';
+import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
+import { pressOnSignIn, renderWithSession } from '../sessionRoutes';
 
 const SUBSCRIPTIONS = '/api/subscriptions';
 
@@ -167,5 +170,38 @@ describe('subscribed stores, failures', () => {
     await act(async () => again.resolve({ json: { subscriptions: [BAKERY] } }));
     expect(screen.queryByTestId('subscribed-store-1')).toBeNull();
     expect(screen.getByTestId('subscribed-store-2')).toBeTruthy();
+  });
+});
+
+describe('subscribed stores, another consumer', () => {
+  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
+
+  it("keeps the list over a sign-out, and shows only the next consumer's after their sign-in", async () => {
+    secureStoreFake.items.set(
+      'vorlin_consumer_token',
+      makeToken({ consumerId: ASHA.id, name: ASHA.name }),
+    );
+    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    fetchFake.once('GET', SUBSCRIPTIONS, { json: { subscriptions: [MART] } });
+    renderWithSession('/subscribed-stores', {
+      'subscribed-stores': require('@/routes/subscribed-stores').default,
+    });
+    expect(await screen.findByTestId('subscribed-store-1')).toBeTruthy();
+
+    await pressOnSignIn('sign-out');
+    expect(screen.getByTestId('subscribed-store-1')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', SUBSCRIPTIONS)).toHaveLength(1);
+
+    const ravis = deferred();
+    fetchFake.once('GET', SUBSCRIPTIONS, () => ravis.promise);
+    await pressOnSignIn('sign-in-ravi');
+    expect(screen.getByTestId('subscribed-stores-loading')).toBeTruthy();
+    expect(screen.queryByTestId('subscribed-store-1')).toBeNull();
+    await act(async () => ravis.resolve({ json: { subscriptions: [BAKERY] } }));
+    expect(screen.getByTestId('subscribed-store-2')).toBeTruthy();
+    expect(screen.queryByTestId('subscribed-store-1')).toBeNull();
+    const asked = fetchFake.requestsTo('GET', SUBSCRIPTIONS);
+    expect(asked).toHaveLength(2);
+    expect(asked[0]!.headers.authorization).not.toBe(asked[1]!.headers.authorization);
   });
 });

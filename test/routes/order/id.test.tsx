@@ -2,9 +2,12 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
+import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../../renderRoute';
+import { pressOnSignIn, renderWithSession } from '../../sessionRoutes';
 
 const settle = () => act(async () => {});
 
@@ -215,6 +218,34 @@ describe('order detail, failures', () => {
     await act(async () => again.resolve({ json: { order: ORDER } }));
     expect(screen.getByText('#HV-0041')).toBeTruthy();
     expect(screen.queryByTestId('order-error')).toBeNull();
+  });
+});
+
+describe('order detail, signing in', () => {
+  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
+
+  it('asks once for a restored sign-in, keeps the order over a sign-out, and asks again for the next consumer', async () => {
+    secureStoreFake.items.set(
+      'vorlin_consumer_token',
+      makeToken({ consumerId: ASHA.id, name: ASHA.name }),
+    );
+    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    fetchFake.once('GET', '/api/store-orders/41', { json: { order: ORDER } });
+    renderWithSession('/order/41', { 'order/[id]': require('@/routes/order/[id]').default });
+    expect(await screen.findByText('#HV-0041')).toBeTruthy();
+
+    await pressOnSignIn('sign-out');
+    expect(screen.getByText('#HV-0041')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', '/api/store-orders/41')).toHaveLength(1);
+
+    const ravis = deferred();
+    fetchFake.once('GET', '/api/store-orders/41', () => ravis.promise);
+    await pressOnSignIn('sign-in-ravi');
+    expect(screen.getByTestId('order-loading')).toBeTruthy();
+    expect(screen.queryByText('#HV-0041')).toBeNull();
+    await act(async () => ravis.resolve({ status: 404, json: { error: 'Order not found' } }));
+    expect(within(screen.getByTestId('order-error')).getByText('Order not found')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', '/api/store-orders/41')).toHaveLength(2);
   });
 });
 
