@@ -3,40 +3,19 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { readStoreList, readStoresFeed, type Store } from '@/commerce/store';
+import { loadShopStores, storeKeys } from '@/commerce/queries';
+import type { Store } from '@/commerce/store';
 import { EmptyView, LoadingView } from '@/components/ScreenStates';
-import { api } from '@/server/api';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { getImageUrl } from '@/server/getImageUrl';
-import { withQuery } from '@/server/withQuery';
 import { COLORS } from '@/theme/colors';
 
 import { SearchField } from './SearchField';
-import { useMountId, useShopList } from './useShopList';
+import { useShopList } from './useShopList';
 
-const LOAD_FAILED = "Couldn't load stores. Pull to refresh.";
 const CARD_HEIGHT = 110;
 const DELIVERY_VIOLET = '#7c3aed';
 const COMING_SOON_YELLOW = '#facc15';
-
-async function fetchStores(search: string): Promise<Store[]> {
-  const trimmed = search.trim();
-  try {
-    const feed = await api.get(
-      withQuery('/api/intelligence/feed', [
-        ['section', 'stores'],
-        ['search', trimmed === '' ? undefined : trimmed],
-      ]),
-    );
-    return readStoresFeed(feed);
-  } catch {
-    // The plain list knows no search: it stands in for the feed whatever the query.
-  }
-  try {
-    return readStoreList(await api.get('/api/stores'));
-  } catch {
-    throw new Error(LOAD_FAILED);
-  }
-}
 
 /** Under a kilometre in whole metres, else kilometres with one decimal. */
 export function formatDistance(km: number): string {
@@ -150,8 +129,8 @@ const renderStore = ({ item }: { item: Store }) => <StoreCard store={item} />;
 
 /** The town's stores for the shop's query, with a filter of its own over what was loaded. */
 export function StoresTab({ search }: { search: string }) {
-  const mountId = useMountId();
-  const list = useShopList(['shop', 'stores', mountId, search], () => fetchStores(search));
+  const opening = useOpeningKey();
+  const list = useShopList(storeKeys.shopList(search, opening), () => loadShopStores(search));
   const [filter, setFilter] = useState('');
   const shown = useMemo(
     () => list.items.filter((store) => matchesFilter(store, filter)),
