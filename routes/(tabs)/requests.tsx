@@ -73,12 +73,13 @@ export default function RequestsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="requests-screen">
       {body}
-      <CreateRequestModal {...tab.postForm.modalProps} />
-      {/* One sheet per consumer: a report still under way for the last one marks nothing. */}
+      {/* One sheet of each per consumer: another one's sign-in finds the category list closed,
+          and a report still under way for the last one marks nothing. */}
+      <CreateRequestModal key={`post-${tab.owner ?? 0}`} {...tab.postForm.modalProps} />
       <ReportContentModal
-        key={tab.owner ?? 0}
+        key={`report-${tab.owner ?? 0}`}
         visible={tab.reportTarget !== null}
-        requestId={tab.reportTarget?.request.id ?? 0}
+        requestId={tab.reportTarget?.id ?? 0}
         onClose={tab.closeReport}
         onReported={tab.markReported}
       />

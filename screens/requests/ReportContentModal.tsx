@@ -7,9 +7,8 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { formatCategory } from '@/format/formatCategory';
 import { showAlert } from '@/platform/alerts';
 import { isFields } from '@/records/isFields';
+import { useReportRequestMutation, type ReportBody } from '@/requests/queries';
 import { REQUEST_REPORT_REASONS, type ReportReason } from '@/requests/reportReasons';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
 import { COLORS } from '@/theme/colors';
 
 export type ReportContentModalProps = {
@@ -48,6 +47,7 @@ export function ReportContentModal({
 }: ReportContentModalProps) {
   // A Modal stays drawn over a screen pushed above this one, so it hides while unfocused.
   const focused = useIsFocused();
+  const { mutateAsync: report } = useReportRequestMutation();
   const [step, setStep] = useState<Step>(1);
   const [reason, setReason] = useState<ReportReason | ''>('');
   const [details, setDetails] = useState('');
@@ -90,9 +90,9 @@ export function ReportContentModal({
     const sentFor = requestId;
     const current = () => opening.current === mine;
     const trimmed = details.trim();
-    const body = trimmed ? { reason, details: trimmed } : { reason };
+    const body: ReportBody = trimmed ? { reason, details: trimmed } : { reason };
     try {
-      const answer = await api.post<unknown>(`/api/requests/${pathSegment(sentFor)}/report`, body);
+      const answer = await report({ id: sentFor, body });
       const refusal = refusalText(answer);
       if (refusal === null) {
         // Marked even when the sheet closed meanwhile: the server has the report.

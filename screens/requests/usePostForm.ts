@@ -1,20 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useConsumerState } from '@/data/useDataOwner';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
-import {
-  canPost,
-  EMPTY_POST_FORM,
-  postBody,
-  type DiscussionType,
-  type PostFormValues,
-} from '@/requests/postForm';
-import { api } from '@/server/api';
+import { canPost, EMPTY_POST_FORM, type PostFormValues } from '@/requests/postForm';
+import { usePostRequestMutation } from '@/requests/queries';
 
 import type { CreateRequestModalProps } from './CreateRequestModal';
 import type { RequestsCore } from './useRequestsTab';
-
-const REQUESTS_PATH = '/api/requests';
 
 /** The post form's values and sending, held by the tab. */
 export type PostForm = {
@@ -33,48 +26,27 @@ type Sending = { owner: number | null };
 
 /**
  * The post form of the requests tab: its values live as long as the tab, so a sheet hidden under
- * another screen, or closed while its POST runs, keeps or resets them as the tab decides.
+ * another screen, or closed while its POST runs, keeps or resets them as the tab decides. They
+ * are the consumer's: another one's sign-in finds no sheet, no text and no spinner of the last.
  */
 export function usePostForm(core: RequestsCore, needs: PostFormNeeds): PostForm {
   const { t } = useLanguage();
   const { fetchRequests, customCategories } = needs;
   const { owner, stillFor } = core;
+  const { mutateAsync: post } = usePostRequestMutation();
 
-  const [open, setOpen] = useState(false);
-  const [title, setTitle] = useState(EMPTY_POST_FORM.title);
-  const [details, setDetails] = useState(EMPTY_POST_FORM.details);
-  const [category, setCategory] = useState(EMPTY_POST_FORM.category);
-  const [phone, setPhone] = useState(EMPTY_POST_FORM.phone);
-  const [location, setLocation] = useState(EMPTY_POST_FORM.location);
-  const [anonymous, setAnonymous] = useState(EMPTY_POST_FORM.anonymous);
-  const [discussionType, setDiscussionType] = useState<DiscussionType>(
-    EMPTY_POST_FORM.discussionType,
-  );
-  const [categorySearch, setCategorySearch] = useState(EMPTY_POST_FORM.categorySearch);
-  const [creating, setCreating] = useState(false);
+  const [open, setOpen] = useConsumerState(owner, false);
+  const [values, setValues] = useConsumerState<PostFormValues>(owner, EMPTY_POST_FORM);
+  const [creating, setCreating] = useConsumerState(owner, false);
   // Grows whenever the sheet's category list is to start closed again.
   const [listReset, setListReset] = useState(0);
 
-  const resetForm = useCallback(() => {
-    setTitle(EMPTY_POST_FORM.title);
-    setDetails(EMPTY_POST_FORM.details);
-    setCategory(EMPTY_POST_FORM.category);
-    setPhone(EMPTY_POST_FORM.phone);
-    setLocation(EMPTY_POST_FORM.location);
-    setAnonymous(EMPTY_POST_FORM.anonymous);
-    setDiscussionType(EMPTY_POST_FORM.discussionType);
-    setCategorySearch(EMPTY_POST_FORM.categorySearch);
-  }, []);
-
-  // Another consumer finds no sheet, no text and no spinner of the last one.
-  const [heldFor, setHeldFor] = useState(owner);
-  if (owner !== heldFor) {
-    setHeldFor(owner);
-    setOpen(false);
-    resetForm();
-    setCreating(false);
-    setListReset((count) => count + 1);
-  }
+  const setter =
+    <K extends keyof PostFormValues>(field: K) =>
+    // Each setter changes one field of the values as they are then.
+    (value: PostFormValues[K]) =>
+      setValues((form) => ({ ...form, [field]: value }));
+  const resetForm = useCallback(() => setValues(EMPTY_POST_FORM), [setValues]);
 
   // Back on the list from a request's views, the sheet's category list starts closed.
   const screenNow = core.view.screen;
@@ -93,23 +65,12 @@ export function usePostForm(core: RequestsCore, needs: PostFormNeeds): PostForm 
   const openForm = useCallback(() => {
     openings.current += 1;
     setOpen(true);
-  }, []);
+  }, [setOpen]);
 
   const onClose = useCallback(() => {
     setOpen(false);
     resetForm();
-  }, [resetForm]);
-
-  const values: PostFormValues = {
-    title,
-    details,
-    category,
-    phone,
-    location,
-    anonymous,
-    discussionType,
-    categorySearch,
-  };
+  }, [resetForm, setOpen]);
 
   const createRequest = async () => {
     const caller = owner;
@@ -123,7 +84,7 @@ export function usePostForm(core: RequestsCore, needs: PostFormNeeds): PostForm 
       if (sending.current === mine) sending.current = null;
     };
     try {
-      await api.post(REQUESTS_PATH, postBody(values));
+      await post(values);
     } catch {
       release();
       if (stillFor(caller)) {
@@ -157,22 +118,22 @@ export function usePostForm(core: RequestsCore, needs: PostFormNeeds): PostForm 
       // Hidden under a screen pushed above the tab, and from a guest after a sign-out.
       visible: open && core.focused && core.signedIn,
       onClose,
-      formTitle: title,
-      setFormTitle: setTitle,
-      formDescription: details,
-      setFormDescription: setDetails,
-      formCategory: category,
-      setFormCategory: setCategory,
-      formPhone: phone,
-      setFormPhone: setPhone,
-      formLocation: location,
-      setFormLocation: setLocation,
-      formAnonymous: anonymous,
-      setFormAnonymous: setAnonymous,
-      formDiscussionType: discussionType,
-      setFormDiscussionType: setDiscussionType,
-      formCategorySearch: categorySearch,
-      setFormCategorySearch: setCategorySearch,
+      formTitle: values.title,
+      setFormTitle: setter('title'),
+      formDescription: values.details,
+      setFormDescription: setter('details'),
+      formCategory: values.category,
+      setFormCategory: setter('category'),
+      formPhone: values.phone,
+      setFormPhone: setter('phone'),
+      formLocation: values.location,
+      setFormLocation: setter('location'),
+      formAnonymous: values.anonymous,
+      setFormAnonymous: setter('anonymous'),
+      formDiscussionType: values.discussionType,
+      setFormDiscussionType: setter('discussionType'),
+      formCategorySearch: values.categorySearch,
+      setFormCategorySearch: setter('categorySearch'),
       customCategories,
       creating,
       onSubmit: () => void createRequest(),

@@ -1,20 +1,27 @@
-import { useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { consumerKey } from '@/data/consumerKey';
+import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
 import { onHardwareBack } from '@/platform/hardwareBack';
-import { isFields } from '@/records/isFields';
 import { errorMessage } from '@/records/errorMessage';
-import { readTextList } from '@/records/readList';
-import { isKnownCategory } from '@/requests/categories';
-import { readRequestList, type CommunityRequest } from '@/requests/communityRequest';
-import { NO_PINS, pinsFromAnswer, withoutPin, withPin, type Pins } from '@/requests/pins';
+import type { CommunityRequest } from '@/requests/communityRequest';
+import { NO_PINS } from '@/requests/pins';
+import {
+  useCompleteRequestMutation,
+  useCustomCategoriesQuery,
+  useDeleteRequestMutation,
+  useFeedQuery,
+  useHelpedQuery,
+  useMyRequestsQuery,
+  usePinnedQuery,
+  useTogglePinMutation,
+} from '@/requests/queries';
 import { filteredRequests } from '@/requests/requestFilters';
 import {
   LIST_VIEW,
@@ -23,36 +30,14 @@ import {
   type RequestsViewAction,
 } from '@/requests/requestsView';
 import type { RequestThread } from '@/requests/threads';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
 
 import { usePostForm } from './usePostForm';
 import { usePublicDiscussion } from './usePublicDiscussion';
 import { useSupporterThreads } from './useSupporterThreads';
 
-let mounts = 0;
-
-const FEED_PATH = '/api/requests?limit=50&sort=newest';
-const MINE_PATH = '/api/requests?mine=true&limit=50';
-const HELPED_PATH = '/api/requests?helped=true&limit=50';
-const PINNED_PATH = '/api/requests/pinned';
-const SERVICES_PATH = '/api/consumer/services';
-
 const NO_REQUESTS: readonly CommunityRequest[] = [];
 const NO_CATEGORIES: readonly string[] = [];
-
-const requestPath = (id: number) => `/api/requests/${pathSegment(id)}`;
-
-async function fetchList(path: string): Promise<CommunityRequest[]> {
-  return readRequestList(await api.get(path), 'requests');
-}
-
-// The services the consumer offers that the category table lacks, in the order received.
-async function fetchCustomCategories(): Promise<string[]> {
-  const answer = await api.get(SERVICES_PATH);
-  const slugs = readTextList(isFields(answer) ? answer.serviceCategories : undefined);
-  return slugs.filter((slug) => slug !== '' && !isKnownCategory(slug));
-}
+const NO_IDS: ReadonlySet<number> = new Set();
 
 /** What the tab's views share: where the consumer is, and whose data the tab holds. */
 export type TabView = RequestsView<RequestThread>;
@@ -73,13 +58,6 @@ export type RequestsCore = {
   stillFor: (caller: number | null) => boolean;
 };
 
-/** The ids reported from this screen, for the consumer who reported them. */
-type Reported = { owner: number | null; ids: ReadonlySet<number> };
-/** The request whose report sheet is open, for the consumer who opened it. */
-export type ReportTarget = { owner: number | null; request: CommunityRequest };
-
-const emptyReported = (owner: number | null): Reported => ({ owner, ids: new Set() });
-
 /**
  * The requests tab's state: its view, filter, lists, pins and reports, with the operations of
  * its views. Everything lives as long as the tab. A sign-out keeps it all; when a consumer with
@@ -87,80 +65,38 @@ const emptyReported = (owner: number | null): Reported => ({ owner, ids: new Set
  */
 export function useRequestsTab() {
   const { t } = useLanguage();
-  const { user, isAuthenticated, isLoading } = useAuth();
-  const client = useQueryClient();
+  const { isLoading } = useAuth();
+  const { owner, ownerKey, signedIn } = useDataOwner();
   const mounted = useMounted();
-  const [mountId] = useState(() => (mounts += 1));
+  const opening = useOpeningKey();
   const [openedAt] = useState(() => Date.now());
 
-  // The consumer whose lists the tab holds: a sign-out keeps them, another consumer drops them.
-  const [owner, setOwner] = useState<number | null>(user?.id ?? null);
-  const [filter, setFilter] = useState('all');
-  const [view, setViewState] = useState<TabView>(LIST_VIEW);
-  const [reported, setReported] = useState<Reported>(() => emptyReported(owner));
-  const [reportTarget, setReportTarget] = useState<ReportTarget | null>(null);
-  if (user && user.id !== owner) {
-    setOwner(user.id);
-    setReported(emptyReported(user.id));
-    if (owner !== null) {
-      setFilter('all');
-      setReportTarget(null);
-      setViewState(LIST_VIEW);
-    }
-  }
+  // What the consumer chose and saw here; another consumer starts again from the list.
+  const [filter, setFilter] = useConsumerState(owner, 'all');
+  const [view, setView] = useConsumerState<TabView>(owner, LIST_VIEW);
+  const [reportedIds, setReportedIds] = useConsumerState(owner, NO_IDS);
+  const [reportTarget, setReportTarget] = useConsumerState<CommunityRequest | null>(owner, null);
+
   // Layout effects run in the same task as the drawing, so no answer lands between the two.
   const ownerRef = useRef(owner);
   useLayoutEffect(() => {
     ownerRef.current = owner;
   }, [owner]);
-  const ownerKey = owner ?? 0;
-  const signedIn = isAuthenticated && owner !== null;
 
-  // The feed is read with the consumer's token (her own anonymous requests, her distances), so
-  // it belongs to her too; it waits for the stored sign-in to be read, or it would load twice.
-  const feedKey = useMemo(
-    () => consumerKey(ownerKey, 'requests-feed', mountId),
-    [ownerKey, mountId],
-  );
-  const feed = useQuery({
-    queryKey: feedKey,
-    queryFn: () => fetchList(FEED_PATH),
-    enabled: !isLoading,
-  });
-
+  // The feed waits for the stored sign-in to be read, or it would load twice.
+  const feed = useFeedQuery(ownerKey, opening, { enabled: !isLoading });
   // Mine and Helped load once they are first chosen and, once loaded, never again.
-  const mine = useQuery({
-    queryKey: consumerKey(ownerKey, 'requests-mine', mountId),
-    queryFn: () => fetchList(MINE_PATH),
+  const mine = useMyRequestsQuery(ownerKey, opening, {
     enabled: signedIn && filter === 'mine',
     staleTime: Infinity,
   });
-  const helped = useQuery({
-    queryKey: consumerKey(ownerKey, 'requests-helped', mountId),
-    queryFn: () => fetchList(HELPED_PATH),
+  const helped = useHelpedQuery(ownerKey, opening, {
     enabled: signedIn && filter === 'helped',
     staleTime: Infinity,
   });
-
   // Pins and services load at each sign-in (the query turns enabled again and is stale).
-  const pinnedKey = useMemo(
-    () => consumerKey(ownerKey, 'requests-pinned', mountId),
-    [ownerKey, mountId],
-  );
-  const pinned = useQuery({
-    queryKey: pinnedKey,
-    queryFn: async () => {
-      const answer = await api.get(PINNED_PATH);
-      // Pins taken while the load ran count as the list before it; a list in the answer wins.
-      return pinsFromAnswer(client.getQueryData<Pins>(pinnedKey) ?? NO_PINS, answer);
-    },
-    enabled: signedIn,
-  });
-  const services = useQuery({
-    queryKey: consumerKey(ownerKey, 'requests-services', mountId),
-    queryFn: fetchCustomCategories,
-    enabled: signedIn,
-  });
+  const pinned = usePinnedQuery(ownerKey, opening, { enabled: signedIn });
+  const services = useCustomCategoriesQuery(ownerKey, opening, { enabled: signedIn });
 
   const { refetch: refetchFeed } = feed;
   const { refetch: refetchPinned } = pinned;
@@ -178,11 +114,14 @@ export function useRequestsTab() {
   useLayoutEffect(() => {
     viewRef.current = view;
   }, [view]);
-  const dispatch = useCallback((action: TabViewAction) => {
-    const next = requestsView(viewRef.current, action);
-    viewRef.current = next;
-    setViewState(next);
-  }, []);
+  const dispatch = useCallback(
+    (action: TabViewAction) => {
+      const next = requestsView(viewRef.current, action);
+      viewRef.current = next;
+      setView(next);
+    },
+    [setView],
+  );
 
   // Grows at each focus and blur of the tab: a join answered after the tab was left opens nothing.
   const focusSerial = useRef(0);
@@ -206,7 +145,7 @@ export function useRequestsTab() {
     }, [dispatch]),
   );
 
-  // Whether an answer to a call begun for `caller` may still change what the tab shows.
+  // Whether the answer to a write begun for `caller` may still change what the tab shows.
   const stillFor = useCallback(
     (caller: number | null) => mounted.current && ownerRef.current === caller,
     [mounted],
@@ -219,7 +158,7 @@ export function useRequestsTab() {
     focusSerial,
     focused,
     owner,
-    signedIn: isAuthenticated,
+    signedIn,
     stillFor,
   };
 
@@ -246,53 +185,41 @@ export function useRequestsTab() {
   }, []);
 
   const pins = pinned.data ?? NO_PINS;
+  const { mutateAsync: togglePin } = useTogglePinMutation();
   const handleTogglePin = useCallback(
     (request: CommunityRequest) => {
       if (!signedIn) return;
       const caller = owner;
-      const key: QueryKey = pinnedKey;
+      // The tap does what the card shows: a filled pin unpins.
+      const wasPinned = pins.ids.has(request.id);
       void once('pin', request.id, async () => {
-        const wasPinned = (client.getQueryData<Pins>(key) ?? NO_PINS).ids.has(request.id);
-        const path = `${requestPath(request.id)}/pin`;
         try {
-          if (wasPinned) await api.del(path);
-          else await api.post(path, {});
+          await togglePin({ ownerKey, opening, request, pinned: wasPinned });
         } catch (error) {
           if (stillFor(caller)) {
             showAlert(t('common.error'), errorMessage(error) || t('requests.alert_pin_failed'));
           }
-          return;
         }
-        client.setQueryData<Pins>(key, (previous = NO_PINS) =>
-          wasPinned ? withoutPin(previous, request.id) : withPin(previous, request),
-        );
       });
     },
-    [client, once, owner, pinnedKey, signedIn, stillFor, t],
+    [once, opening, owner, ownerKey, pins, signedIn, stillFor, t, togglePin],
   );
 
-  const changeFeed = useCallback(
-    (key: QueryKey, change: (list: CommunityRequest[]) => CommunityRequest[]) => {
-      client.setQueryData<CommunityRequest[]>(key, (list) => (list ? change(list) : list));
-    },
-    [client],
-  );
-
+  const { mutateAsync: removeRequest } = useDeleteRequestMutation();
   const deleteRequest = useCallback(
     (id: number) => {
       const caller = owner;
-      const key = feedKey;
+      const forKey = ownerKey;
       const remove = () =>
         once('delete', id, async () => {
           try {
-            await api.del(requestPath(id));
+            await removeRequest({ ownerKey: forKey, id });
           } catch {
             if (stillFor(caller)) {
               showAlert(t('common.error'), t('requests.alert_delete_request_failed'));
             }
             return;
           }
-          changeFeed(key, (list) => list.filter((request) => request.id !== id));
           if (stillFor(caller)) dispatch({ type: 'deleted', id });
         });
       showAlert(t('requests.alert_delete_request'), t('requests.alert_delete_request_confirm'), [
@@ -300,28 +227,24 @@ export function useRequestsTab() {
         { text: 'Delete', style: 'destructive', onPress: () => void remove() },
       ]);
     },
-    [changeFeed, dispatch, feedKey, once, owner, stillFor, t],
+    [dispatch, once, owner, ownerKey, removeRequest, stillFor, t],
   );
 
+  const { mutateAsync: markCompleted } = useCompleteRequestMutation();
   const completeRequest = useCallback(
     (id: number) => {
       const caller = owner;
-      const key = feedKey;
+      const forKey = ownerKey;
       const complete = () =>
         once('complete', id, async () => {
           try {
-            await api.patch(requestPath(id), { status: 'completed' });
+            await markCompleted({ ownerKey: forKey, id });
           } catch {
             if (stillFor(caller)) {
               showAlert(t('common.error'), t('requests.alert_update_request_failed'));
             }
             return;
           }
-          changeFeed(key, (list) =>
-            list.map((request) =>
-              request.id === id ? { ...request, status: 'completed' } : request,
-            ),
-          );
           if (stillFor(caller)) dispatch({ type: 'completed', id });
         });
       showAlert(t('requests.alert_mark_done'), t('requests.alert_mark_done_confirm'), [
@@ -329,21 +252,20 @@ export function useRequestsTab() {
         { text: 'Done', onPress: () => void complete() },
       ]);
     },
-    [changeFeed, dispatch, feedKey, once, owner, stillFor, t],
+    [dispatch, markCompleted, once, owner, ownerKey, stillFor, t],
   );
 
   const openReport = useCallback(
-    (request: CommunityRequest) => setReportTarget({ owner, request }),
-    [owner],
+    (request: CommunityRequest) => setReportTarget(request),
+    [setReportTarget],
   );
-  const closeReport = useCallback(() => setReportTarget(null), []);
+  const closeReport = useCallback(() => setReportTarget(null), [setReportTarget]);
   // A report answered after another consumer signed in marks nothing for the new one.
   const markReported = useCallback(
-    (id: number) =>
-      setReported((current) =>
-        current.owner === owner ? { owner, ids: new Set(current.ids).add(id) } : current,
-      ),
-    [owner],
+    (id: number) => {
+      if (stillFor(owner)) setReportedIds((ids) => new Set(ids).add(id));
+    },
+    [owner, setReportedIds, stillFor],
   );
 
   const customCategories = services.data ?? NO_CATEGORIES;
@@ -351,7 +273,7 @@ export function useRequestsTab() {
 
   const lists = {
     feed: feed.data ?? NO_REQUESTS,
-    mine: mine.data ?? NO_REQUESTS,
+    mine: mine.data?.requests ?? NO_REQUESTS,
     helped: helped.data ?? NO_REQUESTS,
   };
   const shown = filteredRequests(filter, lists);
@@ -362,8 +284,8 @@ export function useRequestsTab() {
     view,
     filter,
     setFilter,
-    signedIn: isAuthenticated,
-    currentUserId: isAuthenticated ? (user?.id ?? null) : null,
+    signedIn,
+    currentUserId: signedIn ? owner : null,
     owner,
     now: Math.max(openedAt, feed.dataUpdatedAt, pinned.dataUpdatedAt),
     loading: !feed.isFetched,
@@ -371,7 +293,7 @@ export function useRequestsTab() {
     shown,
     pinnedList: filter === 'all' ? pins.list : NO_REQUESTS,
     pinnedIds: pins.ids,
-    reportedIds: reported.ids,
+    reportedIds,
     reportTarget,
     customCategories,
     refreshing: pulling,
