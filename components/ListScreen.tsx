@@ -4,6 +4,7 @@ import {
   RefreshControl,
   StyleSheet,
   type FlatListProps,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -27,7 +28,7 @@ export type ListQuery<T> = {
 /** What a screen that draws its own list (a section list, say) is handed. */
 export type ListParts<T> = {
   items: readonly T[];
-  refreshControl: ReactElement;
+  refreshControl: ReactElement<RefreshControlProps>;
   contentContainerStyle: StyleProp<ViewStyle>;
   testID: string;
 };

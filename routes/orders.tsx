@@ -1,6 +1,6 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { SectionList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -105,9 +105,7 @@ export default function OrdersScreen() {
             contentContainerStyle={[styles.list, sections.length === 0 && styles.grow]}
             extraData={highlight.orderId}
             // Nobody to load for while signed out.
-            refreshControl={
-              signedIn ? (refreshControl as ReactElement<RefreshControlProps>) : undefined
-            }
+            refreshControl={signedIn ? refreshControl : undefined}
             ListEmptyComponent={empty}
             testID={testID}
           />
