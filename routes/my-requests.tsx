@@ -1,16 +1,19 @@
 import { useIsFocused } from 'expo-router';
+import type { ReactElement } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
-  RefreshControl,
   ScrollView,
   StyleSheet,
+  type RefreshControlProps,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
-import { EmptyView, FailureView, LoadingView } from '@/components/ScreenStates';
+import { ListScreen, type ListParts } from '@/components/ListScreen';
+import { EmptyView } from '@/components/ScreenStates';
 import { showTab } from '@/navigation/showTab';
+import type { CommunityRequest } from '@/requests/communityRequest';
 import { ConfirmDialog } from '@/screens/my-requests/ConfirmDialog';
 import { RequestRow } from '@/screens/my-requests/RequestRow';
 import { useMyRequests } from '@/screens/my-requests/useMyRequests';
@@ -19,13 +22,25 @@ import { COLORS } from '@/theme/colors';
 // The tab opens on its list; the post form waits for the consumer to ask for it.
 const postRequest = () => showTab('requests');
 
+const empty = (
+  <EmptyView
+    testID="my-requests-empty"
+    icon="megaphone-outline"
+    title="No requests yet"
+    subtitle="Your community requests will appear here"
+    action={{
+      label: 'Post a Request',
+      icon: 'megaphone-outline',
+      onPress: postRequest,
+      testID: 'my-requests-post',
+    }}
+  />
+);
+
 export default function MyRequestsScreen() {
   const {
-    requests,
-    loading,
-    error,
-    refreshing,
-    onRefresh,
+    list,
+    waiting,
     now,
     busy,
     edit,
@@ -42,49 +57,30 @@ export default function MyRequestsScreen() {
   // A Modal stays drawn over whatever screen is pushed above this one.
   const focused = useIsFocused();
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void onRefresh()}
-      colors={[COLORS.primary]}
-      tintColor={COLORS.primary}
-    />
-  );
-
-  let body;
-  if (loading) {
-    body = <LoadingView testID="my-requests-loading" />;
-  } else if (error !== null) {
-    body = (
-      <FailureView testID="my-requests-error" message={error} onRetry={() => void onRefresh()} />
-    );
-  } else if (requests.length === 0) {
-    // Pulling still works here: requests posted in the tab show up only after a reload.
-    body = (
-      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
-        <EmptyView
-          testID="my-requests-empty"
-          icon="megaphone-outline"
-          title="No requests yet"
-          subtitle="Your community requests will appear here"
-          action={{
-            label: 'Post a Request',
-            icon: 'megaphone-outline',
-            onPress: postRequest,
-            testID: 'my-requests-post',
-          }}
-        />
-      </ScrollView>
-    );
-  } else {
-    body = (
+  // A plain scroll view: the rows hold the edit form's inputs, and 50 requests at most.
+  const renderList = ({
+    items,
+    refreshControl,
+    contentContainerStyle,
+    testID,
+  }: ListParts<CommunityRequest>) => {
+    const refresh = refreshControl as ReactElement<RefreshControlProps>;
+    if (items.length === 0) {
+      // Pulling still works here: requests posted in the tab show up only after a reload.
+      return (
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+          {empty}
+        </ScrollView>
+      );
+    }
+    return (
       <ScrollView
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
+        contentContainerStyle={contentContainerStyle}
+        refreshControl={refresh}
         keyboardShouldPersistTaps="handled"
-        testID="my-requests-list"
+        testID={testID}
       >
-        {requests.map((request, index) => (
+        {items.map((request, index) => (
           <RequestRow
             key={`${request.id}-${index}`}
             request={request}
@@ -101,7 +97,7 @@ export default function MyRequestsScreen() {
         ))}
       </ScrollView>
     );
-  }
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="my-requests-screen">
@@ -111,7 +107,14 @@ export default function MyRequestsScreen() {
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        {body}
+        <ListScreen
+          name="my-requests"
+          query={list}
+          failureText="Failed to load requests"
+          waiting={waiting}
+          empty={empty}
+          renderList={renderList}
+        />
       </KeyboardAvoidingView>
       <ConfirmDialog
         kind={pending?.kind ?? null}
@@ -127,6 +130,5 @@ export default function MyRequestsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
   fill: { flex: 1 },
-  list: { padding: 16, gap: 12 },
   grow: { flexGrow: 1 },
 });

@@ -1,11 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { useAuth } from '@/auth/AuthProvider';
+import type { ListQuery } from '@/components/ListScreen';
+import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
-import { usePullToRefresh } from '@/data/usePullToRefresh';
+import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
-import { errorMessage } from '@/records/errorMessage';
-import { readRequestList, type CommunityRequest } from '@/requests/communityRequest';
+import type { CommunityRequest } from '@/requests/communityRequest';
 import {
   CONFIRM_DIALOGS,
   editTextsOf,
@@ -16,10 +17,13 @@ import {
   type ListChange,
   type PendingKind,
 } from '@/requests/myRequests';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
+import {
+  useCompleteRequestMutation,
+  useDeleteRequestMutation,
+  useEditRequestMutation,
+  useMyRequestsQuery,
+} from '@/requests/queries';
 
-let mounts = 0;
 const NO_CHANGES: readonly ListChange[] = [];
 // The ages move on while the screen stays open.
 const CLOCK_MS = 60_000;
@@ -30,38 +34,32 @@ export type OpenEdit = { token: number; id: number; texts: EditTexts };
 /** The question the dialog asks; a new object each time, so a reopened one is another. */
 export type PendingAction = { kind: PendingKind; id: number };
 
-type Loaded = { requests: CommunityRequest[]; since: number };
-
-const requestPath = (id: number) => `/api/requests/${pathSegment(id)}`;
-
 /**
- * The consumer's own requests, edited, marked done and deleted in place. Loads go through the
- * query's refetch, so a newer load drops an older answer; the changes made here are kept in a
- * log and replayed on the answer of any load that began before them, whose list may predate them.
+ * The consumer's own requests, edited, marked done and deleted in place. The list loads when the
+ * screen opens, on a pull and on "Retry", never on coming back to it; a newer load drops an
+ * older answer. The changes made here are kept in a log and replayed on the answer of any load
+ * that began before them, whose list may predate them.
  */
 export function useMyRequests() {
   const mounted = useMounted();
+  const { isLoading, user } = useAuth();
+  const { owner, ownerKey } = useDataOwner();
+  const opening = useOpeningKey();
   const [changes, setChanges] = useState(NO_CHANGES);
   const changeCount = useRef(0);
 
-  // A key of this screen's own: loaded when it opens, on a pull and on "Retry", never on coming
-  // back to it.
-  const [mountId] = useState(() => (mounts += 1));
-  const query = useQuery({
-    queryKey: ['my-requests', mountId],
-    queryFn: async (): Promise<Loaded> => {
-      const since = changeCount.current;
-      const answer = await api.get('/api/requests?mine=true&limit=50');
-      return { requests: readRequestList(answer, 'requests'), since };
-    },
+  // A stored sign-in is read first, so the list loads once, under its consumer's key.
+  const ready = !(isLoading && user === null);
+  const query = useMyRequestsQuery(ownerKey, opening, {
+    enabled: ready,
+    stamp: () => changeCount.current,
   });
-  const { refetch, data } = query;
-  const { pulling, onRefresh } = usePullToRefresh(refetch);
+  const { data } = query;
 
   const requests = useMemo(() => {
-    if (data === undefined) return [];
+    if (data === undefined) return undefined;
     return changes
-      .slice(data.since)
+      .slice(data.stamp)
       .reduce<CommunityRequest[]>((list, change) => change(list), data.requests);
   }, [data, changes]);
 
@@ -85,29 +83,38 @@ export function useMyRequests() {
     setBusy(value);
   }, []);
 
+  // The open edit and the dialog are the consumer's: another one's sign-in closes them.
   const editTokens = useRef(0);
-  const [edit, setEdit] = useState<OpenEdit | null>(null);
+  const [edit, setEdit] = useConsumerState<OpenEdit | null>(owner, null);
+  const [pending, setPending] = useConsumerState<PendingAction | null>(owner, null);
 
-  const startEdit = useCallback((request: CommunityRequest) => {
-    editTokens.current += 1;
-    setEdit({ token: editTokens.current, id: request.id, texts: editTextsOf(request) });
-  }, []);
+  const startEdit = useCallback(
+    (request: CommunityRequest) => {
+      editTokens.current += 1;
+      setEdit({ token: editTokens.current, id: request.id, texts: editTextsOf(request) });
+    },
+    [setEdit],
+  );
 
-  const cancelEdit = useCallback(() => setEdit(null), []);
+  const cancelEdit = useCallback(() => setEdit(null), [setEdit]);
 
-  const setEditText = useCallback((field: keyof EditTexts, value: string) => {
-    setEdit((open) =>
-      open === null ? open : { ...open, texts: { ...open.texts, [field]: value } },
-    );
-  }, []);
+  const setEditText = useCallback(
+    (field: keyof EditTexts, value: string) => {
+      setEdit((open) =>
+        open === null ? open : { ...open, texts: { ...open.texts, [field]: value } },
+      );
+    },
+    [setEdit],
+  );
 
+  const { mutateAsync: saveTexts } = useEditRequestMutation();
   const saveEdit = useCallback(
     async (id: number) => {
       if (busyRef.current || edit === null || edit.id !== id) return;
       const { token, texts } = edit;
       setBusyFlag(true);
       try {
-        const answer = await api.patch(requestPath(id), { ...texts });
+        const answer = await saveTexts({ id, texts });
         applyChange(savedEdit(id, answer, texts));
         // Another card's edit, or this card's reopened one, stays open.
         setEdit((open) => (open?.token === token ? null : open));
@@ -117,21 +124,23 @@ export function useMyRequests() {
         setBusyFlag(false);
       }
     },
-    [edit, applyChange, setBusyFlag, mounted],
+    [edit, applyChange, saveTexts, setBusyFlag, setEdit, mounted],
   );
 
-  const [pending, setPending] = useState<PendingAction | null>(null);
+  const askDone = useCallback(
+    (request: CommunityRequest) => setPending({ kind: 'done', id: request.id }),
+    [setPending],
+  );
 
-  const askDone = useCallback((request: CommunityRequest) => {
-    setPending({ kind: 'done', id: request.id });
-  }, []);
+  const askDelete = useCallback(
+    (request: CommunityRequest) => setPending({ kind: 'delete', id: request.id }),
+    [setPending],
+  );
 
-  const askDelete = useCallback((request: CommunityRequest) => {
-    setPending({ kind: 'delete', id: request.id });
-  }, []);
+  const cancelPending = useCallback(() => setPending(null), [setPending]);
 
-  const cancelPending = useCallback(() => setPending(null), []);
-
+  const { mutateAsync: markCompleted } = useCompleteRequestMutation();
+  const { mutateAsync: removeRequest } = useDeleteRequestMutation();
   const confirmAndExecute = useCallback(async () => {
     const action = pending;
     if (action === null || busyRef.current) return;
@@ -139,10 +148,10 @@ export function useMyRequests() {
     setBusyFlag(true);
     try {
       if (kind === 'done') {
-        await api.patch(requestPath(id), { status: 'completed' });
+        await markCompleted({ ownerKey, id });
         applyChange(markedDone(id));
       } else {
-        await api.del(requestPath(id));
+        await removeRequest({ ownerKey, id });
         applyChange(removed(id));
       }
       // A done request cannot be edited, and a deleted one has no card left to edit.
@@ -154,16 +163,29 @@ export function useMyRequests() {
       // A dialog opened while this one's action ran stays open.
       setPending((current) => (current === action ? null : current));
     }
-  }, [pending, applyChange, setBusyFlag, mounted]);
+  }, [
+    pending,
+    ownerKey,
+    applyChange,
+    markCompleted,
+    removeRequest,
+    setBusyFlag,
+    setEdit,
+    setPending,
+    mounted,
+  ]);
 
-  // Any load that starts clears the error; a failed one keeps the list it held, out of sight.
-  const failed = query.isError && !query.isFetching;
+  // The list as ListScreen draws it: the server's with the changes made here.
+  const list: ListQuery<CommunityRequest> = {
+    data: requests,
+    isFetching: query.isFetching,
+    isError: query.isError,
+    error: query.error,
+    refetch: query.refetch,
+  };
   return {
-    requests,
-    loading: !query.isFetched,
-    error: failed ? errorMessage(query.error) || 'Failed to load requests' : null,
-    refreshing: pulling && query.isFetching,
-    onRefresh,
+    list,
+    waiting: !ready,
     // An answer is newer than a clock that has not ticked since.
     now: Math.max(clock, query.dataUpdatedAt),
     busy,
