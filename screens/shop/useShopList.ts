@@ -3,17 +3,6 @@ import { useCallback, useState } from 'react';
 
 import { errorMessage } from '@/records/errorMessage';
 
-let mounts = 0;
-
-/** A number of its own for each mount, so a list built anew never starts from an older cache. */
-export function useMountId(): number {
-  const [id] = useState(() => {
-    mounts += 1;
-    return mounts;
-  });
-  return id;
-}
-
 export type ShopList<T> = {
   items: T[];
   /** The first load or a load after a change: the list area shows the spinner. */
