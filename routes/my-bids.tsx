@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useMemo, type ReactElement } from 'react';
-import { SectionList, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import { useMemo } from 'react';
+import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
@@ -67,7 +67,7 @@ function BidSections({ items, refreshControl, contentContainerStyle, testID }: L
       stickySectionHeadersEnabled={false}
       ListEmptyComponent={<NoBids />}
       contentContainerStyle={[contentContainerStyle, styles.list]}
-      refreshControl={refreshControl as ReactElement<RefreshControlProps>}
+      refreshControl={refreshControl}
       // A screen or two of rows either side of what shows is enough to scroll smoothly.
       initialNumToRender={10}
       maxToRenderPerBatch={10}
