@@ -8,10 +8,8 @@ import {
 } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { useAuth } from '@/auth/AuthProvider';
 import { readProductList, type Product } from '@/commerce/product';
 import { consumerKey } from '@/data/consumerKey';
-import { useDataOwner } from '@/data/useDataOwner';
 import { logger } from '@/platform/logger';
 import { errorMessage } from '@/records/errorMessage';
 import { isFields } from '@/records/isFields';
@@ -102,16 +100,6 @@ export const adKeys = {
   /** My Ads' status changes and deletions of one opening. */
   changes: (ownerKey: number, opening: number) => [...adKeys.mine(ownerKey), 'change', opening],
 };
-
-/**
- * Whose ads a screen reads. While a stored sign-in is still being read nobody owns them yet:
- * the screen waits, so its load goes once, under the key of the consumer it belongs to.
- */
-export function useAdsOwner(): { ownerKey: number; ready: boolean } {
-  const { isLoading, user } = useAuth();
-  const { ownerKey } = useDataOwner();
-  return { ownerKey, ready: !(isLoading && user === null) };
-}
 
 // The shop's lists, loaded through its useShopList.
 

@@ -15,12 +15,13 @@ const textOf = (id: string) => screen.getByTestId(id).props.children;
 // A screen with a typed text of its consumer's, and the sign-in controls.
 function Screen() {
   const { login, logout } = useAuth();
-  const { owner, ownerKey, signedIn } = useDataOwner();
+  const { owner, ownerKey, signedIn, ready } = useDataOwner();
   const [draft, setDraft] = useConsumerState(owner, '');
   return (
     <>
       <Text testID="owner">{`${owner ?? 'none'}/${ownerKey}/${signedIn ? 'in' : 'out'}`}</Text>
       <Text testID="draft">{draft}</Text>
+      <Text testID="ready">{ready ? 'ready' : 'reading'}</Text>
       <Pressable testID="type" onPress={() => setDraft((text) => `${text}x`)} />
       <Pressable testID="login" onPress={() => void login('a@halvora.in', 'pw')} />
       <Pressable testID="logout" onPress={() => void logout()} />
@@ -79,6 +80,21 @@ describe('the owner of a screen’s data', () => {
     await signIn(8);
     expect(textOf('owner')).toBe('8/8/in');
     expect(textOf('draft')).toBe('');
+  });
+});
+
+describe('a screen opened at start', () => {
+  it('is ready once the stored sign-in has been read', async () => {
+    render(
+      <AuthProvider>
+        <QueryProvider>
+          <Screen />
+        </QueryProvider>
+      </AuthProvider>,
+    );
+    expect(textOf('ready')).toBe('reading');
+    await settle();
+    expect(textOf('ready')).toBe('ready');
   });
 });
 

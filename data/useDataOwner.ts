@@ -9,6 +9,12 @@ export type DataOwner = {
   ownerKey: number;
   /** Whether a consumer is signed in now. */
   signedIn: boolean;
+  /**
+   * Whether the stored sign-in has been read (or someone signed in since). A screen opened at
+   * start waits for it before loading its own data, or it would load once as a guest and once
+   * more with the token.
+   */
+  ready: boolean;
 };
 
 /**
@@ -16,11 +22,16 @@ export type DataOwner = {
  * another consumer's sign-in makes them the owner, and QueryProvider drops the last one's keys.
  */
 export function useDataOwner(): DataOwner {
-  const { user, isAuthenticated } = useAuth();
+  const { user, isAuthenticated, isLoading } = useAuth();
   const [owner, setOwner] = useState<number | null>(user?.id ?? null);
   const current = user ? user.id : owner;
   if (current !== owner) setOwner(current);
-  return { owner: current, ownerKey: current ?? 0, signedIn: isAuthenticated && user !== null };
+  return {
+    owner: current,
+    ownerKey: current ?? 0,
+    signedIn: isAuthenticated && user !== null,
+    ready: !(isLoading && user === null),
+  };
 }
 
 type Slot<T> = { owner: number | null; value: T };

@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/auth/AuthProvider';
 import type { Offer } from '@/commerce/offer';
 import { useMyBidsQuery } from '@/commerce/offerQueries';
 import { BackHeader } from '@/components/BackHeader';
@@ -80,9 +79,9 @@ function BidSections({ items, refreshControl, contentContainerStyle, testID }: L
 export default function MyBidsScreen() {
   // The screen's own opening: loaded when it opens and on a pull, never on coming back.
   const opening = useOpeningKey();
-  const { ownerKey, signedIn } = useDataOwner();
   // Whose bids they are is known once the stored sign-in is read.
-  const restoring = useAuth().isLoading && !signedIn;
+  const { ownerKey, ready } = useDataOwner();
+  const restoring = !ready;
   const query = useMyBidsQuery(ownerKey, opening, !restoring);
   // A failed load shows the list it held, or none: the log says why, the screen no more.
   const shown = {

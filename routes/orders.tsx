@@ -3,7 +3,6 @@ import { useCallback, useMemo, useState } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/auth/AuthProvider';
 import { formatOrderCount, orderMonthSections, type OrderSection } from '@/commerce/orderSections';
 import { useOrdersQuery } from '@/commerce/queries';
 import { isActiveOrder, type StoreOrder } from '@/commerce/storeOrder';
@@ -39,8 +38,7 @@ const renderSectionHeader = ({ section }: { section: OrderSection }) => (
 
 export default function OrdersScreen() {
   const params = useLocalSearchParams<{ highlight?: string | string[] }>();
-  const { isLoading: authLoading } = useAuth();
-  const { ownerKey, signedIn } = useDataOwner();
+  const { ownerKey, signedIn, ready } = useDataOwner();
   const opening = useOpeningKey();
   // Taken once: a later change of the route's parameter does not light anything up.
   const [initialHighlight] = useState(() =>
@@ -70,7 +68,7 @@ export default function OrdersScreen() {
   // A failure after a good load leaves that list be; only a list never loaded says so, and its
   // "Retry" spins as the first load did.
   const failedEmpty = query.isError && orders.length === 0;
-  const restoring = authLoading && !signedIn;
+  const restoring = !ready;
   const empty = (
     <EmptyView
       testID="orders-empty"

@@ -3,7 +3,6 @@ import { router } from 'expo-router';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/auth/AuthProvider';
 import { useSubscribedStoresQuery } from '@/commerce/queries';
 import { formatSubscriberCount, type StoreSubscription } from '@/commerce/storeSubscription';
 import { BackHeader } from '@/components/BackHeader';
@@ -54,11 +53,8 @@ export default function SubscribedStoresScreen() {
   // Loaded when the screen opens and on a pull or "Retry" only; "Retry" too shows the list, or
   // its empty state, behind the refresh indicator.
   // Asked once the consumer is known, so a sign-in being restored does not ask twice.
-  const { isLoading } = useAuth();
-  const { ownerKey, signedIn } = useDataOwner();
-  const query = useSubscribedStoresQuery(ownerKey, useOpeningKey(), {
-    enabled: signedIn || !isLoading,
-  });
+  const { ownerKey, ready } = useDataOwner();
+  const query = useSubscribedStoresQuery(ownerKey, useOpeningKey(), { enabled: ready });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="subscribed-stores-screen">
@@ -67,7 +63,7 @@ export default function SubscribedStoresScreen() {
         name="subscribed-stores"
         query={query}
         failureText="Failed to load subscriptions"
-        waiting={!signedIn && isLoading}
+        waiting={!ready}
         keyExtractor={(entry, index) => `${entry.storeId}-${index}`}
         renderItem={renderStore}
         contentContainerStyle={styles.list}

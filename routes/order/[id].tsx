@@ -4,7 +4,6 @@ import { useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAuth } from '@/auth/AuthProvider';
 import { buildInvoice } from '@/commerce/orderInvoice';
 import { useOrderQuery } from '@/commerce/queries';
 import type { StoreOrder } from '@/commerce/storeOrder';
@@ -30,9 +29,8 @@ export default function OrderDetailScreen() {
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   // An order opened anew is loaded anew; asked once the consumer is known, so a sign-in being
   // restored does not ask twice.
-  const { isLoading } = useAuth();
-  const { ownerKey, signedIn } = useDataOwner();
-  const query = useOrderQuery(ownerKey, id, useOpeningKey(), { enabled: signedIn || !isLoading });
+  const { ownerKey, ready } = useDataOwner();
+  const query = useOrderQuery(ownerKey, id, useOpeningKey(), { enabled: ready });
   const order = query.data ?? null;
 
   // One sheet at a time: a second tap while it is open does nothing.

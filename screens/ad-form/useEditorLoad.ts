@@ -1,9 +1,10 @@
+import { useDataOwner } from '@/data/useDataOwner';
 import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import type { Ad } from '@/ads/ad';
 import { readEditorId, type FormCategory } from '@/ads/adForm';
-import { useAdsOwner, useEditorAdQuery } from '@/ads/queries';
+import { useEditorAdQuery } from '@/ads/queries';
 import { useMounted } from '@/data/useMounted';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
@@ -28,7 +29,7 @@ export function useEditorLoad(): EditorLoad {
   const id = readEditorId(params.id);
   const mounted = useMounted();
 
-  const { ownerKey, ready } = useAdsOwner();
+  const { ownerKey, ready } = useDataOwner();
   const opening = useOpeningKey();
   // Both loads start together, once the ad's owner is known.
   const adQuery = useEditorAdQuery(ownerKey, id, opening, { enabled: ready });

@@ -1,6 +1,7 @@
 import type { Ad } from '@/ads/ad';
+import { useDataOwner } from '@/data/useDataOwner';
 import { deleteQuestion, toggleQuestion, toggleTarget } from '@/ads/myAds';
-import { useAdsOwner, useMyAdChanges, useMyAdsQuery } from '@/ads/queries';
+import { useMyAdChanges, useMyAdsQuery } from '@/ads/queries';
 import { useMounted } from '@/data/useMounted';
 import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { useOpeningKey } from '@/data/useOpeningKey';
@@ -12,7 +13,7 @@ import { errorMessage } from '@/records/errorMessage';
  * "Retry" and after a change, never on coming back; another consumer's sign-in loads theirs.
  */
 export function useMyAds() {
-  const { ownerKey, ready } = useAdsOwner();
+  const { ownerKey, ready } = useDataOwner();
   const opening = useOpeningKey();
   const query = useMyAdsQuery(ownerKey, opening, { enabled: ready });
   const { busyIds, isBusy, setStatus, remove } = useMyAdChanges(ownerKey, opening);

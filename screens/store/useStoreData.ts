@@ -1,7 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useAuth } from '@/auth/AuthProvider';
 import {
   deliveryCheckPath,
   NO_PLACE,
@@ -44,14 +43,13 @@ function currentSubscription(
 
 /** The store, its subscription, the delivery verdict and the server's categories for it. */
 export function useStoreData(id: string) {
-  const { isLoading: authLoading } = useAuth();
-  const { ownerKey, signedIn } = useDataOwner();
+  const { ownerKey, signedIn, ready } = useDataOwner();
 
   const storeQuery = useStoreQuery(id);
   const store = storeQuery.data ?? null;
 
   // Asked once the session is known, not once as a guest and again as the consumer.
-  const status = useSubscriptionStatusQuery(ownerKey, id, { enabled: !authLoading });
+  const status = useSubscriptionStatusQuery(ownerKey, id, { enabled: ready });
   const { mutateAsync: changeSubscription, isPending: subscribing } = useSubscriptionMutation(
     ownerKey,
     id,
