@@ -1,5 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { showTab } from '@/navigation/showTab';
@@ -82,7 +83,8 @@ export function SessionShop() {
   );
 }
 
-export function renderTab() {
+/** Opens the tab; `routes` replace the stubs of the cards named. */
+export function renderTab(routes: Record<string, ComponentType> = {}) {
   renderRouter(
     {
       _layout: require('@/routes/_layout').default,
@@ -95,6 +97,7 @@ export function renderTab() {
       ...Object.fromEntries(
         ['auth', ...CARD_ROUTES].map((name) => [name, () => <View testID={`${name}-stub`} />]),
       ),
+      ...routes,
     },
     { initialUrl: '/(tabs)/requests' },
   );

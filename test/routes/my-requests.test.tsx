@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Modal, RefreshControl, StyleSheet, Text } from 'react-native';
+import { Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { useAuth } from '@/auth/AuthProvider';
+import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
 import { alertsFake } from '@/test/fakes/alerts';
+import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
 
@@ -782,5 +786,121 @@ describe('my requests, touch', () => {
         (name) => !(styleOf(input(2, name)).minHeight >= 44),
       ),
     ).toEqual([]);
+  });
+});
+
+describe('my requests, openings and the signed-in consumer', () => {
+  const TOKEN_KEY = 'vorlin_consumer_token';
+  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
+  const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in', phone: null };
+  const RAVIS = request(8, {
+    title: 'Tractor for a day',
+    consumer: { id: RAVI.id, name: RAVI.name },
+  });
+
+  // The sign-in screen of this frame signs in and out, as the real one and the profile would.
+  function Session() {
+    const { login, logout } = useAuth();
+    return (
+      <View testID="session">
+        <Pressable testID="sign-in-ravi" onPress={() => void login(RAVI.email, 'pw')}>
+          <Text>sign in as Ravi</Text>
+        </Pressable>
+        <Pressable testID="sign-out" onPress={() => void logout()}>
+          <Text>sign out</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  // Asha's stored sign-in, still being read when the screen opens.
+  function renderFrame(initialUrl: string) {
+    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    renderRouter(
+      {
+        _layout: require('@/routes/_layout').default,
+        index: () => <View testID="home" />,
+        '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
+        ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, () => null])),
+        'my-requests': require('@/routes/my-requests').default,
+        auth: Session,
+        ...Object.fromEntries(
+          CARD_ROUTES.filter((name) => name !== 'my-requests').map((name) => [name, () => null]),
+        ),
+      },
+      { initialUrl },
+    );
+  }
+
+  async function inSession(testID: string) {
+    act(() => router.push('/auth'));
+    fireEvent.press(await screen.findByTestId(testID));
+    await settle();
+    act(() => router.back());
+    await screen.findByTestId('my-requests-screen');
+  }
+
+  it('loads the list once, with the token, while the stored sign-in is read', async () => {
+    fetchFake.once('GET', LIST, listOf(PLUMBER));
+    renderFrame('/my-requests');
+    await screen.findByTestId('my-request-1');
+    await settle();
+    expect(loads()).toBe(1);
+    expect(fetchFake.requestsTo('GET', LIST)[0]?.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it('loads anew at each opening, with the spinner, never showing the last opening’s list', async () => {
+    renderFrame('/');
+    await screen.findByTestId('home');
+    fetchFake.once('GET', LIST, listOf(PLUMBER));
+    act(() => router.push('/my-requests'));
+    await screen.findByTestId('my-request-1');
+    const again = deferred();
+    fetchFake.once('GET', LIST, () => again.promise);
+    // Closed and opened again at once, before the closed opening's data could be let go.
+    act(() => router.back());
+    expect(screen.getByTestId('home')).toBeTruthy();
+    act(() => router.push('/my-requests'));
+    await screen.findByTestId('my-requests-screen');
+    await settle();
+    expect(screen.getByTestId('my-requests-loading')).toBeTruthy();
+    expect(cardIds()).toEqual([]);
+    await act(async () => again.resolve(listOf(TUTOR)));
+    expect(cardIds()).toEqual(['my-request-2']);
+    expect(loads()).toBe(2);
+  });
+
+  it("keeps the list and the open edit through a sign-out; another consumer's sign-in drops them for his", async () => {
+    fetchFake.once('GET', LIST, listOf(PLUMBER, TUTOR));
+    renderFrame('/my-requests');
+    await screen.findByTestId('my-request-1');
+    press('my-request-1-edit');
+    type(1, 'title', 'Plumber needed');
+    press('my-request-2-delete');
+
+    fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
+    await inSession('sign-out');
+    expect(cardIds()).toEqual(['my-request-1', 'my-request-2']);
+    expect(input(1, 'title').props.value).toBe('Plumber needed');
+    expect(dialog().getByText('Delete Request?')).toBeTruthy();
+    expect(loads()).toBe(1);
+
+    const his = deferred();
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', LIST, () => his.promise);
+    await inSession('sign-in-ravi');
+    await settle();
+    // Asha's cards, her edit and her question go at once; Ravi's list loads under his key.
+    expect(cardIds()).toEqual([]);
+    expect(screen.getByTestId('my-requests-loading')).toBeTruthy();
+    expect(screen.queryByTestId('my-requests-dialog')).toBeNull();
+    await act(async () => his.resolve(listOf(RAVIS, PLUMBER)));
+    expect(cardIds()).toEqual(['my-request-8', 'my-request-1']);
+    expect(screen.queryByTestId('my-request-1-title-input')).toBeNull();
+    expect(card(1).getByText('Need a plumber')).toBeTruthy();
+    expect(loads()).toBe(2);
   });
 });

@@ -618,8 +618,8 @@ describe('focus and the consumer', () => {
     expect(screen.getByTestId('post-category-list')).toBeTruthy();
   });
 
-  it('closes and empties the sheet when another consumer signs in', async () => {
-    await openSignedIn();
+  it('closes and empties the sheet when another consumer signs in, without her services', async () => {
+    await openSignedIn(list(TAP), { json: { serviceCategories: ['fish_seller'] } });
     await openSheet();
     fillAll();
     press('post-anonymous');
@@ -637,6 +637,9 @@ describe('focus and the consumer', () => {
     expect(valueOf('post-title')).toBe('');
     expect(valueOf('post-phone')).toBe('');
     expect(screen.queryByTestId('post-category-list')).toBeNull();
+    press('post-category');
+    expect(categoryRows()).toHaveLength(40);
+    expect(screen.queryByTestId('post-category-fish_seller')).toBeNull();
   });
 
   it("reloads nothing for the new consumer when the last one's post is answered", async () => {

@@ -26,10 +26,12 @@ import {
   press,
   pressBack,
   RAVI,
+  renderTab,
   request,
   returnToTab,
   SERVICES,
   settle,
+  signIn,
   TAP,
   type Reply,
 } from '@/test/requestsTab';
@@ -313,6 +315,25 @@ describe('owner actions', () => {
     expect(screen.getByText('My own ask')).toBeTruthy();
   });
 
+  it.each<[string, string, string, string]>([
+    ['deletion', 'delete', 'DELETE', 'Delete'],
+    ['completion', 'complete', 'PATCH', 'Done'],
+  ])(
+    'sends one %s for two confirmations while the first runs',
+    async (_name, button, method, choice) => {
+      await openSignedIn();
+      const answer = deferred();
+      fetchFake.once(method, '/api/requests/14', () => answer.promise);
+      press(`request-card-14-${button}`);
+      await act(async () => alertsFake.press(choice));
+      press(`request-card-14-${button}`);
+      await act(async () => alertsFake.press(choice));
+      expect(fetchFake.requestsTo(method, '/api/requests/14')).toHaveLength(1);
+      await act(async () => answer.resolve({ json: { success: true } }));
+      expect(fetchFake.requestsTo(method, '/api/requests/14')).toHaveLength(1);
+    },
+  );
+
   it('changes nothing when marking done fails', async () => {
     await openSignedIn();
     press('request-card-14-complete');
@@ -440,6 +461,9 @@ describe('the consumer', () => {
     press('report-submit');
     await settle();
     press('report-done');
+    fetchFake.once('GET', HELPED, list(TAP));
+    chip('helped');
+    await settle();
     fetchFake.once('GET', MINE, list(OWN));
     chip('mine');
     await settle();
@@ -466,10 +490,94 @@ describe('the consumer', () => {
     expect(pinnedIds()).toEqual([]);
     expect(iconOf('request-card-11-report')).toBe('flag-outline');
     expect(iconOf('request-card-12-pin')).toBe('pin-outline');
-    // Mine loads afresh for Ravi.
+    // Mine and Helped load afresh for Ravi.
     fetchFake.once('GET', MINE, list());
     chip('mine');
     await settle();
     expect(cardIds()).toEqual([]);
+    fetchFake.once('GET', HELPED, list(WIRING));
+    chip('helped');
+    await settle();
+    expect(cardIds()).toEqual([12]);
+    expect(loads(MINE)).toBe(2);
+    expect(loads(HELPED)).toBe(2);
   });
+
+  it.each<[string, FakeReply]>([
+    ['taken', { json: { success: true } }],
+    ['refused', { status: 409, json: { error: 'You can pin at most 10 requests' } }],
+  ])(
+    "changes none of the next consumer's pins with the last one's pin %s after he signed in",
+    async (_name, reply) => {
+      await openSignedIn(list(TAP, WIRING));
+      const pin = deferred();
+      fetchFake.once('POST', '/api/requests/12/pin', () => pin.promise);
+      press('request-card-12-pin');
+      await settle();
+
+      act(() => showTab('shop'));
+      loginAs(RAVI)
+        .once('GET', FEED, list(TAP, WIRING))
+        .once('GET', PINNED, pinnedOf())
+        .once('GET', SERVICES, { json: { serviceCategories: [] } });
+      press('sign-in-ravi');
+      await settle();
+      await returnToTab();
+      await act(async () => pin.resolve(reply));
+      expect(pinnedIds()).toEqual([]);
+      expect(iconOf('request-card-12-pin')).toBe('pin-outline');
+      expect(alertsFake.last()).toBeUndefined();
+
+      // Ravi's own pin of the same request goes out at once.
+      fetchFake.once('POST', '/api/requests/12/pin', { json: { success: true } });
+      press('request-card-12-pin');
+      await settle();
+      expect(pinnedIds()).toEqual([12]);
+    },
+  );
+});
+
+describe('My Requests above the tab', () => {
+  const SECOND = request(18, {
+    title: 'Borrow a ladder',
+    consumer: { id: ASHA.id, name: ASHA.name },
+  });
+
+  it.each<[string, string, string, () => void]>([
+    [
+      'marked done',
+      'done',
+      'PATCH',
+      () => expect(screen.getByTestId('request-card-14-fulfilled')).toBeTruthy(),
+    ],
+    ['deleted', 'delete', 'DELETE', () => expect(cardIds()).toEqual([11, 18])],
+  ])(
+    'shows a request %s there in the feed, loading nothing again',
+    async (_name, button, method, check) => {
+      signIn();
+      fetchFake
+        .once('GET', FEED, list(TAP, OWN, SECOND))
+        .once('GET', PINNED, pinnedOf())
+        .once('GET', SERVICES, { json: { serviceCategories: [] } });
+      renderTab({ 'my-requests': require('@/routes/my-requests').default });
+      await screen.findByTestId('requests-screen');
+      await settle();
+
+      fetchFake.once('GET', MINE, list(OWN, SECOND));
+      act(() => router.push('/my-requests'));
+      await screen.findByTestId('my-request-14');
+      press(`my-request-14-${button}`);
+      fetchFake.once(method, '/api/requests/14', { json: { success: true } });
+      press('my-requests-dialog-confirm');
+      await settle();
+      act(() => router.back());
+      await screen.findByTestId('requests-screen');
+      await settle();
+
+      check();
+      expect(screen.queryByTestId('request-card-18-fulfilled')).toBeNull();
+      expect(loads(FEED)).toBe(1);
+      expect(loads(PINNED)).toBe(1);
+    },
+  );
 });
