@@ -3,16 +3,22 @@ import { getCurrencySymbol } from '@/format/getCurrencySymbol';
 import { timeAgo, type TimeAgoTail } from '@/format/timeAgo';
 
 import type { Ad } from './ad';
+import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
 
 export type StatusBadge = { text: string; background: string; color: string };
 
-const ACTIVE_BADGE: StatusBadge = { text: 'Active', background: '#dcfce7', color: '#16a34a' };
+const ACTIVE_BADGE: StatusBadge = {
+  text: 'Active',
+  background: PALETTE.green100,
+  color: COLORS.success,
+};
 
 export const STATUS_BADGES: ReadonlyMap<string, StatusBadge> = new Map([
   ['available', ACTIVE_BADGE],
-  ['sold', { text: 'Sold', background: '#f3f4f6', color: '#6b7280' }],
-  ['expired', { text: 'Expired', background: '#fee2e2', color: '#dc2626' }],
-  ['draft', { text: 'Draft', background: '#fef3c7', color: '#92400e' }],
+  ['sold', { text: 'Sold', background: COLORS.gray100, color: COLORS.gray500 }],
+  ['expired', { text: 'Expired', background: PALETTE.red100, color: COLORS.error }],
+  ['draft', { text: 'Draft', background: PALETTE.amber100, color: PALETTE.amber800 }],
 ]);
 
 /** Any status outside the four, a missing one included, shows as active. */

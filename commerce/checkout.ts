@@ -3,6 +3,8 @@ import { isFields } from '@/records/isFields';
 import { readFilledText } from '@/records/readText';
 
 import { lineOfItem, type StoreCartItem } from './storeCart';
+import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
 
 // The rules of a store's checkout: the form's checks, the order's body and the UPI payment.
 
@@ -91,10 +93,10 @@ export type UpiApp = 'phonepe' | 'gpay' | 'paytm' | 'generic';
 
 /** The payment app cards, in the order they show. */
 export const UPI_APPS: readonly { app: UpiApp; name: string; colour: string }[] = [
-  { app: 'phonepe', name: 'PhonePe', colour: '#5f259f' },
-  { app: 'gpay', name: 'Google Pay', colour: '#1a73e8' },
-  { app: 'paytm', name: 'Paytm', colour: '#00baf2' },
-  { app: 'generic', name: 'Other UPI', colour: '#6b7280' },
+  { app: 'phonepe', name: 'PhonePe', colour: PALETTE.phonePe },
+  { app: 'gpay', name: 'Google Pay', colour: PALETTE.googlePay },
+  { app: 'paytm', name: 'Paytm', colour: PALETTE.paytm },
+  { app: 'generic', name: 'Other UPI', colour: COLORS.gray500 },
 ];
 
 export type UpiPayment = {
@@ -171,7 +173,7 @@ export function timerText(seconds: number): string {
 export type TimerTone = { background: string; text: string };
 
 export function timerTone(seconds: number): TimerTone {
-  if (seconds > 120) return { background: '#dbeafe', text: '#1d4ed8' };
-  if (seconds > 60) return { background: '#fef3c7', text: '#92400e' };
-  return { background: '#fee2e2', text: '#dc2626' };
+  if (seconds > 120) return { background: PALETTE.blue100, text: COLORS.primaryDark };
+  if (seconds > 60) return { background: PALETTE.amber100, text: PALETTE.amber800 };
+  return { background: PALETTE.red100, text: COLORS.error };
 }

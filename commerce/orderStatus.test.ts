@@ -70,11 +70,11 @@ describe('the timeline', () => {
 
 describe('the detail banner and the invoice status', () => {
   it.each([
-    ['ready', 'Ready', '#0D9488', 'bag-check-outline', 'Ready'],
-    ['out_for_delivery', 'On the Way', '#4338CA', 'bicycle-outline', 'On the Way'],
-    ['completed', 'Completed', '#6B7280', 'checkmark-done-outline', 'Completed'],
-    ['on_hold', 'Pending', '#92400E', 'time-outline', 'on_hold'],
-    ['constructor', 'Pending', '#92400E', 'time-outline', 'constructor'],
+    ['ready', 'Ready', '#0d9488', 'bag-check-outline', 'Ready'],
+    ['out_for_delivery', 'On the Way', '#4338ca', 'bicycle-outline', 'On the Way'],
+    ['completed', 'Completed', '#6b7280', 'checkmark-done-outline', 'Completed'],
+    ['on_hold', 'Pending', '#92400e', 'time-outline', 'on_hold'],
+    ['constructor', 'Pending', '#92400e', 'time-outline', 'constructor'],
   ])('%s: banner %s in %s with %s; invoice %s', (status, label, color, icon, invoice) => {
     expect(orderStatusStyle(status)).toMatchObject({ label, color, icon });
     expect(orderStatusLabel(status)).toBe(invoice);
@@ -83,11 +83,11 @@ describe('the detail banner and the invoice status', () => {
 
 describe('the list pill and progress line', () => {
   it.each([
-    ['ready', 'Ready', '#DCFCE7', '#16A34A', 'Your order is ready!'],
-    ['delivered', 'Delivered', '#F3F4F6', '#6B7280', ''],
-    ['out_for_delivery', 'On the Way', '#E0E7FF', '#4338CA', 'On the way to you'],
-    ['on_hold', 'on_hold', '#FEF3C7', '#92400E', 'In progress'],
-    ['', 'Pending', '#FEF3C7', '#92400E', 'In progress'],
+    ['ready', 'Ready', '#dcfce7', '#16a34a', 'Your order is ready!'],
+    ['delivered', 'Delivered', '#f3f4f6', '#6b7280', ''],
+    ['out_for_delivery', 'On the Way', '#e0e7ff', '#4338ca', 'On the way to you'],
+    ['on_hold', 'on_hold', '#fef3c7', '#92400e', 'In progress'],
+    ['', 'Pending', '#fef3c7', '#92400e', 'In progress'],
   ])('%p: %s on %s in %s, "%s"', (status, label, bg, text, progress) => {
     expect(orderPill(status)).toEqual({ label, bg, text });
     expect(orderProgressText(status)).toBe(progress);

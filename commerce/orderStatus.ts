@@ -1,4 +1,6 @@
 import type { StoreOrder } from './storeOrder';
+import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
 
 /** Icon names of the app's icon font. */
 export type OrderIcon =
@@ -18,32 +20,71 @@ export const ORDER_STATUS_CONFIG: ReadonlyMap<string, OrderStatusStyle> = new Ma
   string,
   OrderStatusStyle
 >([
-  ['pending', { label: 'Pending', color: '#92400E', bg: '#FEF3C7', icon: 'time-outline' }],
+  [
+    'pending',
+    { label: 'Pending', color: PALETTE.amber800, bg: PALETTE.amber100, icon: 'time-outline' },
+  ],
   [
     'accepted',
-    { label: 'Accepted', color: '#1D4ED8', bg: '#DBEAFE', icon: 'checkmark-circle-outline' },
+    {
+      label: 'Accepted',
+      color: COLORS.primaryDark,
+      bg: PALETTE.blue100,
+      icon: 'checkmark-circle-outline',
+    },
   ],
-  ['preparing', { label: 'Preparing', color: '#6D28D9', bg: '#EDE9FE', icon: 'construct-outline' }],
-  ['ready', { label: 'Ready', color: '#0D9488', bg: '#CCFBF1', icon: 'bag-check-outline' }],
+  [
+    'preparing',
+    {
+      label: 'Preparing',
+      color: PALETTE.violet700,
+      bg: PALETTE.violet100,
+      icon: 'construct-outline',
+    },
+  ],
+  [
+    'ready',
+    { label: 'Ready', color: PALETTE.teal600, bg: PALETTE.teal100, icon: 'bag-check-outline' },
+  ],
   [
     'ready_for_pickup',
-    { label: 'Ready for Pickup', color: '#0D9488', bg: '#CCFBF1', icon: 'bag-check-outline' },
+    {
+      label: 'Ready for Pickup',
+      color: PALETTE.teal600,
+      bg: PALETTE.teal100,
+      icon: 'bag-check-outline',
+    },
   ],
   [
     'out_for_delivery',
-    { label: 'On the Way', color: '#4338CA', bg: '#E0E7FF', icon: 'bicycle-outline' },
+    {
+      label: 'On the Way',
+      color: PALETTE.indigo700,
+      bg: PALETTE.indigo100,
+      icon: 'bicycle-outline',
+    },
   ],
   [
     'delivered',
-    { label: 'Delivered', color: '#16A34A', bg: '#DCFCE7', icon: 'checkmark-done-outline' },
+    {
+      label: 'Delivered',
+      color: COLORS.success,
+      bg: PALETTE.green100,
+      icon: 'checkmark-done-outline',
+    },
   ],
   [
     'completed',
-    { label: 'Completed', color: '#6B7280', bg: '#F3F4F6', icon: 'checkmark-done-outline' },
+    {
+      label: 'Completed',
+      color: COLORS.gray500,
+      bg: COLORS.gray100,
+      icon: 'checkmark-done-outline',
+    },
   ],
   [
     'cancelled',
-    { label: 'Cancelled', color: '#DC2626', bg: '#FEE2E2', icon: 'close-circle-outline' },
+    { label: 'Cancelled', color: COLORS.error, bg: PALETTE.red100, icon: 'close-circle-outline' },
   ],
 ]);
 
@@ -138,33 +179,61 @@ type ListStatus = { label: string; bg: string; text: string; progress: string | 
 const LIST_STATUSES: ReadonlyMap<string, ListStatus> = new Map<string, ListStatus>([
   [
     'pending',
-    { label: 'Pending', bg: '#FEF3C7', text: '#92400E', progress: 'Waiting for store to accept' },
+    {
+      label: 'Pending',
+      bg: PALETTE.amber100,
+      text: PALETTE.amber800,
+      progress: 'Waiting for store to accept',
+    },
   ],
   [
     'accepted',
-    { label: 'Accepted', bg: '#DBEAFE', text: '#1D4ED8', progress: 'Store accepted your order' },
+    {
+      label: 'Accepted',
+      bg: PALETTE.blue100,
+      text: COLORS.primaryDark,
+      progress: 'Store accepted your order',
+    },
   ],
   [
     'preparing',
     {
       label: 'Preparing',
-      bg: '#EDE9FE',
-      text: '#6D28D9',
+      bg: PALETTE.violet100,
+      text: PALETTE.violet700,
       progress: 'Your order is being prepared',
     },
   ],
-  ['ready', { label: 'Ready', bg: '#DCFCE7', text: '#16A34A', progress: 'Your order is ready!' }],
+  [
+    'ready',
+    {
+      label: 'Ready',
+      bg: PALETTE.green100,
+      text: COLORS.success,
+      progress: 'Your order is ready!',
+    },
+  ],
   [
     'ready_for_pickup',
-    { label: 'Ready for Pickup', bg: '#CCFBF1', text: '#0D9488', progress: 'Your order is ready!' },
+    {
+      label: 'Ready for Pickup',
+      bg: PALETTE.teal100,
+      text: PALETTE.teal600,
+      progress: 'Your order is ready!',
+    },
   ],
   [
     'out_for_delivery',
-    { label: 'On the Way', bg: '#E0E7FF', text: '#4338CA', progress: 'On the way to you' },
+    {
+      label: 'On the Way',
+      bg: PALETTE.indigo100,
+      text: PALETTE.indigo700,
+      progress: 'On the way to you',
+    },
   ],
-  ['delivered', { label: 'Delivered', bg: '#F3F4F6', text: '#6B7280', progress: null }],
-  ['completed', { label: 'Completed', bg: '#F3F4F6', text: '#6B7280', progress: null }],
-  ['cancelled', { label: 'Cancelled', bg: '#FEE2E2', text: '#DC2626', progress: null }],
+  ['delivered', { label: 'Delivered', bg: COLORS.gray100, text: COLORS.gray500, progress: null }],
+  ['completed', { label: 'Completed', bg: COLORS.gray100, text: COLORS.gray500, progress: null }],
+  ['cancelled', { label: 'Cancelled', bg: PALETTE.red100, text: COLORS.error, progress: null }],
 ]);
 
 export type OrderPill = { label: string; bg: string; text: string };

@@ -45,6 +45,8 @@ import {
   reverseGeocode,
 } from '@/platform/location';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type { PickedAddress, SavedAddress } from '@/places/addressPicking';
 
@@ -64,8 +66,8 @@ const SEARCH_WAIT_MS = 300;
 const MIN_SEARCH_CHARACTERS = 2;
 
 // The picker's own accent, orange, over the app's palette.
-const ACCENT = '#F97316';
-const ACCENT_PALE = '#FFF7ED';
+const ACCENT = PALETTE.orange500;
+const ACCENT_PALE = PALETTE.orange50;
 
 function isSearchText(text: string): boolean {
   return Array.from(text.trim()).length >= MIN_SEARCH_CHARACTERS;
@@ -474,7 +476,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: 15, color: COLORS.gray900 },
+  input: { flex: 1, paddingVertical: 12, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
   gps: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -488,13 +490,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
   },
-  gpsText: { fontSize: 15, fontWeight: '600', color: ACCENT },
+  gpsText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: ACCENT },
   list: { flex: 1, marginTop: 8 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   sectionLabel: {
     marginTop: 16,
     marginBottom: 8,
-    fontSize: 12,
+    fontSize: FONT_SIZE.sm,
     fontWeight: '700',
     letterSpacing: 0.8,
     color: COLORS.gray500,
@@ -511,18 +513,18 @@ const styles = StyleSheet.create({
   },
   rowHighlighted: { backgroundColor: ACCENT_PALE },
   rowTexts: { flex: 1 },
-  rowTitle: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
+  rowTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
   rowTitleHighlighted: { color: ACCENT },
-  rowSubtitle: { marginTop: 2, fontSize: 13, color: COLORS.gray500 },
+  rowSubtitle: { marginTop: 2, fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   badge: {
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 6,
     backgroundColor: ACCENT_PALE,
   },
-  badgeText: { fontSize: 11, fontWeight: '700', color: ACCENT },
+  badgeText: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: ACCENT },
   listSpinner: { marginVertical: 24 },
   empty: { alignItems: 'center', paddingVertical: 32, gap: 8 },
-  emptyText: { fontSize: 14, color: COLORS.gray500 },
-  poweredBy: { marginTop: 8, fontSize: 11, color: COLORS.gray400, textAlign: 'right' },
+  emptyText: { fontSize: FONT_SIZE.md, color: COLORS.gray500 },
+  poweredBy: { marginTop: 8, fontSize: FONT_SIZE.xs, color: COLORS.gray400, textAlign: 'right' },
 });

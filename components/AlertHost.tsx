@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { answerAlert, usePendingAlert } from '@/platform/alerts';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 // Like the phone's alert, back does not dismiss it: only a button answers.
 const ignoreBack = () => undefined;
@@ -63,13 +64,13 @@ const styles = StyleSheet.create({
     width: 320,
     maxWidth: '100%',
   },
-  title: { fontSize: 17, fontWeight: '700', color: COLORS.gray900, marginBottom: 8 },
-  message: { fontSize: 15, color: COLORS.gray600, marginBottom: 12 },
+  title: { fontSize: FONT_SIZE.lgPlus, fontWeight: '700', color: COLORS.gray900, marginBottom: 8 },
+  message: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray600, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8 },
   button: { minHeight: 44, minWidth: 64, justifyContent: 'center', paddingHorizontal: 12 },
   pressed: { opacity: 0.6 },
   buttonText: {
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     fontWeight: '600',
     color: COLORS.primary,
     textAlign: 'center',

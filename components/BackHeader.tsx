@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showTab } from '@/navigation/showTab';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 // A screen opened straight from a link has nothing beneath it; back then leads to the shop.
 export function goBack(): void {
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   titles: { flex: 1 },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
   centred: { textAlign: 'center' },
   balance: { width: 38 },
 });

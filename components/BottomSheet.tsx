@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type BottomSheetProps = {
   visible: boolean;
@@ -113,7 +114,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.gray200,
   },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   content: { padding: 20, paddingBottom: 28 },

@@ -5,6 +5,7 @@ import { storeKeys, useCartCountQuery } from '@/commerce/queries';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 /** The badge text: the count, or "99+" above 99. */
 function formatBadgeCount(count: number): string {
@@ -63,5 +64,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: COLORS.white, fontSize: 10, fontWeight: '700' },
+  badgeText: { color: COLORS.white, fontSize: FONT_SIZE.xxs, fontWeight: '700' },
 });

@@ -6,6 +6,8 @@ import { logger } from '@/platform/logger';
 import { errorMessage } from '@/records/errorMessage';
 import { isFields } from '@/records/isFields';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type Props = { children: ReactNode };
 
@@ -69,18 +71,18 @@ export class ErrorBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#fef2f2',
+    backgroundColor: PALETTE.red50,
     paddingHorizontal: 20,
     paddingTop: 64,
     paddingBottom: 32,
     gap: 12,
   },
-  title: { fontSize: 24, fontWeight: '800', color: COLORS.error },
-  message: { fontSize: 15, color: '#991b1b' },
+  title: { fontSize: FONT_SIZE.titlePlus, fontWeight: '800', color: COLORS.error },
+  message: { fontSize: FONT_SIZE.mdPlus, color: PALETTE.red800 },
   panel: { flex: 1, backgroundColor: COLORS.white, borderRadius: 8 },
   panelContent: { padding: 12 },
   details: {
-    fontSize: 11,
+    fontSize: FONT_SIZE.xs,
     color: COLORS.gray600,
     fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
   },
@@ -91,5 +93,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   pressed: { opacity: 0.8 },
-  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  buttonText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { COLORS } from '@/theme/colors';
 
 import { BackHeader } from './BackHeader';
+import { FONT_SIZE } from '@/theme/typography';
 
 // Frame of a screen whose content has not been built yet: its header only. Stack screens get
 // the back button, tab screens a plain title bar.
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLORS.gray100,
   },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
 });

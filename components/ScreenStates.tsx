@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -94,10 +95,15 @@ export function EmptyView({
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: { marginTop: 12, fontSize: 15, color: COLORS.gray600, textAlign: 'center' },
-  glyph: { fontSize: 64 },
-  title: { marginTop: 16, fontSize: 20, fontWeight: '700', color: COLORS.gray900 },
-  subtitle: { marginTop: 8, fontSize: 14, color: COLORS.gray500, textAlign: 'center' },
+  message: {
+    marginTop: 12,
+    fontSize: FONT_SIZE.mdPlus,
+    color: COLORS.gray600,
+    textAlign: 'center',
+  },
+  glyph: { fontSize: FONT_SIZE.glyphXl },
+  title: { marginTop: 16, fontSize: FONT_SIZE.xxl, fontWeight: '700', color: COLORS.gray900 },
+  subtitle: { marginTop: 8, fontSize: FONT_SIZE.md, color: COLORS.gray500, textAlign: 'center' },
   button: {
     marginTop: 24,
     minHeight: 44,
@@ -109,8 +115,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   retry: { backgroundColor: COLORS.white, borderWidth: 1, borderColor: COLORS.primary },
-  retryText: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  retryText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.primary },
   action: { backgroundColor: COLORS.primary },
-  actionText: { fontSize: 15, fontWeight: '700', color: COLORS.white },
+  actionText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.white },
   pressed: { opacity: 0.6 },
 });

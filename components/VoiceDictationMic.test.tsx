@@ -304,7 +304,7 @@ describe('VoiceDictationMic', () => {
       await tap();
       expect(screen.getByText('2:00 left')).toBeTruthy();
       expect(mic().props.accessibilityLabel).toBe('Stop recording');
-      expect(styleOf().backgroundColor).toBe('#DC2626');
+      expect(styleOf().backgroundColor).toBe('#dc2626');
       await wait(999);
       expect(screen.getByText('2:00 left')).toBeTruthy();
       await wait(1);
@@ -424,7 +424,7 @@ describe('VoiceDictationMic', () => {
       await wait(3000);
       await tap();
       expect(recorderFake.stops).toBe(0);
-      expect(styleOf()).toMatchObject({ opacity: 0.4, backgroundColor: '#DC2626' });
+      expect(styleOf()).toMatchObject({ opacity: 0.4, backgroundColor: '#dc2626' });
       await wait(117000);
       expect(recorderFake.stops).toBe(1);
       expect(onResult).toHaveBeenCalledWith({

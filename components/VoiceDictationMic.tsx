@@ -8,6 +8,7 @@ import { postVoiceRecording, type VoiceAnswer } from '@/server/voiceUpload';
 import { COLORS } from '@/theme/colors';
 
 import { useVoiceRecording } from './useVoiceRecording';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type DictationResult = { text: string; language: string; rawTranscript: string };
 
@@ -32,7 +33,7 @@ const TICK_MS = 250;
 // A little past the limit, in case the tick timer is held back.
 const SAFETY_MS = 122000;
 const MIN_RECORDING_MS = 1000;
-const RECORDING_RED = '#DC2626';
+const RECORDING_RED = COLORS.error;
 
 // Reads only text fields; anything else in the answer counts as missing.
 export function readVoiceTranscription(raw: unknown): VoiceTranscription {
@@ -217,12 +218,12 @@ const styles = StyleSheet.create({
     backgroundColor: RECORDING_RED,
   },
   countdown: {
-    fontSize: 11,
+    fontSize: FONT_SIZE.xs,
     fontWeight: '600',
     color: RECORDING_RED,
   },
   processing: {
-    fontSize: 11,
+    fontSize: FONT_SIZE.xs,
     color: COLORS.gray500,
   },
 });

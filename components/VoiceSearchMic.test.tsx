@@ -88,7 +88,7 @@ function expectIdle(): void {
 }
 
 function expectRecording(): void {
-  expect(styleOf().backgroundColor).toBe('#DC2626');
+  expect(styleOf().backgroundColor).toBe('#dc2626');
   expect(screen.getByTestId('voice-search-listening')).toHaveTextContent('Listening…');
   expect(recorderFake.openRecordings).toBe(1);
 }

@@ -9,6 +9,7 @@ import { postVoiceRecording, type VoiceAnswer } from '@/server/voiceUpload';
 import { COLORS } from '@/theme/colors';
 
 import { useVoiceRecording } from './useVoiceRecording';
+import { FONT_SIZE } from '@/theme/typography';
 
 /** Search filters as the server made them; `category` is a category slug, kept only as text. */
 export type VoiceSearchFilters = { category?: string } & Record<string, unknown>;
@@ -43,7 +44,7 @@ type Props = {
 type SentSearch = VoiceAnswer & { sentLanguage: string };
 
 const MIN_HOLD_MS = 300;
-const RECORDING_RED = '#DC2626';
+const RECORDING_RED = COLORS.error;
 const NETWORK_MESSAGE = 'Check your internet connection and try again.';
 const SIZES = {
   default: { button: 44, icon: 20 },
@@ -201,16 +202,16 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.gray500,
   },
   hint: {
-    fontSize: 11,
+    fontSize: FONT_SIZE.xs,
     color: COLORS.gray500,
   },
   listening: {
-    fontSize: 11,
+    fontSize: FONT_SIZE.xs,
     fontWeight: '600',
     color: RECORDING_RED,
   },
   understanding: {
-    fontSize: 11,
+    fontSize: FONT_SIZE.xs,
     color: COLORS.gray500,
   },
 });

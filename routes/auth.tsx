@@ -26,6 +26,8 @@ import { InputField } from '@/screens/auth/InputField';
 import { PasswordField } from '@/screens/auth/PasswordField';
 import { SubmitButton } from '@/screens/auth/SubmitButton';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type Mode = 'login' | 'register' | 'verify' | 'forgot';
 // The fields a "next" key can lead to from the shared e-mail and password fields.
@@ -35,8 +37,8 @@ const RESEND_COOLDOWN_SECONDS = 60;
 const RETURN_TO_LOGIN_MS = 2000;
 const CODE_LENGTH = 6;
 
-const ERROR_BACKGROUND = '#FEE2E2';
-const SUCCESS_BACKGROUND = '#DCFCE7';
+const ERROR_BACKGROUND = PALETTE.red100;
+const SUCCESS_BACKGROUND = PALETTE.green100;
 
 const TITLES: Record<Mode, string> = {
   login: 'Welcome back',
@@ -499,10 +501,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  logoText: { color: COLORS.white, fontSize: 18, fontWeight: '800', letterSpacing: 1 },
-  title: { fontSize: 26, fontWeight: '700', color: COLORS.gray900, textAlign: 'center' },
+  logoText: { color: COLORS.white, fontSize: FONT_SIZE.xl, fontWeight: '800', letterSpacing: 1 },
+  title: {
+    fontSize: FONT_SIZE.headline,
+    fontWeight: '700',
+    color: COLORS.gray900,
+    textAlign: 'center',
+  },
   subtitle: {
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray500,
     textAlign: 'center',
     marginTop: 6,
@@ -510,16 +517,16 @@ const styles = StyleSheet.create({
   },
   box: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginBottom: 16 },
   errorBox: { backgroundColor: ERROR_BACKGROUND },
-  errorText: { color: COLORS.error, fontSize: 14 },
+  errorText: { color: COLORS.error, fontSize: FONT_SIZE.md },
   successBox: { backgroundColor: SUCCESS_BACKGROUND },
-  successText: { color: COLORS.success, fontSize: 14 },
+  successText: { color: COLORS.success, fontSize: FONT_SIZE.md },
   form: { gap: 16 },
   // Links are small texts: pad them to a finger's 44 px (hitSlop does nothing on the web).
   linkArea: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 4 },
   forgot: { alignSelf: 'flex-end', marginTop: -16, marginBottom: -12 },
-  link: { color: COLORS.primary, fontSize: 14, fontWeight: '600' },
+  link: { color: COLORS.primary, fontSize: FONT_SIZE.md, fontWeight: '600' },
   resend: { alignSelf: 'center', paddingHorizontal: 8 },
-  resendWaiting: { color: COLORS.gray400, fontSize: 14 },
+  resendWaiting: { color: COLORS.gray400, fontSize: FONT_SIZE.md },
   // Pairs may wrap onto lines of their own; a text and its link stay together.
   footer: {
     flexDirection: 'row',
@@ -530,5 +537,5 @@ const styles = StyleSheet.create({
     marginTop: 18,
   },
   footerPair: { flexDirection: 'row', flexWrap: 'nowrap', alignItems: 'center' },
-  footerText: { color: COLORS.gray500, fontSize: 14 },
+  footerText: { color: COLORS.gray500, fontSize: FONT_SIZE.md },
 });

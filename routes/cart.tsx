@@ -20,6 +20,7 @@ import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showTab } from '@/navigation/showTab';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 // A store cart's lines carry neither the store's name nor its prices: both come from the store's
 // record. Only ids the app writes (decimal digits) are asked for.
@@ -200,8 +201,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   info: { flex: 1, gap: 4 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
-  summary: { fontSize: 13, color: COLORS.gray500 },
+  name: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
+  summary: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   // The touch area is 48 px; the round button drawn inside it stays small.
   clear: { width: 48, height: 48, marginRight: 6, alignItems: 'center', justifyContent: 'center' },
   trash: {
@@ -212,5 +213,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  footer: { marginTop: 8, textAlign: 'center', fontSize: 12, color: COLORS.gray400 },
+  footer: { marginTop: 8, textAlign: 'center', fontSize: FONT_SIZE.sm, color: COLORS.gray400 },
 });

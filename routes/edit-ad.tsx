@@ -7,6 +7,7 @@ import { AdForm } from '@/screens/ad-form/AdForm';
 import type { AdFormStart } from '@/screens/ad-form/useAdForm';
 import { useEditorLoad } from '@/screens/ad-form/useEditorLoad';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 // A failed load leaves the form empty behind its alert.
 const EMPTY_START: AdFormStart = { values: EMPTY_FORM, keptPhotos: [] };
@@ -38,5 +39,5 @@ export default function EditAdScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: 15, color: COLORS.gray500 },
+  loadingText: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
 });

@@ -6,6 +6,8 @@ import { BackHeader } from '@/components/BackHeader';
 import { LANGUAGE_OPTIONS } from '@/localisation/languages';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 export default function LanguageScreen() {
   const { language, setLanguage, t } = useLanguage();
@@ -64,7 +66,7 @@ export default function LanguageScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
   content: { padding: 16, gap: 12 },
-  subtitle: { fontSize: 14, color: COLORS.gray500 },
+  subtitle: { fontSize: FONT_SIZE.md, color: COLORS.gray500 },
   card: {
     backgroundColor: COLORS.white,
     borderRadius: 16,
@@ -96,8 +98,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileSelected: { backgroundColor: '#dbeafe' },
+  tileSelected: { backgroundColor: PALETTE.blue100 },
   names: { flex: 1 },
-  nativeLabel: { fontSize: 16, fontWeight: '600', color: COLORS.gray800 },
-  label: { fontSize: 12, color: COLORS.gray400, marginTop: 2 },
+  nativeLabel: { fontSize: FONT_SIZE.lg, fontWeight: '600', color: COLORS.gray800 },
+  label: { fontSize: FONT_SIZE.sm, color: COLORS.gray400, marginTop: 2 },
 });

@@ -13,9 +13,11 @@ import { showTab } from '@/navigation/showTab';
 import { AdRow } from '@/screens/my-ads/AdRow';
 import { useMyAds } from '@/screens/my-ads/useMyAds';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const ACTIVE_DOT = '#22c55e';
-const SOLD_DOT = '#6b7280';
+const ACTIVE_DOT = PALETTE.green500;
+const SOLD_DOT = COLORS.gray500;
 
 const createAd = () => router.push('/create-ad');
 const editAd = (ad: Ad) => router.push({ pathname: '/edit-ad', params: { id: String(ad.id) } });
@@ -104,7 +106,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.primary,
   },
-  createText: { fontSize: 14, fontWeight: '700', color: COLORS.white },
+  createText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
   pressed: { opacity: 0.6 },
   summary: {
     flexDirection: 'row',
@@ -117,5 +119,5 @@ const styles = StyleSheet.create({
   },
   count: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  countText: { fontSize: 13, fontWeight: '600', color: COLORS.gray700 },
+  countText: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.gray700 },
 });

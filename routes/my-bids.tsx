@@ -13,6 +13,7 @@ import { useOpeningKey } from '@/data/useOpeningKey';
 import { BidRow } from '@/screens/my-bids/BidRow';
 import { newestFirst, splitBids } from '@/screens/my-bids/bidStatus';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 const openProduct = (offer: Offer) => {
   if (offer.productId === null) return;
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
   list: { padding: 16, gap: 10 },
   heading: {
-    fontSize: 12,
+    fontSize: FONT_SIZE.sm,
     fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
@@ -119,6 +120,6 @@ const styles = StyleSheet.create({
   },
   apart: { marginTop: 14 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
-  emptyTitle: { fontSize: 18, fontWeight: '700', color: COLORS.gray700 },
-  emptyLine: { fontSize: 14, textAlign: 'center', color: COLORS.gray500 },
+  emptyTitle: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray700 },
+  emptyLine: { fontSize: FONT_SIZE.md, textAlign: 'center', color: COLORS.gray500 },
 });

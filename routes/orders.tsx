@@ -16,6 +16,7 @@ import { OrderCard } from '@/screens/orders/OrderCard';
 import { OrdersHeader } from '@/screens/orders/OrdersHeader';
 import { useOrderHighlight } from '@/screens/orders/useOrderHighlight';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 const NO_ORDERS: StoreOrder[] = [];
 
@@ -125,7 +126,12 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 10,
   },
-  sectionTitle: { fontSize: 12, fontWeight: '700', letterSpacing: 0.8, color: COLORS.gray500 },
+  sectionTitle: {
+    fontSize: FONT_SIZE.sm,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    color: COLORS.gray500,
+  },
   sectionRule: { flex: 1, height: 1, backgroundColor: COLORS.gray200 },
-  sectionCount: { fontSize: 12, color: COLORS.gray400 },
+  sectionCount: { fontSize: FONT_SIZE.sm, color: COLORS.gray400 },
 });

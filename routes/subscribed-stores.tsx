@@ -13,6 +13,7 @@ import { useOpeningKey } from '@/data/useOpeningKey';
 import { showTab } from '@/navigation/showTab';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 const openStore = (entry: StoreSubscription) =>
   router.push({ pathname: '/store/[id]', params: { id: String(entry.storeId) } });
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   info: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
-  category: { fontSize: 13, color: COLORS.gray500 },
-  count: { fontSize: 12, color: COLORS.gray400 },
+  name: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
+  category: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
+  count: { fontSize: FONT_SIZE.sm, color: COLORS.gray400 },
 });

@@ -7,6 +7,7 @@ import { COLORS } from '@/theme/colors';
 import { showAlert } from '@/platform/alerts';
 
 import { midpointText, readTypedWhole } from './negotiationRules';
+import { FONT_SIZE } from '@/theme/typography';
 
 type PriceSheetProps = {
   visible: boolean;
@@ -143,8 +144,8 @@ export function ComposeBidModal({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
-  text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: COLORS.gray600 },
+  title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
+  text: { marginTop: 8, fontSize: FONT_SIZE.md, lineHeight: 20, color: COLORS.gray600 },
   field: {
     marginTop: 16,
     flexDirection: 'row',
@@ -154,13 +155,18 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 14,
   },
-  rupee: { fontSize: 28, fontWeight: '700', color: COLORS.gray700, marginRight: 6 },
+  rupee: {
+    fontSize: FONT_SIZE.headlinePlus,
+    fontWeight: '700',
+    color: COLORS.gray700,
+    marginRight: 6,
+  },
   // Without a floor on its width the web field keeps its own and pushes the sheet sideways.
   input: {
     flex: 1,
     minWidth: 0,
     minHeight: 56,
-    fontSize: 28,
+    fontSize: FONT_SIZE.headlinePlus,
     fontWeight: '700',
     color: COLORS.gray900,
   },
@@ -174,9 +180,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   cancel: { borderWidth: 1, borderColor: COLORS.gray300, backgroundColor: COLORS.white },
-  cancelText: { fontSize: 15, fontWeight: '600', color: COLORS.gray700 },
+  cancelText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray700 },
   send: { backgroundColor: COLORS.primary },
-  sendText: { fontSize: 15, fontWeight: '700', color: COLORS.white },
+  sendText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.white },
   faded: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
 });

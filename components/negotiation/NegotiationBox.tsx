@@ -11,6 +11,8 @@ import {
   roundHalfUp,
   roundPillColours,
 } from './negotiationRules';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type NegotiationBoxProps = {
   offer: Offer;
@@ -32,9 +34,9 @@ type NegotiationBoxProps = {
   onNewBid: () => void;
 };
 
-const GREEN = '#10B981';
-const DEAL_TEXT = '#065F46';
-const LOCK_RED = '#DC2626';
+const GREEN = PALETTE.emerald500;
+const DEAL_TEXT = PALETTE.emerald800;
+const LOCK_RED = COLORS.error;
 
 function MessageRow({ entry }: { entry: OfferMessage }) {
   if (entry.senderType === 'system') {
@@ -281,16 +283,21 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: COLORS.gray200,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: COLORS.gray50,
     gap: 10,
   },
-  boxLocked: { borderColor: GREEN, backgroundColor: '#ECFDF5' },
+  boxLocked: { borderColor: GREEN, backgroundColor: PALETTE.emerald50 },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: COLORS.gray900 },
+  title: { flex: 1, fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900 },
   pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
-  pillText: { fontSize: 12, fontWeight: '700' },
+  pillText: { fontSize: FONT_SIZE.sm, fontWeight: '700' },
   thread: { maxHeight: 240 },
-  noMessages: { fontSize: 13, color: COLORS.gray400, textAlign: 'center', paddingVertical: 8 },
+  noMessages: {
+    fontSize: FONT_SIZE.smPlus,
+    color: COLORS.gray400,
+    textAlign: 'center',
+    paddingVertical: 8,
+  },
   systemChip: {
     alignSelf: 'center',
     marginVertical: 3,
@@ -299,7 +306,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: COLORS.gray100,
   },
-  systemText: { fontSize: 12, color: COLORS.gray600 },
+  systemText: { fontSize: FONT_SIZE.sm, color: COLORS.gray600 },
   bubble: {
     maxWidth: '85%',
     marginVertical: 3,
@@ -314,8 +321,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
   },
-  mineText: { fontSize: 14, color: COLORS.white },
-  theirsText: { fontSize: 14, color: COLORS.gray900 },
+  mineText: { fontSize: FONT_SIZE.md, color: COLORS.white },
+  theirsText: { fontSize: FONT_SIZE.md, color: COLORS.gray900 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
@@ -325,7 +332,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray300,
     borderRadius: 22,
     backgroundColor: COLORS.white,
-    fontSize: 14,
+    fontSize: FONT_SIZE.md,
     color: COLORS.gray900,
   },
   sendButton: {
@@ -336,7 +343,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.primary,
   },
-  status: { fontSize: 12, color: COLORS.gray500 },
+  status: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   answerRow: { flexDirection: 'row', gap: 8 },
   answer: {
     flexGrow: 1,
@@ -347,12 +354,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   accept: { backgroundColor: COLORS.primary },
-  acceptText: { fontSize: 14, fontWeight: '700', color: COLORS.white },
+  acceptText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
   outlined: { borderWidth: 1, borderColor: COLORS.gray300, backgroundColor: COLORS.white },
-  outlinedText: { fontSize: 14, fontWeight: '600', color: COLORS.gray800 },
-  walkText: { fontSize: 14, fontWeight: '600', color: COLORS.error },
-  deal: { padding: 12, borderRadius: 10, backgroundColor: '#D1FAE5', gap: 6 },
-  dealText: { fontSize: 14, color: DEAL_TEXT },
+  outlinedText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray800 },
+  walkText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.error },
+  deal: { padding: 12, borderRadius: 10, backgroundColor: PALETTE.emerald100, gap: 6 },
+  dealText: { fontSize: FONT_SIZE.md, color: DEAL_TEXT },
   dealAmount: { fontWeight: '900' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   step: {
@@ -367,11 +374,11 @@ const styles = StyleSheet.create({
   quantity: {
     minWidth: 24,
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: FONT_SIZE.lg,
     fontWeight: '700',
     color: DEAL_TEXT,
   },
-  total: { marginLeft: 'auto', fontSize: 14, fontWeight: '700', color: DEAL_TEXT },
+  total: { marginLeft: 'auto', fontSize: FONT_SIZE.md, fontWeight: '700', color: DEAL_TEXT },
   take: {
     minHeight: 48,
     flexDirection: 'row',
@@ -381,11 +388,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: GREEN,
   },
-  takeText: { fontSize: 15, fontWeight: '700', color: COLORS.white },
-  expired: { padding: 12, borderRadius: 10, backgroundColor: '#FEE2E2', gap: 8 },
+  takeText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.white },
+  expired: { padding: 12, borderRadius: 10, backgroundColor: PALETTE.red100, gap: 8 },
   expiredHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  expiredTitle: { fontSize: 15, fontWeight: '700', color: '#991B1B' },
-  expiredText: { fontSize: 13, lineHeight: 19, color: '#991B1B' },
+  expiredTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: PALETTE.red800 },
+  expiredText: { fontSize: FONT_SIZE.smPlus, lineHeight: 19, color: PALETTE.red800 },
   newBid: {
     minHeight: 44,
     flexDirection: 'row',
@@ -397,7 +404,7 @@ const styles = StyleSheet.create({
   },
   link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   linkText: {
-    fontSize: 14,
+    fontSize: FONT_SIZE.md,
     fontWeight: '600',
     color: COLORS.gray600,
     textDecorationLine: 'underline',

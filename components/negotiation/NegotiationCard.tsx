@@ -29,6 +29,8 @@ import {
 } from './negotiationRules';
 import { useNegotiation } from './useNegotiation';
 import { withdrawConfirm } from './withdrawConfirm';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type NegotiationCardProps = {
   productId: number;
@@ -297,7 +299,7 @@ export function NegotiationCard({
   );
 }
 
-const QUEUED_TEXT = '#92400E';
+const QUEUED_TEXT = PALETTE.amber800;
 
 const styles = StyleSheet.create({
   card: { marginTop: 12 },
@@ -312,21 +314,21 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.white,
   },
-  bidButtonText: { fontSize: 16, fontWeight: '700', color: COLORS.primary },
-  idleLine: { marginTop: 6, fontSize: 12, color: COLORS.gray500, textAlign: 'center' },
+  bidButtonText: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.primary },
+  idleLine: { marginTop: 6, fontSize: FONT_SIZE.sm, color: COLORS.gray500, textAlign: 'center' },
   queued: {
     padding: 14,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#F59E0B',
-    backgroundColor: '#FEF3C7',
+    borderColor: COLORS.warning,
+    backgroundColor: PALETTE.amber100,
   },
   queuedHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  queuedTitle: { fontSize: 15, fontWeight: '700', color: QUEUED_TEXT },
-  queuedText: { marginTop: 6, fontSize: 13, lineHeight: 19, color: QUEUED_TEXT },
+  queuedTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: QUEUED_TEXT },
+  queuedText: { marginTop: 6, fontSize: FONT_SIZE.smPlus, lineHeight: 19, color: QUEUED_TEXT },
   link: { marginTop: 4, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
   queuedLink: {
-    fontSize: 14,
+    fontSize: FONT_SIZE.md,
     fontWeight: '600',
     color: QUEUED_TEXT,
     textDecorationLine: 'underline',

@@ -204,9 +204,9 @@ describe('the view', () => {
 });
 
 describe('the round pill', () => {
-  const RED = { background: '#FEE2E2', text: '#991B1B' };
-  const AMBER = { background: '#FEF3C7', text: '#92400E' };
-  const INDIGO = { background: '#E0E7FF', text: '#3730A3' };
+  const RED = { background: '#fee2e2', text: '#991b1b' };
+  const AMBER = { background: '#fef3c7', text: '#92400e' };
+  const INDIGO = { background: '#e0e7ff', text: '#3730a3' };
   it.each([
     [1, 3, INDIGO],
     [2, 3, AMBER],

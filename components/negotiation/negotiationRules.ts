@@ -1,4 +1,5 @@
 import { isActiveOffer, type Offer, type OfferMessage } from '@/commerce/offer';
+import { PALETTE } from '@/theme/palette';
 
 /** Nearest whole number, halves up. */
 export function roundHalfUp(value: number): number {
@@ -155,9 +156,9 @@ export function refreshes(offer: Offer | null): boolean {
 
 export type PillColours = { background: string; text: string };
 
-const RED: PillColours = { background: '#FEE2E2', text: '#991B1B' };
-const AMBER: PillColours = { background: '#FEF3C7', text: '#92400E' };
-const INDIGO: PillColours = { background: '#E0E7FF', text: '#3730A3' };
+const RED: PillColours = { background: PALETTE.red100, text: PALETTE.red800 };
+const AMBER: PillColours = { background: PALETTE.amber100, text: PALETTE.amber800 };
+const INDIGO: PillColours = { background: PALETTE.indigo100, text: PALETTE.indigo800 };
 
 /** Red on the last round, amber on the one before, indigo earlier. */
 export function roundPillColours(attempt: number, maxRounds: number): PillColours {

@@ -8,6 +8,7 @@ import { useLanguage } from '@/localisation/LanguageProvider';
 import { setTabsInFront } from '@/navigation/showTab';
 import { registerPushForSession } from '@/notifications/registerPushForSession';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 function ReelsButton() {
   return (
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 8,
   },
-  label: { fontSize: 11, fontWeight: '600' },
+  label: { fontSize: FONT_SIZE.xs, fontWeight: '600' },
   reelsButton: {
     width: 48,
     height: 48,

@@ -11,14 +11,16 @@ import { AdsTab } from '@/screens/shop/AdsTab';
 import { SearchField } from '@/screens/shop/SearchField';
 import { StoresTab } from '@/screens/shop/StoresTab';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type ShopList = 'stores' | 'ads';
 
 // After the text or the list last changed, the text's own list is shown again.
 const ROUTE_WAIT_MS = 700;
-const WORDMARK_RED = '#DC2626';
-const WORDMARK_DARK = '#1A1A1A';
-const HEARD_BLUE = '#eff6ff';
+const WORDMARK_RED = COLORS.error;
+const WORDMARK_DARK = PALETTE.nearBlack;
+const HEARD_BLUE = PALETTE.blue50;
 
 function SwitchHalf({
   label,
@@ -196,10 +198,10 @@ const styles = StyleSheet.create({
     paddingTop: 4,
   },
   brand: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
-  wordmark: { fontSize: 20, fontWeight: '900' },
+  wordmark: { fontSize: FONT_SIZE.xxl, fontWeight: '900' },
   wordmarkRed: { color: WORDMARK_RED },
   wordmarkDark: { color: WORDMARK_DARK },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
   actions: { flexDirection: 'row', alignItems: 'center' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
@@ -221,7 +223,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: HEARD_BLUE,
   },
-  heardText: { flex: 1, fontSize: 13, color: COLORS.gray700 },
+  heardText: { flex: 1, fontSize: FONT_SIZE.smPlus, color: COLORS.gray700 },
   heardBold: { fontWeight: '700' },
   heardClose: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   switch: { flexDirection: 'row', marginTop: 8 },
@@ -236,7 +238,7 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   halfChosen: { borderBottomColor: COLORS.primary },
-  halfText: { fontSize: 15, fontWeight: '600', color: COLORS.gray500 },
+  halfText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray500 },
   halfTextChosen: { color: COLORS.primary },
-  adsGlyph: { fontSize: 16 },
+  adsGlyph: { fontSize: FONT_SIZE.lg },
 });

@@ -23,6 +23,7 @@ import {
   StoreBlock,
   Timeline,
 } from '@/screens/order/OrderBlocks';
+import { FONT_SIZE } from '@/theme/typography';
 
 export default function OrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.primary,
     backgroundColor: COLORS.white,
   },
-  shareText: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  shareText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.primary },
   pressed: { opacity: 0.6 },
 });

@@ -36,6 +36,7 @@ import { SellerCard } from '@/screens/product/SellerCard';
 import { useAddToCart } from '@/screens/product/useAddToCart';
 import { useProductPage } from '@/screens/product/useProductPage';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 // Opening the chat or the share sheet may fail on a phone without them: nothing to tell.
 const openChat = (link: string | null) => {
@@ -225,15 +226,15 @@ const styles = StyleSheet.create({
   // Room at the end, so the last button sits clear of the bar.
   content: { paddingBottom: 32 },
   body: { gap: 16, padding: 16 },
-  title: { fontSize: 22, fontWeight: '700', color: COLORS.gray900 },
-  price: { fontSize: 28, fontWeight: '800', color: COLORS.primary },
-  priceLabel: { fontSize: 13, color: COLORS.gray500, marginTop: 2 },
+  title: { fontSize: FONT_SIZE.title, fontWeight: '700', color: COLORS.gray900 },
+  price: { fontSize: FONT_SIZE.headlinePlus, fontWeight: '800', color: COLORS.primary },
+  priceLabel: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500, marginTop: 2 },
   pickup: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  pickupText: { flex: 1, fontSize: 14, color: COLORS.gray700 },
+  pickupText: { flex: 1, fontSize: FONT_SIZE.md, color: COLORS.gray700 },
   description: { gap: 6 },
-  heading: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
-  descriptionText: { fontSize: 15, lineHeight: 22, color: COLORS.gray700 },
-  listed: { fontSize: 13, color: COLORS.gray500 },
+  heading: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
+  descriptionText: { fontSize: FONT_SIZE.mdPlus, lineHeight: 22, color: COLORS.gray700 },
+  listed: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   storeRow: {
     minHeight: 56,
     flexDirection: 'row',
@@ -245,6 +246,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
   },
   storeTexts: { flex: 1, gap: 2 },
-  storeName: { fontSize: 15, fontWeight: '700', color: COLORS.gray900 },
-  storeLink: { fontSize: 13, color: COLORS.primary },
+  storeName: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900 },
+  storeLink: { fontSize: FONT_SIZE.smPlus, color: COLORS.primary },
 });

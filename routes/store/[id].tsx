@@ -32,6 +32,7 @@ import { useCheckout } from '@/screens/store/useCheckout';
 import { useStoreCart } from '@/screens/store/useStoreCart';
 import { useStoreData } from '@/screens/store/useStoreData';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 const SEARCH_WAIT_MS = 300;
 const OPEN_CHECKOUT_WAIT_MS = 200;
@@ -286,5 +287,5 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 6 },
   row: { paddingHorizontal: 6 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
-  emptyText: { fontSize: 15, color: COLORS.gray500 },
+  emptyText: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
 });

@@ -30,6 +30,7 @@ import { CategoryField } from './CategoryField';
 import { PhotoStrip } from './PhotoStrip';
 import { useAdForm, type AdFormStart } from './useAdForm';
 import { useSubmitAd } from './useSubmitAd';
+import { FONT_SIZE } from '@/theme/typography';
 
 type AdFormProps = {
   mode: AdFormMode;
@@ -378,9 +379,9 @@ const styles = StyleSheet.create({
     marginTop: 18,
     marginBottom: 8,
   },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.gray800 },
-  required: { fontSize: 14, fontWeight: '700', color: COLORS.error },
-  note: { fontSize: 13, color: COLORS.gray400 },
+  label: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray800 },
+  required: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.error },
+  note: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray400 },
   input: {
     minHeight: 48,
     paddingHorizontal: 14,
@@ -389,12 +390,12 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.gray50,
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray900,
   },
   multiline: { minHeight: 104 },
-  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: 12, color: COLORS.gray400 },
-  hint: { marginTop: 4, fontSize: 12, color: COLORS.gray500 },
+  counter: { alignSelf: 'flex-end', marginTop: 4, fontSize: FONT_SIZE.sm, color: COLORS.gray400 },
+  hint: { marginTop: 4, fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   switch: { flexDirection: 'row', gap: 8 },
   choice: {
     minWidth: 44,
@@ -409,7 +410,7 @@ const styles = StyleSheet.create({
   },
   choiceWide: { flex: 1, paddingHorizontal: 4 },
   choiceChosen: { borderColor: COLORS.primary, backgroundColor: COLORS.primary },
-  choiceText: { fontSize: 14, fontWeight: '600', color: COLORS.gray700 },
+  choiceText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray700 },
   choiceTextChosen: { color: COLORS.white },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   // Without a floor on its width the web field keeps its own and runs off the row.
@@ -427,8 +428,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
   },
-  anonymityTitle: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
-  anonymityNote: { marginTop: 2, fontSize: 12, color: COLORS.gray500 },
+  anonymityTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
+  anonymityNote: { marginTop: 2, fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   track: {
     width: 46,
     height: 28,
@@ -441,7 +442,7 @@ const styles = StyleSheet.create({
   knob: { width: 22, height: 22, borderRadius: 11, backgroundColor: COLORS.white },
   knobOn: { alignSelf: 'flex-end' },
   search: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 4, paddingLeft: 12 },
-  searchText: { fontSize: 14, fontWeight: '600', color: COLORS.primary },
+  searchText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.primary },
   bar: {
     padding: 16,
     borderTopWidth: 1,
@@ -458,6 +459,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
   },
   submitRunning: { backgroundColor: COLORS.gray400 },
-  submitText: { fontSize: 16, fontWeight: '700', color: COLORS.white },
+  submitText: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.white },
   pressed: { opacity: 0.7 },
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { categoryLabel, type FormCategory } from '@/ads/adForm';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type CategoryFieldProps = {
   categories: FormCategory[];
@@ -94,7 +95,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.gray50,
   },
-  value: { flex: 1, fontSize: 15, color: COLORS.gray900 },
+  value: { flex: 1, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
   placeholder: { color: COLORS.gray400 },
   list: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   chip: {
@@ -107,7 +108,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   chipChosen: { borderColor: COLORS.primary, backgroundColor: COLORS.primary },
-  chipText: { fontSize: 14, color: COLORS.gray700 },
+  chipText: { fontSize: FONT_SIZE.md, color: COLORS.gray700 },
   chipTextChosen: { color: COLORS.white, fontWeight: '600' },
   pressed: { opacity: 0.7 },
 });

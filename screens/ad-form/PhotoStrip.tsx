@@ -6,9 +6,11 @@ import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
 
 import type { AdFormPhotos } from './useAdForm';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 const THUMB = 88;
-const REMOVE_RED = '#ef4444';
+const REMOVE_RED = PALETTE.red500;
 
 type PhotoStripProps = {
   photos: AdFormPhotos;
@@ -116,7 +118,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.55)',
     alignItems: 'center',
   },
-  bandText: { fontSize: 11, fontWeight: '700', color: COLORS.white },
+  bandText: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: COLORS.white },
   remove: {
     position: 'absolute',
     top: 0,
@@ -144,6 +146,6 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray300,
     backgroundColor: COLORS.gray50,
   },
-  addText: { fontSize: 12, fontWeight: '600', color: COLORS.gray500 },
+  addText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.gray500 },
   pressed: { opacity: 0.6 },
 });

@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type InputFieldProps = {
   label: string;
@@ -65,12 +66,17 @@ export function InputField({
 // Shared with PasswordField, which has the same look.
 export const fieldStyles = StyleSheet.create({
   field: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '600', color: COLORS.gray700 },
+  label: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.gray700 },
   box: {
     backgroundColor: COLORS.gray50,
     borderWidth: 1,
     borderColor: COLORS.gray200,
     borderRadius: 12,
   },
-  input: { paddingHorizontal: 14, paddingVertical: 12, fontSize: 15, color: COLORS.gray900 },
+  input: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    fontSize: FONT_SIZE.mdPlus,
+    color: COLORS.gray900,
+  },
 });

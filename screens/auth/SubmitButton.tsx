@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type SubmitButtonProps = {
   title: string;
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
   },
   loading: { opacity: 0.7 },
   pressed: { opacity: 0.85 },
-  title: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  title: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
 });

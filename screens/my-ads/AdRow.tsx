@@ -6,9 +6,11 @@ import type { Ad } from '@/ads/ad';
 import { adMetaLine, adPriceText, statusBadge } from '@/ads/myAds';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const RELIST_BACKGROUND = '#dbeafe';
-const DELETE_BACKGROUND = '#fee2e2';
+const RELIST_BACKGROUND = PALETTE.blue100;
+const DELETE_BACKGROUND = PALETTE.red100;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -157,11 +159,11 @@ const styles = StyleSheet.create({
   noPhoto: { alignItems: 'center', justifyContent: 'center' },
   info: { flex: 1, gap: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: COLORS.gray900 },
+  title: { flex: 1, fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
-  badgeText: { fontSize: 11, fontWeight: '700' },
-  price: { fontSize: 16, fontWeight: '700', color: COLORS.primary },
-  meta: { fontSize: 12, color: COLORS.gray500 },
+  badgeText: { fontSize: FONT_SIZE.xs, fontWeight: '700' },
+  price: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.primary },
+  meta: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   actions: { flexDirection: 'row', gap: 8 },
   button: {
     flex: 1,
@@ -173,6 +175,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 10,
   },
-  buttonText: { fontSize: 13, fontWeight: '600' },
+  buttonText: { fontSize: FONT_SIZE.smPlus, fontWeight: '600' },
   pressed: { opacity: 0.6 },
 });

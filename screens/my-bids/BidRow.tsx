@@ -6,9 +6,11 @@ import { TAIL_DAYS, timeAgo } from '@/format/timeAgo';
 import { COLORS } from '@/theme/colors';
 
 import { isBuyersTurn, lockRemaining, STATUS_TONES, statusLabel, wholeRupees } from './bidStatus';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const TURN_BORDER = '#F59E0B';
-const LOCK_TEXT = '#065F46';
+const TURN_BORDER = COLORS.warning;
+const LOCK_TEXT = PALETTE.emerald800;
 
 type BidRowProps = {
   offer: Offer;
@@ -84,10 +86,10 @@ const styles = StyleSheet.create({
   turn: { borderColor: TURN_BORDER },
   pressed: { opacity: 0.6 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 15, fontWeight: '700', color: COLORS.gray900 },
-  age: { fontSize: 12, color: COLORS.gray400 },
-  store: { fontSize: 13, color: COLORS.gray500 },
-  prices: { fontSize: 14, color: COLORS.gray700 },
+  title: { flex: 1, fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900 },
+  age: { fontSize: FONT_SIZE.sm, color: COLORS.gray400 },
+  store: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
+  prices: { fontSize: FONT_SIZE.md, color: COLORS.gray700 },
   bid: { fontWeight: '700', color: COLORS.gray900 },
   asking: { color: COLORS.gray400 },
   pill: {
@@ -97,6 +99,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
   },
-  pillText: { fontSize: 12, fontWeight: '700' },
-  lock: { marginTop: 2, fontSize: 12, fontWeight: '600', color: LOCK_TEXT },
+  pillText: { fontSize: FONT_SIZE.sm, fontWeight: '700' },
+  lock: { marginTop: 2, fontSize: FONT_SIZE.sm, fontWeight: '600', color: LOCK_TEXT },
 });

@@ -58,10 +58,10 @@ describe('statusLabel', () => {
 
   it('gives every tone its pill colours', () => {
     expect(STATUS_TONES).toEqual({
-      info: { background: '#EFF6FF', text: '#1D4ED8' },
-      warn: { background: '#FFFBEB', text: '#B45309' },
-      good: { background: '#ECFDF5', text: '#065F46' },
-      bad: { background: '#FEF2F2', text: '#991B1B' },
+      info: { background: '#eff6ff', text: '#1d4ed8' },
+      warn: { background: '#fffbeb', text: '#b45309' },
+      good: { background: '#ecfdf5', text: '#065f46' },
+      bad: { background: '#fef2f2', text: '#991b1b' },
       muted: { background: '#f3f4f6', text: '#6b7280' },
     });
   });

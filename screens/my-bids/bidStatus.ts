@@ -1,5 +1,6 @@
 import { isActiveOffer, type Offer } from '@/commerce/offer';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
 
 export type StatusTone = 'info' | 'warn' | 'good' | 'bad' | 'muted';
 
@@ -7,10 +8,10 @@ export type StatusLabel = { text: string; tone: StatusTone };
 
 /** The pill colours of each tone. */
 export const STATUS_TONES: Readonly<Record<StatusTone, { background: string; text: string }>> = {
-  info: { background: '#EFF6FF', text: '#1D4ED8' },
-  warn: { background: '#FFFBEB', text: '#B45309' },
-  good: { background: '#ECFDF5', text: '#065F46' },
-  bad: { background: '#FEF2F2', text: '#991B1B' },
+  info: { background: PALETTE.blue50, text: COLORS.primaryDark },
+  warn: { background: PALETTE.amber50, text: PALETTE.amber700 },
+  good: { background: PALETTE.emerald50, text: PALETTE.emerald800 },
+  bad: { background: PALETTE.red50, text: PALETTE.red800 },
   muted: { background: COLORS.gray100, text: COLORS.gray500 },
 };
 

@@ -13,10 +13,12 @@ import {
 } from '@/commerce/storeOrder';
 import { formatClockTime, formatDayMonthYear } from '@/format/indianDates';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const CANCELLED_BG = '#fee2e2';
+const CANCELLED_BG = PALETTE.red100;
 // The ring of the current step: primary at a quarter opacity.
 const RING = `${COLORS.primary}40`;
 
@@ -212,10 +214,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.gray100,
   },
-  pillText: { fontSize: 12, color: COLORS.gray600 },
+  pillText: { fontSize: FONT_SIZE.sm, color: COLORS.gray600 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  totalLabel: { fontSize: 14, color: COLORS.gray500 },
-  totalValue: { fontSize: 14, color: COLORS.gray800 },
+  totalLabel: { fontSize: FONT_SIZE.md, color: COLORS.gray500 },
+  totalValue: { fontSize: FONT_SIZE.md, color: COLORS.gray800 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -223,8 +225,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  bannerLabel: { flex: 1, fontSize: 16, fontWeight: '700' },
-  estimate: { fontSize: 14, fontWeight: '600' },
+  bannerLabel: { flex: 1, fontSize: FONT_SIZE.lg, fontWeight: '700' },
+  estimate: { fontSize: FONT_SIZE.md, fontWeight: '600' },
   card: {
     marginHorizontal: 16,
     marginTop: 12,
@@ -244,10 +246,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   storeInfo: { flex: 1, gap: 2 },
-  storeName: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
-  storeAddress: { fontSize: 13, color: COLORS.gray500 },
+  storeName: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
+  storeAddress: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
-  blockTitle: { fontSize: 15, fontWeight: '700', color: COLORS.gray900, marginBottom: 8 },
+  blockTitle: {
+    fontSize: FONT_SIZE.mdPlus,
+    fontWeight: '700',
+    color: COLORS.gray900,
+    marginBottom: 8,
+  },
   itemRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   rule: { borderTopWidth: 1, borderTopColor: COLORS.gray100 },
   quantityTile: {
@@ -259,11 +266,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quantityText: { fontSize: 13, fontWeight: '700', color: COLORS.gray700 },
+  quantityText: { fontSize: FONT_SIZE.smPlus, fontWeight: '700', color: COLORS.gray700 },
   itemInfo: { flex: 1, gap: 2 },
-  itemName: { fontSize: 14, fontWeight: '600', color: COLORS.gray900 },
-  itemEach: { fontSize: 12, color: COLORS.gray500 },
-  itemTotal: { fontSize: 14, fontWeight: '600', color: COLORS.gray900 },
+  itemName: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray900 },
+  itemEach: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
+  itemTotal: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray900 },
   totals: { paddingTop: 8, marginTop: 4 },
   grandTotal: {
     flexDirection: 'row',
@@ -272,10 +279,10 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     marginTop: 8,
   },
-  grandLabel: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
-  grandValue: { fontSize: 20, fontWeight: '700', color: COLORS.primary },
-  address: { fontSize: 14, color: COLORS.gray700, lineHeight: 20 },
-  note: { marginTop: 8, fontSize: 13, fontStyle: 'italic', color: COLORS.gray500 },
+  grandLabel: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
+  grandValue: { fontSize: FONT_SIZE.xxl, fontWeight: '700', color: COLORS.primary },
+  address: { fontSize: FONT_SIZE.md, color: COLORS.gray700, lineHeight: 20 },
+  note: { marginTop: 8, fontSize: FONT_SIZE.smPlus, fontStyle: 'italic', color: COLORS.gray500 },
   stepRow: { flexDirection: 'row', gap: 12, minHeight: 64 },
   stepRowLast: { minHeight: 40 },
   stepRail: { alignItems: 'center', width: 40 },
@@ -303,11 +310,11 @@ const styles = StyleSheet.create({
   lineDone: { backgroundColor: COLORS.primary },
   lineAhead: { backgroundColor: COLORS.gray200 },
   stepText: { flex: 1, paddingTop: 10, gap: 2 },
-  stepLabel: { fontSize: 14 },
+  stepLabel: { fontSize: FONT_SIZE.md },
   stepLabelReached: { color: COLORS.gray900 },
   stepLabelAhead: { color: COLORS.gray400 },
   stepLabelCurrent: { fontWeight: '700' },
-  stepTime: { fontSize: 12, color: COLORS.gray500 },
+  stepTime: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   cancelled: {
     flexDirection: 'row',
     gap: 12,
@@ -318,6 +325,6 @@ const styles = StyleSheet.create({
     backgroundColor: CANCELLED_BG,
   },
   cancelledText: { flex: 1, gap: 4, paddingTop: 3 },
-  cancelledTitle: { fontSize: 14, fontWeight: '700', color: COLORS.error },
-  reason: { fontSize: 13, color: COLORS.gray700 },
+  cancelledTitle: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.error },
+  reason: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray700 },
 });

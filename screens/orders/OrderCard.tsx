@@ -13,10 +13,12 @@ import {
 } from '@/commerce/storeOrder';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const ACTIVE_BORDER = '#BFDBFE';
-const TILE_BLUE = '#eff6ff';
-const LIT_BACKGROUND = '#eff6ff';
+const ACTIVE_BORDER = PALETTE.blue200;
+const TILE_BLUE = PALETTE.blue50;
+const LIT_BACKGROUND = PALETTE.blue50;
 
 type OrderCardProps = {
   order: StoreOrder;
@@ -135,14 +137,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { flex: 1, gap: 2 },
-  store: { fontSize: 15, fontWeight: '700', color: COLORS.gray900 },
-  meta: { fontSize: 12, color: COLORS.gray500 },
-  names: { marginTop: 10, fontSize: 13, color: COLORS.gray600 },
+  store: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900 },
+  meta: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
+  names: { marginTop: 10, fontSize: FONT_SIZE.smPlus, color: COLORS.gray600 },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  amount: { flexShrink: 1, fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
-  count: { flex: 1, fontSize: 12, color: COLORS.gray500 },
+  amount: { flexShrink: 1, fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
+  count: { flex: 1, fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   pill: { maxWidth: '45%', paddingHorizontal: 10, paddingVertical: 4, borderRadius: 12 },
-  pillText: { fontSize: 12, fontWeight: '600' },
+  pillText: { fontSize: FONT_SIZE.sm, fontWeight: '600' },
   progress: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,5 +155,5 @@ const styles = StyleSheet.create({
     borderTopColor: COLORS.gray100,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: COLORS.primary },
-  progressText: { flex: 1, fontSize: 13, color: COLORS.primary },
+  progressText: { flex: 1, fontSize: FONT_SIZE.smPlus, color: COLORS.primary },
 });

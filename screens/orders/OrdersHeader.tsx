@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatActiveCount } from '@/commerce/orderSections';
 import { BackHeader } from '@/components/BackHeader';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 // The stack screens' header, with a second line under the title for the orders under way.
 export function OrdersHeader({ activeCount }: { activeCount: number }) {
@@ -23,5 +24,5 @@ export function OrdersHeader({ activeCount }: { activeCount: number }) {
 }
 
 const styles = StyleSheet.create({
-  active: { marginTop: 1, fontSize: 13, fontWeight: '600', color: COLORS.primary },
+  active: { marginTop: 1, fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.primary },
 });

@@ -7,6 +7,8 @@ import { COLORS } from '@/theme/colors';
 
 import { ActionButton } from './ActionButton';
 import { QUICK_MESSAGES, type ProductFacts } from './productPage';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type ProductActions = {
   onAddToCart: () => void;
@@ -145,20 +147,20 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.gray200,
   },
-  endedText: { fontSize: 16, fontWeight: '800', letterSpacing: 2, color: COLORS.gray600 },
+  endedText: { fontSize: FONT_SIZE.lg, fontWeight: '800', letterSpacing: 2, color: COLORS.gray600 },
   addedNote: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#dcfce7',
+    backgroundColor: PALETTE.green100,
   },
   addedTexts: { flex: 1, gap: 2 },
-  addedTitle: { fontSize: 15, fontWeight: '700', color: '#166534' },
-  addedStore: { fontSize: 13, color: '#166534' },
+  addedTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: PALETTE.green800 },
+  addedStore: { fontSize: FONT_SIZE.smPlus, color: PALETTE.green800 },
   quick: { gap: 8 },
-  quickTitle: { fontSize: 13, fontWeight: '600', color: COLORS.gray600 },
+  quickTitle: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.gray600 },
   quickGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   quickChip: {
     width: '48.5%',
@@ -169,9 +171,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#bbf7d0',
-    backgroundColor: '#f0fdf4',
+    borderColor: PALETTE.green200,
+    backgroundColor: PALETTE.green50,
   },
-  quickText: { flex: 1, fontSize: 12, color: COLORS.gray800 },
+  quickText: { flex: 1, fontSize: FONT_SIZE.sm, color: COLORS.gray800 },
   pressed: { opacity: 0.7 },
 });

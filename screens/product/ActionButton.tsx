@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type ActionTone = 'blue' | 'green' | 'outlinedBlue' | 'outlinedGreen';
 
@@ -84,8 +85,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   line: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { fontSize: 16, fontWeight: '700', flexShrink: 1 },
-  detail: { fontSize: 12, marginTop: 2, opacity: 0.9 },
+  label: { fontSize: FONT_SIZE.lg, fontWeight: '700', flexShrink: 1 },
+  detail: { fontSize: FONT_SIZE.sm, marginTop: 2, opacity: 0.9 },
   disabled: { opacity: 0.45 },
   pressed: { opacity: 0.75 },
 });

@@ -16,6 +16,7 @@ import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
 
 import { galleryPage } from './productPage';
+import { FONT_SIZE } from '@/theme/typography';
 
 type GalleryProps = { images: ProductImage[]; sold: boolean };
 
@@ -91,14 +92,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
   },
-  emptyText: { fontSize: 14, color: COLORS.gray500 },
+  emptyText: { fontSize: FONT_SIZE.md, color: COLORS.gray500 },
   soldLayer: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  soldText: { fontSize: 32, fontWeight: '800', letterSpacing: 4, color: COLORS.white },
+  soldText: {
+    fontSize: FONT_SIZE.display,
+    fontWeight: '800',
+    letterSpacing: 4,
+    color: COLORS.white,
+  },
   dots: {
     flexDirection: 'row',
     justifyContent: 'center',

@@ -4,14 +4,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme/colors';
 
 import type { ChipTone, ProductChip } from './productPage';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 const TONES: Record<ChipTone, { background: string; border: string; text: string }> = {
   grey: { background: COLORS.gray100, border: COLORS.gray100, text: COLORS.gray700 },
   outlined: { background: COLORS.white, border: COLORS.gray300, text: COLORS.gray700 },
-  green: { background: '#dcfce7', border: '#dcfce7', text: COLORS.success },
-  orange: { background: '#ffedd5', border: '#ffedd5', text: '#c2410c' },
-  blue: { background: '#dbeafe', border: '#dbeafe', text: COLORS.primary },
-  red: { background: '#fee2e2', border: '#fee2e2', text: COLORS.error },
+  green: { background: PALETTE.green100, border: PALETTE.green100, text: COLORS.success },
+  orange: { background: PALETTE.orange100, border: PALETTE.orange100, text: PALETTE.orange700 },
+  blue: { background: PALETTE.blue100, border: PALETTE.blue100, text: COLORS.primary },
+  red: { background: PALETTE.red100, border: PALETTE.red100, text: COLORS.error },
 };
 
 const ICONS = { bicycle: 'bicycle-outline', parcel: 'cube-outline' } as const;
@@ -48,5 +50,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
   },
-  text: { fontSize: 13, fontWeight: '600' },
+  text: { fontSize: FONT_SIZE.smPlus, fontWeight: '600' },
 });

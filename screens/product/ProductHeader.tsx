@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type ProductHeaderProps = {
   onBack: () => void;
@@ -57,7 +58,7 @@ const styles = StyleSheet.create({
     maxWidth: 200,
     paddingHorizontal: 4,
   },
-  backText: { flexShrink: 1, fontSize: 16, fontWeight: '600', color: COLORS.gray800 },
+  backText: { flexShrink: 1, fontSize: FONT_SIZE.lg, fontWeight: '600', color: COLORS.gray800 },
   share: {
     width: 44,
     height: 44,

@@ -16,6 +16,7 @@ import {
   unitChoices,
   type Measure,
 } from './productPage';
+import { FONT_SIZE } from '@/theme/typography';
 
 type QuantityPickerProps = {
   product: Product;
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray100,
   },
-  title: { fontSize: 12, fontWeight: '700', letterSpacing: 1, color: COLORS.gray500 },
+  title: { fontSize: FONT_SIZE.sm, fontWeight: '700', letterSpacing: 1, color: COLORS.gray500 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   round: {
     width: 44,
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
   },
-  amount: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  amount: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
   units: { flexDirection: 'row', gap: 8 },
   unit: {
     minWidth: 64,
@@ -136,8 +137,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   unitCurrent: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  unitText: { fontSize: 14, fontWeight: '600', color: COLORS.gray700 },
+  unitText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray700 },
   unitTextCurrent: { color: COLORS.white },
-  minimum: { fontSize: 13, color: COLORS.gray500 },
+  minimum: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   pressed: { opacity: 0.7 },
 });

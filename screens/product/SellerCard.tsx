@@ -4,6 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/theme/colors';
 
 import type { SellerSummary } from './productPage';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 /** Who sells: a registered seller with trust and sales, or a consumer of the community. */
 export function SellerCard({ seller }: { seller: SellerSummary }) {
@@ -50,7 +52,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 14,
   },
-  registered: { backgroundColor: '#eff6ff' },
+  registered: { backgroundColor: PALETTE.blue50 },
   community: { backgroundColor: COLORS.white, borderWidth: 1, borderColor: COLORS.gray200 },
   avatar: {
     width: 44,
@@ -60,9 +62,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   info: { flex: 1, gap: 2 },
-  name: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
+  name: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
   stats: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   stat: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  statText: { fontSize: 13, color: COLORS.gray600 },
-  communityText: { fontSize: 13, fontWeight: '600', color: COLORS.secondary },
+  statText: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray600 },
+  communityText: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.secondary },
 });

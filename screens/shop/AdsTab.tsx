@@ -22,8 +22,9 @@ import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
 
 import { useShopList } from './useShopList';
+import { FONT_SIZE } from '@/theme/typography';
 
-const RENT_VIOLET = '#7c3aed';
+const RENT_VIOLET = COLORS.secondary;
 // Read once: the cards keep their width for the life of the app.
 const CARD_WIDTH = (Dimensions.get('window').width - 44) / 2;
 
@@ -248,7 +249,7 @@ const styles = StyleSheet.create({
   },
   pillChosen: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   pillOther: { backgroundColor: COLORS.white, borderColor: COLORS.gray300 },
-  pillText: { fontSize: 14, fontWeight: '600', color: COLORS.gray600 },
+  pillText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray600 },
   pillTextChosen: { color: COLORS.white },
   // A horizontal scroller in a column would otherwise give its height up to the list below.
   chipBar: { flexGrow: 0, flexShrink: 0 },
@@ -264,7 +265,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
   },
   chipChosen: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
-  chipText: { fontSize: 13, fontWeight: '600', color: COLORS.gray600 },
+  chipText: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.gray600 },
   chipTextChosen: { color: COLORS.white },
   divider: {
     height: StyleSheet.hairlineWidth,
@@ -291,7 +292,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { width: '100%', height: '100%' },
-  placeholder: { fontSize: 40 },
+  placeholder: { fontSize: FONT_SIZE.glyphSm },
   rentBadge: {
     position: 'absolute',
     top: 8,
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  rentText: { fontSize: 10, fontWeight: '800', color: COLORS.white },
+  rentText: { fontSize: FONT_SIZE.xxs, fontWeight: '800', color: COLORS.white },
   countBadge: {
     position: 'absolute',
     bottom: 8,
@@ -311,10 +312,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  countText: { fontSize: 10, fontWeight: '700', color: COLORS.white },
+  countText: { fontSize: FONT_SIZE.xxs, fontWeight: '700', color: COLORS.white },
   cardBody: { padding: 10, gap: 4 },
-  title: { fontSize: 13, fontWeight: '600', color: COLORS.gray900 },
-  price: { fontSize: 16, fontWeight: '900', color: COLORS.gray900 },
+  title: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.gray900 },
+  price: { fontSize: FONT_SIZE.lg, fontWeight: '900', color: COLORS.gray900 },
   sellerRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   avatar: {
     width: 18,
@@ -324,8 +325,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarText: { fontSize: 10, fontWeight: '700', color: COLORS.white },
-  sellerName: { flex: 1, fontSize: 11, color: COLORS.gray600 },
+  avatarText: { fontSize: FONT_SIZE.xxs, fontWeight: '700', color: COLORS.white },
+  sellerName: { flex: 1, fontSize: FONT_SIZE.xs, color: COLORS.gray600 },
   categoryChip: {
     maxWidth: '45%',
     backgroundColor: COLORS.gray100,
@@ -333,5 +334,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
   },
-  categoryText: { fontSize: 10, color: COLORS.gray500 },
+  categoryText: { fontSize: FONT_SIZE.xxs, color: COLORS.gray500 },
 });

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 /** A search input with its icon and, while it holds text, a clear button. */
 export function SearchField({
@@ -70,6 +71,12 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     borderRadius: 12,
   },
-  input: { flex: 1, minHeight: 44, fontSize: 15, color: COLORS.gray900, outlineWidth: 0 },
+  input: {
+    flex: 1,
+    minHeight: 44,
+    fontSize: FONT_SIZE.mdPlus,
+    color: COLORS.gray900,
+    outlineWidth: 0,
+  },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -12,10 +12,12 @@ import { COLORS } from '@/theme/colors';
 
 import { SearchField } from './SearchField';
 import { useShopList } from './useShopList';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 const CARD_HEIGHT = 110;
-const DELIVERY_VIOLET = '#7c3aed';
-const COMING_SOON_YELLOW = '#facc15';
+const DELIVERY_VIOLET = COLORS.secondary;
+const COMING_SOON_YELLOW = PALETTE.yellow400;
 
 /** Under a kilometre in whole metres, else kilometres with one decimal. */
 export function formatDistance(km: number): string {
@@ -223,17 +225,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  comingSoonText: { fontSize: 11, fontWeight: '800', color: COLORS.gray900 },
+  comingSoonText: { fontSize: FONT_SIZE.xs, fontWeight: '800', color: COLORS.gray900 },
   info: { flex: 1, paddingHorizontal: 12, paddingVertical: 7, gap: 3 },
-  name: { fontSize: 15, lineHeight: 19, fontWeight: '700', color: COLORS.gray900 },
+  name: { fontSize: FONT_SIZE.mdPlus, lineHeight: 19, fontWeight: '700', color: COLORS.gray900 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
   chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, flexShrink: 1 },
-  chipText: { fontSize: 10, fontWeight: '700' },
+  chipText: { fontSize: FONT_SIZE.xxs, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   address: { flexShrink: 1 },
-  distance: { fontSize: 11, fontWeight: '600', color: COLORS.primary },
-  metaText: { fontSize: 11, color: COLORS.gray500, flexShrink: 1 },
-  count: { fontSize: 11, color: COLORS.gray500, flexShrink: 0 },
+  distance: { fontSize: FONT_SIZE.xs, fontWeight: '600', color: COLORS.primary },
+  metaText: { fontSize: FONT_SIZE.xs, color: COLORS.gray500, flexShrink: 1 },
+  count: { fontSize: FONT_SIZE.xs, color: COLORS.gray500, flexShrink: 0 },
   browse: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  browseText: { fontSize: 12, fontWeight: '700', color: COLORS.primary },
+  browseText: { fontSize: FONT_SIZE.sm, fontWeight: '700', color: COLORS.primary },
 });

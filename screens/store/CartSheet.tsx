@@ -13,6 +13,8 @@ import { BottomSheet } from '@/components/BottomSheet';
 import { COLORS } from '@/theme/colors';
 
 import { StepButton } from './ProductCard';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type CartBarProps = {
   itemCount: number;
@@ -172,14 +174,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
     paddingHorizontal: 12,
   },
-  barText: { color: COLORS.white, fontSize: 15, fontWeight: '700' },
+  barText: { color: COLORS.white, fontSize: FONT_SIZE.mdPlus, fontWeight: '700' },
   pill: {
     backgroundColor: COLORS.white,
     borderRadius: 999,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  pillText: { color: COLORS.primary, fontSize: 14, fontWeight: '700' },
+  pillText: { color: COLORS.primary, fontSize: FONT_SIZE.md, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   lines: { maxHeight: 300, paddingHorizontal: 20 },
   line: {
@@ -191,20 +193,20 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.gray200,
   },
   lineInfo: { flex: 1, gap: 2 },
-  lineTitle: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
-  lineDetail: { fontSize: 12, color: COLORS.gray500 },
+  lineTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
+  lineDetail: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   trash: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    backgroundColor: '#dbeafe',
+    backgroundColor: PALETTE.blue100,
   },
   quantity: { minWidth: 20, textAlign: 'center', fontWeight: '700', color: COLORS.primary },
   lineTotal: {
     minWidth: 56,
     textAlign: 'right',
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     fontWeight: '700',
     color: COLORS.gray900,
   },
@@ -217,8 +219,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.gray50,
   },
-  totalLabel: { fontSize: 16, fontWeight: '700', color: COLORS.gray700 },
-  totalAmount: { fontSize: 18, fontWeight: '800', color: COLORS.gray900 },
+  totalLabel: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray700 },
+  totalAmount: { fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.gray900 },
   proceed: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -229,5 +231,5 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: COLORS.primary,
   },
-  proceedText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  proceedText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
 });

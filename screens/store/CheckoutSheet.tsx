@@ -9,10 +9,12 @@ import type { SavedAddress } from '@/places/addressPicking';
 import { COLORS } from '@/theme/colors';
 
 import type { Checkout } from './useCheckout';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-const UPI_GREEN = '#16a34a';
+const UPI_GREEN = COLORS.success;
 
 function savedRowIcon(type: string): IconName {
   if (type === 'home') return 'home-outline';
@@ -228,18 +230,24 @@ const styles = StyleSheet.create({
   section: {
     marginTop: 16,
     marginBottom: 8,
-    fontSize: 16,
+    fontSize: FONT_SIZE.lg,
     fontWeight: '700',
     color: COLORS.gray900,
   },
   summaryRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
-  qty: { fontSize: 14, fontWeight: '700', color: COLORS.primary, minWidth: 36 },
-  summaryTitle: { flex: 1, fontSize: 14, color: COLORS.gray800 },
-  summaryAmount: { fontSize: 14, fontWeight: '600', color: COLORS.gray900 },
+  qty: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.primary, minWidth: 36 },
+  summaryTitle: { flex: 1, fontSize: FONT_SIZE.md, color: COLORS.gray800 },
+  summaryAmount: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray900 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: COLORS.gray300, marginVertical: 8 },
-  totalLabel: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
-  totalAmount: { fontSize: 18, fontWeight: '800', color: COLORS.gray900 },
-  label: { marginTop: 10, marginBottom: 6, fontSize: 13, fontWeight: '600', color: COLORS.gray700 },
+  totalLabel: { flex: 1, fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
+  totalAmount: { fontSize: FONT_SIZE.xl, fontWeight: '800', color: COLORS.gray900 },
+  label: {
+    marginTop: 10,
+    marginBottom: 6,
+    fontSize: FONT_SIZE.smPlus,
+    fontWeight: '600',
+    color: COLORS.gray700,
+  },
   input: {
     minHeight: 48,
     paddingHorizontal: 12,
@@ -247,15 +255,15 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.gray50,
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray900,
   },
   addressField: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
-  addressText: { flex: 1, fontSize: 15, color: COLORS.gray900 },
+  addressText: { flex: 1, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
   placeholder: { color: COLORS.gray400 },
   pressed: { opacity: 0.7 },
   savedLink: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
-  savedLinkText: { fontSize: 14, fontWeight: '600', color: COLORS.primary },
+  savedLinkText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.primary },
   savedRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,8 +275,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.gray50,
   },
   savedInfo: { flex: 1 },
-  savedTitle: { fontSize: 14, fontWeight: '600', color: COLORS.gray900 },
-  savedLine: { fontSize: 12, color: COLORS.gray500 },
+  savedTitle: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray900 },
+  savedLine: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   methods: { flexDirection: 'row', gap: 10 },
   method: {
     flex: 1,
@@ -282,9 +290,9 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
   },
-  upiChosen: { borderColor: UPI_GREEN, backgroundColor: '#f0fdf4' },
-  codChosen: { borderColor: COLORS.primary, backgroundColor: '#eff6ff' },
-  methodText: { fontSize: 14, fontWeight: '600', color: COLORS.gray800 },
+  upiChosen: { borderColor: UPI_GREEN, backgroundColor: PALETTE.green50 },
+  codChosen: { borderColor: COLORS.primary, backgroundColor: PALETTE.blue50 },
+  methodText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray800 },
   place: {
     marginTop: 20,
     minHeight: 52,
@@ -297,5 +305,5 @@ const styles = StyleSheet.create({
   },
   placeUpi: { backgroundColor: UPI_GREEN },
   faded: { opacity: 0.6 },
-  placeText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  placeText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
 });

@@ -12,6 +12,8 @@ import {
   type StockTone,
 } from '@/commerce/storeCatalogue';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type ProductCardProps = {
   product: Product;
@@ -23,7 +25,7 @@ type ProductCardProps = {
 };
 
 const STOCK_COLOURS: Record<StockTone, string> = {
-  out: '#111827',
+  out: COLORS.gray900,
   last: COLORS.error,
   few: COLORS.warning,
 };
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   image: { ...StyleSheet.absoluteFill },
-  icon: { fontSize: 48 },
+  icon: { fontSize: FONT_SIZE.glyphMd },
   badge: {
     position: 'absolute',
     right: 6,
@@ -167,7 +169,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
     color: COLORS.white,
-    fontSize: 10,
+    fontSize: FONT_SIZE.xxs,
     fontWeight: '700',
   },
   newTag: {
@@ -180,14 +182,20 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: COLORS.primary,
     color: COLORS.white,
-    fontSize: 10,
+    fontSize: FONT_SIZE.xxs,
     fontWeight: '700',
   },
   body: { paddingHorizontal: 10, paddingTop: 8, gap: 2 },
   // Two lines are always taken, so the cards of a row line up.
-  title: { fontSize: 14, lineHeight: 18, height: 36, fontWeight: '600', color: COLORS.gray900 },
-  description: { fontSize: 12, lineHeight: 16, height: 16, color: COLORS.gray500 },
-  price: { fontSize: 15, fontWeight: '700', color: COLORS.gray900, marginTop: 2 },
+  title: {
+    fontSize: FONT_SIZE.md,
+    lineHeight: 18,
+    height: 36,
+    fontWeight: '600',
+    color: COLORS.gray900,
+  },
+  description: { fontSize: FONT_SIZE.sm, lineHeight: 16, height: 16, color: COLORS.gray500 },
+  price: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900, marginTop: 2 },
   foot: { padding: 8 },
   add: {
     height: 44,
@@ -199,15 +207,15 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: COLORS.primary,
   },
-  addText: { fontSize: 14, fontWeight: '700', color: COLORS.primary },
+  addText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.primary },
   stepper: {
     height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderRadius: 10,
-    backgroundColor: '#dbeafe',
+    backgroundColor: PALETTE.blue100,
   },
   step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  quantity: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  quantity: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.primary },
 });

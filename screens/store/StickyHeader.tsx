@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { BackHeader } from '@/components/BackHeader';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type StickyHeaderProps = {
   name: string;
@@ -38,8 +39,8 @@ export function StickyHeader({ name, category, isOpen, onBack }: StickyHeaderPro
 }
 
 const styles = StyleSheet.create({
-  category: { fontSize: 12, color: COLORS.gray500 },
-  state: { fontSize: 13, fontWeight: '600' },
-  open: { color: '#16A34A' },
-  closed: { color: '#DC2626' },
+  category: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
+  state: { fontSize: FONT_SIZE.smPlus, fontWeight: '600' },
+  open: { color: COLORS.success },
+  closed: { color: COLORS.error },
 });

@@ -16,6 +16,8 @@ import type { Store } from '@/commerce/store';
 import { SYMPTOM_FILTERS } from '@/commerce/storeCatalogue';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -65,8 +67,8 @@ export function StoreHead(props: StoreHeadProps) {
 
       {store.status === 'coming_soon' ? (
         <View style={[styles.banner, styles.soon]} testID="store-coming-soon">
-          <Ionicons name="time-outline" size={18} color="#92400e" />
-          <Text style={[styles.bannerText, { color: '#92400e' }]}>
+          <Ionicons name="time-outline" size={18} color={PALETTE.amber800} />
+          <Text style={[styles.bannerText, { color: PALETTE.amber800 }]}>
             {"This store is coming soon. You'll be able to order once it goes live."}
           </Text>
         </View>
@@ -87,7 +89,7 @@ export function StoreHead(props: StoreHeadProps) {
               style={[
                 styles.bannerText,
                 styles.bannerTitle,
-                { color: banner.eligible ? '#166534' : '#991b1b' },
+                { color: banner.eligible ? PALETTE.green800 : PALETTE.red800 },
               ]}
             >
               {banner.text}
@@ -342,13 +344,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
   },
-  soon: { backgroundColor: '#fef9c3', borderColor: '#fde047' },
-  delivers: { backgroundColor: '#f0fdf4', borderColor: '#bbf7d0' },
-  pickup: { backgroundColor: '#fef2f2', borderColor: '#fecaca' },
+  soon: { backgroundColor: PALETTE.yellow100, borderColor: PALETTE.yellow300 },
+  delivers: { backgroundColor: PALETTE.green50, borderColor: PALETTE.green200 },
+  pickup: { backgroundColor: PALETTE.red50, borderColor: PALETTE.red200 },
   bannerBody: { flex: 1, gap: 2 },
-  bannerText: { flex: 1, fontSize: 13 },
+  bannerText: { flex: 1, fontSize: FONT_SIZE.smPlus },
   bannerTitle: { fontWeight: '700' },
-  bannerReason: { fontSize: 12, color: COLORS.gray600 },
+  bannerReason: { fontSize: FONT_SIZE.sm, color: COLORS.gray600 },
   info: {
     marginHorizontal: 6,
     padding: 14,
@@ -359,8 +361,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray100,
   },
   nameRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  name: { flex: 1, fontSize: 22, fontWeight: '800', color: COLORS.gray900 },
-  description: { fontSize: 14, color: COLORS.gray600, lineHeight: 20 },
+  name: { flex: 1, fontSize: FONT_SIZE.title, fontWeight: '800', color: COLORS.gray900 },
+  description: { fontSize: FONT_SIZE.md, color: COLORS.gray600, lineHeight: 20 },
   chipsRow: { gap: 8, paddingVertical: 2 },
   infoChip: {
     flexDirection: 'row',
@@ -373,7 +375,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.gray50,
   },
   tappable: { minHeight: 44 },
-  infoText: { fontSize: 12, fontWeight: '500', flexShrink: 1 },
+  infoText: { fontSize: FONT_SIZE.sm, fontWeight: '500', flexShrink: 1 },
   subscribe: {
     minWidth: 116,
     height: 44,
@@ -388,7 +390,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   subscribed: { backgroundColor: COLORS.primary },
-  subscribeText: { fontSize: 14, fontWeight: '700', color: COLORS.primary },
+  subscribeText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.primary },
   subscribedText: { color: COLORS.white },
   pressed: { opacity: 0.7 },
   search: {
@@ -403,7 +405,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
   },
-  searchInput: { flex: 1, height: 48, fontSize: 15, color: COLORS.gray900 },
+  searchInput: { flex: 1, height: 48, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
   clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterRow: { gap: 8, paddingHorizontal: 6 },
   chip: {
@@ -415,15 +417,15 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
   },
-  chipText: { fontSize: 13, fontWeight: '600', color: COLORS.gray700 },
-  symptomChosen: { backgroundColor: '#dbeafe', borderColor: COLORS.primary },
+  chipText: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.gray700 },
+  symptomChosen: { backgroundColor: PALETTE.blue100, borderColor: COLORS.primary },
   symptomChosenText: { color: COLORS.primary },
   categoryChosen: { backgroundColor: COLORS.primary, borderColor: COLORS.primary },
   categoryChosenText: { color: COLORS.white },
   section: {
     marginHorizontal: 6,
     marginTop: 4,
-    fontSize: 18,
+    fontSize: FONT_SIZE.xl,
     fontWeight: '700',
     color: COLORS.gray900,
   },

@@ -2,6 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type SuccessCardProps = {
   orderNumber: string | null;
@@ -73,11 +75,11 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#dcfce7',
+    backgroundColor: PALETTE.green100,
   },
-  title: { fontSize: 22, fontWeight: '800', color: COLORS.gray900 },
-  number: { fontSize: 15, fontWeight: '600', color: COLORS.gray700 },
-  text: { fontSize: 14, color: COLORS.gray500, textAlign: 'center', lineHeight: 20 },
+  title: { fontSize: FONT_SIZE.title, fontWeight: '800', color: COLORS.gray900 },
+  number: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray700 },
+  text: { fontSize: FONT_SIZE.md, color: COLORS.gray500, textAlign: 'center', lineHeight: 20 },
   primary: {
     alignSelf: 'stretch',
     minHeight: 50,
@@ -87,8 +89,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: COLORS.primary,
   },
-  primaryText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  primaryText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
   stay: { minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  stayText: { fontSize: 14, fontWeight: '600', color: COLORS.gray600 },
+  stayText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray600 },
   pressed: { opacity: 0.7 },
 });

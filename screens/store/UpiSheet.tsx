@@ -8,6 +8,8 @@ import { openUrl } from '@/platform/links';
 import { COLORS } from '@/theme/colors';
 
 import type { Checkout } from './useCheckout';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -18,7 +20,7 @@ const APP_ICONS: Record<UpiApp, IconName> = {
   generic: 'apps-outline',
 };
 
-const GREEN = '#16a34a';
+const GREEN = COLORS.success;
 
 /** The UPI payment window: app links, the countdown, and the confirmation. */
 export function UpiSheet({ checkout }: { checkout: Checkout }) {
@@ -128,7 +130,7 @@ const styles = StyleSheet.create({
     padding: 16,
     marginBottom: 16,
     borderRadius: 16,
-    backgroundColor: '#f0fdf4',
+    backgroundColor: PALETTE.green50,
   },
   badge: {
     flexDirection: 'row',
@@ -139,8 +141,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: GREEN,
   },
-  badgeText: { color: COLORS.white, fontSize: 20, fontWeight: '800' },
-  store: { fontSize: 15, fontWeight: '600', color: COLORS.gray800 },
+  badgeText: { color: COLORS.white, fontSize: FONT_SIZE.xxl, fontWeight: '800' },
+  store: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray800 },
   timer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,8 +151,8 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 999,
   },
-  timerText: { fontSize: 13, fontWeight: '700' },
-  heading: { fontSize: 16, fontWeight: '700', color: COLORS.gray900, marginBottom: 10 },
+  timerText: { fontSize: FONT_SIZE.smPlus, fontWeight: '700' },
+  heading: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900, marginBottom: 10 },
   apps: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   app: {
     flexBasis: '47%',
@@ -164,12 +166,12 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     backgroundColor: COLORS.white,
   },
-  appName: { fontSize: 14, fontWeight: '700' },
+  appName: { fontSize: FONT_SIZE.md, fontWeight: '700' },
   pressed: { opacity: 0.7 },
   dividerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginVertical: 18 },
   dividerLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: COLORS.gray300 },
-  dividerText: { fontSize: 12, color: COLORS.gray500 },
-  label: { fontSize: 13, fontWeight: '600', color: COLORS.gray700, marginBottom: 6 },
+  dividerText: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
+  label: { fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: COLORS.gray700, marginBottom: 6 },
   input: {
     minHeight: 48,
     paddingHorizontal: 12,
@@ -177,10 +179,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.gray50,
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray900,
   },
-  hint: { fontSize: 12, color: COLORS.gray500, marginTop: 6 },
+  hint: { fontSize: FONT_SIZE.sm, color: COLORS.gray500, marginTop: 6 },
   confirm: {
     marginTop: 18,
     minHeight: 52,
@@ -192,7 +194,7 @@ const styles = StyleSheet.create({
     backgroundColor: GREEN,
   },
   faded: { opacity: 0.6 },
-  confirmText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  confirmText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
   cancel: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
-  cancelText: { fontSize: 14, fontWeight: '600', color: COLORS.gray600 },
+  cancelText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray600 },
 });

@@ -150,18 +150,18 @@ describe('my bids', () => {
     expect(styleOf(row(1).getByText('  · asking ₹520', asIs)).color).toBe(COLORS.gray400);
     const pill = screen.getByTestId('my-bids-row-1-pill');
     expect(within(pill).getByText('Seller countered ₹480 · your turn')).toBeTruthy();
-    expect(styleOf(pill).backgroundColor).toBe('#FFFBEB');
-    expect(styleOf(within(pill).getByText(/countered/)).color).toBe('#B45309');
+    expect(styleOf(pill).backgroundColor).toBe('#fffbeb');
+    expect(styleOf(within(pill).getByText(/countered/)).color).toBe('#b45309');
     expect(row(1).queryByText(/Lock expires/)).toBeNull();
 
     // Awaiting the consumer, yet already accepted: no amber, and the lock runs.
-    expect(borderOf(1)).toBe('#F59E0B');
+    expect(borderOf(1)).toBe('#f59e0b');
     expect(borderOf(2)).toBe(COLORS.gray200);
     expect(borderOf(3)).toBe(COLORS.gray200);
     expect(row(2).getByText('3h ago')).toBeTruthy();
     expect(row(2).getByText('Accepted ₹820 · take the deal')).toBeTruthy();
     const lock = row(2).getByText('Lock expires in 1h left — tap to take the deal');
-    expect(styleOf(lock).color).toBe('#065F46');
+    expect(styleOf(lock).color).toBe('#065f46');
 
     expect(row(3).getByText('2d ago')).toBeTruthy();
     expect(row(3).getByText('Queue #2 · waiting for seller')).toBeTruthy();
@@ -170,7 +170,7 @@ describe('my bids', () => {
     expect(row(4).queryByText(/Lock expires/)).toBeNull();
     expect(row(5).getByText('400d ago')).toBeTruthy();
     expect(row(5).getByText("Below seller's floor")).toBeTruthy();
-    expect(styleOf(screen.getByTestId('my-bids-row-5-pill')).backgroundColor).toBe('#FEF2F2');
+    expect(styleOf(screen.getByTestId('my-bids-row-5-pill')).backgroundColor).toBe('#fef2f2');
 
     // Without product, store, time or asking price: defaults, never "undefined" or "null".
     expect(row(6).getByText('Product')).toBeTruthy();

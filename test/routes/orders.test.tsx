@@ -136,7 +136,7 @@ describe('orders list', () => {
     expect(card(4).getByText('₹0')).toBeTruthy();
     expect(card(4).getByText('Cancelled')).toBeTruthy();
 
-    expect(frame(1).borderColor).toBe('#BFDBFE');
+    expect(frame(1).borderColor).toBe('#bfdbfe');
     expect(frame(1).borderWidth).toBe(1);
     expect(frame(3).borderColor).toBe(COLORS.gray100);
     expect(frame(3).shadowOpacity).toBeUndefined();
