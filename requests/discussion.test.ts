@@ -4,7 +4,6 @@ import {
   ANONYMITY_BAR,
   anonymityText,
   getSenderColor,
-  gifsPath,
   isDiscussionClosed,
   memberLetter,
   memberShortName,
@@ -187,21 +186,6 @@ describe('the members', () => {
   ])('%j: circle of %j with the letter %j', (name, short, letter) => {
     expect(memberShortName(name)).toBe(short);
     expect(memberLetter(name)).toBe(letter);
-  });
-});
-
-describe('the GIF paths', () => {
-  it.each<[string | undefined, string]>([
-    [undefined, '/api/giphy/trending?limit=20'],
-    ['', '/api/giphy/trending?limit=20'],
-    ['   ', '/api/giphy/trending?limit=20'],
-    ['cat', '/api/giphy/search?q=cat&limit=20'],
-    [' happy dance ', '/api/giphy/search?q=happy%20dance&limit=20'],
-    ["it's-ok_(really)!~*.", "/api/giphy/search?q=it's-ok_(really)!~*.&limit=20"],
-    ['a&limit=99#x', '/api/giphy/search?q=a%26limit%3D99%23x&limit=20'],
-    ['ಹಬ್ಬ', '/api/giphy/search?q=%E0%B2%B9%E0%B2%AC%E0%B3%8D%E0%B2%AC&limit=20'],
-  ])('for %j: %s', (text, path) => {
-    expect(gifsPath(text)).toBe(path);
   });
 });
 

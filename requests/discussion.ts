@@ -8,8 +8,6 @@ export const DISCUSSION_OPEN_DAYS = 7;
 export const MESSAGE_LIMIT = 2000;
 export const GIF_LIMIT = 20;
 export const REFRESH_MS = 10_000;
-/** From a sent message to the scroll that shows it, once the list has drawn it. */
-export const SCROLL_DELAY_MS = 100;
 
 /** The sender palette, in the order the colour hash indexes it. */
 export const SENDER_COLORS = [
@@ -138,15 +136,6 @@ export function memberShortName(name: string): string {
 export function memberLetter(name: string): string {
   const [first = ''] = memberShortName(name);
   return first.toUpperCase();
-}
-
-/** The GIFs for a search text; blank text asks for the trending ones. */
-export function gifsPath(text?: string): string {
-  const query = (text ?? '').trim();
-  // encodeURIComponent leaves exactly A-Z a-z 0-9 - _ . ! ~ * ' ( ) and writes the rest as UTF-8.
-  return query === ''
-    ? `/api/giphy/trending?limit=${GIF_LIMIT}`
-    : `/api/giphy/search?q=${encodeURIComponent(query)}&limit=${GIF_LIMIT}`;
 }
 
 export type SendBody = {

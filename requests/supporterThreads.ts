@@ -8,8 +8,6 @@ export { DEFAULT_QUOTA, SUPPORTER_LIMIT };
 
 /** The longest private message the input takes. */
 export const PRIVATE_MESSAGE_LIMIT = 500;
-/** From a sent message to the scroll that shows it, once the list has drawn it. */
-export const SEND_SCROLL_DELAY_MS = 100;
 
 const NO_SUPPORTER = 'Supporter';
 

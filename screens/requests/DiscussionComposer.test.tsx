@@ -5,7 +5,7 @@ import { LanguageProvider } from '@/localisation/LanguageProvider';
 import type { ThreadMessage } from '@/requests/threads';
 
 import { DiscussionComposer } from './DiscussionComposer';
-import type { PublicDiscussion } from './usePublicDiscussion';
+import type { OpenDiscussion } from './useOpenDiscussion';
 
 const EDITED: ThreadMessage = {
   id: 1,
@@ -23,15 +23,13 @@ const EDITED: ThreadMessage = {
   replyTo: null,
 };
 
-function stateWith(fields: Partial<PublicDiscussion>): PublicDiscussion {
+function stateWith(fields: Partial<OpenDiscussion>): OpenDiscussion {
   const actions = {
-    openPublicChat: jest.fn(),
     setInput: jest.fn(),
     cancelReply: jest.fn(),
     cancelEdit: jest.fn(),
     sendPublicMessage: jest.fn(),
     editPublicMessage: jest.fn(),
-    deletePublicMessage: jest.fn(),
     handlePublicLongPress: jest.fn(),
     closeMenu: jest.fn(),
     replyToMenuMessage: jest.fn(),
@@ -42,11 +40,8 @@ function stateWith(fields: Partial<PublicDiscussion>): PublicDiscussion {
     closeGifPicker: jest.fn(),
     searchGifs: jest.fn(),
     pickGif: jest.fn(),
-    loadGifs: jest.fn(),
     openMembers: jest.fn(),
     closeMembers: jest.fn(),
-    fetchMembers: jest.fn(),
-    pollPublicMessages: jest.fn(),
   };
   return {
     ...actions,
@@ -57,7 +52,6 @@ function stateWith(fields: Partial<PublicDiscussion>): PublicDiscussion {
     userName: 'Asha Rao',
     replyTo: null,
     editing: null,
-    memberCount: 0,
     closed: false,
     sentCount: 0,
     focused: true,
@@ -68,7 +62,7 @@ function stateWith(fields: Partial<PublicDiscussion>): PublicDiscussion {
   };
 }
 
-async function draw(state: PublicDiscussion) {
+async function draw(state: OpenDiscussion) {
   render(
     <LanguageProvider>
       <DiscussionComposer state={state} />
@@ -91,7 +85,7 @@ describe('the keyboard of the web build', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[string, Partial<PublicDiscussion>, 'sendPublicMessage' | 'editPublicMessage' | null]>([
+  it.each<[string, Partial<OpenDiscussion>, 'sendPublicMessage' | 'editPublicMessage' | null]>([
     ['a text', { input: 'Hello' }, 'sendPublicMessage'],
     ['an edit', { input: 'New text', editing: EDITED }, 'editPublicMessage'],
     ['an edit with an empty input', { input: '', editing: EDITED }, 'editPublicMessage'],

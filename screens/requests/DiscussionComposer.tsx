@@ -1,16 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChatComposer } from '@/components/ChatComposer';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import {
   ANONYMITY_BAR,
@@ -21,62 +12,21 @@ import {
 } from '@/requests/discussion';
 import { COLORS } from '@/theme/colors';
 
-import type { PublicDiscussion } from './usePublicDiscussion';
+import type { OpenDiscussion } from './useOpenDiscussion';
 
 const SEND_GREEN = '#059669';
 const EDIT_BLUE = '#2563eb';
 
-type KeyPress = NativeSyntheticEvent<
-  TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }
-> & {
-  preventDefault?: () => void;
-};
-
 /** The anonymity bar, the reply and edit bars, and the input row of an open discussion. */
-export function DiscussionComposer({ state }: { state: PublicDiscussion }) {
+export function DiscussionComposer({ state }: { state: OpenDiscussion }) {
   const { t } = useLanguage();
   const { input, sending, editing, replyTo, isAnonymous } = state;
   const look = ANONYMITY_BAR[isAnonymous ? 'anonymous' : 'named'];
-  const canSend = !sending && (input.trim() !== '' || editing !== null);
   const replyName = replyTo ? replyBarName(replyTo) : '';
   const replyColor = getSenderColor(replyName);
 
-  const submit = () => {
-    if (!canSend) return;
-    if (editing) state.editPublicMessage();
-    else state.sendPublicMessage();
-  };
-
-  // The browser's Enter sends, as in a chat; Shift+Enter still breaks the line. React Native
-  // Web ignores submitBehavior on a multi-line input, so the key is caught here. On a phone
-  // Enter stays a new line.
-  const onKeyPress =
-    Platform.OS === 'web'
-      ? (event: KeyPress) => {
-          const { key, shiftKey, isComposing } = event.nativeEvent;
-          // Enter also ends a word being composed with an input method.
-          if (key !== 'Enter' || shiftKey || isComposing) return;
-          event.preventDefault?.();
-          submit();
-        }
-      : undefined;
-
-  return (
-    <View style={styles.composer}>
-      <Pressable
-        onPress={state.handleAnonymityToggle}
-        style={[styles.anonymity, { backgroundColor: look.bar }]}
-        accessibilityRole="button"
-        testID="discussion-anonymity"
-      >
-        <Text style={[styles.anonymityText, { color: look.text }]} numberOfLines={1}>
-          {anonymityText(isAnonymous, state.userName)}
-        </Text>
-        <View style={[styles.pill, { backgroundColor: look.pill }]}>
-          <Text style={[styles.pillText, { color: look.pillText }]}>{look.label}</Text>
-        </View>
-      </Pressable>
-
+  const banner = (
+    <>
       {replyTo ? (
         <View style={styles.bar} testID="discussion-reply-bar">
           <View style={[styles.edge, { backgroundColor: replyColor }]} />
@@ -99,7 +49,6 @@ export function DiscussionComposer({ state }: { state: PublicDiscussion }) {
           </Pressable>
         </View>
       ) : null}
-
       {editing ? (
         <View style={[styles.bar, styles.editBar]} testID="discussion-edit-bar">
           <Ionicons name="pencil" size={16} color={EDIT_BLUE} />
@@ -115,51 +64,51 @@ export function DiscussionComposer({ state }: { state: PublicDiscussion }) {
           </Pressable>
         </View>
       ) : null}
+    </>
+  );
 
-      <View style={styles.inputRow}>
-        {/* A GIF during an edit would go out as a new message and empty the edit's text. */}
-        {editing ? null : (
-          <Pressable
-            onPress={state.openGifPicker}
-            style={({ pressed }) => [styles.gifButton, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel="GIF"
-            testID="discussion-gif"
-          >
-            <Text style={styles.gifText}>GIF</Text>
-          </Pressable>
-        )}
-        <TextInput
-          value={input}
-          onChangeText={state.setInput}
-          placeholder="Type a message..."
-          placeholderTextColor={COLORS.gray400}
-          multiline
-          maxLength={MESSAGE_LIMIT}
-          onKeyPress={onKeyPress}
-          style={styles.input}
-          testID="discussion-input"
-        />
-        <Pressable
-          onPress={submit}
-          disabled={!canSend}
-          style={({ pressed }) => [
-            styles.send,
-            !canSend && styles.disabled,
-            pressed && styles.pressed,
-          ]}
-          accessibilityRole="button"
-          accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
-          testID="discussion-send"
-        >
-          {sending ? (
-            <ActivityIndicator size="small" color={COLORS.white} testID="discussion-sending" />
-          ) : (
-            <Ionicons name="send" size={18} color={COLORS.white} />
-          )}
-        </Pressable>
-      </View>
+  // A GIF during an edit would go out as a new message and empty the edit's text.
+  const gifButton = editing ? null : (
+    <Pressable
+      onPress={state.openGifPicker}
+      style={({ pressed }) => [styles.gifButton, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel="GIF"
+      testID="discussion-gif"
+    >
+      <Text style={styles.gifText}>GIF</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.composer}>
+      <Pressable
+        onPress={state.handleAnonymityToggle}
+        style={[styles.anonymity, { backgroundColor: look.bar }]}
+        accessibilityRole="button"
+        testID="discussion-anonymity"
+      >
+        <Text style={[styles.anonymityText, { color: look.text }]} numberOfLines={1}>
+          {anonymityText(isAnonymous, state.userName)}
+        </Text>
+        <View style={[styles.pill, { backgroundColor: look.pill }]}>
+          <Text style={[styles.pillText, { color: look.pillText }]}>{look.label}</Text>
+        </View>
+      </Pressable>
+      <ChatComposer
+        name="discussion"
+        value={input}
+        onChangeText={state.setInput}
+        onSend={editing ? state.editPublicMessage : () => state.sendPublicMessage()}
+        busy={sending}
+        color={SEND_GREEN}
+        maxLength={MESSAGE_LIMIT}
+        multiline
+        // An edit keeps the button on with an emptied input; the save then sends nothing.
+        sendsBlank={editing !== null}
+        left={gifButton}
+        banner={banner}
+      />
     </View>
   );
 }
@@ -195,13 +144,6 @@ const styles = StyleSheet.create({
   editBar: { backgroundColor: '#dbeafe' },
   editText: { flex: 1, fontSize: 13, fontWeight: '600', color: EDIT_BLUE },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    gap: 6,
-  },
   gifButton: {
     width: 44,
     height: 44,
@@ -211,26 +153,5 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.gray100,
   },
   gifText: { fontSize: 13, fontWeight: '800', color: COLORS.gray700 },
-  input: {
-    flex: 1,
-    minHeight: 44,
-    maxHeight: 120,
-    borderRadius: 22,
-    backgroundColor: COLORS.gray100,
-    paddingHorizontal: 14,
-    paddingTop: 12,
-    paddingBottom: 12,
-    fontSize: 15,
-    color: COLORS.gray900,
-  },
-  send: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: SEND_GREEN,
-  },
-  disabled: { opacity: 0.4 },
   pressed: { opacity: 0.7 },
 });

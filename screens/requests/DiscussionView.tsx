@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import {
   FlatList,
   KeyboardAvoidingView,
@@ -11,9 +11,9 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { ChatHeader } from '@/components/ChatHeader';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import type { CommunityRequest } from '@/requests/communityRequest';
-import { SCROLL_DELAY_MS } from '@/requests/discussion';
 import type { RequestThread, ThreadMessage } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 
@@ -22,6 +22,8 @@ import { DiscussionMessage } from './DiscussionMessage';
 import { GifPicker } from './GifPicker';
 import { MembersSheet } from './MembersSheet';
 import { MessageMenu } from './MessageMenu';
+import { useChatScroll } from './useChatScroll';
+import { useOpenDiscussion } from './useOpenDiscussion';
 import type { PublicDiscussion } from './usePublicDiscussion';
 
 export type DiscussionViewProps = {
@@ -38,17 +40,12 @@ const BEIGE = '#efeae2';
 const keyOf = (message: ThreadMessage) => String(message.id);
 
 /** The public discussion of a request: a group chat, read-only once the request is a week old. */
-export function DiscussionView({ request, state, onBack }: DiscussionViewProps) {
+export function DiscussionView({ request, thread, state: tab, onBack }: DiscussionViewProps) {
   const { t } = useLanguage();
+  const state = useOpenDiscussion(request, thread, tab);
   const { closed, focused, sentCount, handlePublicLongPress } = state;
   const list = useRef<FlatList<ThreadMessage>>(null);
-
-  // A sent message is drawn first, then shown; the timer goes with the view.
-  useEffect(() => {
-    if (sentCount === 0) return undefined;
-    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [sentCount]);
+  const scroll = useChatScroll(list, sentCount);
 
   const renderItem = useCallback<ListRenderItem<ThreadMessage>>(
     ({ item }) => <DiscussionMessage message={item} onLongPress={handlePublicLongPress} />,
@@ -57,20 +54,12 @@ export function DiscussionView({ request, state, onBack }: DiscussionViewProps) 
 
   return (
     <View style={styles.screen} testID="discussion-view">
-      <View style={styles.header}>
-        <Pressable
-          onPress={onBack}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          testID="discussion-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={COLORS.white} />
-        </Pressable>
-        <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {request.title}
-          </Text>
+      <ChatHeader
+        title={request.title}
+        onBack={onBack}
+        backTestID="discussion-back"
+        color={HEADER_GREEN}
+        subtitle={
           <Pressable
             onPress={state.openMembers}
             style={styles.membersLine}
@@ -78,16 +67,18 @@ export function DiscussionView({ request, state, onBack }: DiscussionViewProps) 
             testID="discussion-members"
           >
             <Ionicons name="people" size={14} color={PALE_GREEN} />
-            <Text style={styles.membersText}>{`${state.memberCount} members`}</Text>
+            <Text style={styles.membersText}>{`${thread._count.members} members`}</Text>
           </Pressable>
-        </View>
-        {closed ? (
-          <View style={styles.closedBadge} testID="discussion-closed">
-            <Ionicons name="lock-closed" size={12} color="#fecaca" />
-            <Text style={styles.closedText}>{t('requests.closed_label')}</Text>
-          </View>
-        ) : null}
-      </View>
+        }
+        right={
+          closed ? (
+            <View style={styles.closedBadge} testID="discussion-closed">
+              <Ionicons name="lock-closed" size={12} color="#fecaca" />
+              <Text style={styles.closedText}>{t('requests.closed_label')}</Text>
+            </View>
+          ) : null
+        }
+      />
       {closed ? (
         <View style={styles.banner} testID="discussion-banner">
           <Text style={styles.bannerText}>Discussion closed. Read-only.</Text>
@@ -105,13 +96,8 @@ export function DiscussionView({ request, state, onBack }: DiscussionViewProps) 
           renderItem={renderItem}
           style={styles.messages}
           contentContainerStyle={styles.messagesContent}
-          // To the content's own end: the list's scrollToEnd counts on rows it has measured, which
-          // on the web come after the content's change of size.
-          onContentSizeChange={(_width, height) =>
-            list.current?.scrollToOffset({ offset: height, animated: false })
-          }
-          // The composer and its bars narrow the list without changing what it holds.
-          onLayout={() => list.current?.scrollToEnd({ animated: false })}
+          onContentSizeChange={scroll.onContentSizeChange}
+          onLayout={scroll.onLayout}
           keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
             <View style={styles.empty} testID="discussion-empty">
@@ -152,17 +138,6 @@ export function DiscussionView({ request, state, onBack }: DiscussionViewProps) 
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BEIGE },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: HEADER_GREEN,
-    paddingRight: 12,
-    paddingVertical: 4,
-  },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
-  titles: { flex: 1, paddingLeft: 4 },
-  title: { fontSize: 17, fontWeight: '700', color: COLORS.white },
   membersLine: {
     minHeight: 44,
     flexDirection: 'row',

@@ -16,7 +16,7 @@ import { GifImage } from '@/platform/gifImage';
 import type { GifResult } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 
-import type { GifPicker as GifPickerState } from './usePublicDiscussion';
+import type { GifPicker as GifPickerState } from './useOpenDiscussion';
 
 type GifPickerProps = {
   state: GifPickerState;

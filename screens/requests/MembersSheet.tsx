@@ -14,7 +14,7 @@ import { getSenderColor, memberLetter, memberShortName } from '@/requests/discus
 import type { ThreadMember } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 
-import type { MembersSheet as MembersSheetState } from './usePublicDiscussion';
+import type { MembersSheet as MembersSheetState } from './useOpenDiscussion';
 
 const ME_BLUE = '#3B82F6';
 

@@ -1,39 +1,35 @@
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import type { FlatList } from 'react-native';
+import { useIsMutating, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { useConsumerState } from '@/data/useDataOwner';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
 import type { CommunityRequest } from '@/requests/communityRequest';
+import { DEFAULT_QUOTA, ownThread, sendableText } from '@/requests/supporterThreads';
 import {
-  DEFAULT_QUOTA,
-  SEND_SCROLL_DELAY_MS,
-  ownThread,
-  sendableText,
-} from '@/requests/supporterThreads';
-import {
-  readMessagesAnswer,
-  readThreadMessage,
-  readThreadsAnswer,
-  type RequestThread,
-  type ThreadMessage,
-} from '@/requests/threads';
-import { api } from '@/server/api';
-import { pathSegment } from '@/server/pathSegment';
+  isWriting,
+  threadKeys,
+  useFirstLoadFailure,
+  useJoinThreadMutation,
+  useSendPrivateMessageMutation,
+  useThreadMessagesQuery,
+  useThreadsQuery,
+  type ThreadRef,
+} from '@/requests/threadQueries';
+import type { RequestThread, ThreadMessage } from '@/requests/threads';
 
 import type { RequestsCore, TabView } from './useRequestsTab';
 
 /** The supporter threads of a private request and its private chats, held by the tab. */
 export type SupporterThreads = {
   openThreads: (request: CommunityRequest) => void;
-  fetchThreads: (requestId: number) => void;
   threads: readonly RequestThread[];
   totalThreads: number;
   threadsLoading: boolean;
   joining: boolean;
   joinThread: (requestId: number) => void;
   openChat: (request: CommunityRequest, thread: RequestThread) => void;
-  fetchMessages: (requestId: number, threadId: number) => void;
   messages: readonly ThreadMessage[];
   messagesLoading: boolean;
   sending: boolean;
@@ -41,116 +37,66 @@ export type SupporterThreads = {
   input: string;
   setInput: (text: string) => void;
   sendMessage: () => void;
+  /** Grows with each message sent in the open chat, for the scroll that shows it. */
+  sentCount: number;
   /** The signed-in consumer, who owns requests and messages; null for nobody. */
   userId: number | null;
-  /** The chat's message list, scrolled to the newest message after a send. */
-  listRef: RefObject<FlatList<ThreadMessage> | null>;
 };
 
 const NO_THREADS: readonly RequestThread[] = [];
 const NO_MESSAGES: readonly ThreadMessage[] = [];
 
-const threadsPath = (requestId: number) => `/api/requests/${pathSegment(requestId)}/threads`;
-const messagesPath = (requestId: number, threadId: number) =>
-  `${threadsPath(requestId)}/${pathSegment(threadId)}/messages`;
+/** The threads view opened last: a new opening loads its list anew, a return from a chat not. */
+type ThreadsOpening = { requestId: number; opening: number };
+/** The chat opened last, and how many messages were sent in it. */
+type ChatOpening = ThreadRef & { opening: number; sent: number };
 
 const showsThreads = (
   view: TabView,
   requestId: number,
 ): view is Extract<TabView, { screen: 'threads' }> =>
   view.screen === 'threads' && view.request.id === requestId;
-const showsChat = (view: TabView, requestId: number, threadId: number) =>
+const showsChat = (view: TabView, { requestId, threadId }: ThreadRef) =>
   view.screen === 'chat' && view.request.id === requestId && view.thread.id === threadId;
-
-// One text per view, so that a timer of one view ends when another is shown.
-function viewKey(view: TabView): string {
-  if (view.screen === 'list') return 'list';
-  const thread = view.screen === 'chat' || view.screen === 'publicChat' ? view.thread.id : '';
-  return `${view.screen}:${view.request.id}:${thread}`;
-}
 
 export function useSupporterThreads(core: RequestsCore): SupporterThreads {
   const { t } = useLanguage();
   const { user } = useAuth();
-  const { dispatch, signedIn, viewRef, focusSerial, owner, stillFor } = core;
+  const client = useQueryClient();
+  const { view, dispatch, signedIn, viewRef, focusSerial, owner, stillFor } = core;
+  const ownerKey = owner ?? 0;
   const userId = signedIn ? (user?.id ?? null) : null;
 
-  const [threads, setThreads] = useState(NO_THREADS);
-  const [totalThreads, setTotalThreads] = useState(0);
-  const [threadsLoading, setThreadsLoading] = useState(false);
-  const [joining, setJoining] = useState(false);
-  const [messages, setMessages] = useState(NO_MESSAGES);
-  const [messagesLoading, setMessagesLoading] = useState(false);
-  const [input, setInput] = useState('');
-  const [sending, setSending] = useState(false);
-  const [quota, setQuota] = useState(DEFAULT_QUOTA);
+  const [input, setInput] = useConsumerState(owner, '');
+  const [shownThreads, setShownThreads] = useState<ThreadsOpening | null>(null);
+  const [chat, setChat] = useState<ChatOpening | null>(null);
 
-  // What one consumer typed, loaded and started is not another's.
-  const [heldFor, setHeldFor] = useState(owner);
-  if (owner !== heldFor) {
-    setHeldFor(owner);
-    setThreads(NO_THREADS);
-    setTotalThreads(0);
-    setThreadsLoading(false);
-    setJoining(false);
-    setMessages(NO_MESSAGES);
-    setMessagesLoading(false);
-    setInput('');
-    setSending(false);
-    setQuota(DEFAULT_QUOTA);
-  }
+  const threadsFor = shownThreads ?? { requestId: 0, opening: 0 };
+  const threadsQuery = useThreadsQuery(ownerKey, threadsFor.requestId, threadsFor.opening, {
+    enabled: shownThreads !== null && showsThreads(view, shownThreads.requestId),
+  });
+  useFirstLoadFailure(threadsQuery, () => {
+    if (showsThreads(viewRef.current, threadsFor.requestId)) {
+      showAlert(t('common.error'), t('requests.alert_load_threads_failed'));
+    }
+  });
 
-  // Only the latest load of each list lands, and clears its spinner.
-  const threadsLoad = useRef(0);
-  const messagesLoad = useRef(0);
-  // A join and a send per consumer at a time; the flags disable the buttons one drawing late.
-  const joinsRunning = useRef(new Set<number | null>());
-  const sendsRunning = useRef(new Set<number | null>());
+  const chatFor = chat ?? { requestId: 0, threadId: 0, opening: 0, sent: 0 };
+  const messagesQuery = useThreadMessagesQuery(ownerKey, chatFor, chatFor.opening, {
+    enabled: chat !== null && showsChat(view, chat),
+  });
+  useFirstLoadFailure(messagesQuery, () => {
+    if (showsChat(viewRef.current, chatFor)) {
+      showAlert(t('common.error'), t('requests.alert_load_messages_failed'));
+    }
+  });
 
-  // Grows at each opening of a chat: a send answered after its chat was opened anew leaves the
-  // list and quota to that opening's load, which may already count the message.
-  const chatOpenings = useRef(0);
-
-  const listRef = useRef<FlatList<ThreadMessage>>(null);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shownKey = viewKey(core.view);
-  useEffect(
-    () => () => {
-      if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
-      scrollTimer.current = null;
-    },
-    [shownKey],
-  );
-
-  const fetchThreads = useCallback(
-    (requestId: number) => {
-      const caller = owner;
-      const serial = (threadsLoad.current += 1);
-      setThreadsLoading(true);
-      void (async () => {
-        try {
-          const answer = readThreadsAnswer(await api.get(threadsPath(requestId)));
-          if (serial === threadsLoad.current && stillFor(caller)) {
-            if (showsThreads(viewRef.current, requestId)) {
-              setThreads(answer.threads);
-              setTotalThreads(answer.totalThreads);
-            }
-          }
-        } catch {
-          if (
-            serial === threadsLoad.current &&
-            stillFor(caller) &&
-            showsThreads(viewRef.current, requestId)
-          ) {
-            showAlert(t('common.error'), t('requests.alert_load_threads_failed'));
-          }
-        } finally {
-          if (serial === threadsLoad.current && stillFor(caller)) setThreadsLoading(false);
-        }
-      })();
-    },
-    [owner, stillFor, t, viewRef],
-  );
+  const join = useJoinThreadMutation(ownerKey);
+  const send = useSendPrivateMessageMutation(ownerKey);
+  // A join and a send per consumer at a time.
+  const joining = useIsMutating({ mutationKey: threadKeys.join(ownerKey) }) > 0;
+  const sending = useIsMutating({ mutationKey: threadKeys.send(ownerKey) }) > 0;
+  const quota = messagesQuery.data?.remaining ?? DEFAULT_QUOTA;
 
   const openThreads = useCallback(
     (request: CommunityRequest) => {
@@ -158,157 +104,95 @@ export function useSupporterThreads(core: RequestsCore): SupporterThreads {
         showAlert(t('common.sign_in_required'), t('requests.alert_signin_to_view'));
         return;
       }
-      setThreads(NO_THREADS);
-      setTotalThreads(0);
+      setShownThreads((last) => ({ requestId: request.id, opening: (last?.opening ?? 0) + 1 }));
       dispatch({ type: 'openThreads', request });
-      fetchThreads(request.id);
     },
-    [dispatch, fetchThreads, signedIn, t],
+    [dispatch, signedIn, t],
   );
 
-  const fetchMessages = useCallback(
-    (requestId: number, threadId: number) => {
-      const caller = owner;
-      const serial = (messagesLoad.current += 1);
-      setMessagesLoading(true);
-      void (async () => {
-        try {
-          const answer = readMessagesAnswer(await api.get(messagesPath(requestId, threadId)));
-          if (
-            serial === messagesLoad.current &&
-            stillFor(caller) &&
-            showsChat(viewRef.current, requestId, threadId)
-          ) {
-            setMessages(answer.messages);
-            setQuota(answer.remaining);
-          }
-        } catch {
-          if (
-            serial === messagesLoad.current &&
-            stillFor(caller) &&
-            showsChat(viewRef.current, requestId, threadId)
-          ) {
-            showAlert(t('common.error'), t('requests.alert_load_messages_failed'));
-          }
-        } finally {
-          if (serial === messagesLoad.current && stillFor(caller)) setMessagesLoading(false);
-        }
-      })();
-    },
-    [owner, stillFor, t, viewRef],
-  );
+  // A chat opens from its request's threads only; elsewhere nothing changes.
+  const openChat = (request: CommunityRequest, thread: RequestThread) => {
+    if (!showsThreads(viewRef.current, request.id)) return;
+    setChat((last) => ({
+      requestId: request.id,
+      threadId: thread.id,
+      opening: (last?.opening ?? 0) + 1,
+      sent: 0,
+    }));
+    dispatch({ type: 'openChat', request, thread });
+  };
 
-  // The reducer opens a chat from its request's threads only; elsewhere nothing changes.
-  const enterChat = useCallback(
-    (request: CommunityRequest, thread: RequestThread) => {
-      dispatch({ type: 'openChat', request, thread });
-      if (!showsChat(viewRef.current, request.id, thread.id)) return;
-      chatOpenings.current += 1;
-      setMessages(NO_MESSAGES);
-      setQuota(DEFAULT_QUOTA);
-      fetchMessages(request.id, thread.id);
-    },
-    [dispatch, fetchMessages, viewRef],
-  );
-
-  const joinThread = useCallback(
-    (requestId: number) => {
-      if (!signedIn) {
-        showAlert(t('common.sign_in_required'), t('requests.alert_signin_to_help'));
-        return;
-      }
-      const caller = owner;
-      if (joinsRunning.current.has(caller)) return;
-      joinsRunning.current.add(caller);
-      setJoining(true);
-      const tappedAt = focusSerial.current;
-      const joiner = userId;
-      void (async () => {
-        try {
-          await api.post(threadsPath(requestId), {});
-          // A list nobody would see is not read, least of all with another consumer's token.
-          if (!stillFor(caller) || !showsThreads(viewRef.current, requestId)) return;
-          const answer = readThreadsAnswer(await api.get(threadsPath(requestId)));
-          const view = viewRef.current;
-          if (!stillFor(caller) || !showsThreads(view, requestId)) return;
-          setThreads(answer.threads);
-          setTotalThreads(answer.totalThreads);
-          const mine = ownThread(answer.threads, joiner);
-          // A tab left and shown again since the tap shows the list, or the threads opened anew.
-          if (mine !== undefined && focusSerial.current === tappedAt) enterChat(view.request, mine);
-        } catch {
-          if (stillFor(caller) && showsThreads(viewRef.current, requestId)) {
-            showAlert(t('common.error'), t('requests.alert_join_thread_failed'));
-          }
-        } finally {
-          joinsRunning.current.delete(caller);
-          if (stillFor(caller)) setJoining(false);
-        }
-      })();
-    },
-    [enterChat, focusSerial, owner, signedIn, stillFor, t, userId, viewRef],
-  );
-
-  const sendMessage = useCallback(() => {
-    const view = viewRef.current;
+  const joinThread = (requestId: number) => {
+    if (!signedIn) {
+      showAlert(t('common.sign_in_required'), t('requests.alert_signin_to_help'));
+      return;
+    }
+    if (isWriting(client, threadKeys.join(ownerKey))) return;
     const caller = owner;
-    const text = sendableText(input, sendsRunning.current.has(caller), quota);
-    if (view.screen !== 'chat' || text === null) return;
-    const requestId = view.request.id;
-    const threadId = view.thread.id;
-    const opening = chatOpenings.current;
-    sendsRunning.current.add(caller);
-    setSending(true);
-    void (async () => {
-      try {
-        const answer = await api.post(messagesPath(requestId, threadId), { text });
-        if (!stillFor(caller)) return;
+    const tappedAt = focusSerial.current;
+    const joiner = userId;
+    join.mutate(requestId, {
+      onSuccess: (shown) => {
+        const mine = shown ? ownThread(shown.threads, joiner) : undefined;
         const now = viewRef.current;
-        // The text went: the input empties, unless it now stands under another chat.
-        if (now.screen === 'chat' && now.thread.id !== threadId) return;
-        setInput('');
-        if (!showsChat(now, requestId, threadId) || chatOpenings.current !== opening) return;
-        const sent = readThreadMessage(answer);
-        if (sent !== null) {
-          setMessages((list) =>
-            list.some((message) => message.id === sent.id) ? list : [...list, sent],
-          );
+        // A tab left and shown again since the tap shows the list, or the threads opened anew.
+        if (
+          mine !== undefined &&
+          focusSerial.current === tappedAt &&
+          showsThreads(now, requestId)
+        ) {
+          openChat(now.request, mine);
         }
-        setQuota((left) => left - 1);
-        if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
-        scrollTimer.current = setTimeout(() => {
-          scrollTimer.current = null;
-          listRef.current?.scrollToEnd({ animated: true });
-        }, SEND_SCROLL_DELAY_MS);
-      } catch {
-        if (stillFor(caller) && showsChat(viewRef.current, requestId, threadId)) {
-          showAlert(t('common.error'), t('requests.alert_send_message_failed'));
+      },
+      onError: () => {
+        if (stillFor(caller) && showsThreads(viewRef.current, requestId)) {
+          showAlert(t('common.error'), t('requests.alert_join_thread_failed'));
         }
-      } finally {
-        sendsRunning.current.delete(caller);
-        if (stillFor(caller)) setSending(false);
-      }
-    })();
-  }, [input, owner, quota, stillFor, t, viewRef]);
+      },
+    });
+  };
+
+  const sendMessage = () => {
+    const text = sendableText(input, isWriting(client, threadKeys.send(ownerKey)), quota);
+    if (chat === null || !showsChat(viewRef.current, chat) || text === null) return;
+    const caller = owner;
+    const { requestId, threadId, opening } = chat;
+    send.mutate(
+      { thread: { requestId, threadId }, opening, text },
+      {
+        onSuccess: () => {
+          if (!stillFor(caller)) return;
+          // The text went: the input empties, unless it now stands under another chat.
+          const shown = viewRef.current;
+          if (shown.screen === 'chat' && shown.thread.id !== threadId) return;
+          setInput('');
+          setChat((last) => (last?.opening === opening ? { ...last, sent: last.sent + 1 } : last));
+        },
+        onError: () => {
+          if (stillFor(caller) && showsChat(viewRef.current, { requestId, threadId })) {
+            showAlert(t('common.error'), t('requests.alert_send_message_failed'));
+          }
+        },
+      },
+    );
+  };
 
   return {
     openThreads,
-    fetchThreads,
-    threads,
-    totalThreads,
-    threadsLoading,
+    threads: threadsQuery.data?.threads ?? NO_THREADS,
+    totalThreads: threadsQuery.data?.totalThreads ?? 0,
+    threadsLoading: threadsQuery.isLoading,
     joining,
     joinThread,
-    openChat: enterChat,
-    fetchMessages,
-    messages,
-    messagesLoading,
+    openChat,
+    messages: messagesQuery.data?.messages ?? NO_MESSAGES,
+    messagesLoading: messagesQuery.isLoading,
     sending,
     quota,
     input,
     setInput,
     sendMessage,
+    sentCount: chat?.sent ?? 0,
     userId,
-    listRef,
   };
 }

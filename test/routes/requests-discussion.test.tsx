@@ -415,6 +415,39 @@ describe('sending', () => {
     expect(screen.queryByTestId('discussion-sending')).toBeNull();
   });
 
+  it.each<[string, () => void, string, string]>([
+    ['a message', () => typeInto('discussion-input', 'Once only'), 'POST', MESSAGES],
+    [
+      'an edit',
+      () => {
+        longPress(1);
+        press('message-menu-edit');
+        typeInto('discussion-input', 'Changed once');
+      },
+      'PATCH',
+      `${MESSAGES}/1`,
+    ],
+  ])('sends %s once for taps within one drawing', async (_name, write, method, path) => {
+    await openDiscussion(messagesOf(OWN_MESSAGE));
+    write();
+    const answer = deferred();
+    fetchFake.once(method, path, () => answer.promise);
+    // The taps land before the view redraws with the send running.
+    act(() => {
+      press('discussion-send');
+      press('discussion-send');
+    });
+    press('discussion-send');
+    await settle();
+    expect(screen.getByTestId('discussion-sending')).toBeTruthy();
+    await act(async () =>
+      answer.resolve({ json: message(70, { _isMine: true, text: 'Changed once' }) }),
+    );
+    expect(fetchFake.requestsTo(method, path)).toHaveLength(1);
+    expect(inputValue()).toBe('');
+    expect(screen.queryByTestId('discussion-sending')).toBeNull();
+  });
+
   it('asks before naming the consumer; Cancel keeps her anonymous', async () => {
     await openDiscussion();
     press('discussion-anonymity');
@@ -1103,6 +1136,35 @@ describe('the refresh', () => {
     await advance(REFRESH);
     expect(loads(MESSAGES)).toBe(2);
     expect(rowIds()).toEqual([2, 1]);
+  });
+
+  it('sends nothing once signed out on the discussion, and keeps what it showed', async () => {
+    await openDiscussion(messagesOf(NAMED));
+    // A sign-out whose answer is slow: the consumer is back on the discussion before it ends.
+    await leaveTab();
+    const logout = deferred();
+    fetchFake.once('POST', '/api/auth/logout', () => logout.promise);
+    press('sign-out');
+    await returnToTab();
+    await reopen(messagesOf(NAMED));
+    fetchFake.once('GET', MESSAGES, messagesOf(NAMED, OWN_MESSAGE));
+    await advance(REFRESH);
+    expect(loads(MESSAGES)).toBe(3);
+    await act(async () => logout.resolve({ json: { success: true } }));
+    await advance(5 * REFRESH);
+    expect(loads(MESSAGES)).toBe(3);
+    expect(screen.getByTestId('discussion-view')).toBeTruthy();
+    expect(rowIds()).toEqual([2, 1]);
+  });
+
+  it('sends nothing in the background after the discussion was left, nor on return', async () => {
+    await openDiscussion(messagesOf(NAMED));
+    act(() => appStateFake.setActive(false));
+    press('discussion-back');
+    await advance(2 * REFRESH);
+    act(() => appStateFake.setActive(true));
+    await advance(3 * REFRESH);
+    expect(loads(MESSAGES)).toBe(1);
   });
 
   it('scrolls to the end without animation whenever the list or its room changes size', async () => {

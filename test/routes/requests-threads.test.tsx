@@ -238,6 +238,8 @@ describe('joining', () => {
     // A second tap while the first runs sends nothing.
     tapTwiceAtOnce('threads-join');
     press('threads-join');
+    // The button follows the running join once the query layer tells the view.
+    await settle();
     expect(disabled('threads-join')).toBe(true);
     const join = within(screen.getByTestId('threads-join'));
     expect(join.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
@@ -448,6 +450,7 @@ describe('sending', () => {
       tapTwiceAtOnce('chat-send');
       press('chat-send');
       fireEvent(input(), 'submitEditing');
+      await settle();
       expect(disabled('chat-send')).toBe(true);
       expect(flat('chat-send').opacity).toBe(0.4);
       expect(
