@@ -1,9 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { FONT_SIZE } from '@/theme/typography';
+
+import { Button } from './Button';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -11,13 +13,17 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export function LoadingView({
   testID,
   color = COLORS.primary,
+  label,
 }: {
   testID: string;
   color?: string;
+  /** A line under the spinner saying what loads. */
+  label?: string;
 }) {
   return (
     <View style={styles.centre}>
       <ActivityIndicator size="large" color={color} testID={testID} />
+      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
     </View>
   );
 }
@@ -38,14 +44,13 @@ export function FailureView({
     <View style={styles.centre} testID={testID}>
       <Ionicons name="alert-circle-outline" size={56} color={COLORS.gray300} />
       <Text style={styles.message}>{message}</Text>
-      <Pressable
+      <Button
+        label={retryLabel}
         onPress={onRetry}
-        style={({ pressed }) => [styles.button, styles.retry, pressed && styles.pressed]}
-        accessibilityRole="button"
+        variant="outline"
+        style={styles.button}
         testID={`${testID}-retry`}
-      >
-        <Text style={styles.retryText}>{retryLabel}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -74,20 +79,14 @@ export function EmptyView({
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       {action ? (
-        <Pressable
+        <Button
+          label={action.label}
           onPress={action.onPress}
-          style={({ pressed }) => [
-            styles.button,
-            styles.action,
-            action.color !== undefined && { backgroundColor: action.color },
-            pressed && styles.pressed,
-          ]}
-          accessibilityRole="button"
+          icon={action.icon}
+          color={action.color}
+          style={styles.button}
           testID={action.testID}
-        >
-          {action.icon ? <Ionicons name={action.icon} size={18} color={COLORS.white} /> : null}
-          <Text style={styles.actionText}>{action.label}</Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -104,19 +103,6 @@ const styles = StyleSheet.create({
   glyph: { fontSize: FONT_SIZE.glyphXl },
   title: { marginTop: 16, fontSize: FONT_SIZE.xxl, fontWeight: '700', color: COLORS.gray900 },
   subtitle: { marginTop: 8, fontSize: FONT_SIZE.md, color: COLORS.gray500, textAlign: 'center' },
-  button: {
-    marginTop: 24,
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 24,
-    borderRadius: 12,
-  },
-  retry: { backgroundColor: COLORS.white, borderWidth: 1, borderColor: COLORS.primary },
-  retryText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.primary },
-  action: { backgroundColor: COLORS.primary },
-  actionText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.white },
-  pressed: { opacity: 0.6 },
+  button: { marginTop: 24 },
+  label: { marginTop: 12, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
 });

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { editorFill, EMPTY_FORM } from '@/ads/adForm';
@@ -7,7 +7,7 @@ import { AdForm } from '@/screens/ad-form/AdForm';
 import type { AdFormStart } from '@/screens/ad-form/useAdForm';
 import { useEditorLoad } from '@/screens/ad-form/useEditorLoad';
 import { COLORS } from '@/theme/colors';
-import { FONT_SIZE } from '@/theme/typography';
+import { LoadingView } from '@/components/ScreenStates';
 
 // A failed load leaves the form empty behind its alert.
 const EMPTY_START: AdFormStart = { values: EMPTY_FORM, keptPhotos: [] };
@@ -19,10 +19,7 @@ export default function EditAdScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-ad-screen">
       {id === null || loading ? (
-        <View style={styles.centre} testID="edit-ad-loading">
-          <ActivityIndicator size="large" color={COLORS.primary} />
-          {id === null ? null : <Text style={styles.loadingText}>Loading ad...</Text>}
-        </View>
+        <LoadingView testID="edit-ad-loading" label={id === null ? undefined : 'Loading ad...'} />
       ) : (
         // The form takes its values once, from the load that has just ended.
         <AdForm
@@ -38,6 +35,4 @@ export default function EditAdScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
 });
