@@ -40,6 +40,43 @@ describe('readBuildConfig', () => {
   });
 });
 
+describe('readBuildConfig with "same-origin"', () => {
+  const PAGE = 'http://127.0.0.1:41234';
+  const addresses = (extra: object, page?: string) => {
+    const { apiUrl, websiteUrl } = readBuildConfig(extra, page);
+    return { apiUrl, websiteUrl };
+  };
+
+  it.each<[string, object, string | undefined, object]>([
+    [
+      'takes the page origin for both addresses on a page',
+      { apiUrl: 'same-origin', websiteUrl: 'same-origin' },
+      PAGE,
+      { apiUrl: PAGE, websiteUrl: PAGE },
+    ],
+    [
+      'falls back to the defaults without a page, as on a phone',
+      { apiUrl: 'same-origin', websiteUrl: 'same-origin' },
+      undefined,
+      { apiUrl: 'http://127.0.0.1:8080', websiteUrl: 'http://127.0.0.1:8080' },
+    ],
+    [
+      'keeps a configured address whatever the page',
+      { apiUrl: 'https://api.halvora.in/', websiteUrl: 'same-origin' },
+      `${PAGE}/`,
+      { apiUrl: 'https://api.halvora.in', websiteUrl: PAGE },
+    ],
+    [
+      'reads the word exactly: another spelling is an address as given',
+      { apiUrl: 'Same-Origin' },
+      PAGE,
+      { apiUrl: 'Same-Origin', websiteUrl: 'http://127.0.0.1:8080' },
+    ],
+  ])('%s', (_label, extra, page, expected) => {
+    expect(addresses(extra, page)).toEqual(expected);
+  });
+});
+
 describe('build settings', () => {
   it('are read once from the app configuration when the module loads', () => {
     jest.isolateModules(() => {
@@ -56,5 +93,29 @@ describe('build settings', () => {
       expect(settings.CHAT_LINK_BASE).toBe('https://chat.x');
       expect(settings.CRASH_REPORTER_DSN).toBe('');
     });
+  });
+
+  it('take the page origin for "same-origin" on the web build only', () => {
+    const page = 'http://127.0.0.1:41234';
+    const apiUrlOn = (os: string) => {
+      let apiUrl = '';
+      Object.defineProperty(window, 'location', { value: { origin: page }, configurable: true });
+      try {
+        jest.isolateModules(() => {
+          jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+          jest.doMock('expo-constants', () => ({
+            __esModule: true,
+            default: { expoConfig: { extra: { apiUrl: 'same-origin' } } },
+          }));
+          apiUrl = jest.requireActual<typeof BuildConfigModule>('./buildConfig').API_URL;
+        });
+      } finally {
+        jest.dontMock('react-native');
+        Reflect.deleteProperty(window, 'location');
+      }
+      return apiUrl;
+    };
+    expect(apiUrlOn('web')).toBe(page);
+    expect(apiUrlOn('android')).toBe('http://127.0.0.1:8080');
   });
 });

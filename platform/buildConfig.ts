@@ -1,4 +1,5 @@
 import Constants from 'expo-constants';
+import { Platform } from 'react-native';
 
 import { isFields } from '@/records/isFields';
 import { readFilledText, readText } from '@/records/readText';
@@ -21,14 +22,25 @@ const DEFAULTS: BuildConfig = {
   crashReporterEnvironment: 'production',
 };
 
+/**
+ * API_URL or WEBSITE_URL of a web build served by the server it talks to: the page's own origin,
+ * so one export serves on any port (the browser journeys each run a server of their own).
+ */
+export const SAME_ORIGIN = 'same-origin';
+
 // The extra values come from app.config.ts; anything missing or of the wrong
 // kind falls back to the development defaults instead of crashing start-up.
-export function readBuildConfig(extra: unknown): BuildConfig {
+// "same-origin" is an address only where there is a page (`pageOrigin`).
+export function readBuildConfig(extra: unknown, pageOrigin?: string): BuildConfig {
   const raw = isFields(extra) ? extra : {};
-  const apiUrl = readFilledText(raw.apiUrl) ?? DEFAULTS.apiUrl;
+  const address = (value: unknown, fallback: string): string => {
+    const text = readFilledText(value) ?? fallback;
+    const chosen = text === SAME_ORIGIN ? (pageOrigin ?? fallback) : text;
+    return chosen.replace(/\/+$/, '');
+  };
   return {
-    apiUrl: apiUrl.replace(/\/+$/, ''),
-    websiteUrl: (readFilledText(raw.websiteUrl) ?? DEFAULTS.websiteUrl).replace(/\/+$/, ''),
+    apiUrl: address(raw.apiUrl, DEFAULTS.apiUrl),
+    websiteUrl: address(raw.websiteUrl, DEFAULTS.websiteUrl),
     pushProjectId: readText(raw.pushProjectId) ?? DEFAULTS.pushProjectId,
     chatLinkBase: readFilledText(raw.chatLinkBase) ?? DEFAULTS.chatLinkBase,
     crashReporterDsn: readText(raw.crashReporterDsn) ?? DEFAULTS.crashReporterDsn,
@@ -37,8 +49,15 @@ export function readBuildConfig(extra: unknown): BuildConfig {
   };
 }
 
+// The web build's page; a phone has none.
+function pageOrigin(): string | undefined {
+  return Platform.OS === 'web' && typeof window !== 'undefined'
+    ? window.location?.origin
+    : undefined;
+}
+
 export function getBuildConfig(): BuildConfig {
-  return readBuildConfig(Constants.expoConfig?.extra);
+  return readBuildConfig(Constants.expoConfig?.extra, pageOrigin());
 }
 
 // Read once at start: the build's settings do not change while the app runs.
