@@ -10,17 +10,13 @@ import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from '../devserver/seed/acc
 
 const ROOT = path.resolve(__dirname, '..');
 
-// The web build has its server address baked in, so journeys serve it on the
-// port it was built for: scripts/run-tests.mjs picks a free one for both.
-function journeyPort(value: string | undefined): number {
-  if (value === undefined || value === '') return 8765;
-  const port = /^\d{1,5}$/.test(value) ? Number(value) : Number.NaN;
-  if (!(port >= 1 && port <= 65535)) throw new Error(`E2E_PORT must be 1-65535, got "${value}"`);
-  return port;
-}
-
-export const E2E_PORT = journeyPort(process.env.E2E_PORT);
-export const BASE_URL = `http://127.0.0.1:${E2E_PORT}`;
+/**
+ * This file's server, set by startJourney. Each journey file runs its own server on a port the
+ * system gives, and the web build (exported with API_URL=same-origin) talks to the server it was
+ * loaded from, so one export serves every file side by side. A live binding: read it after
+ * startJourney.
+ */
+export let BASE_URL = '';
 
 export const DEMO_EMAIL = DEFAULT_DEMO_EMAIL;
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
@@ -63,7 +59,13 @@ export async function startJourney(): Promise<Journey> {
     testRoutes: true,
     logger: false,
   });
-  await server.listen({ host: '127.0.0.1', port: E2E_PORT });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') {
+    await server.close();
+    throw new Error('the journey server has no port');
+  }
+  BASE_URL = `http://127.0.0.1:${address.port}`;
   let browser: Browser | undefined;
   try {
     browser = await chromium.launch({

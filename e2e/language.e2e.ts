@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { hi } from '../localisation/catalogues/hi.ts';
 import { LANGUAGE_OPTIONS } from '../localisation/languages.ts';
 import { BASE_URL, startJourney, type Journey } from './harness.ts';
+import { shoot } from './steps.ts';
 
 let journey: Journey;
 
@@ -102,9 +101,7 @@ test('on a 390 x 844 phone every language row is a touch target of 44 px or more
       assert.ok(box.x >= 0 && box.x + box.width <= 390, `row ${code} fits the width`);
       assert.ok(box.y + box.height <= 844, `row ${code} is on screen without scrolling`);
     }
-    const dir = path.resolve(__dirname, '..', 'tmp', 'screenshots');
-    mkdirSync(dir, { recursive: true });
-    await page.screenshot({ path: path.join(dir, 'language-390x844.png') });
+    await shoot(page, 'language-390x844');
     assert.deepEqual(errors, []);
   } finally {
     if (before) await page.setViewportSize(before);

@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { smallTargets } from './steps.ts';
+import { shoot, smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -21,13 +19,6 @@ beforeEach(async () => {
 after(async () => {
   await journey?.close();
 });
-
-const SCREENSHOTS = path.resolve(__dirname, '..', 'tmp', 'screenshots');
-
-async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}-390x844.png`) });
-}
 
 async function signIn(page: Page): Promise<void> {
   await page.goto(`${BASE_URL}/auth`);

@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { smallTargets } from './steps.ts';
+import { shoot, smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -20,8 +18,6 @@ after(async () => {
   await journey?.close();
 });
 
-const SCREENSHOTS = path.resolve(__dirname, '..', 'tmp', 'screenshots');
-
 test('a new user opens on the ads, switches chips, and the search finds its own list', async () => {
   const { page, errors } = journey;
   await page.setViewportSize({ width: 390, height: 844 });
@@ -33,8 +29,7 @@ test('a new user opens on the ads, switches chips, and the search finds its own 
   assert.equal(await page.getByText('Whirlpool refrigerator 190 L').count(), 0);
   assert.equal(await page.getByTestId('ads-pill-all').count(), 0);
 
-  mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.screenshot({ path: path.join(SCREENSHOTS, 'shop-ads-390x844.png') });
+  await shoot(page, 'shop-ads-390x844');
   assert.deepEqual(await smallTargets(journey.page), []);
 
   await page.getByTestId('ads-chip-vehicles').click();
@@ -50,7 +45,7 @@ test('a new user opens on the ads, switches chips, and the search finds its own 
   await page.getByTestId('shop-search').fill('rice');
   await page.getByTestId('stores-list').waitFor();
   await page.getByTestId('store-card-1').getByText('Halvora Fresh Mart').waitFor();
-  await page.screenshot({ path: path.join(SCREENSHOTS, 'shop-stores-390x844.png') });
+  await shoot(page, 'shop-stores-390x844');
   assert.deepEqual(await smallTargets(journey.page), []);
 
   await page.getByTestId('shop-show-ads').click();

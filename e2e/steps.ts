@@ -15,7 +15,12 @@ export type NewUser = { name: string; email: string; phone: string; password: st
 /** Sheets slide and cards fade: a screenshot waits for them to come to rest. */
 export const settled = (page: Page) => page.waitForTimeout(700);
 
+// Screenshots are for a person to look at and check nothing: taken only when E2E_SHOTS=1 asks.
+const SHOTS = process.env.E2E_SHOTS === '1';
+
+/** The one way journeys take a screenshot (tmp/screenshots/<name>.png), with E2E_SHOTS=1 only. */
 export async function shoot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
   mkdirSync(SCREENSHOTS, { recursive: true });
   await settled(page);
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });

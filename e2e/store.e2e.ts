@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, startJourney, type Journey } from './harness.ts';
-import { settled, signInAsNewUser, smallTargets } from './steps.ts';
+import { settled, shoot, signInAsNewUser, smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -21,7 +21,6 @@ after(async () => {
   await journey?.close();
 });
 
-const SCREENSHOTS = 'tmp/screenshots';
 const MART_CART = 'vorlin_store_cart_1';
 
 const NEW_USER = {
@@ -73,7 +72,7 @@ test('a new consumer fills a cart, pays on delivery with an address from the pic
     .getByText(/subscribers?$/)
     .waitFor();
   await settled(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/store-page.png` });
+  await shoot(page, 'store-page');
   assert.deepEqual(await smallTargets(page), []);
 
   await page.getByTestId('product-card-101-add').click();
@@ -89,7 +88,7 @@ test('a new consumer fills a cart, pays on delivery with an address from the pic
   await page.getByTestId('cart-bar-open').click();
   await page.getByText('Your Cart').waitFor();
   await settled(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/store-cart-sheet.png` });
+  await shoot(page, 'store-cart-sheet');
   await page.getByTestId('cart-sheet-proceed').click();
   await page.getByText('Order Summary').waitFor();
 
@@ -98,7 +97,7 @@ test('a new consumer fills a cart, pays on delivery with an address from the pic
   await page.getByTestId('alert-button-0').click();
   await fillDetails(page);
   await settled(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/store-checkout.png` });
+  await shoot(page, 'store-checkout');
   assert.deepEqual(await smallTargets(page), []);
   await page.getByText('Place Order · ₹1085').click();
 
@@ -108,7 +107,7 @@ test('a new consumer fills a cart, pays on delivery with an address from the pic
     .getByText(/^Order #/)
     .waitFor();
   await settled(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/store-order-confirmed.png` });
+  await shoot(page, 'store-order-confirmed');
   assert.equal(await storedCart(page), null);
 
   await page.getByText('Back to Shopping').click();
@@ -138,7 +137,7 @@ test('a UPI payment confirmed with its reference becomes an order', async () => 
   await page.getByTestId('upi-amount').getByText('₹450').waitFor();
   assert.equal(await storedCart(page), null);
   await settled(page);
-  await page.screenshot({ path: `${SCREENSHOTS}/store-upi.png` });
+  await shoot(page, 'store-upi');
   assert.deepEqual(await smallTargets(page), []);
 
   await page.getByTestId('upi-reference').fill('412345678901');
