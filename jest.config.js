@@ -27,4 +27,5 @@ module.exports = {
   testTimeout: 30000,
   maxWorkers,
   workerIdleMemoryLimit: '1GB',
+  testSequencer: '<rootDir>/scripts/fuzzFirstSequencer.js',
 };
