@@ -1,12 +1,5 @@
 import { useIsFocused } from 'expo-router';
-import type { ReactElement } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type RefreshControlProps,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
@@ -64,11 +57,10 @@ export default function MyRequestsScreen() {
     contentContainerStyle,
     testID,
   }: ListParts<CommunityRequest>) => {
-    const refresh = refreshControl as ReactElement<RefreshControlProps>;
     if (items.length === 0) {
       // Pulling still works here: requests posted in the tab show up only after a reload.
       return (
-        <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+        <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
           {empty}
         </ScrollView>
       );
@@ -76,7 +68,7 @@ export default function MyRequestsScreen() {
     return (
       <ScrollView
         contentContainerStyle={contentContainerStyle}
-        refreshControl={refresh}
+        refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
         testID={testID}
       >

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAuth } from '@/auth/AuthProvider';
 import type { ListQuery } from '@/components/ListScreen';
 import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
@@ -42,14 +41,12 @@ export type PendingAction = { kind: PendingKind; id: number };
  */
 export function useMyRequests() {
   const mounted = useMounted();
-  const { isLoading, user } = useAuth();
-  const { owner, ownerKey } = useDataOwner();
+  const { owner, ownerKey, ready } = useDataOwner();
   const opening = useOpeningKey();
   const [changes, setChanges] = useState(NO_CHANGES);
   const changeCount = useRef(0);
 
   // A stored sign-in is read first, so the list loads once, under its consumer's key.
-  const ready = !(isLoading && user === null);
   const query = useMyRequestsQuery(ownerKey, opening, {
     enabled: ready,
     stamp: () => changeCount.current,
