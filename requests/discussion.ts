@@ -1,6 +1,7 @@
 import { COLORS } from '@/theme/colors';
 
 import type { ReplyQuote, ThreadMessage } from './threads';
+import { PALETTE } from '@/theme/palette';
 
 const DAY = 86_400_000;
 /** A public discussion takes messages for this many days after the request was posted. */
@@ -11,22 +12,22 @@ export const REFRESH_MS = 10_000;
 
 /** The sender palette, in the order the colour hash indexes it. */
 export const SENDER_COLORS = [
-  '#e11d48',
-  '#db2777',
-  '#c026d3',
-  '#9333ea',
-  '#7c3aed',
-  '#4f46e5',
-  '#2563eb',
-  '#0891b2',
-  '#059669',
-  '#d97706',
-  '#ea580c',
-  '#dc2626',
-  '#be185d',
-  '#7c2d12',
-  '#1e40af',
-  '#4338ca',
+  PALETTE.rose600,
+  PALETTE.pink600,
+  PALETTE.fuchsia600,
+  PALETTE.purple600,
+  COLORS.secondary,
+  PALETTE.indigo600,
+  COLORS.primary,
+  PALETTE.cyan600,
+  PALETTE.emerald600,
+  PALETTE.amber600,
+  PALETTE.orange600,
+  COLORS.error,
+  PALETTE.pink700,
+  PALETTE.orange900,
+  PALETTE.blue800,
+  PALETTE.indigo700,
 ] as const;
 
 export type SenderColor = (typeof SENDER_COLORS)[number];
@@ -93,10 +94,10 @@ export type AnonymityLook = {
 export const ANONYMITY_BAR: Readonly<Record<AnonymityState, AnonymityLook>> = {
   anonymous: {
     label: 'Switch to named',
-    bar: '#eef2ff',
-    text: '#4338ca',
-    pillText: '#4338ca',
-    pill: '#c7d2fe',
+    bar: PALETTE.indigo50,
+    text: PALETTE.indigo700,
+    pillText: PALETTE.indigo700,
+    pill: PALETTE.indigo200,
   },
   named: {
     label: 'Switch to anonymous',

@@ -2,11 +2,21 @@ import { TAIL_DAYS_MONTHS, timeAgo } from '@/format/timeAgo';
 import { isFields } from '@/records/isFields';
 
 import { readCommunityRequest, type CommunityRequest } from './communityRequest';
+import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
 
 export type RequestBadge = { text: string; color: string; background: string };
 
-const DONE_BADGE: RequestBadge = { text: 'Done', color: '#15803d', background: '#dcfce7' };
-const ACTIVE_BADGE: RequestBadge = { text: 'Active', color: '#1d4ed8', background: '#dbeafe' };
+const DONE_BADGE: RequestBadge = {
+  text: 'Done',
+  color: PALETTE.green700,
+  background: PALETTE.green100,
+};
+const ACTIVE_BADGE: RequestBadge = {
+  text: 'Active',
+  color: COLORS.primaryDark,
+  background: PALETTE.blue100,
+};
 
 export function requestBadge(request: Pick<CommunityRequest, 'status'>): RequestBadge {
   return request.status === 'completed' ? DONE_BADGE : ACTIVE_BADGE;
@@ -42,14 +52,14 @@ export const CONFIRM_DIALOGS: Readonly<Record<PendingKind, ConfirmDialogText>> =
     title: 'Mark as Done?',
     text: 'This will mark the request as completed. People will no longer be able to contact you about this request.',
     action: 'Mark Done',
-    color: '#22c55e',
+    color: PALETTE.green500,
     failure: 'Failed to mark as done',
   },
   delete: {
     title: 'Delete Request?',
     text: 'This will permanently remove the request. This action cannot be undone.',
     action: 'Delete',
-    color: '#ef4444',
+    color: PALETTE.red500,
     failure: 'Failed to delete',
   },
 };

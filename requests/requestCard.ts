@@ -8,6 +8,7 @@ import { COLORS } from '@/theme/colors';
 
 import { getCategoryInfo } from './categories';
 import { isCompleted, isOwnRequest, isPublic, type CommunityRequest } from './communityRequest';
+import { PALETTE } from '@/theme/palette';
 
 const DAY = 86_400_000;
 /** A public discussion stays open for this many days. */
@@ -62,14 +63,14 @@ export type RequestBadge = {
 type BadgeLook = Pick<RequestBadge, 'color' | 'background' | 'icon'>;
 
 export const BADGE_LOOKS: Readonly<Record<BadgeKind, BadgeLook>> = {
-  anonymous: { color: '#4338ca', background: '#e0e7ff' },
+  anonymous: { color: PALETTE.indigo700, background: PALETTE.indigo100 },
   category: { color: COLORS.gray700, background: COLORS.gray100 },
-  public: { color: '#059669', background: '#d1fae5' },
-  closed: { color: '#dc2626', background: '#fee2e2' },
-  own: { color: COLORS.secondary, background: '#ede9fe' },
-  done: { color: '#15803d', background: '#dcfce7', icon: 'checkmark' },
-  active: { color: COLORS.primary, background: '#dbeafe', icon: 'time-outline' },
-  supporters: { color: '#c2410c', background: '#ffedd5', icon: 'people-outline' },
+  public: { color: PALETTE.emerald600, background: PALETTE.emerald100 },
+  closed: { color: COLORS.error, background: PALETTE.red100 },
+  own: { color: COLORS.secondary, background: PALETTE.violet100 },
+  done: { color: PALETTE.green700, background: PALETTE.green100, icon: 'checkmark' },
+  active: { color: COLORS.primary, background: PALETTE.blue100, icon: 'time-outline' },
+  supporters: { color: PALETTE.orange700, background: PALETTE.orange100, icon: 'people-outline' },
 };
 
 function badge(kind: BadgeKind, text: string): RequestBadge {
@@ -161,8 +162,8 @@ export function avatarLetter(name: string): string {
 
 export function avatarColors(req: CommunityRequest): { color: string; background: string } {
   return req.isAnonymous
-    ? { color: '#4338ca', background: '#e0e7ff' }
-    : { color: '#1e40af', background: '#dbeafe' };
+    ? { color: PALETTE.indigo700, background: PALETTE.indigo100 }
+    : { color: PALETTE.blue800, background: PALETTE.blue100 };
 }
 
 /** The card's line under the title of a public request; null for a private one. */
@@ -220,7 +221,7 @@ export function helpButton(req: CommunityRequest, own: boolean): HelpButton {
 
 export const HELP_COLORS: Readonly<Record<HelpTone, string>> = {
   own: COLORS.secondary,
-  public: '#059669',
+  public: PALETTE.emerald600,
   private: COLORS.primary,
 };
 

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIRM_DIALOGS, type PendingKind } from '@/requests/myRequests';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type ConfirmDialogProps = {
   /** The question to ask, or null for no dialog. */
@@ -79,8 +80,8 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     backgroundColor: COLORS.white,
   },
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
-  text: { fontSize: 14, lineHeight: 20, color: COLORS.gray600 },
+  title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
+  text: { fontSize: FONT_SIZE.md, lineHeight: 20, color: COLORS.gray600 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: {
     flex: 1,
@@ -91,8 +92,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   cancel: { borderWidth: 1, borderColor: COLORS.gray300, backgroundColor: COLORS.white },
-  cancelText: { fontSize: 15, fontWeight: '600', color: COLORS.gray700 },
-  actionText: { fontSize: 15, fontWeight: '700', color: COLORS.white },
+  cancelText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray700 },
+  actionText: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.white },
   busy: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
 });

@@ -5,10 +5,12 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { isCompleted, type CommunityRequest } from '@/requests/communityRequest';
 import { requestBadge, requestContactLine, type EditTexts } from '@/requests/myRequests';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const DONE_COLOR = '#15803d';
-const DONE_BACKGROUND = '#dcfce7';
-const DELETE_BACKGROUND = '#fee2e2';
+const DONE_COLOR = PALETTE.green700;
+const DONE_BACKGROUND = PALETTE.green100;
+const DELETE_BACKGROUND = PALETTE.red100;
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -243,12 +245,12 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.6 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
+  title: { flex: 1, fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999 },
-  badgeText: { fontSize: 11, fontWeight: '700' },
-  description: { fontSize: 14, lineHeight: 20, color: COLORS.gray600 },
+  badgeText: { fontSize: FONT_SIZE.xs, fontWeight: '700' },
+  description: { fontSize: FONT_SIZE.md, lineHeight: 20, color: COLORS.gray600 },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  contactText: { flex: 1, fontSize: 13, color: COLORS.gray500 },
+  contactText: { flex: 1, fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   actions: { flexDirection: 'row', gap: 8 },
   button: {
     flex: 1,
@@ -267,7 +269,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 10,
   },
-  buttonText: { fontSize: 13, fontWeight: '600' },
+  buttonText: { fontSize: FONT_SIZE.smPlus, fontWeight: '600' },
   form: { gap: 12 },
   input: {
     minHeight: 44,
@@ -277,14 +279,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray900,
   },
   multiline: { minHeight: 88 },
   save: { backgroundColor: COLORS.primary },
-  saveText: { fontSize: 14, fontWeight: '700', color: COLORS.white },
+  saveText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
   cancel: { borderWidth: 1, borderColor: COLORS.gray200, backgroundColor: COLORS.white },
-  cancelText: { fontSize: 14, fontWeight: '600', color: COLORS.gray700 },
+  cancelText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray700 },
   busy: { opacity: 0.5 },
   pressed: { opacity: 0.6 },
 });

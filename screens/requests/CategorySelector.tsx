@@ -11,6 +11,8 @@ import {
   offersCreation,
 } from '@/requests/postForm';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type CategorySelectorProps = {
   category: string;
@@ -22,7 +24,7 @@ type CategorySelectorProps = {
   onOpenChange: (open: boolean) => void;
 };
 
-const CHOSEN_BACKGROUND = '#eff6ff';
+const CHOSEN_BACKGROUND = PALETTE.blue50;
 
 /** The chosen category and, while open, the searchable list with a row to make a new one. */
 export function CategorySelector({
@@ -142,7 +144,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
   },
-  value: { flex: 1, minWidth: 0, fontSize: 15, color: COLORS.gray900 },
+  value: { flex: 1, minWidth: 0, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
   panel: {
     marginTop: 8,
     borderRadius: 12,
@@ -158,7 +160,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderBottomWidth: 1,
     borderBottomColor: COLORS.gray200,
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray900,
   },
   rows: { maxHeight: 200 },
@@ -170,10 +172,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
   },
   rowChosen: { backgroundColor: CHOSEN_BACKGROUND },
-  icon: { fontSize: 16 },
-  rowText: { flex: 1, minWidth: 0, fontSize: 15, color: COLORS.gray800 },
+  icon: { fontSize: FONT_SIZE.lg },
+  rowText: { flex: 1, minWidth: 0, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray800 },
   rowTextChosen: { color: COLORS.primary, fontWeight: '600' },
   create: { borderTopWidth: 1, borderTopColor: COLORS.gray200 },
-  createText: { flex: 1, minWidth: 0, fontSize: 15, fontWeight: '600', color: COLORS.secondary },
+  createText: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: FONT_SIZE.mdPlus,
+    fontWeight: '600',
+    color: COLORS.secondary,
+  },
   pressed: { opacity: 0.7 },
 });

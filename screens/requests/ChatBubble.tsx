@@ -3,8 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatTime } from '@/requests/formatTime';
 import type { ThreadMessage } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const OWN_BUBBLE = '#dcf8c6';
+const OWN_BUBBLE = PALETTE.chatOwnBubble;
 
 type ChatBubbleProps = { message: ThreadMessage; own: boolean };
 
@@ -32,6 +34,6 @@ const styles = StyleSheet.create({
   },
   own: { alignSelf: 'flex-end', backgroundColor: OWN_BUBBLE },
   theirs: { alignSelf: 'flex-start', backgroundColor: COLORS.white },
-  text: { fontSize: 15, color: COLORS.gray900 },
-  time: { marginTop: 2, alignSelf: 'flex-end', fontSize: 11, color: COLORS.gray500 },
+  text: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
+  time: { marginTop: 2, alignSelf: 'flex-end', fontSize: FONT_SIZE.xs, color: COLORS.gray500 },
 });

@@ -20,10 +20,12 @@ import { COLORS } from '@/theme/colors';
 import { ChatBubble } from './ChatBubble';
 import { useChatScroll } from './useChatScroll';
 import type { SupporterThreads } from './useSupporterThreads';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const CHAT_GREEN = '#075e54';
-const CHAT_BACKGROUND = '#efeae2';
-const HEADER_SUBTITLE = '#d1e7e4';
+const CHAT_GREEN = PALETTE.chatHeader;
+const CHAT_BACKGROUND = PALETTE.chatWallpaper;
+const HEADER_SUBTITLE = PALETTE.chatHeaderSubtitle;
 
 export type ChatViewProps = {
   request: CommunityRequest;
@@ -110,11 +112,11 @@ export function ChatView({ request, thread, state, onBack }: ChatViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: CHAT_BACKGROUND },
-  subtitle: { marginTop: 1, fontSize: 13, color: HEADER_SUBTITLE },
-  quota: { paddingHorizontal: 8, fontSize: 12, fontWeight: '600', color: COLORS.white },
+  subtitle: { marginTop: 1, fontSize: FONT_SIZE.smPlus, color: HEADER_SUBTITLE },
+  quota: { paddingHorizontal: 8, fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.white },
   body: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyText: { marginTop: 12, fontSize: 15, color: COLORS.gray500 },
+  emptyText: { marginTop: 12, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
   list: { paddingHorizontal: 12, paddingVertical: 10 },
   limit: {
     minHeight: 52,
@@ -125,5 +127,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: COLORS.white,
   },
-  limitText: { fontSize: 14, color: COLORS.gray500 },
+  limitText: { fontSize: FONT_SIZE.md, color: COLORS.gray500 },
 });

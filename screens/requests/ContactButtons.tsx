@@ -3,6 +3,7 @@ import type { CommunityRequest } from '@/requests/communityRequest';
 import { requestChatLink, requestDiallerLink } from '@/requests/requestCard';
 
 import { SquareButton } from './SquareButton';
+import { PALETTE } from '@/theme/palette';
 
 // A phone that cannot open the link leaves the screen as it is.
 function open(link: string | null): void {
@@ -15,16 +16,16 @@ export function ContactButtons({ req, testID }: { req: CommunityRequest; testID:
     <>
       <SquareButton
         icon="logo-whatsapp"
-        color="#22c55e"
-        background="#dcfce7"
+        color={PALETTE.green500}
+        background={PALETTE.green100}
         onPress={() => open(requestChatLink(req))}
         accessibilityLabel="WhatsApp"
         testID={`${testID}-chat`}
       />
       <SquareButton
         icon="call"
-        color="#3b82f6"
-        background="#dbeafe"
+        color={PALETTE.blue500}
+        background={PALETTE.blue100}
         onPress={() => open(requestDiallerLink(req))}
         accessibilityLabel="Call"
         testID={`${testID}-call`}

@@ -29,6 +29,8 @@ import {
 import { COLORS } from '@/theme/colors';
 
 import { CategorySelector } from './CategorySelector';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type CreateRequestModalProps = {
   visible: boolean;
@@ -317,9 +319,15 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.gray200,
   },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: FONT_SIZE.xl,
+    fontWeight: '700',
+    color: COLORS.gray900,
+  },
   content: { padding: 16, paddingBottom: 32 },
-  label: { fontSize: 14, fontWeight: '700', color: COLORS.gray800, marginBottom: 8 },
+  label: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.gray800, marginBottom: 8 },
   spaced: { marginTop: 18 },
   required: { color: COLORS.error },
   optional: { fontWeight: '400', color: COLORS.gray400 },
@@ -340,7 +348,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray900,
   },
   details: { minHeight: 104 },
@@ -356,10 +364,10 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.gray50,
   },
-  switchRowGreen: { borderColor: COLORS.success, backgroundColor: '#f0fdf4' },
+  switchRowGreen: { borderColor: COLORS.success, backgroundColor: PALETTE.green50 },
   switchTexts: { flex: 1, minWidth: 0 },
-  switchTitle: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
-  switchNote: { marginTop: 2, fontSize: 12, color: COLORS.gray500 },
+  switchTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
+  switchNote: { marginTop: 2, fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   green: { color: COLORS.success },
   submit: {
     height: 52,
@@ -370,6 +378,6 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.secondary,
   },
   faded: { opacity: 0.5 },
-  submitText: { fontSize: 16, fontWeight: '700', color: COLORS.white },
+  submitText: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.white },
   pressed: { opacity: 0.7 },
 });

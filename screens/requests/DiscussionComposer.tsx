@@ -13,9 +13,11 @@ import {
 import { COLORS } from '@/theme/colors';
 
 import type { OpenDiscussion } from './useOpenDiscussion';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const SEND_GREEN = '#059669';
-const EDIT_BLUE = '#2563eb';
+const SEND_GREEN = PALETTE.emerald600;
+const EDIT_BLUE = COLORS.primary;
 
 /** The anonymity bar, the reply and edit bars, and the input row of an open discussion. */
 export function DiscussionComposer({ state }: { state: OpenDiscussion }) {
@@ -127,9 +129,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 8,
   },
-  anonymityText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  anonymityText: { flex: 1, fontSize: FONT_SIZE.smPlus, fontWeight: '600' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
-  pillText: { fontSize: 12, fontWeight: '600' },
+  pillText: { fontSize: FONT_SIZE.sm, fontWeight: '600' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -139,10 +141,10 @@ const styles = StyleSheet.create({
   },
   edge: { width: 3, alignSelf: 'stretch', borderRadius: 2, marginVertical: 6 },
   barBody: { flex: 1, paddingVertical: 4 },
-  replyName: { fontSize: 13, fontWeight: '700' },
-  replyText: { fontSize: 13, color: COLORS.gray600 },
-  editBar: { backgroundColor: '#dbeafe' },
-  editText: { flex: 1, fontSize: 13, fontWeight: '600', color: EDIT_BLUE },
+  replyName: { fontSize: FONT_SIZE.smPlus, fontWeight: '700' },
+  replyText: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray600 },
+  editBar: { backgroundColor: PALETTE.blue100 },
+  editText: { flex: 1, fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: EDIT_BLUE },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   gifButton: {
     width: 44,
@@ -152,6 +154,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: COLORS.gray100,
   },
-  gifText: { fontSize: 13, fontWeight: '800', color: COLORS.gray700 },
+  gifText: { fontSize: FONT_SIZE.smPlus, fontWeight: '800', color: COLORS.gray700 },
   pressed: { opacity: 0.7 },
 });

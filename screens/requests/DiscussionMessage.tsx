@@ -6,6 +6,8 @@ import { getSenderColor, quoteLine, senderLine } from '@/requests/discussion';
 import { formatTime } from '@/requests/formatTime';
 import type { ThreadMessage } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type DiscussionMessageProps = {
   message: ThreadMessage;
@@ -98,11 +100,11 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
     elevation: 1,
   },
-  own: { backgroundColor: '#d9fdd3' },
+  own: { backgroundColor: PALETTE.discussionOwnBubble },
   other: { backgroundColor: COLORS.white },
   deleted: { backgroundColor: 'rgba(255,255,255,0.7)', paddingBottom: 6 },
-  deletedText: { fontSize: 14, fontStyle: 'italic', color: COLORS.gray500 },
-  sender: { fontSize: 13, fontWeight: '700', marginBottom: 2 },
+  deletedText: { fontSize: FONT_SIZE.md, fontStyle: 'italic', color: COLORS.gray500 },
+  sender: { fontSize: FONT_SIZE.smPlus, fontWeight: '700', marginBottom: 2 },
   quote: {
     borderLeftWidth: 3,
     borderRadius: 6,
@@ -111,10 +113,10 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginBottom: 4,
   },
-  quoteName: { fontSize: 12, fontWeight: '700' },
-  quoteText: { fontSize: 13, color: COLORS.gray600 },
+  quoteName: { fontSize: FONT_SIZE.sm, fontWeight: '700' },
+  quoteText: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray600 },
   gif: { width: 200, height: 150, borderRadius: 8 },
-  text: { fontSize: 15, color: COLORS.gray900, lineHeight: 20 },
+  text: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900, lineHeight: 20 },
   footer: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -122,6 +124,6 @@ const styles = StyleSheet.create({
     gap: 4,
     marginTop: 2,
   },
-  edited: { fontSize: 11, fontStyle: 'italic', color: COLORS.gray500 },
-  time: { fontSize: 11, color: COLORS.gray500 },
+  edited: { fontSize: FONT_SIZE.xs, fontStyle: 'italic', color: COLORS.gray500 },
+  time: { fontSize: FONT_SIZE.xs, color: COLORS.gray500 },
 });

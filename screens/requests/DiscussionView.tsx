@@ -25,6 +25,8 @@ import { MessageMenu } from './MessageMenu';
 import { useChatScroll } from './useChatScroll';
 import { useOpenDiscussion } from './useOpenDiscussion';
 import type { PublicDiscussion } from './usePublicDiscussion';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type DiscussionViewProps = {
   request: CommunityRequest;
@@ -33,9 +35,9 @@ export type DiscussionViewProps = {
   onBack: () => void;
 };
 
-const HEADER_GREEN = '#065f46';
-const PALE_GREEN = '#a7f3d0';
-const BEIGE = '#efeae2';
+const HEADER_GREEN = PALETTE.emerald800;
+const PALE_GREEN = PALETTE.emerald200;
+const BEIGE = PALETTE.chatWallpaper;
 
 const keyOf = (message: ThreadMessage) => String(message.id);
 
@@ -73,7 +75,7 @@ export function DiscussionView({ request, thread, state: tab, onBack }: Discussi
         right={
           closed ? (
             <View style={styles.closedBadge} testID="discussion-closed">
-              <Ionicons name="lock-closed" size={12} color="#fecaca" />
+              <Ionicons name="lock-closed" size={12} color={PALETTE.red200} />
               <Text style={styles.closedText}>{t('requests.closed_label')}</Text>
             </View>
           ) : null
@@ -102,7 +104,7 @@ export function DiscussionView({ request, thread, state: tab, onBack }: Discussi
           ListEmptyComponent={
             <View style={styles.empty} testID="discussion-empty">
               <View style={styles.emptyCircle}>
-                <Ionicons name="people" size={32} color="#059669" />
+                <Ionicons name="people" size={32} color={PALETTE.emerald600} />
               </View>
               <Text style={styles.emptyTitle}>{t('requests.start_discussion')}</Text>
               <Text style={styles.emptyText}>{t('requests.anonymous_default')}</Text>
@@ -148,19 +150,19 @@ const styles = StyleSheet.create({
     marginTop: -8,
     marginBottom: -4,
   },
-  membersText: { fontSize: 13, color: PALE_GREEN },
+  membersText: { fontSize: FONT_SIZE.smPlus, color: PALE_GREEN },
   closedBadge: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: '#7f1d1d',
+    backgroundColor: PALETTE.red900,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  closedText: { fontSize: 12, fontWeight: '700', color: '#fecaca' },
-  banner: { backgroundColor: '#fffbeb', paddingHorizontal: 16, paddingVertical: 8 },
-  bannerText: { fontSize: 13, color: '#92400e', textAlign: 'center' },
+  closedText: { fontSize: FONT_SIZE.sm, fontWeight: '700', color: PALETTE.red200 },
+  banner: { backgroundColor: PALETTE.amber50, paddingHorizontal: 16, paddingVertical: 8 },
+  bannerText: { fontSize: FONT_SIZE.smPlus, color: PALETTE.amber800, textAlign: 'center' },
   body: { flex: 1 },
   messages: { flex: 1, backgroundColor: BEIGE },
   messagesContent: { flexGrow: 1, paddingVertical: 8 },
@@ -171,9 +173,9 @@ const styles = StyleSheet.create({
     borderRadius: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#d1fae5',
+    backgroundColor: PALETTE.emerald100,
     marginBottom: 6,
   },
-  emptyTitle: { fontSize: 16, fontWeight: '700', color: COLORS.gray700 },
-  emptyText: { fontSize: 13, color: COLORS.gray500 },
+  emptyTitle: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray700 },
+  emptyText: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
 });

@@ -17,6 +17,7 @@ import type { GifResult } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 
 import type { GifPicker as GifPickerState } from './useOpenDiscussion';
+import { FONT_SIZE } from '@/theme/typography';
 
 type GifPickerProps = {
   state: GifPickerState;
@@ -128,16 +129,21 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 6,
   },
-  search: { flex: 1, minHeight: 44, fontSize: 15, color: COLORS.gray900 },
+  search: { flex: 1, minHeight: 44, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  empty: { fontSize: 15, color: COLORS.gray500 },
+  empty: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
   grid: { padding: 4 },
   // Half the row each, so a last tile alone keeps its size.
   tile: { width: '50%', padding: 4 },
   tileFrame: { height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: COLORS.gray100 },
   tileImage: { width: '100%', height: 120 },
-  credit: { textAlign: 'center', fontSize: 11, color: COLORS.gray400, paddingVertical: 6 },
+  credit: {
+    textAlign: 'center',
+    fontSize: FONT_SIZE.xs,
+    color: COLORS.gray400,
+    paddingVertical: 6,
+  },
   pressed: { opacity: 0.7 },
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type JoinButtonProps = {
   label: string;
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
   solid: { backgroundColor: COLORS.primary },
   dashed: { borderWidth: 2, borderStyle: 'dashed', borderColor: COLORS.primary },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 15, fontWeight: '700' },
+  label: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700' },
 });

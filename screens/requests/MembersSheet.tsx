@@ -15,8 +15,10 @@ import type { ThreadMember } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 
 import type { MembersSheet as MembersSheetState } from './useOpenDiscussion';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const ME_BLUE = '#3B82F6';
+const ME_BLUE = PALETTE.blue500;
 
 type MembersSheetProps = {
   state: MembersSheetState;
@@ -132,14 +134,14 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   title: {
-    fontSize: 17,
+    fontSize: FONT_SIZE.lgPlus,
     fontWeight: '700',
     color: COLORS.gray900,
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 32 },
-  empty: { fontSize: 15, color: COLORS.gray500 },
+  empty: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
   list: { paddingHorizontal: 16 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   circle: {
@@ -149,11 +151,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  letter: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
   rowBody: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
+  name: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
   me: { color: ME_BLUE },
-  joined: { fontSize: 12, color: COLORS.gray500, marginTop: 2 },
-  tag: { borderRadius: 999, backgroundColor: '#dbeafe', paddingHorizontal: 8, paddingVertical: 2 },
-  tagText: { fontSize: 11, fontWeight: '700', color: ME_BLUE },
+  joined: { fontSize: FONT_SIZE.sm, color: COLORS.gray500, marginTop: 2 },
+  tag: {
+    borderRadius: 999,
+    backgroundColor: PALETTE.blue100,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  tagText: { fontSize: FONT_SIZE.xs, fontWeight: '700', color: ME_BLUE },
 });

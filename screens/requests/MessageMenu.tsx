@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ThreadMessage } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
+import { FONT_SIZE } from '@/theme/typography';
 
 type MessageMenuProps = {
   message: ThreadMessage | null;
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   title: {
-    fontSize: 17,
+    fontSize: FONT_SIZE.lgPlus,
     fontWeight: '700',
     color: COLORS.gray900,
     paddingHorizontal: 20,
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: COLORS.gray200,
   },
-  itemText: { fontSize: 16, color: COLORS.gray900 },
+  itemText: { fontSize: FONT_SIZE.lg, color: COLORS.gray900 },
   destructive: { color: COLORS.error },
   cancel: { color: COLORS.gray600, fontWeight: '600' },
   pressed: { backgroundColor: COLORS.gray100 },

@@ -13,6 +13,7 @@ import {
 import { COLORS } from '@/theme/colors';
 
 import { BadgeChip } from './RequestBadges';
+import { FONT_SIZE } from '@/theme/typography';
 
 type PosterLineProps = {
   req: CommunityRequest;
@@ -85,16 +86,16 @@ export function PosterLine({ req, now, large = false, testID }: PosterLineProps)
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   avatar: { alignItems: 'center', justifyContent: 'center' },
-  letter: { fontSize: 16, fontWeight: '700' },
-  letterLarge: { fontSize: 20 },
+  letter: { fontSize: FONT_SIZE.lg, fontWeight: '700' },
+  letterLarge: { fontSize: FONT_SIZE.xxl },
   info: { flex: 1, gap: 2 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { flexShrink: 1, fontSize: 14, fontWeight: '600', color: COLORS.gray900 },
-  nameLarge: { fontSize: 16 },
+  name: { flexShrink: 1, fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray900 },
+  nameLarge: { fontSize: FONT_SIZE.lg },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  metaText: { fontSize: 12, color: COLORS.gray500 },
+  metaText: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
   place: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-  distance: { fontSize: 12, fontWeight: '600', color: COLORS.primary },
+  distance: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.primary },
   shrink: { flexShrink: 1 },
   keep: { flexShrink: 0 },
 });

@@ -10,6 +10,8 @@ import { isFields } from '@/records/isFields';
 import { useReportRequestMutation, type ReportBody } from '@/requests/queries';
 import { REQUEST_REPORT_REASONS, type ReportReason } from '@/requests/reportReasons';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 export type ReportContentModalProps = {
   /** A report target is set. */
@@ -204,7 +206,7 @@ export function ReportContentModal({
 }
 
 const styles = StyleSheet.create({
-  question: { fontSize: 16, fontWeight: '600', color: COLORS.gray900, marginBottom: 8 },
+  question: { fontSize: FONT_SIZE.lg, fontWeight: '600', color: COLORS.gray900, marginBottom: 8 },
   row: {
     minHeight: 48,
     flexDirection: 'row',
@@ -216,16 +218,16 @@ const styles = StyleSheet.create({
   },
   rowPressed: { backgroundColor: COLORS.gray50 },
   pressed: { opacity: 0.6 },
-  rowText: { flex: 1, fontSize: 15, color: COLORS.gray800 },
+  rowText: { flex: 1, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray800 },
   reasonBox: {
     backgroundColor: COLORS.gray50,
     borderRadius: 10,
     padding: 12,
     marginBottom: 16,
   },
-  reasonHead: { fontSize: 12, fontWeight: '600', color: COLORS.gray500, marginBottom: 4 },
-  reasonValue: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.gray700, marginBottom: 8 },
+  reasonHead: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: COLORS.gray500, marginBottom: 4 },
+  reasonValue: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
+  label: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray700, marginBottom: 8 },
   input: {
     minHeight: 120,
     // The web build lets a text field overflow its container without it.
@@ -234,7 +236,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray300,
     borderRadius: 10,
     padding: 12,
-    fontSize: 15,
+    fontSize: FONT_SIZE.mdPlus,
     color: COLORS.gray900,
     marginBottom: 16,
   },
@@ -246,25 +248,30 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   faded: { opacity: 0.5 },
-  submitText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  submitText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
   thanks: { alignItems: 'center', paddingVertical: 12 },
   disc: {
     width: 72,
     height: 72,
     borderRadius: 36,
-    backgroundColor: '#dcfce7',
+    backgroundColor: PALETTE.green100,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 16,
   },
   thanksTitle: {
-    fontSize: 18,
+    fontSize: FONT_SIZE.xl,
     fontWeight: '700',
     color: COLORS.gray900,
     textAlign: 'center',
     marginBottom: 8,
   },
-  thanksText: { fontSize: 15, color: COLORS.gray600, textAlign: 'center', marginBottom: 24 },
+  thanksText: {
+    fontSize: FONT_SIZE.mdPlus,
+    color: COLORS.gray600,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
   done: {
     alignSelf: 'stretch',
     height: 48,
@@ -273,5 +280,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  doneText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+  doneText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
 });

@@ -13,11 +13,13 @@ import { COLORS } from '@/theme/colors';
 
 import { ContactButtons } from './ContactButtons';
 import { SquareButton } from './SquareButton';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const DONE_GREEN = '#15803d';
-const DONE_BACKGROUND = '#dcfce7';
-const DELETE_RED = '#dc2626';
-const DELETE_BACKGROUND = '#fee2e2';
+const DONE_GREEN = PALETTE.green700;
+const DONE_BACKGROUND = PALETTE.green100;
+const DELETE_RED = COLORS.error;
+const DELETE_BACKGROUND = PALETTE.red100;
 
 type RequestActionsProps = {
   req: CommunityRequest;
@@ -113,7 +115,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 12,
   },
-  wideText: { flexShrink: 1, fontSize: 14, fontWeight: '700', color: COLORS.white },
+  wideText: { flexShrink: 1, fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
   pressed: { opacity: 0.7 },
   fulfilled: {
     height: 44,
@@ -124,5 +126,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.gray100,
   },
-  fulfilledText: { fontSize: 14, fontWeight: '600', color: COLORS.gray500 },
+  fulfilledText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray500 },
 });

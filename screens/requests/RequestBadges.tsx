@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { RequestBadge } from '@/requests/requestCard';
+import { FONT_SIZE } from '@/theme/typography';
 
 /** One badge of a request: its icon or emoji, then its text, each only when it has one. */
 export function BadgeChip({ badge, testID }: { badge: RequestBadge; testID?: string }) {
@@ -38,6 +39,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 999,
   },
-  emoji: { fontSize: 12 },
-  text: { fontSize: 10, fontWeight: '700' },
+  emoji: { fontSize: FONT_SIZE.sm },
+  text: { fontSize: FONT_SIZE.xxs, fontWeight: '700' },
 });

@@ -10,10 +10,12 @@ import { COLORS } from '@/theme/colors';
 import { PosterLine } from './PosterLine';
 import { RequestActions } from './RequestActions';
 import { RequestBadges } from './RequestBadges';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const PIN_AMBER = '#f59e0b';
-const FLAG_RED = '#ef4444';
-const EMERALD = '#059669';
+const PIN_AMBER = COLORS.warning;
+const FLAG_RED = PALETTE.red500;
+const EMERALD = PALETTE.emerald600;
 
 export type RequestCardProps = {
   req: CommunityRequest;
@@ -157,8 +159,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 16, fontWeight: '700', color: COLORS.gray900 },
+  title: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.gray900 },
   discussion: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  discussionText: { fontSize: 12, fontWeight: '600', color: EMERALD },
-  description: { fontSize: 14, lineHeight: 20, color: COLORS.gray600 },
+  discussionText: { fontSize: FONT_SIZE.sm, fontWeight: '600', color: EMERALD },
+  description: { fontSize: FONT_SIZE.md, lineHeight: 20, color: COLORS.gray600 },
 });

@@ -3,11 +3,13 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { requestChips, type ChipTone } from '@/requests/requestFilters';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 const TONES: Record<ChipTone, string> = {
   violet: COLORS.secondary,
   green: COLORS.success,
-  emerald: '#059669',
+  emerald: PALETTE.emerald600,
 };
 
 type RequestChipsProps = {
@@ -67,7 +69,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
   },
-  label: { fontSize: 14, fontWeight: '600', color: COLORS.gray700 },
+  label: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray700 },
   activeLabel: { color: COLORS.white },
   pressed: { opacity: 0.7 },
 });

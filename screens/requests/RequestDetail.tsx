@@ -10,6 +10,7 @@ import { COLORS } from '@/theme/colors';
 import { PosterLine } from './PosterLine';
 import { RequestActions } from './RequestActions';
 import { RequestBadges } from './RequestBadges';
+import { FONT_SIZE } from '@/theme/typography';
 
 const TEST_ID = 'request-detail';
 
@@ -99,8 +100,8 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { gap: 16, padding: 16 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  title: { fontSize: 22, fontWeight: '700', lineHeight: 28, color: COLORS.gray900 },
-  description: { fontSize: 15, lineHeight: 22, color: COLORS.gray700 },
+  title: { fontSize: FONT_SIZE.title, fontWeight: '700', lineHeight: 28, color: COLORS.gray900 },
+  description: { fontSize: FONT_SIZE.mdPlus, lineHeight: 22, color: COLORS.gray700 },
   noDetails: { fontStyle: 'italic', color: COLORS.gray400 },
   phoneBox: {
     flexDirection: 'row',
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray100,
     backgroundColor: COLORS.white,
   },
-  phone: { fontSize: 15, fontWeight: '600', color: COLORS.gray900 },
+  phone: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
   bar: {
     padding: 12,
     backgroundColor: COLORS.white,

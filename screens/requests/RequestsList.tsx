@@ -10,8 +10,9 @@ import { COLORS } from '@/theme/colors';
 import { RequestCard } from './RequestCard';
 import { RequestChips } from './RequestChips';
 import type { RequestsTab } from './useRequestsTab';
+import { FONT_SIZE } from '@/theme/typography';
 
-const PIN_AMBER = '#f59e0b';
+const PIN_AMBER = COLORS.warning;
 
 type RequestsListProps = { tab: RequestsTab; onPost: () => void };
 
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   heading: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, fontSize: 20, fontWeight: '800', color: COLORS.gray900 },
+  title: { flexShrink: 1, fontSize: FONT_SIZE.xxl, fontWeight: '800', color: COLORS.gray900 },
   post: {
     minHeight: 44,
     flexDirection: 'row',
@@ -196,11 +197,16 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: COLORS.secondary,
   },
-  postText: { fontSize: 14, fontWeight: '700', color: COLORS.white },
+  postText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.white },
   pressed: { opacity: 0.7 },
   list: { padding: 12, gap: 12 },
   pinnedHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 8 },
-  pinnedLabel: { fontSize: 11, fontWeight: '700', letterSpacing: 0.8, color: COLORS.gray500 },
+  pinnedLabel: {
+    fontSize: FONT_SIZE.xs,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    color: COLORS.gray500,
+  },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: COLORS.gray300 },
   pinnedCards: { gap: 12, marginBottom: 12 },
 });

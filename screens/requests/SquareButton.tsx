@@ -1,6 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   labelled: { width: undefined, paddingHorizontal: 14 },
-  label: { fontSize: 14, fontWeight: '700' },
+  label: { fontSize: FONT_SIZE.md, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

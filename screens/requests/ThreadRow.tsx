@@ -4,6 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { supporterLetter, supporterName, threadRowLine } from '@/requests/supporterThreads';
 import type { RequestThread } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
 type ThreadRowProps = {
   thread: RequestThread;
@@ -55,10 +57,10 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#dbeafe',
+    backgroundColor: PALETTE.blue100,
   },
-  letter: { fontSize: 18, fontWeight: '700', color: COLORS.primaryDark },
+  letter: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.primaryDark },
   info: { flex: 1 },
-  name: { fontSize: 15, fontWeight: '700', color: COLORS.gray900 },
-  line: { marginTop: 2, fontSize: 13, color: COLORS.gray500 },
+  name: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900 },
+  line: { marginTop: 2, fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
 });

@@ -18,8 +18,10 @@ import { COLORS } from '@/theme/colors';
 import { JoinButton } from './JoinButton';
 import { ThreadRow } from './ThreadRow';
 import type { SupporterThreads } from './useSupporterThreads';
+import { PALETTE } from '@/theme/palette';
+import { FONT_SIZE } from '@/theme/typography';
 
-const BANNER_BACKGROUND = '#ede9fe';
+const BANNER_BACKGROUND = PALETTE.violet100;
 
 export type ThreadsViewProps = {
   request: CommunityRequest;
@@ -110,7 +112,7 @@ function Gap() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
-  subtitle: { marginTop: 2, fontSize: 13, color: COLORS.gray500 },
+  subtitle: { marginTop: 2, fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -122,10 +124,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: BANNER_BACKGROUND,
   },
-  bannerText: { flex: 1, fontSize: 14, fontWeight: '600', color: COLORS.secondary },
+  bannerText: { flex: 1, fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.secondary },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
-  emptyTitle: { marginTop: 16, fontSize: 18, fontWeight: '700', color: COLORS.gray900 },
-  emptyText: { marginTop: 8, fontSize: 14, color: COLORS.gray500, textAlign: 'center' },
+  emptyTitle: { marginTop: 16, fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
+  emptyText: { marginTop: 8, fontSize: FONT_SIZE.md, color: COLORS.gray500, textAlign: 'center' },
   firstJoin: { marginTop: 24, alignSelf: 'stretch' },
   list: { padding: 16 },
   gap: { height: 10 },

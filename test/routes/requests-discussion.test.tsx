@@ -990,7 +990,7 @@ describe('the members sheet', () => {
     const mine = screen.getByTestId('member-row-1');
     expect(textOf(mine)).toBe('AAsha Rao (You)Joined 3d agoYou');
     expect(styleOf(screen.getByTestId('member-row-1-circle')).backgroundColor).toBe('#dc2626');
-    expect(styleOf(within(mine).getByText('Asha Rao (You)')).color).toBe('#3B82F6');
+    expect(styleOf(within(mine).getByText('Asha Rao (You)')).color).toBe('#3b82f6');
     expect(textOf(screen.getByTestId('discussion-members'))).toBe('3 members');
   });
 
