@@ -18,6 +18,7 @@ import { pathSegment } from '@/server/pathSegment';
 import { withQuery } from '@/server/withQuery';
 
 import { GIF_LIMIT, type SendBody } from './discussion';
+import { requestPath } from './queries';
 import {
   DEFAULT_QUOTA,
   readGifsAnswer,
@@ -40,7 +41,7 @@ export type MessagesAnswer = ReturnType<typeof readMessagesAnswer>;
 // ——— Paths ———
 
 /** The threads of a request; a POST of {} joins them. */
-export const threadsPath = (requestId: number) => `/api/requests/${pathSegment(requestId)}/threads`;
+export const threadsPath = (requestId: number) => `${requestPath(requestId)}/threads`;
 export const threadPath = ({ requestId, threadId }: ThreadRef) =>
   `${threadsPath(requestId)}/${pathSegment(threadId)}`;
 export const messagesPath = (thread: ThreadRef) => `${threadPath(thread)}/messages`;
