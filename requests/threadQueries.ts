@@ -6,9 +6,7 @@ import {
   useQueryClient,
   type QueryClient,
   type QueryKey,
-  type UseQueryResult,
 } from '@tanstack/react-query';
-import { useEffect, useRef } from 'react';
 
 import { consumerKey } from '@/data/consumerKey';
 import { isFields } from '@/records/isFields';
@@ -109,37 +107,6 @@ export const threadKeys = {
     opening,
   ],
 };
-
-/** Whether a write under `mutationKey` (and of `variables`, when given) still runs. */
-export function isWriting(
-  client: QueryClient,
-  mutationKey: QueryKey,
-  variables?: unknown,
-): boolean {
-  return (
-    client.isMutating({
-      mutationKey,
-      predicate:
-        variables === undefined ? undefined : (mutation) => mutation.state.variables === variables,
-    }) > 0
-  );
-}
-
-/**
- * Calls `onFailure` once a query's first load fails with nothing shown: a failed reload keeps
- * what was shown and says nothing. A key whose view was left may still fail; `onFailure` decides
- * whether that is worth telling.
- */
-export function useFirstLoadFailure(query: UseQueryResult, onFailure: () => void): void {
-  const latest = useRef(onFailure);
-  useEffect(() => {
-    latest.current = onFailure;
-  });
-  const failure = query.isLoadingError && query.errorUpdateCount === 1 ? query.error : null;
-  useEffect(() => {
-    if (failure !== null) latest.current();
-  }, [failure]);
-}
 
 // ——— Reads ———
 

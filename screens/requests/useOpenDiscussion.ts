@@ -1,6 +1,8 @@
 import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import { isWriting } from '@/data/isWriting';
+import { useFirstLoadFailure } from '@/data/useFirstLoadFailure';
 import { useConsumerState } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
 import { useOpeningKey } from '@/data/useOpeningKey';
@@ -15,11 +17,9 @@ import {
   textToSend,
 } from '@/requests/discussion';
 import {
-  isWriting,
   threadKeys,
   useDeleteDiscussionMessageMutation,
   useEditDiscussionMessageMutation,
-  useFirstLoadFailure,
   useGifsQuery,
   useMembersQuery,
   useSendDiscussionMessageMutation,

@@ -2,15 +2,15 @@ import { useIsMutating, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
+import { isWriting } from '@/data/isWriting';
+import { useFirstLoadFailure } from '@/data/useFirstLoadFailure';
 import { useConsumerState } from '@/data/useDataOwner';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
 import type { CommunityRequest } from '@/requests/communityRequest';
 import { DEFAULT_QUOTA, ownThread, sendableText } from '@/requests/supporterThreads';
 import {
-  isWriting,
   threadKeys,
-  useFirstLoadFailure,
   useJoinThreadMutation,
   useSendPrivateMessageMutation,
   useThreadMessagesQuery,
