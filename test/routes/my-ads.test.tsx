@@ -1,17 +1,14 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Image, RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
 import { API_URL } from '@/platform/buildConfig';
 import { alertsFake } from '@/test/fakes/alerts';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
+import { ASHA, pressOnSignIn, renderWithSession, storeSignIn } from '../sessionRoutes';
 
 const ADS = '/api/ads';
 
@@ -586,55 +583,19 @@ describe('my ads, navigation', () => {
 });
 
 describe('my ads and the signed-in consumer', () => {
-  const TOKEN_KEY = 'vorlin_consumer_token';
-  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
-  const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in', phone: null };
   const RADIO = ad(8, { title: "Ravi's radio" });
-
-  // The sign-in screen of this frame signs in and out, as the real one and the profile would.
-  function Session() {
-    const { login, logout } = useAuth();
-    return (
-      <View testID="session">
-        <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
-          <Text>sign in as Ravi</Text>
-        </Pressable>
-        <Pressable testID="sign-out" onPress={() => void logout()}>
-          <Text>sign out</Text>
-        </Pressable>
-      </View>
-    );
-  }
 
   // Opened straight from a link while Asha's stored sign-in is still being read.
   async function openAsAsha(ads: FakeReply) {
-    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    storeSignIn(ASHA);
     fetchFake.once('GET', ADS, ads);
-    renderRouter(
-      {
-        _layout: require('@/routes/_layout').default,
-        index: () => null,
-        '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
-        ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, () => null])),
-        'my-ads': require('@/routes/my-ads').default,
-        auth: Session,
-        ...Object.fromEntries(
-          CARD_ROUTES.filter((name) => name !== 'my-ads').map((name) => [name, () => null]),
-        ),
-      },
-      { initialUrl: '/my-ads' },
+    renderWithSession(
+      '/my-ads',
+      { 'my-ads': require('@/routes/my-ads').default },
+      { realTabs: true },
     );
     await screen.findByTestId('my-ads-screen');
     await settle();
-  }
-
-  async function inSession(testID: string) {
-    act(() => router.push('/auth'));
-    fireEvent.press(await screen.findByTestId(testID));
-    await settle();
-    act(() => router.back());
-    await screen.findByTestId('my-ads-screen');
   }
 
   it('loads the list once, with the token, while the stored sign-in is read', async () => {
@@ -647,18 +608,14 @@ describe('my ads and the signed-in consumer', () => {
 
   it("keeps the list through a sign-out; another consumer's sign-in drops it for theirs", async () => {
     await openAsAsha(listOf(TABLE));
-    fetchFake.on('POST', '/api/auth/logout', { json: { success: true } });
-    await inSession('sign-out');
+    await pressOnSignIn('sign-out', 'my-ads-screen');
     expect(rowIds()).toEqual(['my-ads-row-1']);
     expect(summary().getByText('Active: 1')).toBeTruthy();
     expect(loads()).toBe(1);
 
     const theirs = deferred();
-    fetchFake.once('POST', '/api/auth/consumer-login', {
-      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
-    });
     fetchFake.once('GET', ADS, () => theirs.promise);
-    await inSession('sign-in-ravi');
+    await pressOnSignIn('sign-in-ravi', 'my-ads-screen');
     await settle();
     // Asha's rows go at once; Ravi's load under his own key.
     expect(rowIds()).toEqual([]);

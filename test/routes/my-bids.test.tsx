@@ -1,29 +1,16 @@
-import {
-  act,
-  fireEvent,
-  getDefaultNormalizer,
-  renderRouter,
-  screen,
-  within,
-} from 'expo-router/testing-library';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
 import { COLORS } from '@/theme/colors';
 import { loggerFake } from '@/test/fakes/logger';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
+import { pressOnSignIn, renderWithSession, storeSignIn } from '../sessionRoutes';
 
-const TOKEN_KEY = 'vorlin_consumer_token';
 const OFFERS = '/api/offers?include=history';
-const PROFILE = '/api/auth/consumer-profile';
-const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
 
 // 10:00 am on 5 September 2026 in India.
 const NOW = Date.parse('2026-09-05T04:30:00.000Z');
@@ -74,11 +61,6 @@ const CONVERTED = bid(4, 'converted', {
 const REJECTED = bid(5, 'rejected', { rejectedReason: 'auto_floor', updatedAt: at(-400 * DAY) });
 const BARE = { id: 6, status: 'on_hold', offeredPrice: '99.5', askingPriceSnapshot: null };
 
-function signIn() {
-  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-  fetchFake.on('GET', PROFILE, { json: { consumer: ASHA } });
-}
-
 async function openBids() {
   renderRoute('/my-bids');
   await screen.findByTestId('my-bids-screen');
@@ -99,7 +81,7 @@ describe('my bids', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
 
   it('shows ongoing bids, then the rest, each newest first under its heading', async () => {
-    signIn();
+    storeSignIn();
     const reply = deferred();
     fetchFake.once('GET', OFFERS, () => reply.promise);
     await openBids();
@@ -135,7 +117,7 @@ describe('my bids', () => {
   });
 
   it('draws each bid as its offer says', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, {
       json: { offers: [COUNTERED, ACCEPTED, QUEUED, CONVERTED, REJECTED, BARE] },
     });
@@ -182,7 +164,7 @@ describe('my bids', () => {
   });
 
   it('counts nothing down and asks nothing more as time passes', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json: { offers: [COUNTERED, ACCEPTED] } });
     await openBids();
     await screen.findByTestId('my-bids-row-2');
@@ -196,7 +178,7 @@ describe('my bids', () => {
     ['only ongoing bids', [QUEUED, COUNTERED], true, false],
     ['only ended bids', [REJECTED, BARE], false, true],
   ])('shows just the heading it needs for %s', async (_label, offers, hasActive, hasRecent) => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json: { offers } });
     await openBids();
     await screen.findAllByTestId(/^my-bids-row-\d+$/);
@@ -214,7 +196,7 @@ describe('my bids', () => {
 
 describe('my bids, opening a product', () => {
   it("opens a bid's product, and coming back loads nothing again", async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json: { offers: [QUEUED, BARE] } });
     await openBids();
     fireEvent.press(await screen.findByTestId('my-bids-row-3'));
@@ -229,7 +211,7 @@ describe('my bids, opening a product', () => {
   });
 
   it('keeps a bid without a product in view, but not as a button', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json: { offers: [BARE] } });
     await openBids();
     const bare = await screen.findByTestId('my-bids-row-6');
@@ -244,7 +226,7 @@ describe('my bids, opening a product', () => {
 
 describe('my bids, reloading', () => {
   it('loads again on a pull behind its indicator, and keeps the list when that load fails', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json: { offers: [COUNTERED] } });
     await openBids();
     await screen.findByTestId('my-bids-row-1');
@@ -270,7 +252,7 @@ describe('my bids, reloading', () => {
   });
 
   it('replaces the list with what a pull brings, an empty one too', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json: { offers: [COUNTERED, REJECTED] } });
     await openBids();
     await screen.findByTestId('my-bids-row-5');
@@ -283,7 +265,7 @@ describe('my bids, reloading', () => {
 
 describe('my bids, empty and failed', () => {
   it('says so when there are no bids', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json: { offers: [] } });
     await openBids();
     const empty = await screen.findByTestId('my-bids-empty');
@@ -314,7 +296,7 @@ describe('my bids, empty and failed', () => {
     ['nobody is signed in', false, { status: 401, json: { error: 'No token' } }, 'UNAUTHORIZED'],
     ['the answer is no JSON', true, { body: '<html>' }, 'Request failed'],
   ])('shows "No bids yet" when %s, and logs why', async (_label, signedIn, reply, message) => {
-    if (signedIn) signIn();
+    if (signedIn) storeSignIn();
     fetchFake.once('GET', OFFERS, reply);
     await openBids();
     expect(await screen.findByText('No bids yet')).toBeTruthy();
@@ -325,7 +307,7 @@ describe('my bids, empty and failed', () => {
   });
 
   it('shows no spinner again when a pull follows a failed first load', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, new TypeError('Network request failed'));
     await openBids();
     await screen.findByTestId('my-bids-empty');
@@ -346,14 +328,14 @@ describe('my bids, empty and failed', () => {
     ['a bare list', [COUNTERED]],
     ['entries without an id', { offers: [null, 7, { status: 'pending' }, { id: 'x' }] }],
   ])('reads %s as no bids', async (_label, json) => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, { json });
     await openBids();
     expect(await screen.findByTestId('my-bids-empty')).toBeTruthy();
   });
 
   it('draws a bid whose fields are all of the wrong kind', async () => {
-    signIn();
+    storeSignIn();
     const odd = {
       id: 9,
       productId: 'none',
@@ -376,49 +358,17 @@ describe('my bids, empty and failed', () => {
 });
 
 describe('my bids and the signed-in consumer', () => {
-  const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in', phone: null };
-
-  // The sign-in screen of this frame signs in and out, as the real one would.
-  function Session() {
-    const { login, logout } = useAuth();
-    return (
-      <View testID="session">
-        <Pressable testID="sign-in-ravi" onPress={() => void login('ravi@halvora.in', 'pw')}>
-          <Text>sign in as Ravi</Text>
-        </Pressable>
-        <Pressable testID="sign-out" onPress={() => void logout()}>
-          <Text>sign out</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
   // Opened straight from a link while Asha's stored sign-in is still being read.
   async function openAsAsha(bids: FakeReply) {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', OFFERS, bids);
-    renderRouter(
-      {
-        _layout: require('@/routes/_layout').default,
-        index: () => null,
-        '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
-        ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, () => null])),
-        'my-bids': require('@/routes/my-bids').default,
-        auth: Session,
-        ...Object.fromEntries(CARD_ROUTES.map((name) => [name, () => null])),
-      },
-      { initialUrl: '/my-bids' },
+    renderWithSession(
+      '/my-bids',
+      { 'my-bids': require('@/routes/my-bids').default },
+      { realTabs: true },
     );
     await screen.findByTestId('my-bids-screen');
     await settle();
-  }
-
-  async function inSession(testID: string) {
-    act(() => router.push('/auth'));
-    fireEvent.press(await screen.findByTestId(testID));
-    await settle();
-    act(() => router.back());
-    await screen.findByTestId('my-bids-screen');
   }
 
   it("loads once with the token, keeps the list through a sign-out, and another consumer's sign-in loads theirs", async () => {
@@ -426,17 +376,13 @@ describe('my bids and the signed-in consumer', () => {
     expect(rowIds()).toEqual(['my-bids-row-1']);
     expect(fetchFake.requestsTo('GET', OFFERS)[0]?.headers.authorization).toMatch(/^Bearer /);
 
-    fetchFake.on('POST', '/api/auth/logout', { json: { success: true } });
-    await inSession('sign-out');
+    await pressOnSignIn('sign-out', 'my-bids-screen');
     expect(rowIds()).toEqual(['my-bids-row-1']);
     expect(asked()).toBe(1);
 
     const theirs = deferred();
-    fetchFake.once('POST', '/api/auth/consumer-login', {
-      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
-    });
     fetchFake.once('GET', OFFERS, () => theirs.promise);
-    await inSession('sign-in-ravi');
+    await pressOnSignIn('sign-in-ravi', 'my-bids-screen');
     await settle();
     // Asha's bids go at once; Ravi's load under his own key.
     expect(screen.queryByTestId('my-bids-row-1')).toBeNull();

@@ -1,16 +1,13 @@
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Modal, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Modal, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
 import { alertsFake } from '@/test/fakes/alerts';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
+import { ASHA, pressOnSignIn, RAVI, renderWithSession, storeSignIn } from '../sessionRoutes';
 
 const LIST = '/api/requests?mine=true&limit=50';
 const requestPath = (id: number) => `/api/requests/${id}`;
@@ -790,55 +787,22 @@ describe('my requests, touch', () => {
 });
 
 describe('my requests, openings and the signed-in consumer', () => {
-  const TOKEN_KEY = 'vorlin_consumer_token';
-  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
-  const RAVI = { id: 2, name: 'Ravi Kumar', email: 'ravi@halvora.in', phone: null };
   const RAVIS = request(8, {
     title: 'Tractor for a day',
     consumer: { id: RAVI.id, name: RAVI.name },
   });
 
-  // The sign-in screen of this frame signs in and out, as the real one and the profile would.
-  function Session() {
-    const { login, logout } = useAuth();
-    return (
-      <View testID="session">
-        <Pressable testID="sign-in-ravi" onPress={() => void login(RAVI.email, 'pw')}>
-          <Text>sign in as Ravi</Text>
-        </Pressable>
-        <Pressable testID="sign-out" onPress={() => void logout()}>
-          <Text>sign out</Text>
-        </Pressable>
-      </View>
-    );
-  }
-
   // Asha's stored sign-in, still being read when the screen opens.
   function renderFrame(initialUrl: string) {
-    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
-    renderRouter(
+    storeSignIn(ASHA);
+    renderWithSession(
+      initialUrl,
       {
-        _layout: require('@/routes/_layout').default,
         index: () => <View testID="home" />,
-        '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
-        ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, () => null])),
         'my-requests': require('@/routes/my-requests').default,
-        auth: Session,
-        ...Object.fromEntries(
-          CARD_ROUTES.filter((name) => name !== 'my-requests').map((name) => [name, () => null]),
-        ),
       },
-      { initialUrl },
+      { realTabs: true },
     );
-  }
-
-  async function inSession(testID: string) {
-    act(() => router.push('/auth'));
-    fireEvent.press(await screen.findByTestId(testID));
-    await settle();
-    act(() => router.back());
-    await screen.findByTestId('my-requests-screen');
   }
 
   it('loads the list once, with the token, while the stored sign-in is read', async () => {
@@ -879,19 +843,15 @@ describe('my requests, openings and the signed-in consumer', () => {
     type(1, 'title', 'Plumber needed');
     press('my-request-2-delete');
 
-    fetchFake.once('POST', '/api/auth/logout', { json: { success: true } });
-    await inSession('sign-out');
+    await pressOnSignIn('sign-out', 'my-requests-screen');
     expect(cardIds()).toEqual(['my-request-1', 'my-request-2']);
     expect(input(1, 'title').props.value).toBe('Plumber needed');
     expect(dialog().getByText('Delete Request?')).toBeTruthy();
     expect(loads()).toBe(1);
 
     const his = deferred();
-    fetchFake.once('POST', '/api/auth/consumer-login', {
-      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
-    });
     fetchFake.once('GET', LIST, () => his.promise);
-    await inSession('sign-in-ravi');
+    await pressOnSignIn('sign-in-ravi', 'my-requests-screen');
     await settle();
     // Asha's cards, her edit and her question go at once; Ravi's list loads under his key.
     expect(cardIds()).toEqual([]);

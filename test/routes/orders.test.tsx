@@ -3,17 +3,13 @@ import { router } from 'expo-router';
 import { RefreshControl, StyleSheet } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
-import { pressOnSignIn, renderWithSession } from '../sessionRoutes';
+import { ASHA, pressOnSignIn, renderWithSession, storeSignIn, storeToken } from '../sessionRoutes';
 
-const TOKEN_KEY = 'vorlin_consumer_token';
 const ORDERS = '/api/store-orders';
 const PROFILE = '/api/auth/consumer-profile';
-const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
 
 // 10:00 am on 5 September 2026 in India, where jest.config.js sets the clock.
 const NOW = new Date('2026-09-05T04:30:00.000Z');
@@ -61,11 +57,6 @@ const JULY = order(4, '2026-07-02T06:30:00.000Z', {
   items: [{ id: 41, price: 10, quantity: 1 }],
 });
 
-function signIn() {
-  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-  fetchFake.on('GET', PROFILE, { json: { consumer: ASHA } });
-}
-
 function answerOrders(reply: FakeReply | (() => Promise<FakeReply>)) {
   fetchFake.on('GET', ORDERS, reply);
 }
@@ -88,7 +79,7 @@ describe('orders list', () => {
   beforeEach(() => jest.useFakeTimers({ now: NOW }));
 
   it('lists the orders newest first in month sections, each card as its order says', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [AUGUST, TODAY, JULY, YESTERDAY] });
     await openOrders();
     await screen.findByTestId('order-card-1');
@@ -146,7 +137,7 @@ describe('orders list', () => {
     ['one order under way', [TODAY, AUGUST], '1 active order'],
     ['only finished orders', [AUGUST, JULY], null],
   ])('counts %s in the header', async (_label, list, line) => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: { orders: list } });
     await openOrders();
     await screen.findByTestId('order-card-3');
@@ -155,7 +146,7 @@ describe('orders list', () => {
   });
 
   it('opens an order, and comes back to the list without loading it again', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [TODAY] });
     fetchFake.on('GET', '/api/store-orders/1', { json: { order: TODAY } });
     await openOrders();
@@ -169,7 +160,7 @@ describe('orders list', () => {
   });
 
   it('loads again on a pull, and keeps the list when that load fails', async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', ORDERS, { json: [TODAY] });
     await openOrders();
     await screen.findByTestId('order-card-1');
@@ -193,7 +184,7 @@ describe('orders list', () => {
 
 describe('orders list, empty and failed', () => {
   it('shows the empty state to a consumer without orders, and "Browse Stores" opens the shop', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [] });
     await openOrders();
     expect(await screen.findByTestId('orders-empty')).toBeTruthy();
@@ -222,7 +213,7 @@ describe('orders list, empty and failed', () => {
   ])(
     'shows why a first load failed when %s, and "Retry" loads the list',
     async (_l, reply, text) => {
-      signIn();
+      storeSignIn();
       fetchFake.once('GET', ORDERS, reply);
       await openOrders();
       const failure = await screen.findByTestId('orders-error');
@@ -239,7 +230,7 @@ describe('orders list, empty and failed', () => {
   );
 
   it('reads an answer that is no list as no orders', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: { error: null, data: [TODAY] } });
     await openOrders();
     expect(await screen.findByTestId('orders-empty')).toBeTruthy();
@@ -248,7 +239,7 @@ describe('orders list, empty and failed', () => {
 
 describe('orders list, signing in', () => {
   it('loads once the stored sign-in is restored after the screen opened', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [TODAY] });
     const secureStore: typeof import('@/platform/secureStore') = require('@/platform/secureStore');
     let release: () => void = () => undefined;
@@ -269,7 +260,7 @@ describe('orders list, signing in', () => {
   });
 
   it('loads the orders of the consumer the server confirms, not those of the token', async () => {
-    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: 7, name: 'Old name' }));
+    storeToken({ id: 7, name: 'Old name' });
     const profile = deferred();
     fetchFake.once('GET', PROFILE, () => profile.promise);
     fetchFake.once('GET', ORDERS, { json: [AUGUST] });
@@ -286,7 +277,7 @@ describe('orders list, signing in', () => {
 
 describe('orders list, another consumer', () => {
   it("keeps the list over a sign-out, and shows only the next consumer's after their sign-in", async () => {
-    signIn();
+    storeSignIn();
     fetchFake.once('GET', ORDERS, { json: [TODAY] });
     renderWithSession('/orders', { orders: require('@/routes/orders').default });
     expect(await screen.findByTestId('order-card-1')).toBeTruthy();
@@ -314,7 +305,7 @@ describe('orders list, highlight', () => {
   const lit = (id: number) => frame(id).borderWidth === 2;
 
   it('lights the card up over 300 ms, holds it 2.5 s, fades it over 0.5 s, then leaves it be', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [TODAY, AUGUST] });
     await openOrders('/orders?highlight=3');
     await screen.findByTestId('order-card-3');
@@ -339,7 +330,7 @@ describe('orders list, highlight', () => {
   });
 
   it('waits for the list before lighting up', async () => {
-    signIn();
+    storeSignIn();
     const reply = deferred();
     fetchFake.once('GET', ORDERS, () => reply.promise);
     await openOrders('/orders?highlight=1');
@@ -351,7 +342,7 @@ describe('orders list, highlight', () => {
   });
 
   it('starts again when the list is replaced while the card is lit', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [TODAY] });
     await openOrders('/orders?highlight=1');
     await screen.findByTestId('order-card-1');
@@ -368,7 +359,7 @@ describe('orders list, highlight', () => {
     ['text that is no number', '/orders?highlight=abc'],
     ['no highlight', '/orders'],
   ])('lights nothing up for %s', async (_label, url) => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [TODAY, AUGUST] });
     await openOrders(url);
     await screen.findByTestId('order-card-1');
@@ -379,7 +370,7 @@ describe('orders list, highlight', () => {
 
   // With no card to draw it, only the screen's own clean-up stops the sequence.
   it('stops the light when the screen closes, on no card too', async () => {
-    signIn();
+    storeSignIn();
     answerOrders({ json: [TODAY] });
     renderRoute('/cart');
     await screen.findByTestId('cart-empty');

@@ -5,14 +5,11 @@ import { Modal } from 'react-native';
 import { updateStoreCart } from '@/commerce/carts';
 import { alertsFake } from '@/test/fakes/alerts';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
-import { pressOnSignIn, renderWithSession } from '../sessionRoutes';
+import { pressOnSignIn, renderWithSession, storeSignIn, storeToken } from '../sessionRoutes';
 
-const TOKEN_KEY = 'vorlin_consumer_token';
 const CART_KEY = 'vorlin_store_cart_1';
 const STORE = '/api/stores/1';
 const STATUS = '/api/subscriptions?storeId=1';
@@ -67,8 +64,7 @@ function answerPage({ store = { json: MART }, status, upiConfig }: Answers = {})
 }
 
 function signIn(addresses: unknown = { saved: [], recent: [] }) {
-  secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-  fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+  storeSignIn(ASHA);
   fetchFake.on('GET', ADDRESSES, { json: addresses });
 }
 
@@ -508,7 +504,7 @@ describe('checkout', () => {
 
   it('fills the phone when the profile arrives after the page opened', async () => {
     const profile = deferred();
-    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
+    storeToken(ASHA);
     fetchFake.once('GET', '/api/auth/consumer-profile', () => profile.promise);
     fetchFake.on('GET', ADDRESSES, { json: { saved: [] } });
     answerPage();
@@ -521,8 +517,7 @@ describe('checkout', () => {
 
   it('keeps an address picked while the saved addresses were loading', async () => {
     jest.useFakeTimers();
-    secureStoreFake.items.set(TOKEN_KEY, makeToken({ consumerId: ASHA.id, name: ASHA.name }));
-    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    storeSignIn(ASHA);
     const saved = deferred();
     fetchFake.once('GET', ADDRESSES, () => saved.promise);
     fetchFake.on('GET', ADDRESSES, { json: { saved: [] } });

@@ -3,12 +3,10 @@ import { router } from 'expo-router';
 import { Image, RefreshControl } from 'react-native';
 
 import { API_URL } from '@/platform/buildConfig';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../renderRoute';
-import { pressOnSignIn, renderWithSession } from '../sessionRoutes';
+import { pressOnSignIn, renderWithSession, storeSignIn } from '../sessionRoutes';
 
 const SUBSCRIPTIONS = '/api/subscriptions';
 
@@ -174,14 +172,8 @@ describe('subscribed stores, failures', () => {
 });
 
 describe('subscribed stores, another consumer', () => {
-  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
-
   it("keeps the list over a sign-out, and shows only the next consumer's after their sign-in", async () => {
-    secureStoreFake.items.set(
-      'vorlin_consumer_token',
-      makeToken({ consumerId: ASHA.id, name: ASHA.name }),
-    );
-    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    storeSignIn();
     fetchFake.once('GET', SUBSCRIPTIONS, { json: { subscriptions: [MART] } });
     renderWithSession('/subscribed-stores', {
       'subscribed-stores': require('@/routes/subscribed-stores').default,

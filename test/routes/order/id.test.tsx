@@ -2,12 +2,10 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
-import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
-import { makeToken } from '@/test/tokens';
 
 import { renderRoute } from '../../renderRoute';
-import { pressOnSignIn, renderWithSession } from '../../sessionRoutes';
+import { pressOnSignIn, renderWithSession, storeSignIn } from '../../sessionRoutes';
 
 const settle = () => act(async () => {});
 
@@ -222,14 +220,8 @@ describe('order detail, failures', () => {
 });
 
 describe('order detail, signing in', () => {
-  const ASHA = { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null };
-
   it('asks once for a restored sign-in, keeps the order over a sign-out, and asks again for the next consumer', async () => {
-    secureStoreFake.items.set(
-      'vorlin_consumer_token',
-      makeToken({ consumerId: ASHA.id, name: ASHA.name }),
-    );
-    fetchFake.on('GET', '/api/auth/consumer-profile', { json: { consumer: ASHA } });
+    storeSignIn();
     fetchFake.once('GET', '/api/store-orders/41', { json: { order: ORDER } });
     renderWithSession('/order/41', { 'order/[id]': require('@/routes/order/[id]').default });
     expect(await screen.findByText('#HV-0041')).toBeTruthy();
