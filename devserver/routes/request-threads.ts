@@ -453,24 +453,38 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
     return { success: true };
   });
 
-  // In the order they joined; the caller's own name is marked.
+  // In the order they joined; the caller's own name is marked. The poster of an anonymous
+  // request is listed as Anonymous, last, and to anyone else with no id and no time of joining:
+  // her place in the order or a join at the discussion's first moment would point at her.
   app.get(`${threadsPath}/:threadId/members`, options, async (request, reply) => {
     queryObject(request.query, []);
-    const { thread, viewerId } = openThread(context, request, pathIds(request.params));
+    const { item, thread, viewerId } = openThread(context, request, pathIds(request.params));
     if (thread.kind === 'private') throw invalid(MEMBERS_PUBLIC_ONLY_TEXT);
     const { state } = context;
-    const members = thread.memberIds
-      .map((id) => {
-        const joinedAt = thread.joinedAt.get(id) ?? thread.createdAt;
-        const name = posterName(state, id);
-        return {
-          id,
-          name: id === viewerId ? `${name}${YOU_MARK}` : name,
-          joinedAt,
-          _isMe: id === viewerId,
-        };
-      })
-      .sort((a, b) => Date.parse(a.joinedAt) - Date.parse(b.joinedAt));
+    const hiddenId = item.isAnonymous ? item.consumerId : null;
+    const joinedAt = (id: number) => thread.joinedAt.get(id) ?? thread.createdAt;
+    const marked = (id: number, name: string) => (id === viewerId ? `${name}${YOU_MARK}` : name);
+    const members: Record<string, unknown>[] = thread.memberIds
+      .filter((id) => id !== hiddenId)
+      .sort((a, b) => Date.parse(joinedAt(a)) - Date.parse(joinedAt(b)))
+      .map((id) => ({
+        id,
+        name: marked(id, posterName(state, id)),
+        joinedAt: joinedAt(id),
+        _isMe: id === viewerId,
+      }));
+    if (hiddenId !== null && thread.memberIds.includes(hiddenId)) {
+      members.push(
+        hiddenId === viewerId
+          ? {
+              id: hiddenId,
+              name: marked(hiddenId, ANONYMOUS_NAME),
+              joinedAt: joinedAt(hiddenId),
+              _isMe: true,
+            }
+          : { name: ANONYMOUS_NAME, joinedAt: null, _isMe: false },
+      );
+    }
     answer(reply);
     return { members };
   });

@@ -825,6 +825,50 @@ describe('anonymity', () => {
       ],
     );
   });
+
+  test('the poster of an anonymous discussion is a member no one can pick out', async () => {
+    const { app, asha, kavya } = world;
+    const created = await postRequest(app, asha, {
+      isAnonymous: true,
+      discussionType: 'public',
+      phone: null,
+    });
+    const requestId = Number(created.id);
+    // She opens it first, so her seat dates from the discussion's first moment.
+    const opened = json(await join(app, asha, requestId));
+    const threadId = Number(opened.id);
+    world.clock += MINUTE;
+    json(await join(app, kavya, requestId));
+    world.clock += MINUTE;
+    const meera = await newConsumer(app);
+    json(await join(app, meera.token, requestId));
+    const url = `${threadsUrl(requestId)}/${threadId}/members`;
+    const at = (minutes: number) => new Date(START + minutes * MINUTE).toISOString();
+
+    const toKavya = await send(app, 'GET', url, kavya);
+    assert.deepEqual(json(toKavya), {
+      members: [
+        { id: KANNADA_CONSUMER_ID, name: `${KAVYA.name} (You)`, joinedAt: at(1), _isMe: true },
+        { id: meera.id, name: 'Meera Nair', joinedAt: at(2), _isMe: false },
+        { name: 'Anonymous', joinedAt: null, _isMe: false },
+      ],
+    });
+    for (const giveaway of [ASHA_NAME, String(opened.createdAt), `"id":${DEMO_CONSUMER_ID},`]) {
+      assert.ok(!toKavya.body.includes(giveaway), giveaway);
+    }
+    // She reads herself as the others do, marked as herself.
+    assert.deepEqual((json(await send(app, 'GET', url, asha)).members as Json[]).at(-1), {
+      id: DEMO_CONSUMER_ID,
+      name: 'Anonymous (You)',
+      joinedAt: at(0),
+      _isMe: true,
+    });
+    const toMeera = json(await send(app, 'GET', url, meera.token)).members as Json[];
+    assert.deepEqual(
+      toMeera.map((member) => member.name),
+      [KAVYA.name, 'Meera Nair (You)', 'Anonymous'],
+    );
+  });
 });
 
 describe('the public discussion', () => {
