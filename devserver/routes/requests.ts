@@ -26,7 +26,7 @@ import { newestFirst } from './products.ts';
 // her edits and reports, and the services she offers. Threads and their messages are in
 // request-threads.ts. Whoever asks always comes from the token.
 // An anonymous request names its poster to nobody but the poster, and phones go only to
-// signed-in neighbours.
+// signed-in neighbours; an anonymous request is posted without one.
 
 export const REQUEST_NOT_FOUND_TEXT = 'Request not found';
 export const INVALID_REQUEST_ID_TEXT = 'Invalid request id';
@@ -36,6 +36,7 @@ export const OWN_REPORT_TEXT = 'You cannot report your own request';
 export const ALREADY_REPORTED_TEXT = 'You have already reported this request';
 export const MINE_OR_HELPED_TEXT = 'Ask for mine or helped, not both';
 export const STATUS_CHANGE_TEXT = 'status can only be "completed"';
+export const ANONYMOUS_PHONE_TEXT = 'phone must be null for an anonymous request';
 // What bodyObject's refusal names as expected.
 const CHANGE_EXPECTED = 'status, or with title, description or phone';
 const REPORT_EXPECTED = 'reason';
@@ -136,7 +137,7 @@ function readNewRequest(body: Fields): NewRequest {
   if (missing.length > 0) {
     throw invalid(`Missing field${missing.length > 1 ? 's' : ''}: ${missing.join(', ')}`);
   }
-  return {
+  const fields = {
     title: readTitle(typeof body.title === 'string' ? body.title.trim() : body.title),
     description: readClearableText(body, 'description', REQUEST_DESCRIPTION_LIMIT),
     category: readCategory(body.category),
@@ -145,6 +146,10 @@ function readNewRequest(body: Fields): NewRequest {
     isAnonymous: requiredBoolean(body, 'isAnonymous'),
     discussionType: requiredChoice(body, 'discussionType', DISCUSSION_TYPES),
   };
+  // Every signed-in neighbour reads a request's phone, and a number names its owner. One the
+  // poster adds later from My Requests is hers to show.
+  if (fields.isAnonymous && fields.phone !== null) throw invalid(ANONYMOUS_PHONE_TEXT);
+  return fields;
 }
 
 type Change = { status: 'completed' } | { texts: Partial<Record<TextField, string | null>> };

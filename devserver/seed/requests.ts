@@ -191,8 +191,6 @@ function requestFields(): RequestFields[] {
       title: 'Someone to walk my mother to the clinic on Thursday',
       description: 'She is slow on the stairs. The clinic is ten minutes away.',
       category: 'general',
-      // Added after posting, so helpers can call.
-      phone: '+91 99001 23456',
       location: 'Market Road, Halvora',
       discussionType: 'private',
       isAnonymous: true,

@@ -33,7 +33,7 @@ const ASHA_LOST_DOG = 3; // public, Kavya is a member; its distance is left out
 const ASHA_DRIVER_DONE = 4; // completed
 const ASHA_ANONYMOUS = 5; // anonymous, private
 const RAVI_CARPENTER_FULL = 6; // three supporters, Asha and Kavya among them
-const FATIMA_ANONYMOUS_PHONE = 7;
+const FATIMA_ANONYMOUS = 7; // anonymous, private, 50 minutes old
 const RAVI_ANONYMOUS = 8; // Asha supports it
 const STREET_LIGHTS_CLOSED = 9; // public, eight days old, Asha is a member and pinned it
 const KAVYA_CLEAN_UP = 10; // public, Kannada title, Asha pinned it
@@ -141,6 +141,8 @@ describe('the seed', () => {
       assert.ok(supporters.length <= 3, `request ${item.id} has at most three supporters`);
       assert.equal(new Set(supporters).size, supporters.length, 'one thread per supporter');
       assert.ok(threads.filter((thread) => thread.kind === 'public').length <= 1);
+      // None is posted with a phone, and the seed's posters added none since.
+      if (item.isAnonymous) assert.equal(item.phone, null, `anonymous request ${item.id}`);
     }
     for (const pins of community.pins.values()) {
       for (const pin of pins) {
@@ -158,11 +160,7 @@ describe('GET /api/requests', () => {
     const list = await feed(app, '', asha);
     assert.equal(list.length, SEEDED_COUNT);
     assert.deepEqual(ids(list), seededNewestFirst(app));
-    assert.deepEqual(ids(list).slice(0, 3), [
-      KAVYA_MOBILE,
-      KAVYA_ELECTRICIAN,
-      FATIMA_ANONYMOUS_PHONE,
-    ]);
+    assert.deepEqual(ids(list).slice(0, 3), [KAVYA_MOBILE, KAVYA_ELECTRICIAN, FATIMA_ANONYMOUS]);
     assert.equal(ids(list).at(-1), FATIMA_TRACTOR_OLD);
     for (const id of ASHA_OWN) assert.ok(ids(list).includes(id), `her own ${id}`);
     assert.equal(byId(list, RAVI_PLUMBER_DONE)?.status, 'completed');
@@ -336,7 +334,7 @@ describe('anonymity and phones', () => {
     const { app, kavya } = world;
     for (const token of [undefined, kavya]) {
       const list = await feed(app, '', token);
-      for (const id of [ASHA_ANONYMOUS, FATIMA_ANONYMOUS_PHONE, RAVI_ANONYMOUS]) {
+      for (const id of [ASHA_ANONYMOUS, FATIMA_ANONYMOUS, RAVI_ANONYMOUS]) {
         const item = byId(list, id);
         assert.deepEqual(item?.consumer, ANONYMOUS, `request ${id}`);
         assert.equal(item?.isAnonymous, true);
@@ -367,14 +365,20 @@ describe('anonymity and phones', () => {
     });
   });
 
-  test('phones go only to a signed-in caller', async () => {
-    const { app, kavya } = world;
+  test('phones go only to a signed-in caller; an anonymous poster adds hers herself', async () => {
+    const { app, asha, kavya } = world;
     const strangers = await feed(app, '');
     assert.ok(strangers.every((item) => item.phone === null));
     const neighbours = await feed(app, '', kavya);
     assert.equal(byId(neighbours, KAVYA_ELECTRICIAN)?.phone, '+91 98450-12345');
-    assert.equal(byId(neighbours, FATIMA_ANONYMOUS_PHONE)?.phone, '+91 99001 23456');
-    assert.equal(byId(neighbours, RAVI_ANONYMOUS)?.phone, null);
+    for (const id of [ASHA_ANONYMOUS, FATIMA_ANONYMOUS, RAVI_ANONYMOUS]) {
+      assert.equal(byId(neighbours, id)?.phone, null, `request ${id}`);
+    }
+    // Added later from My Requests, the number is hers to show.
+    const phone = '+91 98450 11111';
+    json(await send(app, 'PATCH', `/api/requests/${ASHA_ANONYMOUS}`, asha, { phone }));
+    assert.equal(byId(await feed(app, '', kavya), ASHA_ANONYMOUS)?.phone, phone);
+    assert.equal(byId(await feed(app, ''), ASHA_ANONYMOUS)?.phone, null);
   });
 });
 

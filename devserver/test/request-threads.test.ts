@@ -29,6 +29,7 @@ import {
   THREAD_NOT_FOUND_TEXT,
 } from '../routes/request-threads.ts';
 import {
+  ANONYMOUS_PHONE_TEXT,
   CATEGORY_TEXT,
   INVALID_REQUEST_ID_TEXT,
   NEW_REQUEST_BODY_TEXT,
@@ -221,7 +222,7 @@ describe('POST /api/requests', () => {
       isAnonymous: true,
       discussionType: 'public',
       description: '   ',
-      phone: null,
+      phone: '  ',
       location: '',
       category: 'lost_and_found_2',
     });
@@ -293,6 +294,7 @@ describe('POST /api/requests', () => {
       'isAnonymous must be true or false',
     ],
     ['anonymity as null', requestBody({ isAnonymous: null }), 'isAnonymous is required'],
+    ['a phone with anonymity', requestBody({ isAnonymous: true }), ANONYMOUS_PHONE_TEXT],
     [
       'another discussion type',
       requestBody({ discussionType: 'group' }),
