@@ -7,6 +7,7 @@ import {
   formatQuantity,
   roundTo2,
   unitFamily,
+  wholeSteps,
   type LinePriceAnswer,
   type ProductPricing,
 } from './measuredPricing';
@@ -27,6 +28,13 @@ const TOMATOES = pricing({ price: 120, stepQuantity: 0.25, minOrderQuantity: 0.5
 const HALF_KILO = pricing({ price: 100, pricingUnitQuantity: 0.5 });
 const BY_PIECE = pricing({ measurementType: 'count', pricingUnit: 'piece', price: 10 });
 const BY_PACK = pricing({ measurementType: 'pack', pricingUnit: 'pack', price: 30 });
+const BANANAS = pricing({
+  measurementType: 'count',
+  pricingUnit: 'dozen',
+  price: 60,
+  stepQuantity: 0.5,
+});
+const MILK = pricing({ measurementType: 'pack', pricingUnit: 'pack', price: 27 });
 const BY_BOX = pricing({
   measurementType: 'pack',
   pricingUnit: 'box',
@@ -223,6 +231,67 @@ describe('calculateLinePrice', () => {
       'piece',
       ok(66.67, 2, 33.33, 'piece'),
     ],
+    [
+      'a hair of a dozen, which rounds to 0 steps',
+      BANANAS,
+      1e-300,
+      'dozen',
+      refused('Order in increments of 0.5 dozen'),
+    ],
+    [
+      'a hair of a dozen asked in pieces',
+      BANANAS,
+      1e-300,
+      'piece',
+      refused('Order in increments of 0.5 dozen'),
+    ],
+    [
+      'less than one step, with no minimum',
+      pricing({ stepQuantity: 0.25 }),
+      1e-7,
+      'kg',
+      refused('Order in increments of 0.25 kg'),
+    ],
+    [
+      'a sliver of a pack without a step, worth ₹0',
+      MILK,
+      0.00018,
+      'pack',
+      refused('Invalid quantity'),
+    ],
+    ['the smallest amount worth a paisa', MILK, 0.00019, 'pack', ok(0.01, 0.00019, 27, 'pack')],
+    ['one step of a quarter kilo', pricing({ stepQuantity: 0.25 }), 0.25, 'kg', ok(30, 0.25, 120)],
+    ['three half dozens', BANANAS, 1.5, 'dozen', ok(90, 1.5, 60, 'dozen')],
+    [
+      'a sum that misses three steps by float noise',
+      pricing({ stepQuantity: 0.1 }),
+      0.1 + 0.2,
+      'kg',
+      ok(36, 0.30000000000000004, 120),
+    ],
+    // 1234567890.1 / 0.1 is 12345678900.999998: the quotient's own rounding, not the amount.
+    [
+      'billions of steps that do not divide exactly',
+      pricing({ stepQuantity: 0.1 }),
+      1234567890.1,
+      'kg',
+      ok(148148146812, 1234567890.1, 120),
+    ],
+    [
+      'a big whole number of pieces',
+      pricing({ measurementType: 'count', pricingUnit: 'piece', price: 8, stepQuantity: 6 }),
+      6e12,
+      'piece',
+      ok(48e12, 6e12, 8, 'piece'),
+    ],
+    ['a price of 0', pricing({ price: 0 }), 1, 'kg', refused('This product has no valid price')],
+    [
+      'a negative price',
+      pricing({ price: -120 }),
+      1,
+      'kg',
+      refused('This product has no valid price'),
+    ],
     ['the minimum of an unnamed unit', BY_BOX, 1, 'box', refused('Minimum order is 2 box')],
     ['the step of an unnamed unit', BY_BOX, 3, 'box', refused('Order in increments of 2 box')],
   ])('%s', (_label, product, measurementValue, measurementUnit, expected) => {
@@ -252,6 +321,121 @@ describe('calculateLinePrice', () => {
         },
       ),
     );
+  });
+});
+
+describe('wholeSteps', () => {
+  it.each<[string, number, number, number | null]>([
+    ['one step', 0.25, 0.25, 1],
+    ['three half steps', 1.5, 0.5, 3],
+    ['a float sum', 0.1 + 0.2, 0.1, 3],
+    ['a step missed by a millionth of it', 0.75 + 0.25e-6, 0.25, 3],
+    ['a step missed by more than a millionth of it', 0.75 + 0.3e-6, 0.25, null],
+    ['a tiny step, hit', 3e-9, 1e-9, 3],
+    ['a tiny step, missed by half a step', 3.5e-9, 1e-9, null],
+    ['billions of steps', 1234567890.1, 0.1, 12345678901],
+    ['past every fraction a double holds', 2 ** 60, 0.5, 2 ** 61],
+    ['half a step', 0.125, 0.25, null],
+    ['a hair above 0', 1e-300, 0.5, null],
+    ['the smallest double', Number.MIN_VALUE, 1, null],
+    ['0', 0, 0.25, null],
+    ['a negative whole count', -0.5, 0.25, null],
+    ['no number', Number.NaN, 0.25, null],
+    ['an endless amount', Number.POSITIVE_INFINITY, 0.25, null],
+    ['an endless step', 1, Number.POSITIVE_INFINITY, null],
+    ['a step of 0', 1, 0, null],
+    ['a negative step', 1, -0.25, null],
+  ])('%s: %p in steps of %p is %p', (_label, amount, step, expected) => {
+    expect(wholeSteps(amount, step)).toBe(expected);
+  });
+
+  const step = fc.oneof(
+    fc.constantFrom(0.001, 0.1, 0.25, 0.5, 1, 6, 12, 250),
+    fc.double({ min: 1e-6, max: 1e6, noNaN: true }),
+  );
+
+  it('takes any whole count of steps, multiplied or added up', () => {
+    fc.assert(
+      fc.property(
+        step,
+        fc.integer({ min: 1, max: 1e12 }),
+        fc.integer({ min: 1, max: 40 }),
+        (s, k, n) => {
+          expect(wholeSteps(k * s, s)).toBe(k);
+          let sum = 0;
+          for (let i = 0; i < n; i += 1) sum += s;
+          expect(wholeSteps(sum, s)).toBe(n);
+        },
+      ),
+    );
+  });
+
+  it('refuses anything short of one step', () => {
+    fc.assert(
+      fc.property(
+        step,
+        fc.double({ min: Number.MIN_VALUE, max: 0.4999, noNaN: true }),
+        (s, part) => {
+          expect(wholeSteps(part * s, s)).toBeNull();
+        },
+      ),
+    );
+  });
+});
+
+describe('what calculateLinePrice accepts', () => {
+  // The pricing unit, a unit the amount may be asked in, and how many of those one pricing unit
+  // holds.
+  const units = fc.constantFrom<[string, string, number]>(
+    ['kg', 'kg', 1],
+    ['kg', 'g', 1000],
+    ['g', 'kg', 0.001],
+    ['dozen', 'dozen', 1],
+    ['dozen', 'piece', 12],
+    ['piece', 'dozen', 1 / 12],
+    ['pack', 'pack', 1],
+  );
+  const positive = fc.double({ min: 1e-9, max: 1e6, noNaN: true });
+  const step = fc.oneof(fc.constantFrom(0.1, 0.25, 0.5, 6, 250), positive, fc.constant(null));
+  // Counts of steps: whole, a hair off, well off, and below one step; with no step the count is
+  // the amount itself.
+  const count = fc.oneof(
+    fc.integer({ min: 1, max: 1e9 }),
+    fc
+      .tuple(fc.integer({ min: 0, max: 1e6 }), fc.double({ min: -3e-6, max: 3e-6, noNaN: true }))
+      .map(([k, off]) => k + off),
+    fc.double({ min: Number.MIN_VALUE, max: 1e9, noNaN: true }),
+    fc.constantFrom(1e-300, 0.00018, 0, -1, Number.NaN, Number.POSITIVE_INFINITY),
+  );
+  const product = fc.record({
+    pricingUnitQuantity: positive,
+    price: fc.oneof(positive, fc.constantFrom(0, -5)),
+    minOrderQuantity: fc.oneof(positive, fc.constant(null)),
+    stepQuantity: step,
+  });
+
+  it('is priced above 0 and, with a step, is a whole count of steps within a millionth of one', () => {
+    let accepted = 0;
+    fc.assert(
+      fc.property(units, product, count, ([pricingUnit, asked, per], fields, steps) => {
+        const pricing = { ...fields, measurementType: 'weight', pricingUnit };
+        const s = fields.stepQuantity;
+        const measurementValue = steps * (s ?? 1) * per;
+        const answer = calculateLinePrice(pricing, { measurementValue, measurementUnit: asked });
+        if (!answer.ok) return;
+        accepted += 1;
+        expect(answer.result.lineTotal).toBeGreaterThan(0);
+        if (s === null) return;
+        const q = answer.result.quantityInPricingUnit;
+        const k = Math.round(q / s);
+        expect(k).toBeGreaterThanOrEqual(1);
+        // Within a millionth of a step, give or take the rounding of numbers this large.
+        expect(Math.abs(q - k * s)).toBeLessThanOrEqual(1e-6 * s + 8 * Number.EPSILON * q);
+      }),
+      { numRuns: 500 },
+    );
+    // The property says nothing unless a fair share of the amounts get through.
+    expect(accepted).toBeGreaterThan(50);
   });
 });
 

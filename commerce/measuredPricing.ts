@@ -49,7 +49,11 @@ const CONVERSIONS = new Map<string, { factor: number; divide: boolean }>([
 
 // Tolerances for amounts that went through decimal arithmetic (0.3 / 0.1 is not exactly 3).
 const MINIMUM_TOLERANCE = 1e-9;
+// In steps, so relative to the step: an amount may miss a whole count by a millionth of a step.
 const STEP_TOLERANCE = 1e-6;
+// The amount, the step and their quotient each round once: on a count of k steps the quotient
+// may be off by a few k·ε, which outgrows the tolerance past a few billion steps.
+const QUOTIENT_NOISE = 4 * Number.EPSILON;
 
 /** "weight" for g and kg, "count" for piece and dozen, "pack" for pack and any other unit. */
 export function unitFamily(unit: string): UnitFamily {
@@ -62,6 +66,22 @@ export function convertToPricingUnit(amount: number, from: string, to: string): 
   const conversion = CONVERSIONS.get(`${from}>${to}`);
   if (!conversion) return null;
   return conversion.divide ? amount / conversion.factor : amount * conversion.factor;
+}
+
+/**
+ * How many steps make `amount`: a whole count of at least 1, within a millionth of a step (and
+ * the division's own rounding); null when the amount is no such count (below one step, between
+ * two, or no finite number above 0). The contract server's checkout prices through this rule.
+ */
+export function wholeSteps(amount: number, step: number): number | null {
+  if (!(amount > 0) || !(step > 0) || !Number.isFinite(amount) || !Number.isFinite(step)) {
+    return null;
+  }
+  const steps = amount / step;
+  const whole = Math.round(steps);
+  // Rounding to 0 steps would let an amount of a hair (1e-300 dozen) through, priced at 0.
+  if (!(whole >= 1)) return null;
+  return Math.abs(steps - whole) <= STEP_TOLERANCE + QUOTIENT_NOISE * whole ? whole : null;
 }
 
 // Doubles this large hold no cents, and scaling them by 100 could overflow to Infinity.
@@ -133,8 +153,7 @@ export function calculateLinePrice(
   }
 
   if (stepQuantity !== null && stepQuantity > 0) {
-    const steps = q / stepQuantity;
-    if (Math.abs(steps - Math.round(steps)) > STEP_TOLERANCE) {
+    if (wholeSteps(q, stepQuantity) === null) {
       return {
         ok: false,
         reason: `Order in increments of ${quantityText(stepQuantity, pricingUnit)}`,
@@ -143,14 +162,18 @@ export function calculateLinePrice(
   }
 
   const unitPrice = price / pricingUnitQuantity;
-  // An unreadable price would otherwise come out as a total of NaN.
-  if (!Number.isFinite(unitPrice) || !Number.isFinite(unitPrice * q)) {
+  // An unreadable price would otherwise come out as a total of NaN, and a price of 0 or below
+  // as an order that costs nothing.
+  if (!(unitPrice > 0) || !Number.isFinite(unitPrice) || !Number.isFinite(unitPrice * q)) {
     return { ok: false, reason: 'This product has no valid price' };
   }
+  const lineTotal = roundTo2(unitPrice * q);
+  // A sliver without a step (0.00018 pack) would cost under half a paisa: ₹0.
+  if (!(lineTotal > 0)) return { ok: false, reason: 'Invalid quantity' };
   return {
     ok: true,
     result: {
-      lineTotal: roundTo2(unitPrice * q),
+      lineTotal,
       pricingUnit,
       quantityInPricingUnit: q,
       unitPrice: roundTo2(unitPrice),
