@@ -56,8 +56,80 @@ function checkInteger(value: number, name: string, rule: IntegerRule): number {
 
 // --- JSON bodies. A write sent without a body arrives here as undefined.
 
+// Half of a surrogate pair is never text: JSON's "\ud83d" escape lets one in, no keyboard types
+// one, and stored it breaks every screen and log that shows it.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+// The direction overrides and isolates. In a name or a title they turn what others read around
+// ("\u202Egnp.exe" shows as "exe.png"). The joiners U+200C and U+200D, which Kannada, Telugu and
+// emoji need, and the plain marks U+200E and U+200F are not among them.
+const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
+
+// The fields others see as someone's name or a listing's title: a consumer's name, an ad's or a
+// request's title, the name a store reads on an order. Messages and descriptions may quote
+// mixed-direction text; the app drops these controls when it draws server text.
+export const LABEL_FIELDS: readonly string[] = ['name', 'title', 'customerName'];
+
+export const BROKEN_KEY_TEXT = 'A field name in the request body is not valid text';
+
+export function brokenText(where: string): string {
+  return `${where} is not valid text: it holds half of a surrogate pair`;
+}
+
+export function directionControlText(key: string): string {
+  return `${key} must not contain text-direction controls (U+202A to U+202E, U+2066 to U+2069)`;
+}
+
+// A long way down names no field anyone could find.
+const MAX_WHERE_LENGTH = 120;
+
+interface Place {
+  value: unknown;
+  parent: number;
+  step: string;
+}
+
+function whereOf(queue: readonly Place[], index: number): string {
+  let where = '';
+  for (let at = queue[index]; at !== undefined && at.parent >= 0; at = queue[at.parent]) {
+    where = at.step + where;
+    if (where.length > MAX_WHERE_LENGTH) return 'A text in the request body';
+  }
+  return where.startsWith('.') ? where.slice(1) : where;
+}
+
+// Every text of a body, names of fields included, in the order sent. A loop rather than
+// recursion, and each place keeps only a link to its parent: JSON.parse takes nesting deeper
+// than the call stack.
+function checkTexts(body: Fields): void {
+  const queue: Place[] = [{ value: body, parent: -1, step: '' }];
+  for (let head = 0; head < queue.length; head += 1) {
+    const value = queue[head]?.value;
+    if (typeof value === 'string') {
+      if (LONE_SURROGATE.test(value)) throw invalid(brokenText(whereOf(queue, head)));
+    } else if (Array.isArray(value)) {
+      value.forEach((item: unknown, index) => {
+        queue.push({ value: item, parent: head, step: `[${index}]` });
+      });
+    } else if (isFields(value)) {
+      for (const [key, item] of Object.entries(value)) {
+        if (LONE_SURROGATE.test(key)) throw invalid(BROKEN_KEY_TEXT);
+        queue.push({ value: item, parent: head, step: `.${key}` });
+      }
+    }
+  }
+  for (const key of LABEL_FIELDS) {
+    const value = Object.hasOwn(body, key) ? body[key] : undefined;
+    if (typeof value === 'string' && DIRECTION_CONTROLS.test(value)) {
+      throw invalid(directionControlText(key));
+    }
+  }
+}
+
+// Every route reads its JSON body through here, so the text checks above hold for all of them.
 export function bodyObject(body: unknown, expected: string): Fields {
   if (!isFields(body)) throw invalid(`Request body must be a JSON object with ${expected}`);
+  checkTexts(body);
   return body;
 }
 

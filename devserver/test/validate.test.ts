@@ -3,11 +3,16 @@ import { describe, test } from 'node:test';
 
 import { HttpError } from '../errors.ts';
 import {
+  type Fields,
   bodyObject,
+  BROKEN_KEY_TEXT,
+  brokenText,
   checkAlone,
   checkNames,
   checkNoFields,
+  directionControlText,
   EMPTY_BODY_TEXT,
+  LABEL_FIELDS,
   nullableText,
   optionalBoolean,
   optionalId,
@@ -244,6 +249,112 @@ describe('body guards', () => {
       run: () => requiredLiteral({ type }, 'type', 'email'),
       error: 'type must be "email"',
     })),
+  ]);
+});
+
+// The joiners Kannada and Telugu conjuncts and emoji sequences are made of, and plain pairs.
+const ZWJ = '\u200D';
+const ZWNJ = '\u200C';
+const WELL_FORMED = [
+  'ಕಾವ್ಯ ಶೆಟ್ಟಿ',
+  `ಸ್ಕೂಟರ್${ZWJ} ಮಾರಾಟ`,
+  `శ్రీ${ZWNJ}నివాస్`,
+  `Family 👩${ZWJ}👩${ZWJ}👧`,
+  '😀 Tiffin box',
+  // The plain direction marks and Arabic text are no overrides.
+  'سلام \u200F(Salam)\u200E',
+];
+const DIRECTION_CONTROLS = [
+  '\u202A',
+  '\u202B',
+  '\u202C',
+  '\u202D',
+  '\u202E',
+  '\u2066',
+  '\u2067',
+  '\u2068',
+  '\u2069',
+];
+const hex = (text: string) =>
+  [...text].map((unit) => `U+${unit.codePointAt(0)?.toString(16).toUpperCase()}`).join(' ');
+
+describe('texts of a body', () => {
+  check([
+    ...WELL_FORMED.flatMap((text) =>
+      [...LABEL_FIELDS, 'text'].map((key) => ({
+        name: `${key} ${JSON.stringify(text)} is kept as sent`,
+        run: () => bodyObject({ [key]: text }, key),
+        value: { [key]: text },
+      })),
+    ),
+    ...[
+      ['a high half at the end', 'Ravi \uD83D'],
+      ['a high half before a letter', '\uD83Dx'],
+      ['a low half alone', '\uDE00 Ravi'],
+      ['a pair the wrong way round', '\uDE00\uD83D'],
+      ['two high halves', '\uD83D\uD83D\uDE00'],
+    ].flatMap(([label, text]) =>
+      ['name', 'text', 'token'].map((key) => ({
+        name: `${label} in ${key} is refused`,
+        run: () => bodyObject({ [key]: text }, key),
+        error: brokenText(key),
+      })),
+    ),
+    {
+      name: 'a half pair deep in the body is named by where it is',
+      run: () => bodyObject({ images: [{ url: '/uploads/a', publicId: 'p\uDC00' }] }, 'images'),
+      error: brokenText('images[0].publicId'),
+    },
+    {
+      name: 'the first broken text is named, in the order sent',
+      run: () => bodyObject({ title: 'ok', description: '\uD800', phone: '\uD800' }, 'title'),
+      error: brokenText('description'),
+    },
+    {
+      name: 'a field name with a half pair is refused without echoing it',
+      run: () => bodyObject({ 'colour\uD83D': 'red' }, 'title'),
+      error: BROKEN_KEY_TEXT,
+    },
+    ...LABEL_FIELDS.flatMap((key) =>
+      DIRECTION_CONTROLS.map((control) => ({
+        name: `${hex(control)} in ${key} is refused`,
+        run: () => bodyObject({ [key]: `${control}gnp.exe` }, key),
+        error: directionControlText(key),
+      })),
+    ),
+    {
+      name: 'an override in the middle of a title, after trimmable blanks',
+      run: () => bodyObject({ title: '  Almirah \u202Eowt\u202C ' }, 'title'),
+      error: directionControlText('title'),
+    },
+    ...['text', 'description', 'pickupAddress'].map((key) => ({
+      name: `${key} may quote mixed-direction text with isolates and overrides`,
+      run: () => bodyObject({ [key]: 'He wrote \u2067שלום\u2069 and \u202Eabc\u202C' }, key),
+      value: { [key]: 'He wrote \u2067שלום\u2069 and \u202Eabc\u202C' },
+    })),
+  ]);
+});
+
+// JSON.parse takes nesting far deeper than the call stack.
+describe('a deeply nested body', () => {
+  const nested = (depth: number, text: string) =>
+    JSON.parse(`{"a":${'['.repeat(depth)}${text}${']'.repeat(depth)}}`) as Fields;
+  check([
+    {
+      name: 'well-formed text far down is read without overflowing the stack',
+      run: () => bodyObject(nested(200_000, '"x"'), 'a') !== undefined,
+      value: true,
+    },
+    {
+      name: 'a half pair a few lists down',
+      run: () => bodyObject(nested(3, '"\\ud83d"'), 'a'),
+      error: brokenText('a[0][0][0]'),
+    },
+    {
+      name: 'a half pair far down',
+      run: () => bodyObject(nested(200_000, '"\\ud83d"'), 'a'),
+      error: brokenText('A text in the request body'),
+    },
   ]);
 });
 
