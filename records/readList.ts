@@ -1,4 +1,5 @@
 import { isFields, type Fields } from './isFields';
+import { readText } from './readText';
 
 /**
  * The records of a list answer: anything but a list is an empty list, entries that are no
@@ -15,7 +16,13 @@ export function readList<T>(raw: unknown, readItem: (fields: Fields) => T | null
   return items;
 }
 
-/** The texts of a list, in order; entries of any other kind are skipped. */
+/** The texts of a list, in order and drawable; entries of any other kind are skipped. */
 export function readTextList(raw: unknown): string[] {
-  return Array.isArray(raw) ? raw.filter((item): item is string => typeof item === 'string') : [];
+  if (!Array.isArray(raw)) return [];
+  const texts: string[] = [];
+  for (const item of raw) {
+    const text = readText(item);
+    if (text !== null) texts.push(text);
+  }
+  return texts;
 }

@@ -6,7 +6,7 @@ import { readCount } from './readCount';
 import { readId, readIdText } from './readId';
 import { readList, readTextList } from './readList';
 import { readNumber } from './readNumber';
-import { readFilledText, readText } from './readText';
+import { drawableText, readFilledText, readText } from './readText';
 
 describe('isFields', () => {
   it.each<[unknown, boolean]>([
@@ -94,6 +94,89 @@ describe('readText and readFilledText', () => {
   ])('%j reads %p, and as filled text %p', (raw, text, filled) => {
     expect(readText(raw)).toBe(text);
     expect(readFilledText(raw)).toBe(filled);
+  });
+});
+
+const ZWJ = '\u200D';
+const ZWNJ = '\u200C';
+const RLO = '\u202E';
+const PDF = '\u202C';
+const FFFD = '\uFFFD';
+
+describe('drawableText', () => {
+  it.each<[string, string, string]>([
+    ['a lone high surrogate at the end', 'Ravi \uD83D', `Ravi ${FFFD}`],
+    ['a lone high surrogate before a letter', '\uD83Dx', `${FFFD}x`],
+    ['a lone low surrogate', 'a\uDE00b', `a${FFFD}b`],
+    ['a pair the wrong way round', '\uDE00\uD83D', FFFD + FFFD],
+    ['a high half before a whole pair', '\uD83D😀', `${FFFD}😀`],
+    ['a lone half next to an override', `\uD83D${RLO}`, FFFD],
+    ['the right-to-left override', `${RLO}gnp.exe`, 'gnp.exe'],
+    ['an override closed by its pop', `Almirah ${RLO}owt${PDF} doors`, 'Almirah owt doors'],
+    ['every override and embedding', '\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee', 'abcde'],
+    ['every isolate', '\u2066a\u2067b\u2068c\u2069', 'abc'],
+    ['nothing but controls', `${RLO}\u2066${PDF}`, ''],
+    ['a Kannada conjunct held apart by ZWJ', `ಸ್${ZWJ}ಕೂಟರ್`, `ಸ್${ZWJ}ಕೂಟರ್`],
+    ['a Telugu name with ZWNJ', `శ్రీ${ZWNJ}నివాస్`, `శ్రీ${ZWNJ}నివాస్`],
+    ['an emoji family joined by ZWJ', `👩${ZWJ}👩${ZWJ}👧`, `👩${ZWJ}👩${ZWJ}👧`],
+    ['Kannada as the seed writes it', 'ಕಾವ್ಯ ಶೆಟ್ಟಿ', 'ಕಾವ್ಯ ಶೆಟ್ಟಿ'],
+    ['Hindi and Tamil', 'नमस्ते, வணக்கம்', 'नमस्ते, வணக்கம்'],
+    ['emoji with a skin tone and a flag', '👍🏽 🇮🇳', '👍🏽 🇮🇳'],
+    [
+      'the plain direction marks and Arabic',
+      'سلام \u200F(Salam)\u200E',
+      'سلام \u200F(Salam)\u200E',
+    ],
+    ['a replacement character already there', `a${FFFD}`, `a${FFFD}`],
+    ['plain text', 'Halvora Fresh Mart', 'Halvora Fresh Mart'],
+    ['empty text', '', ''],
+  ])('%s', (_label, raw, drawn) => {
+    expect(drawableText(raw)).toBe(drawn);
+  });
+
+  // A low surrogate half, a high one, or a control, anywhere in any text.
+  const broken =
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|[\u202A-\u202E\u2066-\u2069]/;
+
+  it('answers well-formed text without controls, and changes nothing else', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 60 }), (raw) => {
+        const drawn = drawableText(raw);
+        expect(broken.test(drawn)).toBe(false);
+        expect(drawableText(drawn)).toBe(drawn);
+        // Only the controls go: each lone half keeps its place as one U+FFFD.
+        const withoutControls = raw.replace(/[\u202A-\u202E\u2066-\u2069]/g, '');
+        expect(drawn.length).toBe(withoutControls.length);
+      }),
+    );
+    fc.assert(
+      fc.property(fc.string({ unit: 'grapheme', maxLength: 60 }), (raw) => {
+        fc.pre(!broken.test(raw));
+        expect(drawableText(raw)).toBe(raw);
+      }),
+    );
+  });
+});
+
+describe('the text readers draw what they read', () => {
+  it.each<[string, unknown, string | null, string | null]>([
+    ['a lone surrogate', 'Ravi \uD83D', `Ravi ${FFFD}`, `Ravi ${FFFD}`],
+    ['an override', `${RLO}gnp.exe`, 'gnp.exe', 'gnp.exe'],
+    ['controls alone, empty once drawn', `${RLO}${PDF}`, '', null],
+    ['a ZWJ name', `ಸ್${ZWJ}ಕೂಟರ್`, `ಸ್${ZWJ}ಕೂಟರ್`, `ಸ್${ZWJ}ಕೂಟರ್`],
+  ])('%s', (_label, raw, text, filled) => {
+    expect(readText(raw)).toBe(text);
+    expect(readFilledText(raw)).toBe(filled);
+  });
+
+  it('readTextList draws each text of the list', () => {
+    expect(readTextList([`${RLO}a`, 3, '\uDE00', `b${ZWNJ}`])).toEqual(['a', FFFD, `b${ZWNJ}`]);
+  });
+
+  it('errorMessage draws a refusal the server worded', () => {
+    expect(errorMessage(new Error(`Unknown field: ${RLO}eman`))).toBe('Unknown field: eman');
+    expect(errorMessage('\uD83D')).toBe(FFFD);
+    expect(errorMessage({ message: `ಸ್${ZWJ}ಕೂ` })).toBe(`ಸ್${ZWJ}ಕೂ`);
   });
 });
 
