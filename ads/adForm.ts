@@ -27,9 +27,17 @@ export const CURRENCY_OPTIONS: readonly { key: string; symbol: string }[] = [
 
 export type FormCategory = Pick<Category, 'id' | 'name' | 'icon'>;
 
-/** The categories of a list answer, those without an id left out; anything else gives none. */
+/**
+ * The categories of a list answer, those without an id left out; anything else gives none. An id
+ * sent twice keeps its first record: the form's chips are found and chosen by id.
+ */
 export function readFormCategories(raw: unknown): FormCategory[] {
-  return readCategoryList(raw).filter((category) => category.id > 0);
+  const seen = new Set<number>();
+  return readCategoryList(raw).filter((category) => {
+    if (!(category.id > 0) || seen.has(category.id)) return false;
+    seen.add(category.id);
+    return true;
+  });
 }
 
 /** Offered when the categories cannot be loaded. */

@@ -261,6 +261,23 @@ describe('readAd', () => {
     expect(readAdList({})).toEqual([]);
   });
 
+  it('keeps the first category of each id, in the order sent', () => {
+    const read = readFormCategories([
+      { id: 7, name: 'Furniture', icon: '🪑' },
+      { id: 8, name: 'Bicycles' },
+      { id: 7, name: 'Chairs', icon: null },
+      { id: '8', name: 'Cycles' },
+      { id: 0, name: 'None' },
+      { id: 9, name: 'Books' },
+      { id: 9, name: 'Books' },
+    ]);
+    expect(read.map(({ id, name }) => [id, name])).toEqual([
+      [7, 'Furniture'],
+      [8, 'Bicycles'],
+      [9, 'Books'],
+    ]);
+  });
+
   it('reads the categories of a list, and none of anything else', () => {
     expect(readFormCategories([{ id: 3, name: 'Books', icon: '📚' }, { name: 'x' }])).toEqual([
       { id: 3, name: 'Books', slug: '', icon: '📚', storeTypes: [] },

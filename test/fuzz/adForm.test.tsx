@@ -21,6 +21,7 @@ import {
   fuzzEndpoint,
   fuzzScreen,
   fuzzSettings,
+  runAnswer,
   type FuzzEndpoint,
   type FuzzTarget,
   type FuzzUser,
@@ -125,6 +126,44 @@ describe('create ad, photo uploads under mutated answers', () => {
       fuzzEndpoint('create ad', { ...CREATE, endpoints: [...CREATE.endpoints, UPLOAD] }, UPLOAD),
     30_000 + fuzzSettings().runs * 400,
   );
+});
+
+// Answers the fuzz once found breaking the form, kept as fixed cases on every run.
+describe('create ad, answers the fuzz found', () => {
+  afterEach(() => jest.useRealTimers());
+  const [categories, post] = CREATE.endpoints as [FuzzEndpoint, FuzzEndpoint];
+
+  // Found at FUZZ_RUNS=400: the list sent twice over, two chips with one testID.
+  it('GET /api/categories, seed 20260514 at path 210:0:0:0', () =>
+    fuzzEndpoint('create ad', CREATE, categories, {
+      runs: 400,
+      seed: 20260514,
+      path: '210:0:0:0',
+    }));
+
+  // The same answer written out, so a change to the mutations cannot take the case away.
+  it('a categories answer that repeats its ids draws one chip per id and still posts', async () => {
+    const chips: string[] = [];
+    const repeating: FuzzEndpoint = {
+      ...categories,
+      reach: async (user) => {
+        await user.press('ad-category-field');
+        chips.push(
+          ...screen
+            .queryAllByTestId(/^ad-category-\d+$/, FIND)
+            .map((node) => String(node.props.testID)),
+        );
+        await user.press('ad-category-field');
+        await fillAndPublish(user, 2);
+      },
+    };
+    await runAnswer({ ...CREATE, endpoints: [repeating, post] }, repeating, {
+      status: 200,
+      json: [...CATEGORY_LIST, { ...CATEGORY_LIST[0], name: 'Chairs' }, ...CATEGORY_LIST],
+    });
+    expect(chips).toEqual(['ad-category-7', 'ad-category-8']);
+    expect(fetchFake.requestsTo('POST', ADS_PATH)).toHaveLength(1);
+  });
 });
 
 const AD_PATH = `${ADS_PATH}/5`;
