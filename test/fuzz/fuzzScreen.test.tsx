@@ -150,6 +150,12 @@ describe('fuzzEndpoint', () => {
     expect(answerOf(replay)).toBe(answerOf(first));
   });
 
+  it('fails a run that outlives its budget instead of running on past the test', async () => {
+    await expect(fuzzEndpoint('probe screen', target(Careful), PROBE, SETTINGS, 1)).rejects.toThrow(
+      /^probe screen: GET \/api\/probe ran out of its 1 ms after \d+ of 40 answers$/,
+    );
+  });
+
   it('refuses an endpoint that the screen never calls, and a valid answer that already fails', async () => {
     const elsewhere = { ...PROBE, path: '/api/elsewhere' };
     await expect(

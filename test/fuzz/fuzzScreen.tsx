@@ -345,6 +345,7 @@ export async function fuzzEndpoint(
   target: FuzzTarget,
   fuzzed: FuzzEndpoint,
   settings: FuzzSettings = fuzzSettings(),
+  budgetMs: number = budgetOf(settings),
 ): Promise<void> {
   const endpoint = nameOf(fuzzed);
   const validStatus = fuzzed.status ?? 200;
@@ -358,8 +359,12 @@ export async function fuzzEndpoint(
     throw new Error(`${label}: ${endpoint} is never called; give its steps in \`reach\``);
   }
 
+  // The answer being run: an interrupted check returns while it still runs.
+  let running: Promise<unknown> = Promise.resolve();
   const property = fc.asyncProperty(mutatedAnswers(fuzzed.answer, validStatus), async (answer) => {
-    const requests = await runAnswer(target, fuzzed, replyOf(answer));
+    const run = runAnswer(target, fuzzed, replyOf(answer));
+    running = run.catch(() => undefined);
+    const requests = await run;
     if (requests > needed) {
       throw new Error(`${endpoint} was asked ${requests} times; its valid answer needs ${needed}`);
     }
@@ -369,9 +374,20 @@ export async function fuzzEndpoint(
     seed: settings.seed,
     ...(settings.path === undefined ? {} : { path: settings.path }),
     endOnFailure: false,
+    // A run that outlives its budget stops and fails here, before jest's own timeout would leave
+    // it running on in the worker and keep jest from exiting.
+    interruptAfterTimeLimit: budgetMs,
+    markInterruptAsFailure: true,
   });
+  // Its screen closes before the next test opens one.
+  await running;
   jest.useRealTimers();
   if (!details.failed) return;
+  if (details.interrupted && details.counterexample === null) {
+    throw new Error(
+      `${label}: ${endpoint} ran out of its ${budgetMs} ms after ${details.numRuns} of ${settings.runs} answers`,
+    );
+  }
 
   const [answer] = details.counterexample ?? [];
   const replay = `FUZZ_SEED=${details.seed} FUZZ_PATH=${details.counterexamplePath ?? ''}`;
@@ -389,6 +405,14 @@ export async function fuzzEndpoint(
 // A run opens and closes the screen once; give each answer time beyond jest's default, and room
 // for a machine busy with other workers.
 const MS_PER_ANSWER = 1000;
+const MS_BEFORE_ANSWERS = 30_000;
+// What is left of jest's timeout once the budget is spent: the report and the clean-up.
+const MS_TO_REPORT = 10_000;
+
+/** How long one endpoint's answers may run. */
+function budgetOf(settings: FuzzSettings): number {
+  return MS_BEFORE_ANSWERS - MS_TO_REPORT + settings.runs * MS_PER_ANSWER;
+}
 
 /**
  * A share of a screen's endpoints: a screen with many slow endpoints spreads them over several
@@ -428,7 +452,7 @@ export function fuzzScreen(label: string, target: FuzzTarget, share?: FuzzShare)
       async (_, endpoint) => {
         await fuzzEndpoint(label, target, endpoint, settings);
       },
-      30_000 + settings.runs * MS_PER_ANSWER,
+      MS_BEFORE_ANSWERS + settings.runs * MS_PER_ANSWER,
     );
   });
 }
