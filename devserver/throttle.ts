@@ -4,10 +4,11 @@ import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 
 import type { AppContext } from './context.ts';
 import { HttpError } from './errors.ts';
 
-// Request limits for the routes a stranger could hammer: guessing passwords or codes, mailing
-// codes, filling the disk, the speech service or the stores' order queues. Counted per address from the first byte
-// (before the token or body is looked at) and, once the token is known, per consumer too, so
-// neither many accounts at one address nor one account at many addresses gets around them.
+// Request limits for every write: guessing passwords or codes, mailing codes, filling the disk,
+// the memory, the speech service or the stores' order queues. Counted per address from the first
+// byte (before the token or body is looked at) and, once the token is known, per consumer too, so
+// neither many accounts at one address nor one account at many addresses gets around them. A
+// write route that names no limit counts against `write`; only the test hooks count against none.
 
 export type ThrottleName =
   | 'signIn'
@@ -19,7 +20,15 @@ export type ThrottleName =
   | 'upload'
   | 'order'
   | 'payment'
-  | 'subscription';
+  | 'subscription'
+  | 'push'
+  | 'ad'
+  | 'bid'
+  | 'requestPost'
+  | 'requestChange'
+  | 'report'
+  | 'message'
+  | 'write';
 
 export interface Limit {
   max: number;
@@ -77,6 +86,54 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     perAddress: { max: 60, windowMs: MINUTE },
     perConsumer: { max: 30, windowMs: MINUTE },
   },
+  // A device registers once per sign-in, twice at most.
+  push: {
+    text: 'Too many push registrations',
+    perAddress: { max: 30, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
+  },
+  // Posting, editing, marking sold and deleting her ads.
+  ad: {
+    text: 'Too many changes to ads',
+    perAddress: { max: 60, windowMs: MINUTE },
+    perConsumer: { max: 30, windowMs: MINUTE },
+  },
+  // Placing a bid, countering, accepting and withdrawing.
+  bid: {
+    text: 'Too many changes to bids',
+    perAddress: { max: 60, windowMs: MINUTE },
+    perConsumer: { max: 30, windowMs: MINUTE },
+  },
+  requestPost: {
+    text: 'Too many requests posted',
+    perAddress: { max: 20, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
+  },
+  // Edits, completions and deletes of her requests, pins, and joining threads: the app joins a
+  // discussion again each time it opens one.
+  requestChange: {
+    text: 'Too many changes to requests',
+    perAddress: { max: 120, windowMs: MINUTE },
+    perConsumer: { max: 60, windowMs: MINUTE },
+  },
+  report: {
+    text: 'Too many reports',
+    perAddress: { max: 20, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
+  },
+  // Sending, editing and deleting messages: in request threads, the discussion and a bid's
+  // thread alike. One every two seconds is quick typing; a flood stops at once.
+  message: {
+    text: 'Too many messages',
+    perAddress: { max: 60, windowMs: MINUTE },
+    perConsumer: { max: 30, windowMs: MINUTE },
+  },
+  // Any other write, such as the sign-out.
+  write: {
+    text: 'Too many requests',
+    perAddress: { max: 120, windowMs: MINUTE },
+    perConsumer: { max: 60, windowMs: MINUTE },
+  },
 };
 
 declare module 'fastify' {
@@ -89,6 +146,22 @@ declare module 'fastify' {
 // Route options naming the limits a route counts against.
 export function throttled(name: ThrottleName): { config: { throttle: ThrottleName } } {
   return { config: { throttle: name } };
+}
+
+const WRITES = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+// Only registered for browser tests, which reset and drive them far more often than a person.
+const TEST_HOOKS = '/api/__test__/';
+
+// The limits a route counts against: the ones it names, else `write` for a write.
+export function throttleOf(route: {
+  method: string | string[];
+  url: string;
+  config?: { throttle?: ThrottleName } | undefined;
+}): ThrottleName | undefined {
+  const named = route.config?.throttle;
+  if (named !== undefined) return named;
+  if (route.url.startsWith(TEST_HOOKS)) return undefined;
+  return [route.method].flat().some((method) => WRITES.has(method)) ? 'write' : undefined;
 }
 
 // "42 seconds", "1 second", "58 minutes": how long until a refused request may be sent again.
@@ -156,7 +229,7 @@ export async function registerThrottles(
   };
 
   app.addHook('onRoute', (route) => {
-    const name = route.config?.throttle;
+    const name = throttleOf(route);
     if (name === undefined) return;
     const { address, consumer } = hooksFor(name);
     route.onRequest = [...asList(route.onRequest), address as onRequestAsyncHookHandler];

@@ -7,6 +7,7 @@ import { signedIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { LISTING_LIFE_MS, type ListingType, type SeedListing } from '../seed/listings.ts';
+import { throttled } from '../throttle.ts';
 import {
   bodyObject,
   checkAlone,
@@ -226,6 +227,7 @@ function answer(reply: FastifyReply): void {
 
 export function registerAdRoutes(app: FastifyInstance, context: AppContext): void {
   const options = { preHandler: app.requireConsumer };
+  const writes = { ...throttled('ad'), ...options };
   const ownRecord = (ad: SeedListing, now: number = context.now()) =>
     listingRecord(context.state, ad, now, 'poster');
 
@@ -241,7 +243,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
     return { ads: ads.map((ad) => ownRecord(ad, now)) };
   });
 
-  app.post('/api/ads', options, async (request, reply) => {
+  app.post('/api/ads', writes, async (request, reply) => {
     queryObject(request.query, []);
     const consumerId = signedIn(request).consumer.id;
     const body = bodyObject(request.body, NEW_AD_EXPECTED);
@@ -294,7 +296,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
 
   // My Ads' toggle sends only the status; the editor sends the form's fields, and an ad keeps
   // its anonymity, dates and status through an edit.
-  app.put('/api/ads/:id', options, async (request, reply) => {
+  app.put('/api/ads/:id', writes, async (request, reply) => {
     queryObject(request.query, []);
     const id = adIdParam(request.params);
     const body = bodyObject(request.body, AD_CHANGE_EXPECTED);
@@ -331,7 +333,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
   });
 
   // Gone for good: from her list, the shop's lists and the product page alike.
-  app.delete('/api/ads/:id', options, async (request, reply) => {
+  app.delete('/api/ads/:id', writes, async (request, reply) => {
     queryObject(request.query, []);
     const ad = ownAd(context, request, adIdParam(request.params));
     context.state.shop.listings.delete(ad.id);

@@ -14,6 +14,7 @@ import {
   type SystemKind,
 } from '../seed/offers.ts';
 import type { SeedProduct, SeedStore } from '../seed/shop.ts';
+import { throttled } from '../throttle.ts';
 import {
   bodyObject,
   invalid,
@@ -51,6 +52,9 @@ export const DEFAULT_MAX_ROUNDS = 3;
 export const ANSWER_WINDOW_MS = 24 * 60 * 60 * 1000;
 export const LOCK_MS = 60 * 60 * 1000;
 export const MAX_MESSAGE_LENGTH = 500;
+// A buyer's own messages on one bid; far more than a haggle needs.
+export const MAX_BUYER_MESSAGES = 50;
+export const BUYER_MESSAGES_TEXT = `This bid takes at most ${MAX_BUYER_MESSAGES} messages from you`;
 // Far above anything the shop sells; keeps every sum a safe integer.
 export const MAX_OFFER_PRICE = 10_000_000;
 
@@ -518,6 +522,7 @@ export function convertDeal(
 
 export function registerOfferRoutes(app: FastifyInstance, context: AppContext): void {
   const mine = { preHandler: app.requireConsumer };
+  const bidChange = { ...throttled('bid'), ...mine };
 
   // With productId: her bids on that product, every status. With include=history: all her
   // bids. Otherwise her active ones. Newest first.
@@ -540,7 +545,7 @@ export function registerOfferRoutes(app: FastifyInstance, context: AppContext): 
     return { offers: offers.map((offer) => offerRecord(state, offer)) };
   });
 
-  app.post('/api/products/:id/offers', mine, async (request, reply) => {
+  app.post('/api/products/:id/offers', bidChange, async (request, reply) => {
     queryObject(request.query, []);
     const consumerId = signedIn(request).consumer.id;
     const productId = productIdParam(request.params);
@@ -551,7 +556,7 @@ export function registerOfferRoutes(app: FastifyInstance, context: AppContext): 
     return { offer: offerRecord(context.state, offer), placement };
   });
 
-  app.patch('/api/offers/:id', mine, async (request) => {
+  app.patch('/api/offers/:id', bidChange, async (request) => {
     queryObject(request.query, []);
     const consumerId = signedIn(request).consumer.id;
     const id = offerIdParam(request.params);
@@ -583,16 +588,25 @@ export function registerOfferRoutes(app: FastifyInstance, context: AppContext): 
     return { messages: messages.map(messageRecord) };
   });
 
-  app.post('/api/offers/:id/messages', mine, async (request, reply) => {
-    queryObject(request.query, []);
-    const consumerId = signedIn(request).consumer.id;
-    const id = offerIdParam(request.params);
-    const text = readMessageText(request.body);
-    settleOffers(context);
-    const offer = ownOffer(context, consumerId, id);
-    assertOpenForMessages(offer);
-    const message = personEntry(context.state, offer, context.now(), 'buyer', text);
-    reply.code(201);
-    return { message: messageRecord(message) };
-  });
+  app.post(
+    '/api/offers/:id/messages',
+    { ...throttled('message'), ...mine },
+    async (request, reply) => {
+      queryObject(request.query, []);
+      const consumerId = signedIn(request).consumer.id;
+      const id = offerIdParam(request.params);
+      const text = readMessageText(request.body);
+      settleOffers(context);
+      const offer = ownOffer(context, consumerId, id);
+      assertOpenForMessages(offer);
+      const { state } = context;
+      const sent = state.offers.messages.filter(
+        (message) => message.offerId === offer.id && message.senderType === 'buyer',
+      ).length;
+      if (sent >= MAX_BUYER_MESSAGES) throw conflict(BUYER_MESSAGES_TEXT);
+      const message = personEntry(state, offer, context.now(), 'buyer', text);
+      reply.code(201);
+      return { message: messageRecord(message) };
+    },
+  );
 }

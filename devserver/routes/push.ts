@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
+import { signedIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import type { PushRegistration } from '../seed/accounts.ts';
+import { throttled } from '../throttle.ts';
 import { bodyObject, invalid, queryObject, requiredChoice, requiredStrings } from '../validate.ts';
 
 const PLATFORMS: readonly PushRegistration['platform'][] = ['android', 'ios'];
@@ -11,8 +13,10 @@ const APP_TYPES: readonly PushRegistration['appType'][] = ['consumer'];
 export const MAX_PUSH_TOKEN_LENGTH = 512;
 
 export function registerPushRoutes(app: FastifyInstance, context: AppContext): void {
-  // Open to anonymous devices; the owner comes only from a valid bearer token, never the body.
-  app.post('/api/push/register', { preHandler: app.optionalConsumer }, async (request) => {
+  // A device is registered to the consumer of the bearer token, never one named in the body; a
+  // device nobody signed in on has no one to send to.
+  const options = { ...throttled('push'), preHandler: app.requireConsumer };
+  app.post('/api/push/register', options, async (request) => {
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'token, platform and appType');
     const { token } = requiredStrings(body, {
@@ -29,7 +33,7 @@ export function registerPushRoutes(app: FastifyInstance, context: AppContext): v
       token,
       platform,
       appType,
-      consumerId: request.auth?.consumer.id ?? null,
+      consumerId: signedIn(request).consumer.id,
     });
     return { success: true };
   });

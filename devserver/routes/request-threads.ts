@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import type { SeedRequest, SeedThread, SeedThreadMessage } from '../seed/requests.ts';
+import { throttled } from '../throttle.ts';
 import {
   bodyObject,
   checkNames,
@@ -296,6 +297,8 @@ function addThread<T extends SeedThread>(context: AppContext, fields: Omit<T, 'i
 
 export function registerRequestThreadRoutes(app: FastifyInstance, context: AppContext): void {
   const options = { preHandler: app.requireConsumer };
+  const join = { ...throttled('requestChange'), ...options };
+  const write = { ...throttled('message'), ...options };
   const threadsPath = '/api/requests/:requestId/threads';
   const messagesPath = `${threadsPath}/:threadId/messages`;
   const messagePath = `${messagesPath}/:messageId`;
@@ -321,7 +324,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
 
   // Private: a supporter's own thread, made on her first tap and given again on the next.
   // Public: a seat in the discussion, also once it is closed or done, since reading stays open.
-  app.post(threadsPath, options, async (request, reply) => {
+  app.post(threadsPath, join, async (request, reply) => {
     queryObject(request.query, []);
     const requestId = routeIdOr(request.params, 'requestId', INVALID_REQUEST_ID_TEXT);
     checkNoFields(request.body);
@@ -383,7 +386,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
     return { messages, remaining };
   });
 
-  app.post(messagesPath, options, async (request, reply) => {
+  app.post(messagesPath, write, async (request, reply) => {
     queryObject(request.query, []);
     const place = openThread(context, request, pathIds(request.params));
     const { state } = context;
@@ -416,7 +419,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
     return messageView(state, viewerId, origin)(message);
   });
 
-  app.patch(messagePath, options, async (request, reply) => {
+  app.patch(messagePath, write, async (request, reply) => {
     queryObject(request.query, []);
     const ids = pathIds(request.params);
     const messageId = routeIdOr(request.params, 'messageId', INVALID_MESSAGE_ID_TEXT);
@@ -437,7 +440,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
   });
 
   // The words and the GIF go for good; a second delete finds nothing more to take.
-  app.delete(messagePath, options, async (request, reply) => {
+  app.delete(messagePath, write, async (request, reply) => {
     queryObject(request.query, []);
     const ids = pathIds(request.params);
     const messageId = routeIdOr(request.params, 'messageId', INVALID_MESSAGE_ID_TEXT);

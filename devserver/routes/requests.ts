@@ -5,6 +5,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import { servicesOf, type RequestsSeed, type SeedRequest } from '../seed/requests.ts';
+import { throttled } from '../throttle.ts';
 import {
   bodyObject,
   checkAlone,
@@ -53,8 +54,11 @@ export const REQUEST_PHONE_LIMIT = 20;
 export const REPORT_DETAILS_LIMIT = 500;
 
 export const REQUEST_LOCATION_LIMIT = 200;
+// Completed ones of the last day count too, or posting and completing at once would hold no
+// bound.
 export const MAX_ACTIVE_REQUESTS = 100;
-export const TOO_MANY_ACTIVE_TEXT = `You can have at most ${MAX_ACTIVE_REQUESTS} active requests`;
+export const TOO_MANY_ACTIVE_TEXT = `You can have at most ${MAX_ACTIVE_REQUESTS} requests active or posted in the last 24 hours`;
+const DAY_MS = 24 * 60 * 60 * 1000;
 export const CATEGORY_TEXT =
   'category must be a slug: lower-case letters, digits and "_", 1 to 60 characters';
 const CATEGORY_SLUG = /^[a-z0-9_]{1,60}$/;
@@ -256,6 +260,7 @@ export function answer(reply: FastifyReply): void {
 
 export function registerRequestRoutes(app: FastifyInstance, context: AppContext): void {
   const options = { preHandler: app.requireConsumer };
+  const change = { ...throttled('requestChange'), ...options };
 
   // Public, as the tab shows it before sign-in; a token sent along must still be valid.
   app.get('/api/requests', { preHandler: app.optionalConsumer }, async (request, reply) => {
@@ -280,24 +285,26 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
     return { requests: list.slice(0, limit).map(recordsFor(state, viewerId)) };
   });
 
-  // Starts active, with no threads; a consumer keeps at most MAX_ACTIVE_REQUESTS open at once.
-  app.post('/api/requests', options, async (request, reply) => {
+  // Starts active, with no threads; a consumer keeps at most MAX_ACTIVE_REQUESTS open or new.
+  app.post('/api/requests', { ...throttled('requestPost'), ...options }, async (request, reply) => {
     queryObject(request.query, []);
     const fields = readNewRequest(bodyObject(request.body, NEW_REQUEST_EXPECTED));
     const posterId = signedIn(request).consumer.id;
     const { state } = context;
     const { community } = state;
-    let active = 0;
+    const now = context.now();
+    let held = 0;
     for (const item of community.requests.values()) {
-      if (item.consumerId === posterId && item.status === 'active') active += 1;
+      if (item.consumerId !== posterId) continue;
+      if (item.status === 'active' || now - Date.parse(item.createdAt) < DAY_MS) held += 1;
     }
-    if (active >= MAX_ACTIVE_REQUESTS) throw new HttpError(409, TOO_MANY_ACTIVE_TEXT);
+    if (held >= MAX_ACTIVE_REQUESTS) throw new HttpError(409, TOO_MANY_ACTIVE_TEXT);
     const created: SeedRequest = {
       id: community.nextRequestId,
       consumerId: posterId,
       ...fields,
       status: 'active',
-      createdAt: new Date(context.now()).toISOString(),
+      createdAt: new Date(now).toISOString(),
     };
     community.nextRequestId += 1;
     community.requests.set(created.id, created);
@@ -325,7 +332,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
   });
 
   // Pinning twice keeps the first pin and its time.
-  app.post('/api/requests/:id/pin', options, async (request, reply) => {
+  app.post('/api/requests/:id/pin', change, async (request, reply) => {
     queryObject(request.query, []);
     const id = requestIdParam(request.params);
     checkNoFields(request.body);
@@ -343,7 +350,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
     return { success: true };
   });
 
-  app.delete('/api/requests/:id/pin', options, async (request, reply) => {
+  app.delete('/api/requests/:id/pin', change, async (request, reply) => {
     queryObject(request.query, []);
     const id = requestIdParam(request.params);
     checkNoFields(request.body);
@@ -362,7 +369,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
 
   // The status can only move to completed; the texts are stored as typed. The answer is the
   // record itself, which the app merges into its card.
-  app.patch('/api/requests/:id', options, async (request, reply) => {
+  app.patch('/api/requests/:id', change, async (request, reply) => {
     queryObject(request.query, []);
     const id = requestIdParam(request.params);
     const change = readChange(bodyObject(request.body, CHANGE_EXPECTED));
@@ -374,7 +381,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
   });
 
   // With it go everyone's pins of it, its threads with their messages, and its reports.
-  app.delete('/api/requests/:id', options, async (request, reply) => {
+  app.delete('/api/requests/:id', change, async (request, reply) => {
     queryObject(request.query, []);
     const id = requestIdParam(request.params);
     checkNoFields(request.body);
@@ -399,34 +406,38 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
   });
 
   // A repeat report is no failure to the app: it shows the text and nothing more is stored.
-  app.post('/api/requests/:id/report', options, async (request, reply) => {
-    queryObject(request.query, []);
-    const id = requestIdParam(request.params);
-    const body = bodyObject(request.body, REPORT_EXPECTED);
-    checkNames(body, ['reason', 'details'], CONSUMER_ID_REFUSALS);
-    const reason = requiredChoice(body, 'reason', REPORT_REASONS);
-    const details = Object.hasOwn(body, 'details')
-      ? readClearableText(body, 'details', REPORT_DETAILS_LIMIT)
-      : null;
-    const reporterId = signedIn(request).consumer.id;
-    const found = findRequest(context, id);
-    if (found.consumerId === reporterId) throw invalid(OWN_REPORT_TEXT);
-    const { community } = context.state;
-    answer(reply);
-    if (community.reports.some((r) => r.requestId === id && r.consumerId === reporterId)) {
-      return { error: ALREADY_REPORTED_TEXT };
-    }
-    community.reports.push({
-      id: community.nextReportId,
-      requestId: id,
-      consumerId: reporterId,
-      reason,
-      details,
-      createdAt: new Date(context.now()).toISOString(),
-    });
-    community.nextReportId += 1;
-    return { success: true };
-  });
+  app.post(
+    '/api/requests/:id/report',
+    { ...throttled('report'), ...options },
+    async (request, reply) => {
+      queryObject(request.query, []);
+      const id = requestIdParam(request.params);
+      const body = bodyObject(request.body, REPORT_EXPECTED);
+      checkNames(body, ['reason', 'details'], CONSUMER_ID_REFUSALS);
+      const reason = requiredChoice(body, 'reason', REPORT_REASONS);
+      const details = Object.hasOwn(body, 'details')
+        ? readClearableText(body, 'details', REPORT_DETAILS_LIMIT)
+        : null;
+      const reporterId = signedIn(request).consumer.id;
+      const found = findRequest(context, id);
+      if (found.consumerId === reporterId) throw invalid(OWN_REPORT_TEXT);
+      const { community } = context.state;
+      answer(reply);
+      if (community.reports.some((r) => r.requestId === id && r.consumerId === reporterId)) {
+        return { error: ALREADY_REPORTED_TEXT };
+      }
+      community.reports.push({
+        id: community.nextReportId,
+        requestId: id,
+        consumerId: reporterId,
+        reason,
+        details,
+        createdAt: new Date(context.now()).toISOString(),
+      });
+      community.nextReportId += 1;
+      return { success: true };
+    },
+  );
 
   app.get('/api/consumer/services', options, async (request, reply) => {
     queryObject(request.query, []);

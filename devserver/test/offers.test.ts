@@ -6,7 +6,9 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import {
   ABOVE_ASKING_TEXT,
   BIDDING_CLOSED_TEXT,
+  BUYER_MESSAGES_TEXT,
   DUPLICATE_BID_TEXT,
+  MAX_BUYER_MESSAGES,
   NO_ROUNDS_TEXT,
   OFFER_NOT_FOUND_TEXT,
   PAYMENT_HOLD_TEXT,
@@ -906,6 +908,29 @@ describe("a bid's thread", () => {
       text: ` ${'a'.repeat(500)} `,
     });
     await ok(response, 201);
+  });
+
+  test(`a bid takes ${MAX_BUYER_MESSAGES} of her messages; the seller still writes`, async () => {
+    const { app, asha } = world;
+    const url = `/api/offers/${COUNTERED_450_50}/messages`;
+    const hers = () =>
+      app.vorlin.state.offers.messages.filter(
+        (message) => message.offerId === COUNTERED_450_50 && message.senderType === 'buyer',
+      ).length;
+    while (hers() < MAX_BUYER_MESSAGES)
+      await ok(await send(app, 'POST', url, asha, { text: 'Hi' }), 201);
+    const before = app.vorlin.state.offers.messages.length;
+    assert.equal(
+      errorText(await send(app, 'POST', url, asha, { text: 'Hi' }), 409),
+      BUYER_MESSAGES_TEXT,
+    );
+    assert.equal(app.vorlin.state.offers.messages.length, before);
+    // Her other bids keep their own count.
+    await ok(
+      await send(app, 'POST', `/api/offers/${QUEUED_AT_TUNGA}/messages`, asha, { text: 'Hi' }),
+      201,
+    );
+    await ok(await seller(app, COUNTERED_450_50, 'message', { text: 'Noted' }), 201);
   });
 });
 

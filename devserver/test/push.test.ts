@@ -47,18 +47,16 @@ describe('POST /api/push/register', () => {
     });
   }
 
-  test('an anonymous device is stored without a consumer', async () => {
+  test('a device nobody signed in on is refused, and nothing is stored', async () => {
     const response = await register(body());
-    assert.equal(response.statusCode, 200, response.body);
-    assert.deepEqual(response.json(), { success: true });
-    assert.deepEqual(registrations(), [
-      { token: TOKEN, platform: 'android', appType: 'consumer', consumerId: null },
-    ]);
+    assert.equal(errorText(response, 401), 'Sign-in required');
+    assert.deepEqual(registrations(), []);
   });
 
   test('a signed-in device belongs to the consumer of the bearer token', async () => {
     const response = await register(body({ platform: 'ios' }), bearer(asha));
     assert.equal(response.statusCode, 200, response.body);
+    assert.deepEqual(response.json(), { success: true });
     assert.deepEqual(registrations(), [
       { token: TOKEN, platform: 'ios', appType: 'consumer', consumerId: 1 },
     ]);
@@ -80,14 +78,12 @@ describe('POST /api/push/register', () => {
       ],
     );
 
-    // Signed out, the same device keeps working but no longer names a consumer.
-    await register(body());
-    assert.equal(app.vorlin.state.pushRegistrations.get(TOKEN)?.consumerId, null);
+    // Without a token the device cannot be moved to nobody.
+    errorText(await register(body()), 401);
+    assert.equal(app.vorlin.state.pushRegistrations.get(TOKEN)?.consumerId, 2);
   });
 
   test('a consumerId in the body is ignored', async () => {
-    await register(body({ consumerId: 2 }));
-    assert.equal(app.vorlin.state.pushRegistrations.get(TOKEN)?.consumerId, null);
     await register(body({ consumerId: 2 }), bearer(asha));
     const stored = app.vorlin.state.pushRegistrations.get(TOKEN);
     assert.equal(stored?.consumerId, 1);
@@ -100,10 +96,14 @@ describe('POST /api/push/register', () => {
   });
 
   test('a reset forgets every registration', async () => {
-    await register(body());
+    await register(body(), bearer(asha));
+    assert.equal(app.vorlin.state.pushRegistrations.size, 1);
     const response = await app.inject({ method: 'POST', url: '/api/__test__/reset' });
     assert.equal(response.statusCode, 200);
     assert.equal(app.vorlin.state.pushRegistrations.size, 0);
+    // The reset ended the tokens too.
+    asha = await login(app);
+    kavya = await login(app, KAVYA.email);
   });
 
   const invalid: { name: string; payload: unknown; error: string | RegExp }[] = [
@@ -160,7 +160,7 @@ describe('POST /api/push/register', () => {
 
   for (const { name, payload, error } of invalid) {
     test(`refuses ${name} with a 400 and stores nothing`, async () => {
-      const text = errorText(await register(payload), 400);
+      const text = errorText(await register(payload, bearer(asha)), 400);
       if (typeof error === 'string') assert.equal(text, error);
       else assert.match(text, error);
       assert.equal(app.vorlin.state.pushRegistrations.size, 0);
@@ -171,7 +171,7 @@ describe('POST /api/push/register', () => {
     const response = await app.inject({
       method: 'POST',
       url: REGISTER,
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', ...bearer(asha) },
       payload: '{"token":',
     });
     assert.equal(errorText(response, 400), 'Request body is not valid JSON');
@@ -179,7 +179,7 @@ describe('POST /api/push/register', () => {
 
   test('a token of the longest allowed length is stored', async () => {
     const token = 'x'.repeat(MAX_PUSH_TOKEN_LENGTH);
-    assert.equal((await register(body({ token }))).statusCode, 200);
+    assert.equal((await register(body({ token }), bearer(asha))).statusCode, 200);
     assert.ok(app.vorlin.state.pushRegistrations.has(token));
   });
 

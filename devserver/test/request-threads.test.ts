@@ -316,22 +316,29 @@ describe('POST /api/requests', () => {
     });
   }
 
-  test('a hundred active requests are the most; a completed one frees a place', async () => {
+  test('a hundred active or new requests are the most; a completed one frees a place a day on', async () => {
     const { app, asha } = world;
     const active = () =>
       [...app.vorlin.state.community.requests.values()].filter(
         (item) => item.consumerId === DEMO_CONSUMER_ID && item.status === 'active',
       ).length;
+    const refused = async () =>
+      assert.equal(
+        errorText(await send(app, 'POST', '/api/requests', asha, requestBody()), 409),
+        TOO_MANY_ACTIVE_TEXT,
+      );
     const posted: number[] = [];
     while (active() < 100) posted.push((await postRequest(app, asha)).id as number);
-    assert.equal(
-      errorText(await send(app, 'POST', '/api/requests', asha, requestBody()), 409),
-      TOO_MANY_ACTIVE_TEXT,
-    );
+    await refused();
     // Someone else is not held to her count.
     await postRequest(app, world.kavya);
+    // Completing one at once frees nothing, or posting and completing would never stop.
     json(await send(app, 'PATCH', `/api/requests/${posted[0]}`, asha, { status: 'completed' }));
+    world.clock += DAY - 1;
+    await refused();
+    world.clock += 1;
     await postRequest(app, asha);
+    await refused();
   });
 
   test('needs a token', async () => {

@@ -7,6 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 
 import { THROTTLES, type ThrottleName } from '../throttle.ts';
 import { bearer, DEMO, errorText, KAVYA, login, startServer } from './helpers.ts';
+import { concrete, ROUTES } from './route-table.ts';
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -37,6 +38,32 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
     { method: 'POST', url: '/api/payments/cleanup', payload: {} },
   ],
   subscription: [{ method: 'POST', url: '/api/subscriptions', payload: {} }],
+  push: [{ method: 'POST', url: '/api/push/register', payload: {} }],
+  // Posting, editing and deleting an ad share one count.
+  ad: [
+    { method: 'POST', url: '/api/ads', payload: {} },
+    { method: 'PUT', url: '/api/ads/999', payload: {} },
+    { method: 'DELETE', url: '/api/ads/999' },
+  ],
+  bid: [
+    { method: 'POST', url: '/api/products/1/offers', payload: {} },
+    { method: 'PATCH', url: '/api/offers/999', payload: {} },
+  ],
+  requestPost: [{ method: 'POST', url: '/api/requests', payload: {} }],
+  // Edits, pins and joins share one count.
+  requestChange: [
+    { method: 'PATCH', url: '/api/requests/999', payload: {} },
+    { method: 'POST', url: '/api/requests/999/pin', payload: {} },
+    { method: 'POST', url: '/api/requests/999/threads', payload: {} },
+  ],
+  report: [{ method: 'POST', url: '/api/requests/999/report', payload: {} }],
+  // Messages of request threads and of bids share one count.
+  message: [
+    { method: 'POST', url: '/api/requests/999/threads/1/messages', payload: {} },
+    { method: 'PATCH', url: '/api/requests/999/threads/1/messages/1', payload: {} },
+    { method: 'POST', url: '/api/offers/999/messages', payload: {} },
+  ],
+  write: [{ method: 'POST', url: '/api/auth/logout' }],
 };
 
 function tooManyText(response: LightMyRequestResponse, name: ThrottleName): void {
@@ -102,8 +129,22 @@ describe('request limits per address', () => {
   });
 });
 
-// A network per limit, so no two limits' requests come from one address.
-const CONSUMER_NETS = { voice: 4, upload: 5, order: 6, payment: 7, subscription: 8 } as const;
+// A network per limit, so no two limits' requests come from one address. The sign-out, the one
+// route of `write`, spends its token, so a count per consumer cannot be reached through it.
+const CONSUMER_NETS = {
+  voice: 4,
+  upload: 5,
+  order: 6,
+  payment: 7,
+  subscription: 8,
+  push: 9,
+  ad: 10,
+  bid: 11,
+  requestPost: 12,
+  requestChange: 13,
+  report: 14,
+  message: 15,
+} as const;
 
 describe('request limits per consumer', () => {
   let app: FastifyInstance;
@@ -117,7 +158,7 @@ describe('request limits per consumer', () => {
   });
   after(() => app.close());
 
-  for (const name of ['voice', 'upload', 'order', 'payment', 'subscription'] as const) {
+  for (const name of Object.keys(CONSUMER_NETS) as (keyof typeof CONSUMER_NETS)[]) {
     const perConsumer = THROTTLES[name].perConsumer;
     assert.ok(perConsumer);
     test(`${name}: ${perConsumer.max} per consumer, however many addresses send them`, async () => {
@@ -138,6 +179,89 @@ describe('request limits per consumer', () => {
       assert.notEqual((await send(kavya)).statusCode, 429, 'another consumer has her own count');
     });
   }
+});
+
+describe('every write route', () => {
+  let app: FastifyInstance;
+  before(async () => {
+    app = await startServer({ rateLimits: true });
+  });
+  after(() => app.close());
+
+  const ruleOf = (text: string): ThrottleName | undefined =>
+    (Object.keys(THROTTLES) as ThrottleName[]).find((name) =>
+      text.startsWith(`${THROTTLES[name].text}. Try again`),
+    );
+
+  // The test hooks exist only for browser tests and count against nothing.
+  const writes = ROUTES.filter(
+    ([method, path]) => method !== 'GET' && !path.startsWith('/api/__test__/'),
+  );
+  for (const [index, [method, path]] of writes.entries()) {
+    test(`${method} ${path} is throttled`, async () => {
+      const request = { method, url: concrete(path), remoteAddress: `10.20.${index}.1` };
+      let passed = 0;
+      let refused: LightMyRequestResponse | undefined;
+      while (refused === undefined && passed <= 500) {
+        const response = await app.inject(request);
+        if (response.statusCode === 429) refused = response;
+        else passed += 1;
+      }
+      assert.ok(refused, 'never refused');
+      const name = ruleOf(errorText(refused, 429));
+      assert.ok(name, refused.body);
+      assert.equal(passed, THROTTLES[name].perAddress.max, name);
+    });
+  }
+
+  test('no two limits share a text, so a refusal names its limit', () => {
+    const texts = Object.values(THROTTLES).map((rule) => rule.text);
+    assert.equal(new Set(texts).size, texts.length);
+  });
+});
+
+describe('a flood of discussion messages', () => {
+  let app: FastifyInstance;
+  let asha: Record<string, string>;
+  let kavya: Record<string, string>;
+  before(async () => {
+    app = await startServer({ rateLimits: true });
+    asha = bearer(await login(app));
+    kavya = bearer(await login(app, KAVYA.email));
+  });
+  after(() => app.close());
+
+  test('stops at her limit, wherever she sends from; the others still write', async () => {
+    // Her own public request: the lost Labrador.
+    const join = (headers: Record<string, string>) =>
+      app.inject({ method: 'POST', url: '/api/requests/3/threads', headers, payload: {} });
+    const thread = (await join(asha)).json() as { id: number };
+    const url = `/api/requests/3/threads/${thread.id}/messages`;
+    const say = (headers: Record<string, string>, remoteAddress: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        headers,
+        payload: { text: 'w'.repeat(1990), isAnonymous: true, messageType: 'text' },
+        remoteAddress,
+      });
+    const stored = () =>
+      [...app.vorlin.state.community.messages.values()].filter(
+        (message) => message.threadId === thread.id,
+      ).length;
+    const before = stored();
+    const { max } = THROTTLES.message.perConsumer ?? { max: 0 };
+    for (let index = 0; index < max; index += 1) {
+      const response = await say(asha, '10.30.0.1');
+      assert.equal(response.statusCode, 201, response.body);
+    }
+    for (const address of ['10.30.0.1', '10.30.0.2']) {
+      tooManyText(await say(asha, address), 'message');
+    }
+    assert.equal(stored(), before + max);
+    await join(kavya);
+    assert.equal((await say(kavya, '10.30.0.3')).statusCode, 201);
+  });
 });
 
 test('with the limits lifted nothing is counted', async (t) => {
