@@ -11,6 +11,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { registerAuth } from './auth.ts';
+import {
+  answerStarted,
+  connectionLimits,
+  registerConnectionLimits,
+  serverTimeouts,
+  type ConnectionLimits,
+} from './connections.ts';
 import { createContext, type AppContext } from './context.ts';
 import { clientErrorAnswer, describeError } from './errors.ts';
 import {
@@ -42,6 +49,8 @@ export interface ServerOptions {
   tokenTtlSeconds?: number | undefined;
   uploadLimits?: Partial<UploadLimits> | undefined;
   voiceLimits?: Partial<VoiceLimits> | undefined;
+  // Time limits of a request and open connections per address (connections.ts).
+  connectionLimits?: Partial<ConnectionLimits> | undefined;
   // The per-address and per-consumer request limits (throttle.ts); on unless set to false.
   rateLimits?: boolean | undefined;
   // Milliseconds since the epoch, for payment windows and order times; Date.now when unset.
@@ -127,6 +136,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ),
   };
 
+  const connections = connectionLimits(options.connectionLimits);
+
   const ownsUploadDir = options.uploadDir === undefined;
   const uploadDir =
     options.uploadDir === undefined
@@ -147,6 +158,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Fastify's own logger stays off: its records carry headers. The demo log is plain lines.
   const app = Fastify({
     logger: false,
+    ...serverTimeouts(connections),
     // A path the router cannot decode, or a parameter past its length, is answered before any
     // route or error handler runs; these keep those answers in the one shape.
     frameworkErrors: (error, _request, reply) => {
@@ -155,7 +167,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // Requests Node's parser refuses (oversized headers, broken framing) never become requests.
     clientErrorHandler: (error: Error & { code?: string }, socket: Socket) => {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
-      if (socket.writable) {
+      // Once an answer has begun, another one written after it would corrupt the connection.
+      if (socket.writable && !answerStarted(socket)) {
         const answer = clientErrorAnswer(error);
         const body = JSON.stringify({ error: answer.message });
         socket.write(
@@ -168,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       socket.destroy();
     },
   });
+  registerConnectionLimits(app, connections);
   if (options.logger) registerRequestLog(app, log);
 
   // The app sends `Content-Type: application/json` on every request, also on a DELETE or POST

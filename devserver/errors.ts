@@ -22,6 +22,7 @@ export interface ErrorAnswer {
 }
 
 export const INTERNAL_ERROR_TEXT = 'Internal server error';
+export const REQUEST_TIMEOUT_TEXT = 'Request took too long to arrive';
 
 // Fastify's own wording for these is about its internals; the app shows these texts to people.
 const FRAMEWORK_TEXTS: Readonly<Record<string, { statusCode: number; message: string }>> = {
@@ -74,7 +75,7 @@ export function clientErrorAnswer(error: { code?: string }): ErrorAnswer {
     case 'HPE_HEADER_OVERFLOW':
       return { statusCode: 431, message: 'Request headers are too large', headers: {} };
     case 'ERR_HTTP_REQUEST_TIMEOUT':
-      return { statusCode: 408, message: 'Request took too long to arrive', headers: {} };
+      return { statusCode: 408, message: REQUEST_TIMEOUT_TEXT, headers: {} };
     default:
       return { statusCode: 400, message: 'Malformed HTTP request', headers: {} };
   }
