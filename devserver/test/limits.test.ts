@@ -190,6 +190,24 @@ describe('requests that arrive too slowly', () => {
     });
   }
 
+  test(
+    'a request answered before its body arrives gets no second answer when it runs late',
+    BOUNDED,
+    async () => {
+      // GET bodies are not read: the list goes out at once while the body still trickles in.
+      const client = new RawClient(port);
+      await client.write(
+        'GET /api/stores HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 100\r\n\r\n',
+      );
+      const drip = setInterval(() => client.socket.write('a'), 50);
+      assert.equal((await client.answer()).status, 200);
+      const closedAt = await client.closed;
+      clearInterval(drip);
+      assert.ok(closedAt < 1600 + SLACK_MS, `closed at ${closedAt} ms`);
+      assert.equal(client.text, '');
+    },
+  );
+
   test('stalled bodies do not hold up other requests', BOUNDED, async () => {
     const stalled = [new RawClient(port), new RawClient(port), new RawClient(port)];
     await Promise.all(stalled.map((client) => client.write(`${loginHead(100)}{"email":`)));
