@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -27,6 +27,7 @@ import {
   type VoiceLimits,
 } from './limits.ts';
 import { demoLog, failureLine, registerRequestLog, SILENT_LOG, type LogSink } from './log.ts';
+import { isPlainFile } from './plainFile.ts';
 import { ROUTE_MODULES, TEST_ROUTE_MODULES } from './routes/index.ts';
 import { registerThrottles } from './throttle.ts';
 import { RevocationList } from './tokens.ts';
@@ -146,7 +147,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   mkdirSync(uploadDir, { recursive: true });
 
   const webRoot = existingDirectory(options.webRoot);
-  const hasAppShell = webRoot !== undefined && existsSync(join(webRoot, 'index.html'));
+  const hasAppShell =
+    webRoot !== undefined &&
+    statSync(join(webRoot, 'index.html'), { throwIfNoEntry: false })?.isFile() === true &&
+    isPlainFile(webRoot, 'index.html');
 
   const log = options.logger ? demoLog(options.logStream ?? process.stdout) : SILENT_LOG;
   const sendError = (error: unknown, reply: FastifyReply): FastifyReply => {
@@ -239,7 +243,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (webRoot !== undefined) {
     await app.register(fastifyStatic, {
       root: webRoot,
-      allowedPath: (pathname) => !isServerPath(pathname),
+      // Also guards reply.sendFile, so the app shell and uploads pass the same test.
+      allowedPath: (pathname, root) => !isServerPath(pathname) && isPlainFile(root, pathname),
       // A dotfile in the build (an .env left beside it) is answered as missing, as /uploads does.
       dotfiles: 'ignore',
       cacheControl: false,
@@ -254,7 +259,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   } else {
     // Only for reply.sendFile, which serves uploads.
-    await app.register(fastifyStatic, { root: uploadDir, serve: false });
+    await app.register(fastifyStatic, {
+      root: uploadDir,
+      serve: false,
+      allowedPath: (pathname, root) => isPlainFile(root, pathname),
+    });
   }
 
   // Before the routes: it adds its counters to each route as the route is added.

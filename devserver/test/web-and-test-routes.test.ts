@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -11,10 +11,12 @@ import { bearer, errorText, filePart, login, multipart, startServer } from './he
 
 const HTML = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
 const SHELL = '<!doctype html><div id="root">VORLIN shell</div>';
+const OUTSIDE = 'a file outside the build';
 
 describe('web build', () => {
   let app: FastifyInstance;
   let webRoot: string;
+  let outside: string;
   before(async () => {
     webRoot = mkdtempSync(join(tmpdir(), 'vorlin-web-'));
     writeFileSync(join(webRoot, 'index.html'), SHELL);
@@ -23,11 +25,21 @@ describe('web build', () => {
     writeFileSync(join(webRoot, '.env'), 'JWT_SECRET=from-the-dotfile');
     mkdirSync(join(webRoot, '.git'));
     writeFileSync(join(webRoot, '.git', 'config'), '[remote] url=from-the-dotfile');
+    // Links into the build, as a careless copy or a hostile archive could leave them.
+    outside = mkdtempSync(join(tmpdir(), 'vorlin-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), OUTSIDE);
+    writeFileSync(join(outside, 'index.html'), OUTSIDE);
+    symlinkSync(join(outside, 'secret.txt'), join(webRoot, 'link.txt'));
+    symlinkSync(outside, join(webRoot, 'outside'));
+    symlinkSync('app.js', join(webRoot, 'alias.js'));
+    mkdirSync(join(webRoot, 'docs'));
+    symlinkSync(join(outside, 'index.html'), join(webRoot, 'docs', 'index.html'));
     app = await startServer({ webRoot });
   });
   after(async () => {
     await app.close();
     rmSync(webRoot, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
   });
 
   const shell: { name: string; request: InjectOptions }[] = [
@@ -80,6 +92,25 @@ describe('web build', () => {
       // A browser gets the app shell, as for any page path it does not know.
       const browser = await app.inject({ url: path, headers: HTML });
       assert.doesNotMatch(browser.body, /from-the-dotfile/);
+    });
+  }
+
+  const links: [string, string][] = [
+    ['a link to a file outside', '/link.txt'],
+    ['a link to a file outside, its name percent-encoded', '/%6Cink.txt'],
+    ['a file in a linked folder', '/outside/secret.txt'],
+    ['the index of a linked folder', '/outside/'],
+    ['a linked folder without its slash', '/outside'],
+    ['a linked index in a real folder', '/docs/'],
+    ['a link to a file inside the build', '/alias.js'],
+  ];
+  for (const [name, path] of links) {
+    test(`${name} (${path}) is answered as missing`, async () => {
+      const plain = await app.inject({ url: path });
+      assert.equal(errorText(plain, 404), 'Not found');
+      // A browser gets the app shell, as for any page path it does not know.
+      const browser = await app.inject({ url: path, headers: HTML });
+      assert.equal(browser.body, SHELL);
     });
   }
 
@@ -204,6 +235,36 @@ describe('web build, compressed and cached', () => {
       headers: { 'accept-encoding': 'gzip' },
     });
     assert.equal(errorText(failure, 400), 'Store id must be a positive integer');
+  });
+});
+
+describe('a web build reached through links', () => {
+  let folder: string;
+  before(() => {
+    folder = mkdtempSync(join(tmpdir(), 'vorlin-web-'));
+    mkdirSync(join(folder, 'build'));
+    writeFileSync(join(folder, 'build', 'index.html'), SHELL);
+    writeFileSync(join(folder, 'build', 'app.js'), "console.log('vorlin')");
+    mkdirSync(join(folder, 'shell-linked'));
+    writeFileSync(join(folder, 'shell.html'), SHELL);
+    symlinkSync(join(folder, 'shell.html'), join(folder, 'shell-linked', 'index.html'));
+    symlinkSync(join(folder, 'build'), join(folder, 'current'));
+  });
+  after(() => rmSync(folder, { recursive: true, force: true }));
+
+  test('serves when the build folder itself is a link', async (t) => {
+    const app = await startServer({ webRoot: join(folder, 'current') });
+    t.after(() => app.close());
+    assert.equal((await app.inject({ url: '/app.js' })).body, "console.log('vorlin')");
+    assert.equal((await app.inject({ url: '/store/3', headers: HTML })).body, SHELL);
+  });
+
+  test('has no app shell when index.html is a link', async (t) => {
+    const app = await startServer({ webRoot: join(folder, 'shell-linked') });
+    t.after(() => app.close());
+    for (const url of ['/', '/index.html', '/store/3']) {
+      assert.equal(errorText(await app.inject({ url, headers: HTML }), 404), 'Not found');
+    }
   });
 });
 
