@@ -52,6 +52,20 @@ export function resendWait(
   return sentAt === undefined ? 0 : Math.max(0, sentAt + RESEND_COOLDOWN_MS - now);
 }
 
+// Asked for again: only an account still waiting for its check is sent a code, at most one a
+// minute. The route answers alike whatever happens here, so the answer tells nobody whether the
+// account exists or is verified; true when a code went out.
+export function resendVerificationCode(
+  context: AppContext,
+  consumer: Consumer | undefined,
+  now: number = Date.now(),
+): boolean {
+  if (consumer === undefined || consumer.emailVerified) return false;
+  if (resendWait(context, consumer.id, now) > 0) return false;
+  sendVerificationCode(context, consumer, now);
+  return true;
+}
+
 // The consumer's wrong entries within the window, oldest first; older ones are forgotten.
 function recentWrongCodes(context: AppContext, consumerId: number, now: number): number[] {
   const { wrongCodes } = context.state;

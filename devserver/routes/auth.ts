@@ -12,7 +12,7 @@ import {
   normalizeEmail,
   type Consumer,
 } from '../seed/accounts.ts';
-import { throttled, tooMany, waitInWords } from '../throttle.ts';
+import { throttled, tooMany } from '../throttle.ts';
 import { nowInSeconds } from '../tokens.ts';
 import {
   bodyObject,
@@ -27,7 +27,7 @@ import {
 import {
   CODE_LENGTH,
   checkVerificationCode,
-  resendWait,
+  resendVerificationCode,
   sendVerificationCode,
   wrongCodeWait,
 } from '../verification.ts';
@@ -59,10 +59,6 @@ export const VERIFY_TEXTS = {
   exhausted: 'Too many wrong codes. Request a new code.',
   locked: 'Too many wrong codes',
 } as const;
-
-export function resendWaitText(waitMs: number): string {
-  return `You can ask for another code in ${waitInWords(waitMs)}.`;
-}
 
 export const RESET_SENT_TEXT =
   'If an account with that email exists, a password reset link has been sent.';
@@ -174,19 +170,16 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     return { consumer };
   });
 
+  // Asked for by a consumer who cannot sign in yet, so by anyone: an unknown account, a verified
+  // one and one still waiting get the same answer, and only the last is sent a code. Within the
+  // minute after a code nothing is sent, yet the answer is the same again: the app counts that
+  // minute down itself, and the last code still works.
   app.post('/api/auth/send-verification', throttled('sendCode'), async (request) => {
     queryObject(request.query, []);
     const body = bodyObject(request.body, 'consumerId and type');
     const consumerId = requiredId(body, 'consumerId');
     requiredLiteral(body, 'type', 'email');
-    const consumer = consumerToVerify(context, consumerId);
-    const wait = resendWait(context, consumer.id);
-    if (wait > 0) {
-      throw new HttpError(429, resendWaitText(wait), {
-        'Retry-After': String(Math.ceil(wait / 1000)),
-      });
-    }
-    sendVerificationCode(context, consumer);
+    resendVerificationCode(context, context.state.consumers.get(consumerId));
     return { success: true };
   });
 

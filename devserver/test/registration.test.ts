@@ -403,16 +403,56 @@ describe('resending the code', () => {
     const consumer = await register(app);
     const first = await sentCode(app, NEW.email);
     const early = await post(app, RESEND, { consumerId: consumer.id, type: 'email' });
-    assert.match(errorText(early, 429), /^You can ask for another code in (59|60) seconds\.$/);
-    assert.match(String(early.headers['retry-after']), /^(59|60)$/);
-    assert.equal(await sentCode(app, NEW.email), first, 'the refused resend sent nothing');
+    assert.equal(early.statusCode, 200, early.body);
+    assert.deepEqual(early.json(), { success: true });
+    assert.equal(await sentCode(app, NEW.email), first, 'the early ask sent nothing');
 
     app.vorlin.state.codeSentAt.set(Number(consumer.id), Date.now() - RESEND_COOLDOWN_MS);
     const late = await post(app, RESEND, { consumerId: consumer.id, type: 'email' });
     assert.equal(late.statusCode, 200, late.body);
-    errorText(await post(app, RESEND, { consumerId: consumer.id, type: 'email' }), 429);
+    const second = app.vorlin.state.verifications.get(Number(consumer.id));
+    // And the minute starts again from that code.
+    assert.equal(
+      (await post(app, RESEND, { consumerId: consumer.id, type: 'email' })).statusCode,
+      200,
+    );
+    assert.equal(app.vorlin.state.verifications.get(Number(consumer.id)), second);
   });
 
+  // Anyone may ask, since the one who registered cannot sign in yet: the answer must not tell
+  // whether an account exists, or whether it is verified.
+  test('a stranger gets one answer for an unknown, a verified and a waiting account', async () => {
+    const waiting = await register(app);
+    endResendCooldown(app, Number(waiting.id));
+    const codesBefore = new Map(app.vorlin.state.verifications);
+    const asked: [string, number][] = [
+      ['unknown', 42],
+      ['verified', 1],
+      ['waiting', Number(waiting.id)],
+      ['waiting, asked again at once', Number(waiting.id)],
+    ];
+    const answers = [];
+    for (const [, consumerId] of asked) {
+      answers.push(await post(app, RESEND, { consumerId, type: 'email' }));
+    }
+    const [first] = answers;
+    assert.ok(first);
+    const shown = (response: LightMyRequestResponse) => {
+      const { date: _date, ...headers } = response.headers;
+      return { status: response.statusCode, headers, body: response.body };
+    };
+    for (const [index, response] of answers.entries()) {
+      assert.deepEqual(shown(response), shown(first), asked[index]?.[0]);
+    }
+    assert.deepEqual(first.json(), { success: true });
+
+    // Only the waiting account was sent a code.
+    const sentTo = [...app.vorlin.state.verifications.keys()].filter(
+      (id) => app.vorlin.state.verifications.get(id) !== codesBefore.get(id),
+    );
+    assert.deepEqual(sentTo, [Number(waiting.id)]);
+    assert.deepEqual([...(app.vorlin.sentCodes?.keys() ?? [])], [NEW.email]);
+  });
   test('wrong codes count across resends; past the limit even the right code waits', async () => {
     const consumer = await register(app);
     const id = Number(consumer.id);
@@ -461,18 +501,13 @@ describe('resending the code', () => {
     assert.equal((await verify(app, meera.id, code)).statusCode, 200);
   });
 
+  // Refused for what the request says, never for what the account is.
   const refused: { name: string; body: unknown; status: number; error: string }[] = [
     {
-      name: 'a verified consumer',
-      body: { consumerId: 1, type: 'email' },
+      name: 'no consumerId',
+      body: { type: 'email' },
       status: 400,
-      error: VERIFY_TEXTS.alreadyVerified,
-    },
-    {
-      name: 'an unknown consumer',
-      body: { consumerId: 42, type: 'email' },
-      status: 404,
-      error: VERIFY_TEXTS.notFound,
+      error: 'consumerId is required',
     },
     { name: 'a missing type', body: { consumerId: 3 }, status: 400, error: 'type must be "email"' },
     {

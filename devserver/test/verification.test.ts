@@ -5,6 +5,7 @@ import {
   checkVerificationCode,
   CODE_TTL_MS,
   RESEND_COOLDOWN_MS,
+  resendVerificationCode,
   resendWait,
   sendVerificationCode,
   WRONG_CODE_LIMIT,
@@ -64,6 +65,54 @@ test('the resend cooldown runs a minute from the last code sent', async (t) => {
   assert.equal(resendWait(app.vorlin, 2, 1_000), RESEND_COOLDOWN_MS);
   assert.equal(resendWait(app.vorlin, 2, 1_000 + RESEND_COOLDOWN_MS - 1), 1);
   assert.equal(resendWait(app.vorlin, 2, 1_000 + RESEND_COOLDOWN_MS), 0);
+});
+
+test('a code is sent again only to an account still waiting, and a minute after the last', async (t) => {
+  const app = await startServer();
+  t.after(() => app.close());
+  const context = app.vorlin;
+  const kavya = context.state.consumers.get(2);
+  assert.ok(kavya?.emailVerified);
+  assert.equal(resendVerificationCode(context, undefined, 0), false, 'no account');
+  assert.equal(resendVerificationCode(context, kavya, 0), false, 'verified');
+  assert.equal(context.state.verifications.size, 0);
+
+  kavya.emailVerified = false;
+  assert.equal(resendVerificationCode(context, kavya, 0), true);
+  assert.equal(resendVerificationCode(context, kavya, RESEND_COOLDOWN_MS - 1), false);
+  assert.equal(resendVerificationCode(context, kavya, RESEND_COOLDOWN_MS), true);
+});
+
+// The log line stands in for the mail: whoever asks, only a waiting account gets one.
+test('asked for over the route, a code is mailed only to the account still waiting', async (t) => {
+  const sink = capture();
+  const app = await startServer({ logger: true, logStream: sink });
+  t.after(() => app.close());
+  const registered = await app.inject({
+    method: 'POST',
+    url: '/api/auth/consumer-register',
+    payload: { name: 'Ravi Kumar', email: 'ravi@halvora.in', password: 'Halvora9x' },
+  });
+  assert.equal(registered.statusCode, 201, registered.body);
+  const { id } = (registered.json() as { consumer: { id: number } }).consumer;
+  app.vorlin.state.codeSentAt.delete(id);
+
+  const mailed = () => sink.lines.filter((line) => line.startsWith('verification code for'));
+  const before = mailed().length;
+  for (const consumerId of [42, 1, 2, id, id]) {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/send-verification',
+      payload: { consumerId, type: 'email' },
+    });
+    assert.equal(response.statusCode, 200, response.body);
+  }
+  assert.deepEqual(
+    mailed()
+      .slice(before)
+      .map((line) => line.replace(/\d{6}$/, 'CODE')),
+    ['verification code for ravi@halvora.in: CODE'],
+  );
 });
 
 test('wrong codes count within a sliding hour, across codes', async (t) => {
