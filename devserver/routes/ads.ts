@@ -24,7 +24,7 @@ import {
   type Fields,
 } from '../validate.ts';
 import { listingRecord, newestFirst } from './products.ts';
-import { STORED_NAME } from './uploads.ts';
+import { storedNameOf } from './uploads.ts';
 
 // A consumer's own community listings, her "ads": she lists, posts, edits, marks sold or
 // re-lists, and deletes them. Only the poster reaches an ad here; everyone else sees it through
@@ -72,6 +72,8 @@ const NEW_AD_EXPECTED = listed(NEW_AD_FIELDS);
 const AD_CHANGE_EXPECTED = `status, or with ${listed(AD_FIELDS)}`;
 export const NEW_AD_BODY_TEXT = `Request body must be a JSON object with ${NEW_AD_EXPECTED}`;
 export const AD_CHANGE_BODY_TEXT = `Request body must be a JSON object with ${AD_CHANGE_EXPECTED}`;
+export const NO_SUCH_UPLOAD_TEXT = 'no such upload';
+export const NOT_YOUR_UPLOAD_TEXT = 'not a photo you uploaded';
 export const tooManyAdsText = (max: number): string =>
   `You already have ${max} ads; delete one to post another`;
 
@@ -110,9 +112,7 @@ function readNullableText(body: Fields, key: string, limit: number): string | nu
   return nullableText(body, key, { maxLength: limit, trim: true });
 }
 
-async function isStoredUpload(uploadDir: string, url: string): Promise<boolean> {
-  const name = /^\/uploads\/([^/]+)$/.exec(url)?.[1];
-  if (name === undefined || !STORED_NAME.test(name)) return false;
+async function isStoredUpload(uploadDir: string, name: string): Promise<boolean> {
   try {
     return (await stat(join(uploadDir, name))).isFile();
   } catch {
@@ -120,8 +120,13 @@ async function isStoredUpload(uploadDir: string, url: string): Promise<boolean> 
   }
 }
 
-// Each photo is an upload of this server, named as the upload route answered it.
-async function readPhotos(body: Fields, uploadDir: string): Promise<AdFields['photos']> {
+// Each photo is an upload of this server, named as the upload route answered it, and sent by
+// the poster herself: another's picture on her ad would pass for what she sells.
+async function readPhotos(
+  body: Fields,
+  context: AppContext,
+  posterId: number,
+): Promise<AdFields['photos']> {
   const value = body.images;
   if (value === undefined || value === null) throw invalid('images is required; send [] for none');
   if (!Array.isArray(value)) throw invalid('images must be a list');
@@ -136,7 +141,14 @@ async function readPhotos(body: Fields, uploadDir: string): Promise<AdFields['ph
     if (typeof url !== 'string') throw invalid(`${where}.url must be a string`);
     if (typeof publicId !== 'string') throw invalid(`${where}.publicId must be a string`);
     if (publicId.length > PUBLIC_ID_LIMIT) throw invalid(`${where}.publicId is too long`);
-    if (!(await isStoredUpload(uploadDir, url))) throw invalid(`${where}: no such upload`);
+    const name = storedNameOf(url);
+    if (name === undefined || !(await isStoredUpload(context.uploadDir, name))) {
+      throw invalid(`${where}: ${NO_SUCH_UPLOAD_TEXT}`);
+    }
+    // Read after the file check: a reset may have swapped the state meanwhile.
+    if (context.state.uploaders.get(name) !== posterId) {
+      throw new HttpError(403, `${where}: ${NOT_YOUR_UPLOAD_TEXT}`);
+    }
     photos.push({ url, publicId });
   }
   return photos;
@@ -178,10 +190,14 @@ function readCondition(body: Fields, type: ListingType): string | null {
 }
 
 // The nine fields of the form, checked in the order they come.
-async function readAdFields(body: Fields, context: AppContext): Promise<AdFields> {
+async function readAdFields(
+  body: Fields,
+  context: AppContext,
+  posterId: number,
+): Promise<AdFields> {
   const title = requiredText(body, 'title', TITLE_LIMIT);
   const description = readNullableText(body, 'description', DESCRIPTION_LIMIT);
-  const photos = await readPhotos(body, context.uploadDir);
+  const photos = await readPhotos(body, context, posterId);
   const categoryId = readCategoryId(body, context);
   const productType = requiredChoice(body, 'productType', AD_TYPES);
   const price = readPrice(body, productType);
@@ -248,7 +264,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
     const consumerId = signedIn(request).consumer.id;
     const body = bodyObject(request.body, NEW_AD_EXPECTED);
     checkNames(body, NEW_AD_FIELDS, NEW_AD_REFUSALS);
-    const fields = await readAdFields(body, context);
+    const fields = await readAdFields(body, context, consumerId);
     const isAnonymous = requiredBoolean(body, 'isAnonymous');
     checkAnonymity(fields, isAnonymous);
 
@@ -316,7 +332,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
     }
 
     checkNames(body, AD_FIELDS, AD_CHANGE_REFUSALS);
-    const fields = await readAdFields(body, context);
+    const fields = await readAdFields(body, context, signedIn(request).consumer.id);
     const ad = ownAd(context, request, id);
     checkAnonymity(fields, ad.isAnonymous);
     ad.title = fields.title;

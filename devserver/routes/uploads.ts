@@ -48,6 +48,12 @@ const VIDEO_EXTENSIONS: Readonly<Record<string, string>> = {
 // Exactly what storeUpload generates; anything else under /uploads is not ours.
 export const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp|gif|mp4|mov|webm)$/;
 
+// The stored name behind an address the upload routes answered; undefined for any other text.
+export function storedNameOf(url: string): string | undefined {
+  const name = /^\/uploads\/([^/]+)$/.exec(url)?.[1];
+  return name !== undefined && STORED_NAME.test(name) ? name : undefined;
+}
+
 const FILE_FIELD = 'file';
 const UPLOAD_TYPES = ['ad'] as const;
 
@@ -210,15 +216,27 @@ export function registerUploadRoutes(app: FastifyInstance, context: AppContext):
   };
   const options = { ...throttled('upload'), preHandler: app.optionalConsumer };
 
+  // The sender is kept with the file. A token is of the generation it was checked in: after a
+  // reset midway its id may name someone else, so the file is then nobody's.
+  const storeFor = async (request: FastifyRequest, kind: MediaKind) => {
+    const { generation } = context;
+    const stored = await storeUpload(request, kind, context.uploadDir, allowanceOf(request));
+    const name = storedNameOf(stored.url);
+    if (request.auth && name !== undefined && context.generation === generation) {
+      context.state.uploaders.set(name, request.auth.consumer.id);
+    }
+    return stored;
+  };
+
   app.post('/api/consumer/upload', options, async (request) => {
     // `type=ad` marks an ad image; it is stored the same way.
     optionalQueryChoice(queryObject(request.query, ['type']), 'type', UPLOAD_TYPES);
-    return storeUpload(request, image, context.uploadDir, allowanceOf(request));
+    return storeFor(request, image);
   });
 
   app.post('/api/upload-video', options, async (request) => {
     queryObject(request.query, []);
-    return storeUpload(request, video, context.uploadDir, allowanceOf(request));
+    return storeFor(request, video);
   });
 
   // Not async, like the not-found handler: sendFile finishes the reply by itself.

@@ -21,6 +21,20 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   community: RequestsSeed;
   // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
   voiceSearchTranscript: string | null;
+  // Who sent each upload, by its stored name: an ad shows only its poster's own pictures. A
+  // file sent without a token, or a store's picture, has nobody; the seeded listings' pictures
+  // are their posters'. Files outlive a reset, their uploaders do not: ids start again.
+  uploaders: Map<string, number>;
+}
+
+function listingUploaders(shop: ShopSeed): Map<string, number> {
+  const uploaders = new Map<string, number>();
+  for (const listing of shop.listings.values()) {
+    for (const photo of listing.photos) {
+      uploaders.set(photo.url.replace(/^\/uploads\//, ''), listing.consumerId);
+    }
+  }
+  return uploaders;
 }
 
 // `now` dates the seeded orders, subscriptions, listings and requests: "an hour ago" is an hour
@@ -45,5 +59,6 @@ export function createSeed(settings: SeedSettings, now: number = Date.now()): Se
     offers,
     community: createRequestsSeed(now),
     voiceSearchTranscript: null,
+    uploaders: listingUploaders(shop),
   };
 }

@@ -9,6 +9,7 @@ import {
   INVALID_AD_ID_TEXT,
   MAX_ADS_PER_CONSUMER,
   NEW_AD_BODY_TEXT,
+  NOT_YOUR_UPLOAD_TEXT,
   tooManyAdsText,
 } from '../routes/ads.ts';
 import { PRODUCT_NOT_FOUND_TEXT } from '../routes/products.ts';
@@ -64,7 +65,7 @@ function harness() {
 // A real picture through the upload route, as the form sends it before the ad.
 async function upload(
   app: FastifyInstance,
-  token: string,
+  token: string | undefined,
   colour: readonly [number, number, number],
 ): Promise<Photo> {
   const body = multipart([filePart(twoTonePng(8, 6, colour, [0, 0, 0]), 'image/png', 'a.png')]);
@@ -72,7 +73,7 @@ async function upload(
     method: 'POST',
     url: '/api/consumer/upload?type=ad',
     payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
+    headers: { ...body.headers, ...(token === undefined ? {} : bearer(token)) },
   });
   assert.equal(response.statusCode, 200, response.body);
   return response.json() as Photo;
@@ -452,7 +453,71 @@ describe('POST /api/ads', () => {
     const response = await send(app, 'POST', '/api/ads', asha, newAd(photo));
     assert.equal(errorText(response, 409), tooManyAdsText(MAX_ADS_PER_CONSUMER));
     // Another account still posts.
-    ok(await send(app, 'POST', '/api/ads', world.kavya, newAd(photo)), 201);
+    const hers = await upload(app, world.kavya, [10, 120, 10]);
+    ok(await send(app, 'POST', '/api/ads', world.kavya, newAd(hers)), 201);
+  });
+});
+
+describe("an ad's photos are its poster's own uploads", () => {
+  const world = harness();
+
+  // Pictures Asha may not show as hers, each of a file the server holds.
+  const foreign: [string, () => Promise<Photo>][] = [
+    ["Kavya's upload", () => upload(world.app, world.kavya, [10, 120, 10])],
+    [
+      "a picture of Kavya's seeded ad",
+      async () => {
+        const novels = world.app.vorlin.state.shop.listings.get(KAVYA_NOVELS);
+        const [photo] = novels?.photos ?? [];
+        assert.ok(photo);
+        return photo;
+      },
+    ],
+    [
+      "a store's picture",
+      async () => {
+        const store = [...world.app.vorlin.state.shop.stores.values()].find(
+          (item) => item.imageUrl,
+        );
+        assert.ok(store?.imageUrl);
+        return { url: store.imageUrl, publicId: 'store' };
+      },
+    ],
+    ['an upload sent without a token', () => upload(world.app, undefined, [10, 10, 120])],
+    [
+      'her own upload from before a reset',
+      async () => {
+        const old = world.photo;
+        ok(await world.app.inject({ method: 'POST', url: '/api/__test__/reset' }));
+        world.asha = await login(world.app);
+        return old;
+      },
+    ],
+  ];
+  for (const [name, photoOf] of foreign) {
+    test(`${name} is refused on a new ad and in an edit`, async () => {
+      const { app } = world;
+      const theirs = await photoOf();
+      const images = [world.photo, theirs];
+      const before = app.vorlin.state.shop.listings.size;
+      const posted = await send(app, 'POST', '/api/ads', world.asha, newAd(theirs, { images }));
+      const at = images.indexOf(theirs);
+      assert.equal(errorText(posted, 403), `images[${at}]: ${NOT_YOUR_UPLOAD_TEXT}`);
+      assert.equal(app.vorlin.state.shop.listings.size, before);
+      const table = structuredClone(app.vorlin.state.shop.listings.get(STUDY_TABLE));
+      const url = `/api/ads/${STUDY_TABLE}`;
+      const edited = await send(app, 'PUT', url, world.asha, editedAd(theirs, { images }));
+      assert.equal(errorText(edited, 403), `images[${at}]: ${NOT_YOUR_UPLOAD_TEXT}`);
+      assert.deepEqual(app.vorlin.state.shop.listings.get(STUDY_TABLE), table);
+    });
+  }
+
+  test('a picture of one of her seeded ads may go on another of hers', async () => {
+    const { app, asha } = world;
+    const [photo] = app.vorlin.state.shop.listings.get(SCOOTER)?.photos ?? [];
+    assert.ok(photo);
+    const ad = ok(await send(app, 'POST', '/api/ads', asha, newAd(photo)), 201).ad as Json;
+    assert.deepEqual(ad.images, [{ ...photo, order: 0 }]);
   });
 });
 
