@@ -12,6 +12,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { registerAuth } from './auth.ts';
 import {
+  answerAfterBody,
   answerStarted,
   connectionLimits,
   registerConnectionLimits,
@@ -153,10 +154,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     isPlainFile(webRoot, 'index.html');
 
   const log = options.logger ? demoLog(options.logStream ?? process.stdout) : SILENT_LOG;
-  const sendError = (error: unknown, reply: FastifyReply): FastifyReply => {
+  const sendError = (error: unknown, reply: FastifyReply): void => {
     const answer = describeError(error);
     if (answer.statusCode >= 500) log.line(failureLine(error));
-    return reply.code(answer.statusCode).headers(answer.headers).send({ error: answer.message });
+    answerAfterBody(reply.request, reply, connections.drainBytes, () => {
+      reply.code(answer.statusCode).headers(answer.headers).send({ error: answer.message });
+    });
   };
 
   // Fastify's own logger stays off: its records carry headers. The demo log is plain lines.
@@ -221,7 +224,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.decorate('vorlin', context);
 
-  app.setErrorHandler((error, _request, reply) => sendError(error, reply));
+  app.setErrorHandler((error, _request, reply) => {
+    sendError(error, reply);
+  });
 
   // Not async: sendFile streams on its own, and awaiting the reply would only stack listeners.
   app.setNotFoundHandler((request, reply) => {
@@ -233,7 +238,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .sendFile('index.html', webRoot, { cacheControl: false });
       return;
     }
-    reply.code(404).send({ error: NOT_FOUND_TEXT });
+    answerAfterBody(request, reply, connections.drainBytes, () => {
+      reply.code(404).send({ error: NOT_FOUND_TEXT });
+    });
   });
 
   // Before every route: it hooks into each route as the route is added. Answers only; request

@@ -1,7 +1,7 @@
 import type { Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { REQUEST_TIMEOUT_TEXT } from './errors.ts';
 
@@ -20,6 +20,9 @@ export interface ConnectionLimits {
   keepAliveMs: number;
   // Open connections from one address; further ones are closed as they come in.
   perAddress: number;
+  // How much of a refused body is read and dropped before the answer goes out, so the client
+  // finishes sending and reads the answer; past this the connection is closed after the answer.
+  drainBytes: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -30,6 +33,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveMs: 5_000,
   // Far above what a browser opens to one host (six), and every local client is 127.0.0.1.
   perAddress: 64,
+  // A photo well past the image limit still gets its 413 text.
+  drainBytes: 16 * 1024 * 1024,
 };
 
 function positiveInteger(value: number, name: string): number {
@@ -48,6 +53,7 @@ export function connectionLimits(options: Partial<ConnectionLimits> = {}): Conne
     idleMs: limit('idleMs'),
     keepAliveMs: limit('keepAliveMs'),
     perAddress: limit('perAddress'),
+    drainBytes: limit('drainBytes'),
   };
   // Node refuses a server whose headers may take longer than the whole request.
   if (limits.headersMs > limits.requestMs) {
@@ -138,4 +144,69 @@ export function registerConnectionLimits(app: FastifyInstance, limits: Connectio
     });
     done();
   });
+}
+
+/**
+ * Sends an answer only once the client has finished sending its body. A client that is still
+ * writing when the answer comes and the connection closes meets a broken pipe instead of the
+ * answer. The rest of the body is read and dropped up to `drainBytes`; a longer body is cut short
+ * and the connection closed after the answer.
+ */
+export function answerAfterBody(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  drainBytes: number,
+  answer: () => void,
+): void {
+  const { raw } = request;
+  const send = (): void => {
+    if (!reply.sent) answer();
+  };
+  // Fastify asks to close after a body it refused; once the body is in, the connection can stay.
+  const keepOpen = (): void => {
+    if (reply.getHeader('connection') === 'close') reply.removeHeader('connection');
+    send();
+  };
+  const closeAfter = (): void => {
+    reply.header('connection', 'close');
+    send();
+  };
+  if (raw.destroyed) {
+    send();
+    return;
+  }
+  if (raw.complete || raw.readableEnded) {
+    keepOpen();
+    return;
+  }
+  const declared = Number(raw.headers['content-length']);
+  if (!raw.readableDidRead && declared > drainBytes) {
+    closeAfter();
+    return;
+  }
+
+  let dropped = 0;
+  const stop = (): void => {
+    raw.off('data', onData);
+    raw.off('end', onEnd);
+    raw.off('close', stop);
+  };
+  function onData(chunk: Buffer): void {
+    dropped += chunk.length;
+    if (dropped <= drainBytes) return;
+    stop();
+    raw.pause();
+    closeAfter();
+  }
+  function onEnd(): void {
+    stop();
+    keepOpen();
+  }
+  // Nobody else needs the body now (a multipart parser may still be fed by it).
+  raw.unpipe();
+  raw.on('data', onData);
+  raw.once('end', onEnd);
+  // A client gone mid-body has no one to answer.
+  raw.once('close', stop);
+  raw.resume();
 }

@@ -307,3 +307,193 @@ describe('connection limits are checked when the server is built', () => {
     });
   }
 });
+
+describe('a refused body is read before the answer', () => {
+  const BOUNDARY = 'vorlin-limits-boundary';
+  const multipartBody = (field: string, type: string, bytes: number): Buffer =>
+    Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${field}"; filename="f"\r\n` +
+          `Content-Type: ${type}\r\n\r\n`,
+      ),
+      Buffer.alloc(bytes, 7),
+      Buffer.from(`\r\n--${BOUNDARY}--\r\n`),
+    ]);
+  const post = (path: string, headers: string, body: Buffer): { head: string; body: Buffer } => ({
+    head: `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Length: ${body.length}\r\n\r\n`,
+    body,
+  });
+  const multipartHeader = `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\n`;
+  const jsonHeader = 'Content-Type: application/json\r\n';
+  const chunkedJson = (bytes: number) => ({
+    head:
+      'POST /api/auth/consumer-login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+      `${jsonHeader}Transfer-Encoding: chunked\r\n\r\n`,
+    body: Buffer.concat([
+      Buffer.from(`${bytes.toString(16)}\r\n`),
+      Buffer.alloc(bytes, 'a'),
+      Buffer.from('\r\n0\r\n\r\n'),
+    ]),
+  });
+  // Past Fastify's 1 MiB JSON limit, within what is drained.
+  const OVER_JSON_LIMIT = 2 * 1024 * 1024;
+  const IMAGE_LIMIT = 64 * 1024;
+
+  const cases: {
+    name: string;
+    request: { head: string; body: Buffer };
+    status: number;
+    error: string;
+    options?: Parameters<typeof startServer>[0];
+    // Run before the request, through the same server.
+    setup?: (app: FastifyInstance) => Promise<void>;
+  }[] = [
+    {
+      name: 'a JSON body past the body limit',
+      request: post('/api/auth/consumer-login', jsonHeader, Buffer.alloc(OVER_JSON_LIMIT, 'a')),
+      status: 413,
+      error: 'Request body is too large',
+    },
+    {
+      name: 'a chunked JSON body past the body limit',
+      request: chunkedJson(OVER_JSON_LIMIT),
+      status: 413,
+      error: 'Request body is too large',
+    },
+    {
+      name: 'an image past its size limit',
+      request: post(
+        '/api/consumer/upload',
+        multipartHeader,
+        multipartBody('file', 'image/png', 1024 * 1024),
+      ),
+      status: 413,
+      error: 'File is too large (limit 64 KB)',
+    },
+    {
+      name: 'an upload refused before a byte of it is read',
+      options: { uploadLimits: { imageBytes: IMAGE_LIMIT, anonymousFiles: 1 } },
+      setup: async (app) => {
+        const small = multipartBody('file', 'image/png', 10);
+        const stored = await app.inject({
+          method: 'POST',
+          url: '/api/consumer/upload',
+          headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+          payload: small,
+        });
+        assert.equal(stored.statusCode, 200, stored.body);
+      },
+      request: post(
+        '/api/consumer/upload',
+        multipartHeader,
+        multipartBody('file', 'image/png', 1024 * 1024),
+      ),
+      status: 413,
+      error: 'Upload limit reached (1 files)',
+    },
+    {
+      name: 'an upload with a token that does not read',
+      request: post(
+        '/api/consumer/upload',
+        `${multipartHeader}Authorization: Bearer nonsense\r\n`,
+        multipartBody('file', 'image/png', 1024 * 1024),
+      ),
+      status: 401,
+      error: 'Malformed token',
+    },
+    {
+      name: 'a recording past its size limit',
+      options: { voiceLimits: { audioBytes: IMAGE_LIMIT } },
+      request: post(
+        '/api/voice-search',
+        multipartHeader,
+        multipartBody('audio', 'audio/webm', 1024 * 1024),
+      ),
+      status: 413,
+      error: 'Recording is too large (limit 64 KB)',
+    },
+    {
+      name: 'a body sent to a path that does not exist',
+      request: post(
+        '/api/nothing-here',
+        multipartHeader,
+        multipartBody('file', 'image/png', 1024 * 1024),
+      ),
+      status: 404,
+      error: 'Not found',
+    },
+  ];
+  for (const { name, request, status, error, options, setup } of cases) {
+    test(`${name}: the client sends it all, reads the answer and goes on`, BOUNDED, async () => {
+      const { app, port } = await listening({
+        uploadLimits: { imageBytes: IMAGE_LIMIT },
+        connectionLimits: { drainBytes: 4 * 1024 * 1024 },
+        ...options,
+      });
+      try {
+        await setup?.(app);
+        const client = new RawClient(port);
+        await client.write(request.head);
+        await client.writeAll(request.body);
+        const answer = await client.answer();
+        assert.equal(answer.status, status);
+        assert.deepEqual(answer.body, { error });
+        assert.notEqual(answer.headers.connection, 'close');
+        // The body was taken in full: the next request on the connection is read as one.
+        await client.write(getStores);
+        assert.equal((await client.answer()).status, 200);
+        assert.deepEqual(client.errors, []);
+      } finally {
+        await stopServer(app);
+      }
+    });
+  }
+
+  describe('past what is drained', () => {
+    const DRAIN = 256 * 1024;
+    let app: FastifyInstance;
+    let port: number;
+    before(async () => {
+      ({ app, port } = await listening({ connectionLimits: { drainBytes: DRAIN } }));
+    });
+    after(() => stopServer(app));
+
+    test(
+      'a body declared longer is answered at once and the connection closed',
+      BOUNDED,
+      async () => {
+        const client = new RawClient(port);
+        await client.write(loginHead(OVER_JSON_LIMIT));
+        const answer = await client.answer();
+        assert.equal(answer.status, 413);
+        assert.deepEqual(answer.body, { error: 'Request body is too large' });
+        assert.equal(answer.headers.connection, 'close');
+        await client.closed;
+      },
+    );
+
+    // Far more than the socket buffers hold, so a server that kept reading would take it all.
+    const RUNS_ON = 64 * 1024 * 1024;
+    const runOn: [string, { head: string; body: Buffer }][] = [
+      ['a chunked JSON body', chunkedJson(RUNS_ON)],
+      [
+        'an upload refused before it is read',
+        post(
+          '/api/consumer/upload',
+          `${multipartHeader}Authorization: Bearer nonsense\r\n`,
+          multipartBody('file', 'image/png', RUNS_ON),
+        ),
+      ],
+    ];
+    for (const [name, { head, body }] of runOn) {
+      test(`${name} that runs on is cut short`, BOUNDED, async () => {
+        const client = new RawClient(port);
+        await client.write(head);
+        await assert.rejects(client.writeAll(body));
+        await client.closed;
+        // The answer may be lost to the reset; what did arrive is the refusal.
+        if (client.text !== '') assert.match(client.text, /^HTTP\/1\.1 4\d\d /);
+      });
+    }
+  });
+});
