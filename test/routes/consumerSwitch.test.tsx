@@ -1,9 +1,5 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-import { useAuth } from '@/auth/AuthProvider';
-import { CARD_ROUTES } from '@/navigation/routeTable';
 import { showTab } from '@/navigation/showTab';
 import { fetchFake, type FakeReply } from '@/test/fetchFake';
 import {
@@ -13,7 +9,6 @@ import {
   FEED,
   list,
   loads,
-  loginAs,
   MINE,
   OWN,
   PINNED,
@@ -26,6 +21,7 @@ import {
   signIn,
   TAP,
 } from '@/test/requestsTab';
+import { pressOnSignIn, renderWithSession } from '@/test/sessionRoutes';
 import { makeToken } from '@/test/tokens';
 
 // Asha signs in first and Ravi after her, on one phone whose shop and requests tabs both stay
@@ -48,7 +44,6 @@ const RAVIS_AD = ad(41, "Ravi's cycle");
 const WIRING = request(12, { title: 'Wiring check', discussionType: 'public' });
 const TALK = request(15, { title: 'Street lights', discussionType: 'public' });
 const NO_SERVICES: FakeReply = { json: { serviceCategories: [] } };
-const SIGNED_OUT: FakeReply = { json: { success: true } };
 
 const bearer = (consumer: typeof ASHA) =>
   `Bearer ${makeToken({ consumerId: consumer.id, name: consumer.name })}`;
@@ -59,53 +54,20 @@ const pinnedIds = () =>
   screen.queryAllByTestId(/^pinned-card-\d+$/).map((node) => Number(node.props.testID.slice(12)));
 const selected = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.selected;
 
-// The sign-in route's stand-in: signs Ravi in, or signs out, as the sign-in screen and the
-// profile would, while both tabs stay mounted beneath it.
-function SessionAuth() {
-  const { login, logout } = useAuth();
-  return (
-    <View testID="session-auth">
-      <Pressable testID="sign-in-ravi" onPress={() => void login(RAVI.email, 'pw')}>
-        <Text>sign in as Ravi</Text>
-      </Pressable>
-      <Pressable testID="sign-out" onPress={() => void logout()}>
-        <Text>sign out</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-const stub = () => null;
-
 function renderTabs() {
-  renderRouter(
+  renderWithSession(
+    '/(tabs)/shop',
     {
-      _layout: require('@/routes/_layout').default,
-      index: stub,
-      '(tabs)/_layout': require('@/routes/(tabs)/_layout').default,
       '(tabs)/shop': require('@/routes/(tabs)/shop').default,
       '(tabs)/requests': require('@/routes/(tabs)/requests').default,
-      '(tabs)/reels': stub,
-      '(tabs)/profile': stub,
-      ...Object.fromEntries(CARD_ROUTES.map((name) => [name, stub])),
-      auth: SessionAuth,
     },
-    { initialUrl: '/(tabs)/shop' },
+    { realTabs: true },
   );
 }
 
 async function toTab(tab: 'shop' | 'requests') {
   act(() => showTab(tab));
   await screen.findByTestId(`${tab}-screen`);
-  await settle();
-}
-
-/** Over the tab in front: opens the sign-in route, presses `button` there and comes back. */
-async function onSignIn(button: 'sign-in-ravi' | 'sign-out') {
-  act(() => router.push('/auth'));
-  fireEvent.press(await screen.findByTestId(button));
-  await settle();
-  act(() => router.back());
   await settle();
 }
 
@@ -142,8 +104,7 @@ describe('another consumer on the tabs', () => {
       expect(readers(path)).toEqual([bearer(ASHA)]);
     }
 
-    fetchFake.once('POST', '/api/auth/logout', SIGNED_OUT);
-    await onSignIn('sign-out');
+    await pressOnSignIn('sign-out');
     expect(screen.queryByTestId('requests-chip-mine')).toBeNull();
     // Mine stays chosen, though a guest has no chip for it.
     expect(cardIds()).toEqual([14]);
@@ -169,14 +130,13 @@ describe('another consumer on the tabs', () => {
     async (_name, signOutFirst) => {
       await openAsAsha();
       if (signOutFirst) {
-        fetchFake.once('POST', '/api/auth/logout', SIGNED_OUT);
-        await onSignIn('sign-out');
+        await pressOnSignIn('sign-out');
       }
-      loginAs(RAVI)
+      fetchFake
         .once('GET', FEED, list(TALK))
         .once('GET', PINNED, pinnedOf())
         .once('GET', SERVICES, NO_SERVICES);
-      await onSignIn('sign-in-ravi');
+      await pressOnSignIn('sign-in-ravi');
 
       // The requests tab starts again from the feed, read for Ravi, without Asha's pins.
       expect(selected('requests-chip-all')).toBe(true);
