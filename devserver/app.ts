@@ -30,6 +30,7 @@ import {
 import { demoLog, failureLine, registerRequestLog, SILENT_LOG, type LogSink } from './log.ts';
 import { isPlainFile } from './plainFile.ts';
 import { ROUTE_MODULES, TEST_ROUTE_MODULES } from './routes/index.ts';
+import { SEED_NAMES, type SeedName } from './seed/scale.ts';
 import { registerThrottles } from './throttle.ts';
 import { RevocationList } from './tokens.ts';
 
@@ -57,6 +58,9 @@ export interface ServerOptions {
   rateLimits?: boolean | undefined;
   // Milliseconds since the epoch, for payment windows and order times; Date.now when unset.
   now?: (() => number) | undefined;
+  // "scale" adds long lists for measuring (seed/scale.ts); the normal seed when unset. A reset
+  // brings back the same one.
+  seed?: SeedName | undefined;
 }
 
 declare module 'fastify' {
@@ -112,6 +116,9 @@ function existingDirectory(path: string | undefined): string | undefined {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   if (options.jwtSecret !== undefined && options.jwtSecret.length < MIN_JWT_SECRET_LENGTH) {
     throw new Error(`jwtSecret must be at least ${MIN_JWT_SECRET_LENGTH} characters`);
+  }
+  if (options.seed !== undefined && !SEED_NAMES.includes(options.seed)) {
+    throw new Error(`seed must be one of ${SEED_NAMES.join(', ')}`);
   }
   const jwtSecret = options.jwtSecret ?? randomBytes(32).toString('base64url');
   const tokenTtlSeconds = positiveInteger(
@@ -211,7 +218,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   const context = createContext({
-    seedSettings: { demoEmail: options.demoEmail, demoPassword: options.demoPassword },
+    seedSettings: {
+      demoEmail: options.demoEmail,
+      demoPassword: options.demoPassword,
+      seed: options.seed,
+    },
     jwtSecret,
     tokenTtlSeconds,
     revoked: new RevocationList(),

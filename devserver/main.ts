@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import { buildServer, MIN_JWT_SECRET_LENGTH } from './app.ts';
 import { DEFAULT_DEMO_EMAIL, DEFAULT_DEMO_PASSWORD } from './seed/accounts.ts';
+import { SEED_NAMES, type SeedName } from './seed/scale.ts';
 
 // Loopback only: this server holds demo credentials and test hooks, so it is never exposed.
 const HOST = '127.0.0.1';
@@ -17,6 +18,7 @@ interface Settings {
   testRoutes: boolean;
   logger: boolean;
   rateLimits: boolean;
+  seed: SeedName;
 }
 
 function setting(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -38,6 +40,16 @@ function parseRateLimits(value: string | undefined): boolean {
   throw new Error(`DEVSERVER_RATE_LIMITS must be 0 or 1, got "${value}"`);
 }
 
+// A misspelt name must not quietly start the normal seed under a benchmark.
+function parseSeed(value: string | undefined): SeedName {
+  if (value === undefined) return 'normal';
+  const seed = SEED_NAMES.find((name) => name === value);
+  if (seed === undefined) {
+    throw new Error(`DEVSERVER_SEED must be one of ${SEED_NAMES.join(', ')}, got "${value}"`);
+  }
+  return seed;
+}
+
 function readSettings(env: NodeJS.ProcessEnv): Settings {
   const jwtSecret = setting(env, 'JWT_SECRET');
   if (jwtSecret !== undefined && jwtSecret.length < MIN_JWT_SECRET_LENGTH) {
@@ -54,6 +66,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     testRoutes: setting(env, 'DEVSERVER_TEST_ROUTES') === '1',
     logger: setting(env, 'DEVSERVER_LOG') === '1',
     rateLimits: parseRateLimits(setting(env, 'DEVSERVER_RATE_LIMITS')),
+    seed: parseSeed(setting(env, 'DEVSERVER_SEED')),
   };
 }
 
@@ -67,6 +80,7 @@ async function main(): Promise<void> {
     testRoutes: settings.testRoutes,
     logger: settings.logger,
     rateLimits: settings.rateLimits,
+    seed: settings.seed,
   });
 
   let closing = false;
@@ -97,6 +111,7 @@ async function main(): Promise<void> {
   }
   if (settings.testRoutes) console.log('Test routes are on: /api/__test__/*');
   if (!settings.rateLimits) console.log('Request limits are off (DEVSERVER_RATE_LIMITS=0).');
+  if (settings.seed !== 'normal') console.log(`Seed: ${settings.seed} (DEVSERVER_SEED).`);
 }
 
 main().catch((error: unknown) => {

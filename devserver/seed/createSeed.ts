@@ -3,12 +3,16 @@ import { activeOfferCount, createOffersSeed, type OffersSeed } from './offers.ts
 import { createOrdersSeed, type OrdersSeed } from './orders.ts';
 import { createPlacesSeed, type PlacesSeed } from './places.ts';
 import { createRequestsSeed, type RequestsSeed } from './requests.ts';
+import { addScaleOrders, addScaleShop, type SeedName } from './scale.ts';
 import { createShopSeed, type ShopSeed } from './shop.ts';
 
 // The in-memory data the devserver starts with, one file per subsystem. Route modules read and
 // mutate the state object; POST /api/__test__/reset swaps in a fresh one from createSeed.
 
-export type SeedSettings = AccountSettings;
+export interface SeedSettings extends AccountSettings {
+  // "scale" adds lists long enough to measure (scale.ts); the normal seed when unset.
+  seed?: SeedName | undefined;
+}
 
 export interface SeedState extends AccountsSeed, PlacesSeed {
   // Stores, their products, the categories, the community listings and the payment switches.
@@ -40,7 +44,9 @@ function listingUploaders(shop: ShopSeed): Map<string, number> {
 // `now` dates the seeded orders, subscriptions, listings and requests: "an hour ago" is an hour
 // before the seed.
 export function createSeed(settings: SeedSettings, now: number = Date.now()): SeedState {
+  const scale = settings.seed === 'scale';
   const shop = createShopSeed(now);
+  if (scale) addScaleShop(shop, now);
   // Store products and listings share one range of ids; a posted ad takes none of either.
   shop.nextListingId = Math.max(
     shop.nextListingId,
@@ -51,11 +57,13 @@ export function createSeed(settings: SeedSettings, now: number = Date.now()): Se
   for (const consumer of accounts.consumers.values()) {
     consumer._count.activeBids = activeOfferCount(offers, consumer.id);
   }
+  const orders = createOrdersSeed(now, shop.stores);
+  if (scale) addScaleOrders(orders, shop, now);
   return {
     ...accounts,
     ...createPlacesSeed(),
     shop,
-    orders: createOrdersSeed(now, shop.stores),
+    orders,
     offers,
     community: createRequestsSeed(now),
     voiceSearchTranscript: null,

@@ -76,7 +76,7 @@ const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;
 export const LISTING_LIFE_MS = 30 * DAY_MS;
 
-type ListingFields = Pick<
+export type ListingFields = Pick<
   SeedListing,
   'id' | 'consumerId' | 'title' | 'price' | 'productType' | 'categoryId'
 > &
@@ -87,7 +87,7 @@ type ListingFields = Pick<
     expiresInHours?: number | null;
   };
 
-function listing(fields: ListingFields, now: number): SeedListing {
+export function listing(fields: ListingFields, now: number): SeedListing {
   const { photos = [], hoursAgo, expiresInHours, ...rest } = fields;
   const created = now - hoursAgo * HOUR_MS;
   const expires =

@@ -127,8 +127,11 @@ const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const ASHA_HOME = '14, 2nd Cross, Temple Street, Halvora 577501, near Opposite Sri Rama Temple';
-const ASHA_WORK = 'Shop 7, Main Bazaar, Bazaar Street, Halvora 577501';
+export const ASHA_HOME =
+  '14, 2nd Cross, Temple Street, Halvora 577501, near Opposite Sri Rama Temple';
+export const ASHA_WORK = 'Shop 7, Main Bazaar, Bazaar Street, Halvora 577501';
+// Who the demo consumer's orders are for.
+export const DEMO_CUSTOMER = { customerName: 'Asha Rao', customerPhone: '+919876543210' };
 
 // Minutes after the order was placed at which each step was stamped.
 type Steps = Partial<
@@ -449,7 +452,7 @@ const DEMO_SUBSCRIPTIONS: { storeId: number; ago: number }[] = [
   { storeId: TUNGA_ELECTRONICS_ID, ago: 45 * DAY },
 ];
 
-function fixedLine(
+export function fixedLine(
   productId: number,
   productName: string,
   quantity: number,
@@ -503,8 +506,7 @@ export function createOrdersSeed(now: number, stores: Map<number, SeedStore>): O
       id: index + 1,
       orderNumber: orderNumberOf(placed, index + 1),
       ...structuredClone(past.fields),
-      customerName: 'Asha Rao',
-      customerPhone: '+919876543210',
+      ...DEMO_CUSTOMER,
       store: orderStoreOf(store),
       createdAt: iso(placed),
       updatedAt: iso(placed + last * MINUTE),

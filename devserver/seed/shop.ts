@@ -152,11 +152,11 @@ function store(fields: StoreFields): SeedStore {
   };
 }
 
-type ProductFields = Pick<SeedProduct, 'id' | 'storeId' | 'title' | 'price' | 'categoryId'> &
+export type ProductFields = Pick<SeedProduct, 'id' | 'storeId' | 'title' | 'price' | 'categoryId'> &
   Partial<SeedProduct>;
 
 // A product sold by the piece unless its fields say otherwise.
-function product(fields: ProductFields): SeedProduct {
+export function product(fields: ProductFields): SeedProduct {
   return {
     description: '',
     status: 'available',
