@@ -375,7 +375,7 @@ export function placeOrder(
   }
   orders.nextOrderId += 1;
   orders.nextOrderNumber += 1;
-  orders.storeOrders.push({ consumerId, order });
+  orders.storeOrders.set(order.id, { consumerId, order });
   for (const item of (order.items ?? []) as CheckoutItem[]) {
     if (item.priceOfferId !== undefined) {
       convertDeal(context, consumerId, item.priceOfferId, order.orderNumber);

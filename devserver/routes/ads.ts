@@ -8,6 +8,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { LISTING_LIFE_MS, type ListingType, type SeedListing } from '../seed/listings.ts';
 import { throttled } from '../throttle.ts';
+import { newestFirst, timeOf } from '../times.ts';
 import {
   bodyObject,
   checkAlone,
@@ -23,7 +24,7 @@ import {
   routeIdOr,
   type Fields,
 } from '../validate.ts';
-import { listingRecord, newestFirst } from './products.ts';
+import { listingRecord } from './products.ts';
 import { storedNameOf } from './uploads.ts';
 
 // A consumer's own community listings, her "ads": she lists, posts, edits, marks sold or
@@ -324,7 +325,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
       const now = context.now();
       ad.status = status;
       // Listed again after its time ran out: a new stretch, or it would still read as expired.
-      if (status === 'available' && ad.expiresAt !== null && Date.parse(ad.expiresAt) <= now) {
+      if (status === 'available' && ad.expiresAt !== null && timeOf(ad.expiresAt) <= now) {
         ad.expiresAt = new Date(now + LISTING_LIFE_MS).toISOString();
       }
       answer(reply);

@@ -15,6 +15,7 @@ import {
 } from '../seed/offers.ts';
 import type { SeedProduct, SeedStore } from '../seed/shop.ts';
 import { throttled } from '../throttle.ts';
+import { newestFirst, oldestFirst, timeOf } from '../times.ts';
 import {
   bodyObject,
   invalid,
@@ -124,18 +125,10 @@ function isLive(offer: SeedOffer): boolean {
   return LIVE_STATUSES.has(offer.status);
 }
 
-function newestFirst(a: SeedOffer, b: SeedOffer): number {
-  return Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id;
-}
-
-function firstInLine(a: SeedOffer, b: SeedOffer): number {
-  return Date.parse(a.createdAt) - Date.parse(b.createdAt) || a.id - b.id;
-}
-
 function storeQueue(state: SeedState, storeId: number): SeedOffer[] {
   return [...state.offers.offers.values()]
     .filter((offer) => offer.storeId === storeId && offer.status === 'queued')
-    .sort(firstInLine);
+    .sort(oldestFirst);
 }
 
 function liveCount(state: SeedState, storeId: number): number {
@@ -222,7 +215,7 @@ export function personEntry(
 export function touch(state: SeedState, offer: SeedOffer, at: number): void {
   offer.optimisticVersion += 1;
   // Never earlier than the last change, though a lapse is dated when it happened.
-  offer.updatedAt = iso(Math.max(at, Date.parse(offer.updatedAt)));
+  offer.updatedAt = iso(Math.max(at, timeOf(offer.updatedAt)));
   const consumer = state.consumers.get(offer.consumerId);
   if (consumer) consumer._count.activeBids = activeOfferCount(state.offers, consumer.id);
 }
@@ -281,10 +274,10 @@ export function paymentHoldEnd(state: SeedState, offerId: number): number | null
 
 function lapsesAt(state: SeedState, offer: SeedOffer): number | null {
   if (offer.status === 'pending' || offer.status === 'countered') {
-    return offer.expiresAt === null ? null : Date.parse(offer.expiresAt);
+    return offer.expiresAt === null ? null : timeOf(offer.expiresAt);
   }
   if (offer.status === 'accepted' && offer.lockedUntil !== null) {
-    const lock = Date.parse(offer.lockedUntil);
+    const lock = timeOf(offer.lockedUntil);
     return Math.max(lock, paymentHoldEnd(state, offer.id) ?? lock);
   }
   return null;
@@ -498,7 +491,7 @@ export function usableDeal(
   if (offer.productId !== product.id || offer.storeId !== product.storeId) {
     throw invalid(`bid ${offerId} is for another product`);
   }
-  const lockEnds = offer.lockedUntil === null ? Number.NaN : Date.parse(offer.lockedUntil);
+  const lockEnds = offer.lockedUntil === null ? Number.NaN : timeOf(offer.lockedUntil);
   if (offer.status !== 'accepted' || offer.lockedPrice === null || !(lockEnds > context.now())) {
     throw invalid(DEAL_GONE_TEXT);
   }
@@ -583,7 +576,7 @@ export function registerOfferRoutes(app: FastifyInstance, context: AppContext): 
     ownOffer(context, consumerId, id);
     const messages = context.state.offers.messages
       .filter((message) => message.offerId === id)
-      .sort((a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt) || a.id - b.id);
+      .sort(oldestFirst);
     reply.header('Cache-Control', 'private, no-store');
     return { messages: messages.map(messageRecord) };
   });

@@ -5,6 +5,7 @@ import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import { listingStatus, type SeedListing } from '../seed/listings.ts';
 import type { SeedProduct, SeedStore } from '../seed/shop.ts';
+import { newestFirst } from '../times.ts';
 import { optionalQueryChoice, optionalQueryText, queryObject, routeIdOr } from '../validate.ts';
 import { MAX_SEARCH_LENGTH, productRecord } from './stores.ts';
 
@@ -22,17 +23,6 @@ const MAX_PRODUCT_TYPE_LENGTH = 64;
 
 // Who a listing's record is for: everyone, or the poster, who also sees her anonymous ones.
 export type ListingAudience = 'public' | 'poster';
-
-interface Entry {
-  id: number;
-  productType: ProductType;
-  status: string;
-  categoryId: number | null;
-  title: string;
-  description: string;
-  createdAt: string;
-  record: () => Record<string, unknown>;
-}
 
 // A poster with an account is shown as the account is now; the others as the seed has them.
 function posterRecord(state: SeedState, consumerId: number): Record<string, unknown> {
@@ -111,46 +101,11 @@ export function productIdParam(params: unknown): number {
   return routeIdOr(params, 'id', INVALID_PRODUCT_ID_TEXT);
 }
 
-function listingEntry(state: SeedState, item: SeedListing, now: number): Entry {
-  return {
-    id: item.id,
-    productType: item.productType,
-    status: listingStatus(item, now),
-    categoryId: item.categoryId,
-    title: item.title,
-    description: item.description ?? '',
-    createdAt: item.createdAt,
-    record: () => listingRecord(state, item, now, 'public'),
-  };
-}
+// A store product with its store, or a community listing.
+type Hit = { item: SeedProduct; store: SeedStore } | { item: SeedListing; store: null };
 
-function allEntries(state: SeedState, now: number): Entry[] {
-  const { shop } = state;
-  const entries: Entry[] = [];
-  for (const product of shop.products.values()) {
-    const store = shop.stores.get(product.storeId);
-    if (!store) continue;
-    entries.push({
-      id: product.id,
-      productType: 'new',
-      status: product.status,
-      categoryId: product.categoryId,
-      title: product.title,
-      description: product.description,
-      createdAt: product.createdAt,
-      record: () => productRecord(shop, store, product),
-    });
-  }
-  for (const item of shop.listings.values()) entries.push(listingEntry(state, item, now));
-  return entries;
-}
-
-// Newest first; of two posted at the same moment the later id is the newer.
-export function newestFirst(
-  a: Pick<Entry, 'id' | 'createdAt'>,
-  b: Pick<Entry, 'id' | 'createdAt'>,
-): number {
-  return Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id;
+function byNewest(a: Hit, b: Hit): number {
+  return newestFirst(a.item, b.item);
 }
 
 // "resale,rental": one or more types, commas between them.
@@ -171,10 +126,8 @@ function readProductTypes(query: Record<string, unknown>): Set<ProductType> | un
   return types;
 }
 
-function containsText(entry: Entry, search: string): boolean {
-  return (
-    entry.title.toLowerCase().includes(search) || entry.description.toLowerCase().includes(search)
-  );
+function containsText(title: string, description: string, search: string): boolean {
+  return title.toLowerCase().includes(search) || description.toLowerCase().includes(search);
 }
 
 export function registerProductRoutes(app: FastifyInstance, context: AppContext): void {
@@ -202,16 +155,34 @@ export function registerProductRoutes(app: FastifyInstance, context: AppContext)
       .trim()
       .toLowerCase();
 
-    const products = allEntries(state, context.now())
-      .filter(
-        (entry) =>
-          (status === undefined || entry.status === status) &&
-          (types === undefined || types.has(entry.productType)) &&
-          (categoryId === undefined || entry.categoryId === categoryId) &&
-          (search === '' || containsText(entry, search)),
-      )
-      .sort(newestFirst);
-    return { products: products.map((entry) => entry.record()) };
+    // Filtered and sorted on the seed's own records; only what is answered becomes a record.
+    const { shop } = state;
+    const now = context.now();
+    const hits: Hit[] = [];
+    const kept = (type: ProductType, itemStatus: string, itemCategory: number | null) =>
+      (status === undefined || itemStatus === status) &&
+      (types === undefined || types.has(type)) &&
+      (categoryId === undefined || itemCategory === categoryId);
+    for (const item of shop.products.values()) {
+      const store = shop.stores.get(item.storeId);
+      if (!store || !kept('new', item.status, item.categoryId)) continue;
+      if (search !== '' && !containsText(item.title, item.description, search)) continue;
+      hits.push({ item, store });
+    }
+    for (const item of shop.listings.values()) {
+      const listed = listingStatus(item, now);
+      if (!kept(item.productType, listed, item.categoryId)) continue;
+      if (search !== '' && !containsText(item.title, item.description ?? '', search)) continue;
+      hits.push({ item, store: null });
+    }
+    hits.sort(byNewest);
+    return {
+      products: hits.map((hit) =>
+        hit.store === null
+          ? listingRecord(state, hit.item, now, 'public')
+          : productRecord(shop, hit.store, hit.item),
+      ),
+    };
   });
 
   // One product or listing, bare; public like the list. Store products and listings share one

@@ -6,6 +6,7 @@ import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import type { SeedRequest, SeedThread, SeedThreadMessage } from '../seed/requests.ts';
 import { throttled } from '../throttle.ts';
+import { oldestFirst, timeOf } from '../times.ts';
 import {
   bodyObject,
   checkNames,
@@ -92,14 +93,7 @@ function iso(at: number): string {
 
 // Closed after more than a week, as the app counts it.
 function discussionClosed(item: SeedRequest, now: number): boolean {
-  return now - Date.parse(item.createdAt) > DISCUSSION_OPEN_DAYS * DAY_MS;
-}
-
-function oldestFirst(
-  a: { createdAt: string; id: number },
-  b: { createdAt: string; id: number },
-): number {
-  return Date.parse(a.createdAt) - Date.parse(b.createdAt) || a.id - b.id;
+  return now - timeOf(item.createdAt) > DISCUSSION_OPEN_DAYS * DAY_MS;
 }
 
 function privateThreads(state: SeedState, requestId: number): PrivateThread[] {
@@ -123,6 +117,14 @@ function messagesOf(state: SeedState, threadId: number): SeedThreadMessage[] {
     .sort(oldestFirst);
 }
 
+function messageCount(state: SeedState, threadId: number): number {
+  let count = 0;
+  for (const message of state.community.messages.values()) {
+    if (message.threadId === threadId) count += 1;
+  }
+  return count;
+}
+
 function sentBy(state: SeedState, threadId: number, senderId: number): number {
   let count = 0;
   for (const message of state.community.messages.values()) {
@@ -132,7 +134,7 @@ function sentBy(state: SeedState, threadId: number, senderId: number): number {
 }
 
 function threadRecord(state: SeedState, thread: SeedThread): Record<string, unknown> {
-  const messages = messagesOf(state, thread.id).length;
+  const messages = messageCount(state, thread.id);
   if (thread.kind === 'public') {
     return {
       id: thread.id,
@@ -469,7 +471,7 @@ export function registerRequestThreadRoutes(app: FastifyInstance, context: AppCo
     const marked = (id: number, name: string) => (id === viewerId ? `${name}${YOU_MARK}` : name);
     const members: Record<string, unknown>[] = thread.memberIds
       .filter((id) => id !== hiddenId)
-      .sort((a, b) => Date.parse(joinedAt(a)) - Date.parse(joinedAt(b)))
+      .sort((a, b) => timeOf(joinedAt(a)) - timeOf(joinedAt(b)))
       .map((id) => ({
         id,
         name: marked(id, posterName(state, id)),

@@ -6,6 +6,7 @@ import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
 import { servicesOf, type RequestsSeed, type SeedRequest } from '../seed/requests.ts';
 import { throttled } from '../throttle.ts';
+import { newestFirst, timeOf } from '../times.ts';
 import {
   bodyObject,
   checkAlone,
@@ -21,7 +22,6 @@ import {
   routeIdOr,
   type Fields,
 } from '../validate.ts';
-import { newestFirst } from './products.ts';
 
 // The requests tab: neighbours' help requests, the ones a consumer posts or supports, her pins,
 // her edits and reports, and the services she offers. Threads and their messages are in
@@ -296,7 +296,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
     let held = 0;
     for (const item of community.requests.values()) {
       if (item.consumerId !== posterId) continue;
-      if (item.status === 'active' || now - Date.parse(item.createdAt) < DAY_MS) held += 1;
+      if (item.status === 'active' || now - timeOf(item.createdAt) < DAY_MS) held += 1;
     }
     if (held >= MAX_ACTIVE_REQUESTS) throw new HttpError(409, TOO_MANY_ACTIVE_TEXT);
     const created: SeedRequest = {
@@ -320,7 +320,7 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
     const { state } = context;
     const pins = [...(state.community.pins.get(viewerId) ?? [])]
       .reverse()
-      .sort((a, b) => Date.parse(b.pinnedAt) - Date.parse(a.pinnedAt));
+      .sort((a, b) => timeOf(b.pinnedAt) - timeOf(a.pinnedAt));
     const record = recordsFor(state, viewerId);
     const pinned: Record<string, unknown>[] = [];
     for (const pin of pins) {

@@ -6,13 +6,14 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { PlacedOrder, StoreOrder } from '../seed/orders.ts';
 import { throttled } from '../throttle.ts';
+import { timeOf } from '../times.ts';
 import { bodyObject, queryObject, requiredChoice, routeId } from '../validate.ts';
 
 export const ORDER_NOT_FOUND_TEXT = 'Order not found';
 
 // Newest first; orders placed in the same millisecond by the later id.
 export function newestFirst(a: PlacedOrder, b: PlacedOrder): number {
-  const byTime = Date.parse(b.order.createdAt) - Date.parse(a.order.createdAt);
+  const byTime = timeOf(b.order.createdAt) - timeOf(a.order.createdAt);
   return byTime !== 0 ? byTime : b.order.id - a.order.id;
 }
 
@@ -38,7 +39,7 @@ export function registerStoreOrderRoutes(app: FastifyInstance, context: AppConte
   app.get('/api/store-orders', { preHandler: app.requireConsumer }, async (request) => {
     queryObject(request.query, []);
     const consumerId = signedIn(request).consumer.id;
-    return context.state.orders.storeOrders
+    return [...context.state.orders.storeOrders.values()]
       .filter((placed) => placed.consumerId === consumerId)
       .sort(newestFirst)
       .map((placed): StoreOrder => placed.order);
@@ -49,10 +50,8 @@ export function registerStoreOrderRoutes(app: FastifyInstance, context: AppConte
     queryObject(request.query, []);
     const consumerId = signedIn(request).consumer.id;
     const id = routeId(request.params, 'id', 'Order id');
-    const placed = context.state.orders.storeOrders.find(
-      (entry) => entry.order.id === id && entry.consumerId === consumerId,
-    );
-    if (!placed) throw new HttpError(404, ORDER_NOT_FOUND_TEXT);
+    const placed = context.state.orders.storeOrders.get(id);
+    if (!placed || placed.consumerId !== consumerId) throw new HttpError(404, ORDER_NOT_FOUND_TEXT);
     return { order: placed.order };
   });
 }

@@ -23,14 +23,38 @@ export const MAX_STORE_TYPE_LENGTH = 64;
 // The seed's own number and every consumer's real subscription.
 export function subscriberCount(state: SeedState, storeId: number): number {
   const store = state.shop.stores.get(storeId);
-  const subscribed = state.orders.subscriptions.filter((entry) => entry.storeId === storeId);
-  return (store?.subscribers ?? 0) + subscribed.length;
+  let subscribed = 0;
+  for (const entry of state.orders.subscriptions) if (entry.storeId === storeId) subscribed += 1;
+  return (store?.subscribers ?? 0) + subscribed;
+}
+
+// What the store records count, gathered in one pass over the products and subscriptions
+// rather than one per store.
+interface StoreTallies {
+  products: Map<number, SeedProduct[]>;
+  subscribed: Map<number, number>;
+}
+
+function tallies(state: SeedState): StoreTallies {
+  const products = new Map<number, SeedProduct[]>();
+  for (const item of state.shop.products.values()) {
+    const held = products.get(item.storeId);
+    if (held) held.push(item);
+    else products.set(item.storeId, [item]);
+  }
+  const subscribed = new Map<number, number>();
+  for (const entry of state.orders.subscriptions) {
+    subscribed.set(entry.storeId, (subscribed.get(entry.storeId) ?? 0) + 1);
+  }
+  return { products, subscribed };
 }
 
 // The store as lists and the feed send it; the answer for one store adds its products.
-function storeRecord(state: SeedState, store: SeedStore): Record<string, unknown> {
-  const { shop } = state;
-  const products = [...shop.products.values()].filter((item) => item.storeId === store.id);
+function storeRecord(
+  store: SeedStore,
+  products: readonly SeedProduct[],
+  subscribers: number,
+): Record<string, unknown> {
   return {
     id: store.id,
     name: store.name,
@@ -51,7 +75,7 @@ function storeRecord(state: SeedState, store: SeedStore): Record<string, unknown
     distance: store.distance,
     address: store.address,
     phone: store.phone,
-    _count: { products: products.length, subscribers: subscriberCount(state, store.id) },
+    _count: { products: products.length, subscribers },
     signals: store.signals,
   };
 }
@@ -178,12 +202,26 @@ export function deliveryCheck(store: SeedStore, place: Place): DeliveryCheck {
 }
 
 // A store matches when its name, trade, type or one of its products holds every word.
-function matchesSearch(shop: ShopSeed, store: SeedStore, words: string[]): boolean {
-  const titles = [...shop.products.values()]
-    .filter((item) => item.storeId === store.id)
-    .map((item) => item.title);
+function matchesSearch(
+  store: SeedStore,
+  products: readonly SeedProduct[],
+  words: string[],
+): boolean {
+  const titles = products.map((item) => item.title);
   const text = [store.name, store.category, store.storeType, ...titles].join(' ').toLowerCase();
   return words.every((word) => text.includes(word));
+}
+
+function storeRecords(state: SeedState, stores: Iterable<SeedStore>, words: string[] = []) {
+  const counted = tallies(state);
+  const records: Record<string, unknown>[] = [];
+  for (const store of stores) {
+    const products = counted.products.get(store.id) ?? [];
+    if (words.length > 0 && !matchesSearch(store, products, words)) continue;
+    const subscribers = store.subscribers + (counted.subscribed.get(store.id) ?? 0);
+    records.push(storeRecord(store, products, subscribers));
+  }
+  return records;
 }
 
 export function registerStoreRoutes(app: FastifyInstance, context: AppContext): void {
@@ -192,7 +230,7 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
   app.get('/api/stores', options, async (request) => {
     queryObject(request.query, []);
     const { state } = context;
-    return [...state.shop.stores.values()].map((store) => storeRecord(state, store));
+    return storeRecords(state, state.shop.stores.values());
   });
 
   app.get('/api/stores/:id', options, async (request) => {
@@ -203,7 +241,7 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
     if (!store) throw new HttpError(404, STORE_NOT_FOUND_TEXT);
     const products = [...shop.products.values()].filter((item) => item.storeId === store.id);
     return {
-      ...storeRecord(state, store),
+      ...storeRecord(store, products, subscriberCount(state, store.id)),
       products: products.map((item) => productRecord(shop, store, item)),
     };
   });
@@ -227,9 +265,7 @@ export function registerStoreRoutes(app: FastifyInstance, context: AppContext): 
     const search = optionalQueryText(query, 'search', { maxLength: MAX_SEARCH_LENGTH }) ?? '';
     const words = search.toLowerCase().split(/\s+/).filter(Boolean);
     const { state } = context;
-    const { shop } = state;
-    const stores = [...shop.stores.values()].filter((store) => matchesSearch(shop, store, words));
-    return { stores: stores.map((store) => storeRecord(state, store)) };
+    return { stores: storeRecords(state, state.shop.stores.values(), words) };
   });
 
   app.get('/api/stores/:id/can-deliver', options, async (request) => {

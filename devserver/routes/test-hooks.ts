@@ -4,6 +4,7 @@ import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import { normalizeEmail } from '../seed/accounts.ts';
 import type { SeedOffer } from '../seed/offers.ts';
+import { newestFirst } from '../times.ts';
 import {
   bodyObject,
   invalid,
@@ -154,7 +155,7 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
     if (reason !== undefined && status !== 'cancelled') {
       throw invalid('cancellationReason goes only with status "cancelled"');
     }
-    const placed = context.state.orders.storeOrders.find((entry) => entry.order.id === id);
+    const placed = context.state.orders.storeOrders.get(id);
     if (!placed) throw new HttpError(404, ORDER_NOT_FOUND_TEXT);
     const { order } = placed;
     const now = new Date(context.now()).toISOString();
@@ -199,7 +200,7 @@ function registerSellerStandIn(app: FastifyInstance, context: AppContext): void 
     const { state } = context;
     const offers = [...state.offers.offers.values()]
       .filter((offer) => productId === undefined || offer.productId === productId)
-      .sort((a, b) => Date.parse(b.createdAt) - Date.parse(a.createdAt) || b.id - a.id);
+      .sort(newestFirst);
     return { offers: offers.map((offer) => offerRecord(state, offer)) };
   });
 

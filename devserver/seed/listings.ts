@@ -1,3 +1,4 @@
+import { timeOf } from '../times.ts';
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from './accounts.ts';
 import { seedPhoto, type PhotoKey } from './photos.ts';
 
@@ -371,5 +372,5 @@ export function createListingsSeed(now: number = Date.now()): ListingsSeed {
 // The status a listing is answered with at `now`.
 export function listingStatus(item: SeedListing, now: number): string {
   if (item.status !== 'available') return item.status;
-  return item.expiresAt !== null && Date.parse(item.expiresAt) <= now ? 'expired' : 'available';
+  return item.expiresAt !== null && timeOf(item.expiresAt) <= now ? 'expired' : 'available';
 }

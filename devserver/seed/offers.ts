@@ -1,3 +1,4 @@
+import { timeOf } from '../times.ts';
 import { DEMO_CONSUMER_ID } from './accounts.ts';
 import { ALIAS_ONLY_POSTER_ID, FATIMA_POSTER_ID, RAVI_POSTER_ID } from './listings.ts';
 import { FRESH_MART_ID, SHETTY_HANDLOOMS_ID, TUNGA_ELECTRONICS_ID } from './shop.ts';
@@ -330,9 +331,7 @@ export function createOffersSeed(now: number): OffersSeed {
       );
     }
   }
-  messages.sort(
-    (a, b) => Date.parse(a.createdAt) - Date.parse(b.createdAt) || a.offerId - b.offerId,
-  );
+  messages.sort((a, b) => timeOf(a.createdAt) - timeOf(b.createdAt) || a.offerId - b.offerId);
   messages.forEach((message, index) => {
     message.id = index + 1;
   });

@@ -98,7 +98,8 @@ export interface PendingPayment {
 }
 
 export interface OrdersSeed {
-  storeOrders: PlacedOrder[];
+  // By order id, in the order they were filed.
+  storeOrders: Map<number, PlacedOrder>;
   // Newest first.
   subscriptions: Subscription[];
   payments: Map<string, PendingPayment>;
@@ -518,7 +519,7 @@ export function createOrdersSeed(now: number, stores: Map<number, SeedStore>): O
   });
 
   return {
-    storeOrders,
+    storeOrders: new Map(storeOrders.map((placed) => [placed.order.id, placed])),
     subscriptions: DEMO_SUBSCRIPTIONS.map(({ storeId, ago }) => ({
       consumerId: DEMO_CONSUMER_ID,
       storeId,

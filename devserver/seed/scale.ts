@@ -398,6 +398,6 @@ export function addScaleOrders(orders: OrdersSeed, shop: ShopSeed, now: number):
     };
     orders.nextOrderId += 1;
     orders.nextOrderNumber += 1;
-    orders.storeOrders.push({ consumerId: DEMO_CONSUMER_ID, order });
+    orders.storeOrders.set(order.id, { consumerId: DEMO_CONSUMER_ID, order });
   }
 }

@@ -83,7 +83,7 @@ for (const [way, url, fields] of ROUTES) {
     after(() => app.close());
 
     const state = () => app.vorlin.state.orders;
-    const counts = () => [state().storeOrders.length, state().payments.size];
+    const counts = () => [state().storeOrders.size, state().payments.size];
 
     for (const [name, items, text] of refused) {
       test(`${name} is refused: nothing is ordered`, async () => {

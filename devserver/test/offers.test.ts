@@ -1180,7 +1180,7 @@ describe('ordering at a bid’s price', () => {
     test(`refuses ${name}`, async () => {
       const { app } = world;
       world.clock = START + later;
-      const orders = app.vorlin.state.orders.storeOrders.length;
+      const orders = app.vorlin.state.orders.storeOrders.size;
       const token = who === 'asha' ? world.asha : world.kavya;
       // Read once, so a lapse the clock brings is settled before the snapshot.
       await offersOf(app, world.asha);
@@ -1193,7 +1193,7 @@ describe('ordering at a bid’s price', () => {
         token,
       );
       assert.equal(errorText(response, 400), text);
-      assert.equal(app.vorlin.state.orders.storeOrders.length, orders, 'no order was filed');
+      assert.equal(app.vorlin.state.orders.storeOrders.size, orders, 'no order was filed');
       assert.deepEqual(app.vorlin.state.offers, offers);
     });
   }

@@ -292,10 +292,10 @@ describe('confirming a payment', () => {
     test(`${name} is refused and makes no order`, async () => {
       const payment = await start();
       await end(String(payment.paymentId));
-      const before = app.vorlin.state.orders.storeOrders.length;
+      const before = app.vorlin.state.orders.storeOrders.size;
       const response = await confirm(otherId ?? payment.paymentId);
       assert.equal(errorText(response, status), text);
-      assert.equal(app.vorlin.state.orders.storeOrders.length, before);
+      assert.equal(app.vorlin.state.orders.storeOrders.size, before);
     });
   }
 

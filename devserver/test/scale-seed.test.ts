@@ -79,6 +79,40 @@ describe('the scale seed', () => {
     assert.ok(added.some((item) => item.consumer !== null));
   });
 
+  test('each filter of the product list is the whole list, filtered, in the same order', async () => {
+    const all = list(await getJson(app, '/api/products'), 'products');
+    const { shop } = app.vorlin.state;
+    assert.equal(all.length, shop.products.size + shop.listings.size);
+    assertNewestFirst(all);
+    const categoryOf = (item: Json) => (item.category as { id?: number } | null)?.id;
+    const cases: [string, (item: Json) => boolean][] = [
+      ['status=available', (item) => item.status === 'available'],
+      ['status=sold&productType=new', (item) => item.status === 'sold' && item.storeId !== null],
+      ['status=expired', (item) => item.status === 'expired'],
+      ['productType=rental', (item) => item.productType === 'rental'],
+      [
+        'productType=resale%2Crental&category=books',
+        (item) => item.productType !== 'new' && categoryOf(item) === 12,
+      ],
+      [
+        'productType=new&category=dairy-eggs',
+        (item) => item.productType === 'new' && categoryOf(item) === 4,
+      ],
+      [
+        'search=%20GOLDEN%20',
+        (item) =>
+          `${String(item.title)} ${String(item.description ?? '')}`
+            .toLowerCase()
+            .includes('golden'),
+      ],
+    ];
+    for (const [query, wanted] of cases) {
+      const filtered = list(await getJson(app, `/api/products?${query}`), 'products');
+      assert.ok(filtered.length > 0, query);
+      assert.deepEqual(filtered, all.filter(wanted), query);
+    }
+  });
+
   test('one store sells 1,000 products, its normal ones first', async () => {
     const store = (await getJson(app, `/api/stores/${SCALE_STORE_ID}`)) as Json;
     const sold = list(store, 'products');
@@ -163,7 +197,7 @@ test('the normal seed is the default and takes none of the scale records', async
   );
   for (const state of [normal, named]) {
     assert.ok(state.shop.listings.size < 100);
-    assert.ok(state.orders.storeOrders.length < 100);
+    assert.ok(state.orders.storeOrders.size < 100);
     assert.ok([...state.shop.products.keys()].every((id) => id < FIRST_SCALE_PRODUCT_ID));
   }
 });

@@ -185,14 +185,14 @@ describe('POST /api/store-orders prices every line on the server', () => {
   ];
   for (const [name, line, text] of refusedAmounts) {
     test(`a measured amount ${name} is refused with the pricing's reason`, async () => {
-      const before = app.vorlin.state.orders.storeOrders.length;
+      const before = app.vorlin.state.orders.storeOrders.size;
       const response = await postJson(
         app,
         ORDERS,
         checkoutBody({ items: [{ quantity: 1, ...line }] }),
       );
       assert.equal(errorText(response, 400), text);
-      assert.equal(app.vorlin.state.orders.storeOrders.length, before);
+      assert.equal(app.vorlin.state.orders.storeOrders.size, before);
     });
   }
 });
@@ -392,10 +392,10 @@ describe('POST /api/store-orders refuses what it cannot take', () => {
   ];
   for (const [name, fields, status, text] of refused) {
     test(`${name}: ${status}`, async () => {
-      const before = app.vorlin.state.orders.storeOrders.length;
+      const before = app.vorlin.state.orders.storeOrders.size;
       const response = await postJson(app, ORDERS, checkoutBody(fields));
       assert.equal(errorText(response, status), text);
-      assert.equal(app.vorlin.state.orders.storeOrders.length, before, 'no order was filed');
+      assert.equal(app.vorlin.state.orders.storeOrders.size, before, 'no order was filed');
     });
   }
 
@@ -507,7 +507,7 @@ describe('the record of a placed order', () => {
 
   test('order numbers count on from the seeded ones, and ids never repeat', async () => {
     const year = new Date().getUTCFullYear();
-    const seeded = app.vorlin.state.orders.storeOrders.length;
+    const seeded = app.vorlin.state.orders.storeOrders.size;
     const first = await placed(app, checkoutBody());
     const second = await placed(app, checkoutBody());
     const number = (order: Json) =>
