@@ -1,10 +1,30 @@
+import * as fc from 'fast-check';
+
 import { crashReporterFake } from '@/test/fakes/crashReporter';
+import { loggerFake } from '@/test/fakes/logger';
 import { makeToken } from '@/test/tokens';
 
 type Unit = typeof import('./crashReporting');
 
 const JWT = makeToken({ consumerId: 7 });
 const PUSH = 'ExponentPushToken[device-42]';
+
+// Endpoints with each part now and then malformed: about a fifth of them are well formed.
+const mostly = <T>(good: fc.Arbitrary<T>, odd: fc.Arbitrary<T>) =>
+  fc.oneof({ arbitrary: good, weight: 4 }, { arbitrary: odd, weight: 1 });
+const nearlyEndpoints = fc
+  .record({
+    scheme: mostly(fc.constantFrom('http', 'https'), fc.constantFrom('ftp', 'HTTPS', '')),
+    key: mostly(fc.stringMatching(/^\w{1,6}$/), fc.stringMatching(/^[\w-]{0,6}$/)),
+    secret: fc.option(fc.stringMatching(/^[\w:]{0,4}$/)),
+    host: mostly(fc.stringMatching(/^[\w.-]{1,10}$/), fc.stringMatching(/^\[?[\w.%:]{0,6}\]?$/)),
+    port: fc.option(mostly(fc.stringMatching(/^\d{1,5}$/), fc.stringMatching(/^\w{0,3}$/))),
+    path: mostly(fc.stringMatching(/^\w[\w/]{0,5}$/), fc.stringMatching(/^[\w/ ]{0,3}$/)),
+  })
+  .map(
+    ({ scheme, key, secret, host, port, path }) =>
+      `${scheme}://${key}${secret === null ? '' : `:${secret}`}@${host}${port === null ? '' : `:${port}`}/${path}`,
+  );
 
 // Once started the reporter stays started, so each case loads the unit afresh.
 function load(): Unit {
@@ -36,6 +56,58 @@ describe('crash reporter set-up', () => {
     reportRenderError(new Error('boom'), 'in Screen');
     expect(crashReporterFake.started).toEqual([]);
     expect(crashReporterFake.reports).toEqual([]);
+  });
+
+  // The SDK would print such a text whole to the console; a typo must not put a key in the log.
+  it.each([
+    ['no key', 'https://crash.vorlin.test/7'],
+    ['no project', 'https://key@crash.vorlin.test'],
+    ['another scheme', 'ftp://key@crash.vorlin.test/7'],
+    ['a space before it', ' https://key@crash.vorlin.test/7'],
+    ['a key with a dash', 'https://se-cret@crash.vorlin.test/7'],
+    ['not an address', 'key-8f3a9c'],
+  ])('starts nothing and logs no part of an endpoint with %s', (_name, dsn) => {
+    const { setUpCrashReporter, reportRenderError } = load();
+    setUpCrashReporter(dsn, 'production');
+    reportRenderError(new Error('boom'), 'in Screen');
+    expect(crashReporterFake.started).toEqual([]);
+    expect(crashReporterFake.reports).toEqual([]);
+    expect(loggerFake.calls('warn')).toEqual([
+      ['[crash] SENTRY_DSN is not a crash reporter endpoint; nothing will be reported'],
+    ]);
+    expect(loggerFake.text()).not.toMatch(/key|crash\.vorlin|8f3a9c/);
+  });
+
+  it.each([
+    ['a port and a path', 'http://k3y@127.0.0.1:9000/reports/7'],
+    ['a key with its secret', 'https://key:pass@o1.ingest.crash.vorlin.test/7'],
+  ])('starts with an endpoint with %s, logging nothing', (_name, dsn) => {
+    const { setUpCrashReporter } = load();
+    setUpCrashReporter(dsn, 'production');
+    expect(crashReporterFake.started.map((options) => options.dsn)).toEqual([dsn]);
+    expect(loggerFake.lines).toEqual([]);
+  });
+
+  it('lets through only endpoints the SDK reads without printing them', () => {
+    const { dsnFromString } = jest.requireActual<typeof import('@sentry/core')>('@sentry/core');
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const accepted = (dsn: string) => {
+      const { setUpCrashReporter } = load();
+      crashReporterFake.reset();
+      setUpCrashReporter(dsn, 'production');
+      return crashReporterFake.started.length === 1;
+    };
+    try {
+      fc.assert(
+        fc.property(fc.oneof(nearlyEndpoints, fc.string()), (dsn) => {
+          if (accepted(dsn)) expect(dsnFromString(dsn)).toBeDefined();
+        }),
+        { numRuns: 300 },
+      );
+      expect(printed).not.toHaveBeenCalled();
+    } finally {
+      printed.mockRestore();
+    }
   });
 
   it('hands drawing errors over with their component stack once started', () => {

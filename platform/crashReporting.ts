@@ -1,4 +1,5 @@
 import { reportError, startCrashReporter } from './crashReporter';
+import { logger } from './logger';
 import { isSecretField, withoutSecrets, withoutSecretsInText } from './withoutSecrets';
 
 let started = false;
@@ -98,9 +99,17 @@ export function withoutReportSecrets<T extends object>(report: T): T {
   return withoutSecrets(withoutHeaderSecrets(kept)) as T;
 }
 
+// What the SDK takes for an endpoint, over http(s) only. Given anything else it writes the whole
+// text to the console, key and all, so it never sees one.
+const DSN = /^https?:\/\/\w+(?::\w*)?@(?:\[[:.%\w]+\]|[\w.-]+)(?::\d+)?\/.+/;
+
 // The endpoint and environment are build settings: the root layout passes them in.
 export function setUpCrashReporter(dsn: string, environment: string): void {
   if (!dsn || started) return;
+  if (!DSN.test(dsn)) {
+    logger.warn('[crash] SENTRY_DSN is not a crash reporter endpoint; nothing will be reported');
+    return;
+  }
   startCrashReporter({
     dsn,
     environment,
