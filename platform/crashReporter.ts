@@ -1,17 +1,9 @@
 import * as Sentry from '@sentry/react-native';
 
-export type CrashReporterOptions = {
-  dsn: string;
-  environment: string;
-  enableNativeCrashHandling: boolean;
-  tracesSampleRate: number;
-  ignoreErrors: string[];
-  // Sees every report, error or trace, before it is sent.
-  beforeSend: <T extends object>(report: T) => T;
-  // Sees every breadcrumb before it is kept for a later report.
-  beforeBreadcrumb: <T extends object>(breadcrumb: T) => T;
-};
+import type { CrashReporterOptions } from './crashReporterTypes';
 
+// The phone loads the SDK with the app, so a crash while it starts is caught as well; the web
+// build loads it only when started (crashReporter.web.ts).
 export function startCrashReporter(options: CrashReporterOptions): void {
   Sentry.init({
     dsn: options.dsn,

@@ -1,4 +1,4 @@
-import type { CrashReporterOptions } from '@/platform/crashReporter';
+import type { CrashReporterOptions } from '@/platform/crashReporterTypes';
 
 // Records the set-up and every report instead of sending anything.
 const started: CrashReporterOptions[] = [];
