@@ -8,7 +8,12 @@ import { basename, isAbsolute, join, relative, resolve } from 'node:path';
 import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type onRequestAsyncHookHandler,
+} from 'fastify';
 
 import { registerAuth } from './auth.ts';
 import {
@@ -33,6 +38,7 @@ import { ROUTE_MODULES, TEST_ROUTE_MODULES } from './routes/index.ts';
 import { SEED_NAMES, type SeedName } from './seed/scale.ts';
 import { registerThrottles } from './throttle.ts';
 import { RevocationList } from './tokens.ts';
+import { WebAssets } from './webAssets.ts';
 
 export interface ServerOptions {
   demoEmail: string;
@@ -100,6 +106,18 @@ function isInside(root: string, path: string): boolean {
   return rest !== '' && !rest.startsWith('..') && !isAbsolute(rest);
 }
 
+// Hashed files are kept for good; the rest (index.html above all) is checked every time.
+function buildCacheControl(path: string): string {
+  return HASHED_NAME.test(basename(path)) ? IMMUTABLE : 'no-cache';
+}
+
+// The URL path of a request as sent, a folder's index for a trailing slash.
+function assetPathname(url: string): string {
+  const question = url.indexOf('?');
+  const pathname = question === -1 ? url : url.slice(0, question);
+  return pathname.endsWith('/') ? `${pathname}index.html` : pathname;
+}
+
 function positiveInteger(value: number, name: string): number {
   if (!Number.isSafeInteger(value) || value < 1) {
     throw new Error(`${name} must be a positive integer`);
@@ -159,6 +177,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     webRoot !== undefined &&
     statSync(join(webRoot, 'index.html'), { throwIfNoEntry: false })?.isFile() === true &&
     isPlainFile(webRoot, 'index.html');
+  const assets =
+    webRoot === undefined
+      ? undefined
+      : await WebAssets.load(webRoot, {
+          cacheControl: buildCacheControl,
+          servable: (pathname) => !isServerPath(pathname),
+        });
 
   const log = options.logger ? demoLog(options.logStream ?? process.stdout) : SILENT_LOG;
   const sendError = (error: unknown, reply: FastifyReply): void => {
@@ -242,6 +267,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Not async: sendFile streams on its own, and awaiting the reply would only stack listeners.
   app.setNotFoundHandler((request, reply) => {
     if (webRoot !== undefined && hasAppShell && wantsAppShell(request)) {
+      if (assets?.answer(request, reply, '/index.html')) return;
       // The shell must be re-fetched after every export; assets it points to are hashed.
       reply
         .code(200)
@@ -259,6 +285,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], globalDecompression: false });
   await app.register(fastifyMultipart);
   if (webRoot !== undefined) {
+    // The build's own route answers what was compressed at start from memory, before `send`
+    // reads the file.
+    app.addHook('onRoute', (route) => {
+      if (route.path !== '/*' || assets === undefined) return;
+      const fromMemory: onRequestAsyncHookHandler = async (request, reply) => {
+        const pathname = assetPathname(request.url);
+        if (!pathname.includes('%') && assets.answer(request, reply, pathname)) return reply;
+        return undefined;
+      };
+      route.onRequest = [...[route.onRequest ?? []].flat(), fromMemory];
+    });
     await app.register(fastifyStatic, {
       root: webRoot,
       // Also guards reply.sendFile, so the app shell and uploads pass the same test.
@@ -266,13 +303,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // A dotfile in the build (an .env left beside it) is answered as missing, as /uploads does.
       dotfiles: 'ignore',
       cacheControl: false,
-      // Hashed files are kept for good; the rest (index.html above all) is checked every time.
       setHeaders: (response, path) => {
         if (!isInside(webRoot, path)) return;
-        response.setHeader(
-          'Cache-Control',
-          HASHED_NAME.test(basename(path)) ? IMMUTABLE : 'no-cache',
-        );
+        response.setHeader('Cache-Control', buildCacheControl(path));
       },
     });
   } else {
