@@ -23,7 +23,10 @@ module.exports = {
     '<rootDir>/devserver/',
     '<rootDir>/e2e/',
     '<rootDir>/dist/',
+    '<rootDir>/tmp/',
   ],
+  // Scratch copies of the tree under tmp/ are no modules of the app.
+  modulePathIgnorePatterns: ['<rootDir>/tmp/'],
   testTimeout: 30000,
   maxWorkers,
   workerIdleMemoryLimit: '1GB',
