@@ -1,6 +1,14 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 
@@ -24,6 +32,7 @@ import { errorMessage } from '@/records/errorMessage';
 import { CartBar, CartSheet } from '@/screens/store/CartSheet';
 import { CheckoutSheet } from '@/screens/store/CheckoutSheet';
 import { ProductCard } from '@/screens/store/ProductCard';
+import { GRID_EDGE, productRowHeight, ROW_EDGE } from '@/screens/store/productGrid';
 import { StickyHeader } from '@/screens/store/StickyHeader';
 import { StoreHead } from '@/screens/store/StoreHead';
 import { SuccessCard } from '@/screens/store/SuccessCard';
@@ -44,6 +53,17 @@ function routeText(value: string | string[] | undefined): string {
 const openProduct = (product: Product) =>
   router.push({ pathname: '/product/[id]', params: { id: String(product.id) } });
 
+const productKey = (product: Product) => String(product.id);
+
+// A row is about a third of a phone's screen: two screens are kept on each side of the visible
+// one, and the first four rows cover the first screen under the store's head.
+const WINDOW_SCREENS = 5;
+const FIRST_ROWS = 4;
+const ROWS_PER_BATCH = 4;
+
+type CatalogueChoice = { category: string | null; symptom: string | null };
+const NO_CHOICE: CatalogueChoice = { category: null, symptom: null };
+
 export default function StoreDetailScreen() {
   const params = useLocalSearchParams<{ id?: string; openCheckout?: string }>();
   const id = routeText(params.id);
@@ -56,50 +76,52 @@ export default function StoreDetailScreen() {
   const [typedSearch, setTypedSearch] = useState('');
   const [appliedSearch, setAppliedSearch] = useState('');
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelSearchWait = () => {
+  const cancelSearchWait = useCallback(() => {
     if (searchTimer.current !== null) clearTimeout(searchTimer.current);
     searchTimer.current = null;
-  };
-  const onSearch = (text: string) => {
-    setTypedSearch(text);
-    cancelSearchWait();
-    searchTimer.current = setTimeout(() => {
-      searchTimer.current = null;
-      setAppliedSearch(text.trim());
-    }, SEARCH_WAIT_MS);
-  };
+  }, []);
+  const onSearch = useCallback(
+    (text: string) => {
+      setTypedSearch(text);
+      cancelSearchWait();
+      searchTimer.current = setTimeout(() => {
+        searchTimer.current = null;
+        setAppliedSearch(text.trim());
+      }, SEARCH_WAIT_MS);
+    },
+    [cancelSearchWait],
+  );
   // The keyboard's search key narrows at once.
-  const onSubmitSearch = () => {
+  const onSubmitSearch = useCallback(() => {
     cancelSearchWait();
     setAppliedSearch(typedSearch.trim());
-  };
-  const onClearSearch = () => {
+  }, [cancelSearchWait, typedSearch]);
+  const onClearSearch = useCallback(() => {
     cancelSearchWait();
     setTypedSearch('');
     setAppliedSearch('');
-  };
+  }, [cancelSearchWait]);
 
-  const [symptom, setSymptom] = useState<string | null>(null);
-  const [category, setCategory] = useState<string | null>(null);
-  const onSymptom = (label: string) => {
-    if (symptom === label) {
-      setSymptom(null);
-      return;
-    }
-    setSymptom(label);
-    setCategory(null);
-  };
-  const onCategory = (chip: string | null) => {
-    if (chip === null) {
-      setCategory(null);
-      setSymptom(null);
-    } else if (category === chip) {
-      setCategory(null);
-    } else {
-      setCategory(chip);
-      setSymptom(null);
-    }
-  };
+  // A symptom and a category clear each other.
+  const [{ category, symptom }, setChoice] = useState<CatalogueChoice>(NO_CHOICE);
+  const onSymptom = useCallback(
+    (label: string) =>
+      setChoice((now) =>
+        now.symptom === label ? { ...now, symptom: null } : { category: null, symptom: label },
+      ),
+    [],
+  );
+  const onCategory = useCallback(
+    (chip: string | null) =>
+      setChoice((now) =>
+        chip === null
+          ? NO_CHOICE
+          : now.category === chip
+            ? { ...now, category: null }
+            : { category: chip, symptom: null },
+      ),
+    [],
+  );
 
   const products = store?.products ?? null;
   const chips = useMemo(
@@ -128,7 +150,7 @@ export default function StoreDetailScreen() {
       cancelSearchWait();
       if (openTimer.current !== null) clearTimeout(openTimer.current);
     },
-    [],
+    [cancelSearchWait],
   );
 
   const cart = useStoreCart(id, products, openCheckoutParam, onRestored);
@@ -162,6 +184,112 @@ export default function StoreDetailScreen() {
   const hasLines = cart.items.length > 0;
   const showBar = cart.itemCount > 0 && !checkout.open && checkout.orderNumber === null;
 
+  const { toggleSubscription } = data;
+  const onToggleSubscription = useCallback(() => void toggleSubscription(), [toggleSubscription]);
+  const onCall = useMemo(
+    () => (dial ? () => void openUrl(dial).catch(() => undefined) : null),
+    [dial],
+  );
+
+  // The rows are placed from their one height, below the measured head.
+  const { width: windowWidth } = useWindowDimensions();
+  const [contentWidth, setContentWidth] = useState<number | null>(null);
+  const [headHeight, setHeadHeight] = useState(0);
+  const rowHeight = productRowHeight(contentWidth ?? windowWidth);
+  const onContentSize = useCallback((width: number) => {
+    if (width > 0) setContentWidth(width);
+  }, []);
+  const onHeadLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeadHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const getItemLayout = useCallback(
+    (_rows: unknown, index: number) => ({
+      length: rowHeight,
+      offset: headHeight + rowHeight * index,
+      index,
+    }),
+    [rowHeight, headHeight],
+  );
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <ProductCard
+        product={item}
+        quantity={getCartQty(cart.items, item.id)}
+        onOpen={openProduct}
+        onAdd={onAdd}
+        onRemove={onRemove}
+      />
+    ),
+    [cart.items, onAdd, onRemove],
+  );
+
+  const title = store ? productsTitle(shown.length, store.products.length) : '';
+  const head = useMemo(
+    () =>
+      store ? (
+        <StoreHead
+          store={store}
+          pharmacy={pharmacy}
+          delivery={data.delivery}
+          subscribed={data.subscribed}
+          subscribing={data.subscribing}
+          subscriberCount={data.subscriberCount}
+          onToggleSubscription={onToggleSubscription}
+          onCall={onCall}
+          typedSearch={typedSearch}
+          onSearch={onSearch}
+          onSubmitSearch={onSubmitSearch}
+          onClearSearch={onClearSearch}
+          symptom={symptom}
+          onSymptom={onSymptom}
+          chips={chips}
+          category={category}
+          onCategory={onCategory}
+          productsTitle={title}
+          onLayout={onHeadLayout}
+        />
+      ) : null,
+    [
+      store,
+      pharmacy,
+      data.delivery,
+      data.subscribed,
+      data.subscribing,
+      data.subscriberCount,
+      onToggleSubscription,
+      onCall,
+      typedSearch,
+      onSearch,
+      onSubmitSearch,
+      onClearSearch,
+      symptom,
+      onSymptom,
+      chips,
+      category,
+      onCategory,
+      title,
+      onHeadLayout,
+    ],
+  );
+  const filtered = appliedSearch !== '' || symptom !== null || category !== null;
+  const empty = useMemo(
+    () => (
+      <View style={styles.empty} testID="store-no-products">
+        <Ionicons name="bag-outline" size={40} color={COLORS.gray300} />
+        <Text style={styles.emptyText}>
+          {filtered ? 'No products match your search' : 'No products yet'}
+        </Text>
+      </View>
+    ),
+    [filtered],
+  );
+  const gridStyle = useMemo(
+    () => [styles.grid, { paddingBottom: hasLines ? 120 : 40 }],
+    [hasLines],
+  );
+
   let body;
   if (storeQuery.isPending || (storeQuery.isFetching && !store)) {
     body = <LoadingView testID="store-loading" />;
@@ -177,51 +305,18 @@ export default function StoreDetailScreen() {
     body = (
       <FlatList
         data={shown}
-        keyExtractor={(product) => String(product.id)}
+        keyExtractor={productKey}
         numColumns={2}
         extraData={cart.items}
-        renderItem={({ item }) => (
-          <ProductCard
-            product={item}
-            quantity={getCartQty(cart.items, item.id)}
-            onOpen={openProduct}
-            onAdd={onAdd}
-            onRemove={onRemove}
-          />
-        )}
-        ListHeaderComponent={
-          <StoreHead
-            store={store}
-            pharmacy={pharmacy}
-            delivery={data.delivery}
-            subscribed={data.subscribed}
-            subscribing={data.subscribing}
-            subscriberCount={data.subscriberCount}
-            onToggleSubscription={() => void data.toggleSubscription()}
-            onCall={dial ? () => void openUrl(dial).catch(() => undefined) : null}
-            typedSearch={typedSearch}
-            onSearch={onSearch}
-            onSubmitSearch={onSubmitSearch}
-            onClearSearch={onClearSearch}
-            symptom={symptom}
-            onSymptom={onSymptom}
-            chips={chips}
-            category={category}
-            onCategory={onCategory}
-            productsTitle={productsTitle(shown.length, store.products.length)}
-          />
-        }
-        ListEmptyComponent={
-          <View style={styles.empty} testID="store-no-products">
-            <Ionicons name="bag-outline" size={40} color={COLORS.gray300} />
-            <Text style={styles.emptyText}>
-              {appliedSearch !== '' || symptom !== null || category !== null
-                ? 'No products match your search'
-                : 'No products yet'}
-            </Text>
-          </View>
-        }
-        contentContainerStyle={[styles.grid, { paddingBottom: hasLines ? 120 : 40 }]}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        windowSize={WINDOW_SCREENS}
+        initialNumToRender={FIRST_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        onContentSizeChange={onContentSize}
+        ListHeaderComponent={head}
+        ListEmptyComponent={empty}
+        contentContainerStyle={gridStyle}
         columnWrapperStyle={styles.row}
         keyboardShouldPersistTaps="handled"
         testID="store-products"
@@ -284,8 +379,8 @@ export default function StoreDetailScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
-  grid: { paddingHorizontal: 6 },
-  row: { paddingHorizontal: 6 },
+  grid: { paddingHorizontal: GRID_EDGE },
+  row: { paddingHorizontal: ROW_EDGE },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 48 },
   emptyText: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
 });

@@ -11,6 +11,18 @@ import {
   stockBadge,
   type StockTone,
 } from '@/commerce/storeCatalogue';
+import {
+  BODY_GAP,
+  BODY_TOP,
+  CARD_BORDER,
+  CELL_PADDING,
+  CONTROL_HEIGHT,
+  DESCRIPTION_HEIGHT,
+  FOOT_PADDING,
+  PRICE_HEIGHT,
+  PRICE_TOP,
+  TITLE_HEIGHT,
+} from '@/screens/store/productGrid';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
 import { FONT_SIZE } from '@/theme/typography';
@@ -77,7 +89,10 @@ export const ProductCard = memo(function ProductCard({
             <Text style={styles.description} numberOfLines={1}>
               {descriptionLine(product.description)}
             </Text>
-            {price !== null ? <Text style={styles.price}>{price}</Text> : null}
+            {/* Drawn empty without a price, so every card keeps the grid's height. */}
+            <Text style={styles.price} numberOfLines={1}>
+              {price ?? ''}
+            </Text>
           </View>
         </Pressable>
         <View style={styles.foot}>
@@ -142,12 +157,12 @@ export function StepButton({
 }
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, maxWidth: '50%', padding: 6 },
+  cell: { flex: 1, maxWidth: '50%', padding: CELL_PADDING },
   card: {
     flex: 1,
     backgroundColor: COLORS.white,
     borderRadius: 14,
-    borderWidth: 1,
+    borderWidth: CARD_BORDER,
     borderColor: COLORS.gray100,
     overflow: 'hidden',
   },
@@ -185,20 +200,32 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE.xxs,
     fontWeight: '700',
   },
-  body: { paddingHorizontal: 10, paddingTop: 8, gap: 2 },
+  body: { paddingHorizontal: 10, paddingTop: BODY_TOP, gap: BODY_GAP },
   // Two lines are always taken, so the cards of a row line up.
   title: {
     fontSize: FONT_SIZE.md,
-    lineHeight: 18,
-    height: 36,
+    lineHeight: TITLE_HEIGHT / 2,
+    height: TITLE_HEIGHT,
     fontWeight: '600',
     color: COLORS.gray900,
   },
-  description: { fontSize: FONT_SIZE.sm, lineHeight: 16, height: 16, color: COLORS.gray500 },
-  price: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.gray900, marginTop: 2 },
-  foot: { padding: 8 },
+  description: {
+    fontSize: FONT_SIZE.sm,
+    lineHeight: DESCRIPTION_HEIGHT,
+    height: DESCRIPTION_HEIGHT,
+    color: COLORS.gray500,
+  },
+  price: {
+    fontSize: FONT_SIZE.mdPlus,
+    lineHeight: PRICE_HEIGHT,
+    height: PRICE_HEIGHT,
+    fontWeight: '700',
+    color: COLORS.gray900,
+    marginTop: PRICE_TOP,
+  },
+  foot: { padding: FOOT_PADDING },
   add: {
-    height: 44,
+    height: CONTROL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -209,7 +236,7 @@ const styles = StyleSheet.create({
   },
   addText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.primary },
   stepper: {
-    height: 44,
+    height: CONTROL_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -9,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { deliveryBanner, type DeliveryCheck } from '@/commerce/delivery';
@@ -40,6 +41,8 @@ type StoreHeadProps = {
   category: string | null;
   onCategory: (chip: string | null) => void;
   productsTitle: string;
+  /** The grid's rows are placed below the head, so the page learns its height. */
+  onLayout: (event: LayoutChangeEvent) => void;
 };
 
 /** Everything above a store's product grid. */
@@ -49,7 +52,7 @@ export function StoreHead(props: StoreHeadProps) {
   const logo = getImageUrl(store.logoUrl);
   const banner = deliveryBanner(props.delivery);
   return (
-    <View style={styles.head}>
+    <View style={styles.head} onLayout={props.onLayout} testID="store-head">
       <View style={styles.pictureFrame}>
         {picture ? (
           <Image source={{ uri: picture }} style={styles.picture} resizeMode="cover" />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Modal } from 'react-native';
+import { FlatList, Modal } from 'react-native';
 
 import { updateStoreCart } from '@/commerce/carts';
 import { alertsFake } from '@/test/fakes/alerts';
@@ -163,6 +163,28 @@ describe('store page views', () => {
       linksFake: { opened: string[] };
     };
     expect(linksFake.opened).toEqual(['tel:+919845011111']);
+  });
+});
+
+describe('product grid', () => {
+  // The page's one list of products.
+  const grid = () => screen.UNSAFE_getByType(FlatList).props;
+
+  it('places each row of two cards below the measured head, at the height its width gives', async () => {
+    answerPage();
+    await openStore();
+    const layout = (height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+    });
+    fireEvent(screen.getByTestId('store-head'), 'layout', layout(612));
+    fireEvent(screen.getByTestId('store-products'), 'contentSizeChange', 390, 2000);
+    // A square picture 169 wide, 160 of text, control and padding.
+    expect(grid().getItemLayout(null, 0)).toEqual({ length: 329, offset: 612, index: 0 });
+    expect(grid().getItemLayout(null, 3)).toEqual({ length: 329, offset: 612 + 3 * 329, index: 3 });
+    // A wider content area and a taller head move every row.
+    fireEvent(screen.getByTestId('store-products'), 'contentSizeChange', 768, 2000);
+    fireEvent(screen.getByTestId('store-head'), 'layout', layout(700));
+    expect(grid().getItemLayout(null, 1)).toEqual({ length: 518, offset: 700 + 518, index: 1 });
   });
 });
 
