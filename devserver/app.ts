@@ -290,9 +290,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('onRoute', (route) => {
       if (route.path !== '/*' || assets === undefined) return;
       const fromMemory: onRequestAsyncHookHandler = async (request, reply) => {
-        const pathname = assetPathname(request.url);
-        if (!pathname.includes('%') && assets.answer(request, reply, pathname)) return reply;
-        return undefined;
+        return assets.answer(request, reply, assetPathname(request.url)) ? reply : undefined;
       };
       route.onRequest = [...[route.onRequest ?? []].flat(), fromMemory];
     });

@@ -1,6 +1,6 @@
 import type { Dirent, Stats } from 'node:fs';
 import { readdir, readFile } from 'node:fs/promises';
-import { extname, join, relative, sep } from 'node:path';
+import { extname, join, posix, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -54,6 +54,17 @@ export interface WebAssetOptions {
   cacheControl: (path: string) => string;
   // False for URL paths the static files never answer (/api, /uploads).
   servable: (pathname: string) => boolean;
+}
+
+// Only a path as the walk of the build names it: no dotfile, which is never served, and no
+// other spelling of a held path (`/./x.js`, `/a/../x.js`), which would be held again.
+function isCanonical(pathname: string): boolean {
+  return (
+    pathname.startsWith('/') &&
+    posix.normalize(pathname) === pathname &&
+    !/[%\\]/.test(pathname) &&
+    !pathname.split('/').some((segment) => segment.startsWith('.'))
+  );
 }
 
 function sameFile(a: Stats, b: Stats): boolean {
@@ -163,21 +174,25 @@ export class WebAssets {
 
   async #compress(pathname: string): Promise<Asset | undefined> {
     const type = TYPES.get(extname(pathname));
-    if (type === undefined || !this.#options.servable(pathname)) return undefined;
+    if (type === undefined || !isCanonical(pathname) || !this.#options.servable(pathname)) {
+      return undefined;
+    }
     const found = plainFileStats(this.#root, pathname);
     if (!found?.stats.isFile()) return undefined;
     const { path, stats } = found;
     if (stats.size > MAX_FILE_BYTES || !this.#hasRoom(pathname, stats.size)) return undefined;
     const identity = await readFile(path);
+    // Brotli 6 is within 2 % of 9 for the entry bundle at well under half the time, and every
+    // browser journey starts a server.
     const [br, gzipped] = await Promise.all([
       BROTLI(identity, {
         params: {
-          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_QUALITY]: 6,
           [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
           [constants.BROTLI_PARAM_SIZE_HINT]: identity.length,
         },
       }),
-      GZIP(identity, { level: 9 }),
+      GZIP(identity),
     ]);
     // Changed while it was read: the next request tries again.
     const after = plainFileStats(this.#root, pathname);
@@ -211,7 +226,7 @@ export class WebAssets {
     const found = asset && plainFileStats(this.#root, pathname);
     if (!asset || !found || !sameFile(found.stats, asset.stats)) {
       // New or changed since start: compressed for the next request, served from disk now.
-      if (TYPES.has(extname(pathname)) && !pathname.includes('%')) void this.#load(pathname);
+      if (TYPES.has(extname(pathname)) && isCanonical(pathname)) void this.#load(pathname);
       return false;
     }
     const encoding = pickEncoding(headers['accept-encoding']);

@@ -6,7 +6,12 @@ import { after, before, describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  LightMyRequestResponse,
+} from 'fastify';
 
 import { pickEncoding, WebAssets } from '../webAssets.ts';
 import { errorText, filePart, multipart, startServer } from './helpers.ts';
@@ -32,6 +37,8 @@ const FILES: Record<string, string> = {
   'small.js': "console.log('small')",
   'fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf': text('glyphs'),
   '.env.js': text('JWT_SECRET=from-the-dotfile'),
+  // Under a path the API owns: never served.
+  'api/leftover.js': text('left from an old build'),
 };
 
 function decode(response: LightMyRequestResponse): string {
@@ -71,7 +78,14 @@ describe('the web build, compressed once at start', () => {
     });
     assert.deepEqual(
       assets.pathnames.sort(),
-      [`/${BUNDLE}`, '/index.html', '/metadata.json', '/small.js', '/styles/site.css'].sort(),
+      [
+        `/${BUNDLE}`,
+        '/api/leftover.js',
+        '/index.html',
+        '/metadata.json',
+        '/small.js',
+        '/styles/site.css',
+      ].sort(),
     );
   });
 
@@ -187,11 +201,30 @@ describe('the web build, compressed once at start', () => {
     assert.equal(decode(glyphs), FILES['fonts/Ionicons.b4eb097d35f44ed943676fd56f6bdc51.ttf']);
   });
 
-  test('dotfiles and files reached through a link stay missing', async () => {
-    for (const url of ['/.env.js', '/linked.js', '/elsewhere/secret.js']) {
-      const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
-      assert.equal(errorText(response, 404), 'Not found', url);
+  test('dotfiles and files reached through a link stay missing, asked again and again', async () => {
+    for (let round = 0; round < 3; round += 1) {
+      for (const url of ['/.env.js', '/linked.js', '/elsewhere/secret.js', '/api/leftover.js']) {
+        const response = await app.inject({ url, headers: { 'accept-encoding': 'br' } });
+        assert.equal(errorText(response, 404), 'Not found', url);
+      }
+      await delay(20);
     }
+  });
+
+  test('a file asked for under another spelling is answered but not held twice', async () => {
+    const assets = await WebAssets.load(webRoot, {
+      cacheControl: () => 'no-cache',
+      servable: () => true,
+    });
+    const held = assets.pathnames.sort();
+    const request = { headers: {} } as FastifyRequest;
+    for (const pathname of ['/./index.html', '/styles/../index.html', '//index.html', '/.env.js']) {
+      assert.equal(assets.answer(request, {} as FastifyReply, pathname), false, pathname);
+      const response = await app.inject({ url: pathname, headers: { 'accept-encoding': 'br' } });
+      if (response.statusCode === 200) assert.equal(decode(response), FILES['index.html']);
+    }
+    await delay(50);
+    assert.deepEqual(assets.pathnames.sort(), held);
   });
 
   test('a file changed on disk is answered as it is now, then compressed again', async () => {
