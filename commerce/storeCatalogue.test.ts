@@ -1,8 +1,11 @@
+import * as fc from 'fast-check';
+
 import { API_URL } from '@/platform/buildConfig';
 
 import { readProduct, readProductList, type ProductImage } from './product';
 import {
   cardPriceText,
+  catalogueSearchTerm,
   categoryChips,
   descriptionLine,
   filterProducts,
@@ -227,6 +230,25 @@ describe('filterProducts', () => {
     ['a category and a search that share nothing', { category: 'Balms', search: 'cough' }, []],
   ])('%s', (_label, filter, ids) => {
     expect(idsOf(filter)).toEqual(ids);
+  });
+
+  // The page keeps its narrowed list while the term stays the same, so narrowing by the term
+  // must show what narrowing by the search shows.
+  it('narrows by the term of a search as by the search itself', () => {
+    const titles = ['Cough syrup', 'İnstant tea', 'ΣΟΦΙΑ honey', 'ß flour', 'Paracetamol'];
+    const catalogue = readProductList(titles.map((title, index) => ({ id: index + 1, title })));
+    const search = fc.oneof(
+      fc.string({ maxLength: 4 }),
+      fc.constantFrom('İ', 'İn', 'i̇n', 'ΣΟ', 'σο', 'SS', 'ß', 'CO', 'c'),
+    );
+    fc.assert(
+      fc.property(search, (text) => {
+        const by = (words: string) =>
+          filterProducts(catalogue, { category: null, symptom: null, search: words });
+        expect(by(catalogueSearchTerm(text))).toEqual(by(text));
+      }),
+    );
+    expect(['x', 'Co', 'İ'].map(catalogueSearchTerm)).toEqual(['', 'co', '']);
   });
 
   it('leaves the given list as it was', () => {

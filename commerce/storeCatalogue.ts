@@ -111,6 +111,14 @@ export type CatalogueFilter = {
   search: string;
 };
 
+/**
+ * What a search narrows by: its text in small letters, or "" for one character, which would
+ * match nearly everything and so narrows nothing. Searches with one term narrow alike.
+ */
+export function catalogueSearchTerm(search: string): string {
+  return search.length >= 2 ? search.toLowerCase() : '';
+}
+
 /** The products a page shows under its category, symptom and search, in the store's order. */
 export function filterProducts(products: readonly Product[], filter: CatalogueFilter): Product[] {
   let shown = [...products];
@@ -125,9 +133,8 @@ export function filterProducts(products: readonly Product[], filter: CatalogueFi
       return row.keywords.some((keyword) => text.includes(keyword));
     });
   }
-  // One character would match nearly everything, so it narrows nothing.
-  if (search.length >= 2) {
-    const words = search.toLowerCase();
+  const words = catalogueSearchTerm(search);
+  if (words !== '') {
     shown = shown.filter(
       (p) =>
         p.title.toLowerCase().includes(words) ||
