@@ -21,7 +21,7 @@ import {
 } from '@/commerce/storeCart';
 import { isMeasured, type Product } from '@/commerce/product';
 import { isPharmacy } from '@/commerce/store';
-import { categoryChips, filterProducts, productsTitle } from '@/commerce/storeCatalogue';
+import { categoryChips, productsTitle } from '@/commerce/storeCatalogue';
 import { AddressSearchModal } from '@/components/AddressSearchModal';
 import { goBack } from '@/components/BackHeader';
 import { FailureView, LoadingView } from '@/components/ScreenStates';
@@ -37,13 +37,13 @@ import { StickyHeader } from '@/screens/store/StickyHeader';
 import { StoreHead } from '@/screens/store/StoreHead';
 import { SuccessCard } from '@/screens/store/SuccessCard';
 import { UpiSheet } from '@/screens/store/UpiSheet';
+import { useCatalogue } from '@/screens/store/useCatalogue';
 import { useCheckout } from '@/screens/store/useCheckout';
 import { useStoreCart } from '@/screens/store/useStoreCart';
 import { useStoreData } from '@/screens/store/useStoreData';
 import { COLORS } from '@/theme/colors';
 import { FONT_SIZE } from '@/theme/typography';
 
-const SEARCH_WAIT_MS = 300;
 const OPEN_CHECKOUT_WAIT_MS = 200;
 
 function routeText(value: string | string[] | undefined): string {
@@ -72,35 +72,8 @@ export default function StoreDetailScreen() {
   const data = useStoreData(id);
   const { store, storeQuery } = data;
 
-  // Search, with a wait before the list narrows.
-  const [typedSearch, setTypedSearch] = useState('');
-  const [appliedSearch, setAppliedSearch] = useState('');
-  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const cancelSearchWait = useCallback(() => {
-    if (searchTimer.current !== null) clearTimeout(searchTimer.current);
-    searchTimer.current = null;
-  }, []);
-  const onSearch = useCallback(
-    (text: string) => {
-      setTypedSearch(text);
-      cancelSearchWait();
-      searchTimer.current = setTimeout(() => {
-        searchTimer.current = null;
-        setAppliedSearch(text.trim());
-      }, SEARCH_WAIT_MS);
-    },
-    [cancelSearchWait],
-  );
-  // The keyboard's search key narrows at once.
-  const onSubmitSearch = useCallback(() => {
-    cancelSearchWait();
-    setAppliedSearch(typedSearch.trim());
-  }, [cancelSearchWait, typedSearch]);
-  const onClearSearch = useCallback(() => {
-    cancelSearchWait();
-    setTypedSearch('');
-    setAppliedSearch('');
-  }, [cancelSearchWait]);
+  // The search in force; the field keeps the typed text and says when it narrows.
+  const [search, setSearch] = useState('');
 
   // A symptom and a category clear each other.
   const [{ category, symptom }, setChoice] = useState<CatalogueChoice>(NO_CHOICE);
@@ -128,10 +101,7 @@ export default function StoreDetailScreen() {
     () => categoryChips(data.storeCategories, products ?? []),
     [data.storeCategories, products],
   );
-  const shown = useMemo(
-    () => filterProducts(products ?? [], { category, symptom, search: appliedSearch }),
-    [products, category, symptom, appliedSearch],
-  );
+  const shown = useCatalogue(products, category, symptom, search);
 
   // The checkout opens by itself 200 ms after each restore when the route asks for it.
   const openTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -147,10 +117,9 @@ export default function StoreDetailScreen() {
   }, []);
   useEffect(
     () => () => {
-      cancelSearchWait();
       if (openTimer.current !== null) clearTimeout(openTimer.current);
     },
-    [cancelSearchWait],
+    [],
   );
 
   const cart = useStoreCart(id, products, openCheckoutParam, onRestored);
@@ -238,10 +207,7 @@ export default function StoreDetailScreen() {
           subscriberCount={data.subscriberCount}
           onToggleSubscription={onToggleSubscription}
           onCall={onCall}
-          typedSearch={typedSearch}
-          onSearch={onSearch}
-          onSubmitSearch={onSubmitSearch}
-          onClearSearch={onClearSearch}
+          onSearch={setSearch}
           symptom={symptom}
           onSymptom={onSymptom}
           chips={chips}
@@ -260,10 +226,6 @@ export default function StoreDetailScreen() {
       data.subscriberCount,
       onToggleSubscription,
       onCall,
-      typedSearch,
-      onSearch,
-      onSubmitSearch,
-      onClearSearch,
       symptom,
       onSymptom,
       chips,
@@ -273,7 +235,7 @@ export default function StoreDetailScreen() {
       onHeadLayout,
     ],
   );
-  const filtered = appliedSearch !== '' || symptom !== null || category !== null;
+  const filtered = search !== '' || symptom !== null || category !== null;
   const empty = useMemo(
     () => (
       <View style={styles.empty} testID="store-no-products">

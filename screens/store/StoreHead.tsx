@@ -7,7 +7,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type LayoutChangeEvent,
 } from 'react-native';
@@ -15,6 +14,7 @@ import {
 import { deliveryBanner, type DeliveryCheck } from '@/commerce/delivery';
 import type { Store } from '@/commerce/store';
 import { SYMPTOM_FILTERS } from '@/commerce/storeCatalogue';
+import { StoreSearch } from '@/screens/store/StoreSearch';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
@@ -31,10 +31,8 @@ type StoreHeadProps = {
   subscriberCount: number;
   onToggleSubscription: () => void;
   onCall: (() => void) | null;
-  typedSearch: string;
-  onSearch: (text: string) => void;
-  onSubmitSearch: () => void;
-  onClearSearch: () => void;
+  /** Learns the search in force; the typed text stays in the field. */
+  onSearch: (search: string) => void;
   symptom: string | null;
   onSymptom: (label: string) => void;
   chips: string[];
@@ -149,34 +147,7 @@ export function StoreHead(props: StoreHeadProps) {
         </ScrollView>
       </View>
 
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={COLORS.gray400} />
-        <TextInput
-          value={props.typedSearch}
-          onChangeText={props.onSearch}
-          placeholder={
-            pharmacy
-              ? 'Search by medicine, symptom, or brand...'
-              : 'Search products in this store...'
-          }
-          placeholderTextColor={COLORS.gray400}
-          returnKeyType="search"
-          onSubmitEditing={props.onSubmitSearch}
-          style={styles.searchInput}
-          testID="store-search"
-        />
-        {props.typedSearch !== '' ? (
-          <Pressable
-            onPress={props.onClearSearch}
-            style={styles.clear}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            testID="store-search-clear"
-          >
-            <Ionicons name="close-circle" size={18} color={COLORS.gray400} />
-          </Pressable>
-        ) : null}
-      </View>
+      <StoreSearch pharmacy={pharmacy} onSearch={props.onSearch} />
 
       {pharmacy ? (
         <ScrollView
@@ -396,20 +367,6 @@ const styles = StyleSheet.create({
   subscribeText: { fontSize: FONT_SIZE.md, fontWeight: '700', color: COLORS.primary },
   subscribedText: { color: COLORS.white },
   pressed: { opacity: 0.7 },
-  search: {
-    marginHorizontal: 6,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    height: 48,
-    borderRadius: 12,
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: COLORS.gray200,
-  },
-  searchInput: { flex: 1, height: 48, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   filterRow: { gap: 8, paddingHorizontal: 6 },
   chip: {
     minHeight: 44,

@@ -3,6 +3,8 @@ import { router } from 'expo-router';
 import { FlatList, Modal } from 'react-native';
 
 import { updateStoreCart } from '@/commerce/carts';
+import * as cartRules from '@/commerce/storeCart';
+import * as catalogue from '@/commerce/storeCatalogue';
 import { alertsFake } from '@/test/fakes/alerts';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
@@ -304,6 +306,57 @@ describe('catalogue filters', () => {
     expect(screen.getByTestId('product-card-102')).toBeTruthy();
     await act(async () => void jest.advanceTimersByTime(500));
     expect(screen.getByText('Products (1)')).toBeTruthy();
+  });
+
+  it('draws the grid not while typing, and again only when the narrowed products change', async () => {
+    answerPage();
+    await openStore();
+    // The grid reads each drawn card's quantity from the cart.
+    const drawn = jest.spyOn(cartRules, 'getCartQty');
+    const type = (typed: string) => fireEvent.changeText(screen.getByTestId('store-search'), typed);
+    type('r');
+    type('ri');
+    expect(screen.getByTestId('store-search').props.value).toBe('ri');
+    expect(drawn).not.toHaveBeenCalled();
+    await act(async () => void jest.advanceTimersByTime(300));
+    expect(screen.getByText('Products (1)')).toBeTruthy();
+    expect(drawn).toHaveBeenCalled();
+    // The same products under "ric", "RICE " and the search key: the grid is not drawn again.
+    drawn.mockClear();
+    type('ric');
+    await act(async () => void jest.advanceTimersByTime(300));
+    type('RICE ');
+    fireEvent(screen.getByTestId('store-search'), 'submitEditing');
+    expect(drawn).not.toHaveBeenCalled();
+    expect(screen.getByTestId('product-card-101')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('store-search-clear'));
+    expect(screen.getByTestId('store-search').props.value).toBe('');
+    expect(screen.queryByTestId('store-search-clear')).toBeNull();
+    expect(screen.getByText('Products')).toBeTruthy();
+    drawn.mockRestore();
+  });
+
+  it('draws only the card whose quantity a cart change moved', async () => {
+    answerPage();
+    await openStore();
+    const drawn = jest.spyOn(catalogue, 'stockBadge');
+    fireEvent.press(screen.getByTestId('product-card-101-add'));
+    await act(async () => void (await jest.advanceTimersByTimeAsync(0)));
+    expect(text('product-card-101-quantity')).toBe(1);
+    // Rice holds 20; the other cards' stock is never read again.
+    expect(drawn.mock.calls.length).toBeGreaterThan(0);
+    expect(new Set(drawn.mock.calls.map(([quantity]) => quantity))).toEqual(new Set([20]));
+    drawn.mockRestore();
+  });
+
+  it('says a search found nothing, and that a store has nothing without one', async () => {
+    answerPage({ store: { json: { ...MART, products: [] } } });
+    await openStore();
+    expect(screen.getByText('No products yet')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('store-search'), 'x');
+    fireEvent(screen.getByTestId('store-search'), 'submitEditing');
+    expect(screen.getByText('No products match your search')).toBeTruthy();
   });
 
   it("draws one chip per category name, in the server's order, for the store's type only", async () => {
