@@ -29,7 +29,7 @@ const TYPES: ReadonlyMap<string, string> = new Map([
 const MAX_FILE_BYTES = 64 * 1024 * 1024;
 const MAX_FILES = 2000;
 const MAX_TOTAL_BYTES = 512 * 1024 * 1024;
-// Headers that ask for part of a file or an answer only if it changed: `send` judges those.
+// Headers that ask for a byte range or an answer only if the file changed: `send` judges those.
 const PARTIAL_OR_CONDITIONAL = [
   'range',
   'if-range',
@@ -76,11 +76,11 @@ function sameFile(a: Stats, b: Stats): boolean {
 export function pickEncoding(header: string | undefined): Encoding {
   if (header === undefined) return 'identity';
   const quality = new Map<string, number>();
-  for (const part of header
+  for (const token of header
     .toLowerCase()
     .replace(/\*|x-gzip/g, 'gzip')
     .split(',')) {
-    const [name = '', ...parameters] = part.split(';').map((text) => text.trim());
+    const [name = '', ...parameters] = token.split(';').map((text) => text.trim());
     const q = parameters.find((parameter) => /^q\s*=/.test(parameter));
     const value = q === undefined ? 1 : Number.parseFloat(q.replace(/^q\s*=\s*/, '')) || 0;
     quality.set(name, Math.max(quality.get(name) ?? 0, value));

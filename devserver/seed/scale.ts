@@ -323,7 +323,7 @@ const STEP_MINUTES: Record<string, Partial<Record<keyof StoreOrder, number>>> = 
   cancelled: { acceptedAt: 6, cancelledAt: 40 },
 };
 
-// Stores that take orders, and the products each sells by the piece in the normal seed.
+// Stores that take orders, and the products each sells at a fixed price in the normal seed.
 const ORDER_STORES: readonly { storeId: number; productIds: number[] }[] = [
   { storeId: FRESH_MART_ID, productIds: [101, 102, 107, 108] },
   { storeId: SANJEEVINI_ID, productIds: [201, 202, 203, 204] },
