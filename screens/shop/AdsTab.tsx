@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import {
   Dimensions,
   FlatList,
@@ -28,7 +28,9 @@ const RENT_VIOLET = COLORS.secondary;
 // Read once: the cards keep their width for the life of the app.
 const CARD_WIDTH = (Dimensions.get('window').width - 44) / 2;
 
-function AdCard({ product }: { product: Product }) {
+// Memoised: the list draws its rows again on every batch and scroll, and a card only changes
+// with its product.
+const AdCard = memo(function AdCard({ product }: { product: Product }) {
   const image = getImageUrl(product.images[0]?.url);
   const seller = getSellerName(product, 'listingCard');
   return (
@@ -79,9 +81,10 @@ function AdCard({ product }: { product: Product }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const renderProduct = ({ item }: { item: Product }) => <AdCard product={item} />;
+const productKey = (product: Product, index: number) => `${product.id}-${index}`;
 
 function Pill({
   label,
@@ -140,9 +143,16 @@ export function AdsTab({ search }: { search: string }) {
     body = (
       <FlatList
         data={list.items}
-        keyExtractor={(product, index) => `${product.id}-${index}`}
+        keyExtractor={productKey}
         renderItem={renderProduct}
         numColumns={2}
+        // A row of two cards is about half the list's height: four rows fill the first screen,
+        // and two screens either side, filled six rows at a time, keep a fling drawn without
+        // holding the hundreds of rows a long listing has.
+        initialNumToRender={4}
+        maxToRenderPerBatch={6}
+        updateCellsBatchingPeriod={30}
+        windowSize={5}
         columnWrapperStyle={styles.columns}
         contentContainerStyle={[styles.list, list.items.length === 0 && styles.grow]}
         refreshControl={

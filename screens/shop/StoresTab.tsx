@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { loadShopStores, storeKeys } from '@/commerce/queries';
@@ -16,6 +16,11 @@ import { PALETTE } from '@/theme/palette';
 import { FONT_SIZE } from '@/theme/typography';
 
 const CARD_HEIGHT = 110;
+// Each card is CARD_HEIGHT tall whatever it holds, with this much below it: the list knows every
+// row's place without measuring.
+const CARD_SPACING = 12;
+const LIST_PADDING = 16;
+const ROW_LENGTH = CARD_HEIGHT + CARD_SPACING;
 const DELIVERY_VIOLET = COLORS.secondary;
 const COMING_SOON_YELLOW = PALETTE.yellow400;
 
@@ -44,7 +49,7 @@ function Chip({ label, color, testID }: { label: string; color: string; testID?:
   );
 }
 
-function StoreCard({ store }: { store: Store }) {
+const StoreCard = memo(function StoreCard({ store }: { store: Store }) {
   const comingSoon = store.status === 'coming_soon';
   const image = getImageUrl(store.imageUrl);
   const dimmed = store.isOpen === false || comingSoon;
@@ -125,9 +130,15 @@ function StoreCard({ store }: { store: Store }) {
       </View>
     </Pressable>
   );
-}
+});
 
 const renderStore = ({ item }: { item: Store }) => <StoreCard store={item} />;
+const storeKey = (store: Store, index: number) => `${store.id}-${index}`;
+const storeLayout = (_data: ArrayLike<Store> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: LIST_PADDING + ROW_LENGTH * index,
+  index,
+});
 
 /** The town's stores for the shop's query, with a filter of its own over what was loaded. */
 export function StoresTab({ search }: { search: string }) {
@@ -154,9 +165,14 @@ export function StoresTab({ search }: { search: string }) {
       />
       <FlatList
         data={shown}
-        keyExtractor={(store, index) => `${store.id}-${index}`}
+        keyExtractor={storeKey}
         renderItem={renderStore}
-        contentContainerStyle={[styles.list, shown.length === 0 && styles.grow]}
+        getItemLayout={storeLayout}
+        // About five cards fill the list's height.
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        contentContainerStyle={[styles.list, shown.length === 0 ? styles.grow : styles.rows]}
         refreshControl={
           <RefreshControl
             refreshing={list.refreshing}
@@ -192,11 +208,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.gray200,
   },
-  list: { padding: 16, gap: 12 },
+  list: { padding: LIST_PADDING },
+  // The spacing sits under each card, inside its row, so the rows keep one length.
+  rows: { paddingBottom: LIST_PADDING - CARD_SPACING },
   grow: { flexGrow: 1 },
   card: {
     flexDirection: 'row',
     height: CARD_HEIGHT,
+    marginBottom: CARD_SPACING,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: COLORS.white,
