@@ -16,6 +16,17 @@ import { SPACING } from '@/theme/spacing';
 
 import { FailureView, LoadingView } from './ScreenStates';
 
+/**
+ * The window of a screen's list: a screen or two of rows either side of what shows is enough to
+ * scroll smoothly, without holding every row of a long list. A screen that draws its own list
+ * spreads it there too.
+ */
+export const LIST_WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
+  windowSize: 5,
+} as const;
+
 /** What a list screen reads of its query (a TanStack query result fits). */
 export type ListQuery<T> = {
   data: readonly T[] | undefined;
@@ -111,10 +122,7 @@ export function ListScreen<T>({
       ListEmptyComponent={empty}
       contentContainerStyle={style}
       refreshControl={refreshControl}
-      // A screen or two of rows either side of what shows is enough to scroll smoothly.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      {...LIST_WINDOW}
       testID={`${name}-list`}
     />
   );

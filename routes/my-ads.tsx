@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ const SOLD_DOT = COLORS.gray500;
 
 const createAd = () => router.push('/create-ad');
 const editAd = (ad: Ad) => router.push({ pathname: '/edit-ad', params: { id: String(ad.id) } });
+const adKey = (ad: Ad, index: number) => `${ad.id}-${index}`;
 
 function CreateAdButton() {
   return (
@@ -55,14 +56,17 @@ function SummaryBar({ ads }: { ads: readonly Ad[] }) {
 export default function MyAdsScreen() {
   const { list, waiting, summaryShown, ads, busyIds, toggleStatus, deleteAd } = useMyAds();
 
-  const renderAd = ({ item }: { item: Ad }) => (
-    <AdRow
-      ad={item}
-      busy={busyIds.has(item.id)}
-      onEdit={editAd}
-      onToggle={toggleStatus}
-      onDelete={deleteAd}
-    />
+  const renderAd = useCallback(
+    ({ item }: { item: Ad }) => (
+      <AdRow
+        ad={item}
+        busy={busyIds.has(item.id)}
+        onEdit={editAd}
+        onToggle={toggleStatus}
+        onDelete={deleteAd}
+      />
+    ),
+    [busyIds, toggleStatus, deleteAd],
   );
 
   return (
@@ -75,7 +79,7 @@ export default function MyAdsScreen() {
         failureText="Failed to load your ads"
         waiting={waiting}
         renderItem={renderAd}
-        keyExtractor={(ad, index) => `${ad.id}-${index}`}
+        keyExtractor={adKey}
         extraData={busyIds}
         empty={
           <EmptyView

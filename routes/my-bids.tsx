@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Offer } from '@/commerce/offer';
 import { useMyBidsQuery } from '@/commerce/offerQueries';
 import { BackHeader } from '@/components/BackHeader';
-import { ListScreen, type ListParts } from '@/components/ListScreen';
+import { LIST_WINDOW, ListScreen, type ListParts } from '@/components/ListScreen';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { BidRow } from '@/screens/my-bids/BidRow';
@@ -21,6 +21,11 @@ const openProduct = (offer: Offer) => {
 };
 
 type BidSection = { key: 'active' | 'recent'; title: string; data: Offer[] };
+
+const bidKey = (offer: Offer, index: number) => `${offer.id}-${index}`;
+const renderBid = ({ item }: { item: Offer }) => (
+  <BidRow offer={item} onOpen={item.productId === null ? undefined : openProduct} />
+);
 
 // Ongoing bids, then the rest, each newest first; a heading only over bids it has.
 function sectionsOf(bids: readonly Offer[]): BidSection[] {
@@ -49,29 +54,28 @@ function NoBids() {
 function BidSections({ items, refreshControl, contentContainerStyle, testID }: ListParts<Offer>) {
   const sections = useMemo(() => sectionsOf(items), [items]);
   const afterActive = sections.length > 1;
+  const renderHeading = useCallback(
+    ({ section }: { section: BidSection }) => (
+      <Text
+        style={[styles.heading, section.key === 'recent' && afterActive && styles.apart]}
+        testID={`my-bids-${section.key}-heading`}
+      >
+        {section.title}
+      </Text>
+    ),
+    [afterActive],
+  );
   return (
     <SectionList
       sections={sections}
-      keyExtractor={(offer, index) => `${offer.id}-${index}`}
-      renderItem={({ item }) => (
-        <BidRow offer={item} onOpen={item.productId === null ? undefined : openProduct} />
-      )}
-      renderSectionHeader={({ section }) => (
-        <Text
-          style={[styles.heading, section.key === 'recent' && afterActive && styles.apart]}
-          testID={`my-bids-${section.key}-heading`}
-        >
-          {section.title}
-        </Text>
-      )}
+      keyExtractor={bidKey}
+      renderItem={renderBid}
+      renderSectionHeader={renderHeading}
       stickySectionHeadersEnabled={false}
       ListEmptyComponent={<NoBids />}
       contentContainerStyle={[contentContainerStyle, styles.list]}
       refreshControl={refreshControl}
-      // A screen or two of rows either side of what shows is enough to scroll smoothly.
-      initialNumToRender={10}
-      maxToRenderPerBatch={10}
-      windowSize={5}
+      {...LIST_WINDOW}
       testID={testID}
     />
   );

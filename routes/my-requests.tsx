@@ -1,9 +1,10 @@
 import { useIsFocused } from 'expo-router';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
-import { ListScreen, type ListParts } from '@/components/ListScreen';
+import { LIST_WINDOW, ListScreen, type ListParts } from '@/components/ListScreen';
 import { EmptyView } from '@/components/ScreenStates';
 import { showTab } from '@/navigation/showTab';
 import type { CommunityRequest } from '@/requests/communityRequest';
@@ -11,6 +12,8 @@ import { ConfirmDialog } from '@/screens/my-requests/ConfirmDialog';
 import { RequestRow } from '@/screens/my-requests/RequestRow';
 import { useMyRequests } from '@/screens/my-requests/useMyRequests';
 import { COLORS } from '@/theme/colors';
+
+const requestKey = (request: CommunityRequest, index: number) => `${request.id}-${index}`;
 
 // The tab opens on its list; the post form waits for the consumer to ask for it.
 const postRequest = () => showTab('requests');
@@ -50,7 +53,33 @@ export default function MyRequestsScreen() {
   // A Modal stays drawn over whatever screen is pushed above this one.
   const focused = useIsFocused();
 
-  // A plain scroll view: the rows hold the edit form's inputs, and 50 requests at most.
+  // The save of the latest render, with its texts, behind one handler: a keystroke in the edit
+  // form makes a new save, and the memoised rows should not all draw again for that.
+  const latestSave = useRef(saveEdit);
+  useLayoutEffect(() => {
+    latestSave.current = saveEdit;
+  });
+  const save = useCallback((id: number) => void latestSave.current(id), []);
+
+  const renderRequest = useCallback(
+    ({ item }: { item: CommunityRequest }) => (
+      <RequestRow
+        request={item}
+        now={now}
+        texts={edit?.id === item.id ? edit.texts : null}
+        busy={busy}
+        onEdit={startEdit}
+        onDone={askDone}
+        onDelete={askDelete}
+        onChangeText={setEditText}
+        onSave={save}
+        onCancel={cancelEdit}
+      />
+    ),
+    [now, edit, busy, startEdit, askDone, askDelete, setEditText, save, cancelEdit],
+  );
+
+  // The list keeps the row being edited drawn while its input has the focus.
   const renderList = ({
     items,
     refreshControl,
@@ -66,28 +95,16 @@ export default function MyRequestsScreen() {
       );
     }
     return (
-      <ScrollView
+      <FlatList
+        data={items}
+        keyExtractor={requestKey}
+        renderItem={renderRequest}
         contentContainerStyle={contentContainerStyle}
         refreshControl={refreshControl}
         keyboardShouldPersistTaps="handled"
+        {...LIST_WINDOW}
         testID={testID}
-      >
-        {items.map((request, index) => (
-          <RequestRow
-            key={`${request.id}-${index}`}
-            request={request}
-            now={now}
-            texts={edit?.id === request.id ? edit.texts : null}
-            busy={busy}
-            onEdit={startEdit}
-            onDone={askDone}
-            onDelete={askDelete}
-            onChangeText={setEditText}
-            onSave={(id) => void saveEdit(id)}
-            onCancel={cancelEdit}
-          />
-        ))}
-      </ScrollView>
+      />
     );
   };
 

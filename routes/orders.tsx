@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { formatOrderCount, orderMonthSections, type OrderSection } from '@/commerce/orderSections';
 import { useOrdersQuery } from '@/commerce/queries';
 import { isActiveOrder, type StoreOrder } from '@/commerce/storeOrder';
-import { ListScreen } from '@/components/ListScreen';
+import { LIST_WINDOW, ListScreen } from '@/components/ListScreen';
 import { EmptyView } from '@/components/ScreenStates';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useOpeningKey } from '@/data/useOpeningKey';
@@ -32,6 +32,8 @@ function SectionHeader({ section }: { section: OrderSection }) {
     </View>
   );
 }
+
+const orderKey = (order: StoreOrder, index: number) => `${order.id}-${index}`;
 
 const renderSectionHeader = ({ section }: { section: OrderSection }) => (
   <SectionHeader section={section} />
@@ -97,7 +99,7 @@ export default function OrdersScreen() {
         renderList={({ refreshControl, testID }) => (
           <SectionList
             sections={sections}
-            keyExtractor={(order, index) => `${order.id}-${index}`}
+            keyExtractor={orderKey}
             renderItem={renderOrder}
             renderSectionHeader={renderSectionHeader}
             stickySectionHeadersEnabled={false}
@@ -106,6 +108,7 @@ export default function OrdersScreen() {
             // Nobody to load for while signed out.
             refreshControl={signedIn ? refreshControl : undefined}
             ListEmptyComponent={empty}
+            {...LIST_WINDOW}
             testID={testID}
           />
         )}

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -18,7 +19,7 @@ import { FONT_SIZE } from '@/theme/typography';
 const openStore = (entry: StoreSubscription) =>
   router.push({ pathname: '/store/[id]', params: { id: String(entry.storeId) } });
 
-function renderStore({ item }: { item: StoreSubscription }) {
+const StoreRow = memo(function StoreRow({ item }: { item: StoreSubscription }) {
   const image = getImageUrl(item.storeImage);
   return (
     <Pressable
@@ -48,7 +49,10 @@ function renderStore({ item }: { item: StoreSubscription }) {
       <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} />
     </Pressable>
   );
-}
+});
+
+const renderStore = ({ item }: { item: StoreSubscription }) => <StoreRow item={item} />;
+const storeKey = (entry: StoreSubscription, index: number) => `${entry.storeId}-${index}`;
 
 export default function SubscribedStoresScreen() {
   // Loaded when the screen opens and on a pull or "Retry" only; "Retry" too shows the list, or
@@ -65,7 +69,7 @@ export default function SubscribedStoresScreen() {
         query={query}
         failureText="Failed to load subscriptions"
         waiting={!ready}
-        keyExtractor={(entry, index) => `${entry.storeId}-${index}`}
+        keyExtractor={storeKey}
         renderItem={renderStore}
         contentContainerStyle={styles.list}
         empty={

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
+import { memo, type ComponentProps } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Ad } from '@/ads/ad';
@@ -62,7 +62,7 @@ function RowButton({
 }
 
 /** One of the consumer's ads: photo, title with its status, price, meta line and its actions. */
-export function AdRow({ ad, busy, onEdit, onToggle, onDelete }: AdRowProps) {
+export const AdRow = memo(function AdRow({ ad, busy, onEdit, onToggle, onDelete }: AdRowProps) {
   const badge = statusBadge(ad.status);
   const image = getImageUrl(ad.images[0]?.url);
   const available = ad.status === 'available';
@@ -143,7 +143,7 @@ export function AdRow({ ad, busy, onEdit, onToggle, onDelete }: AdRowProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

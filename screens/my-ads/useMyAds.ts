@@ -1,3 +1,5 @@
+import { useCallback, useEffect, useRef } from 'react';
+
 import type { Ad } from '@/ads/ad';
 import { useDataOwner } from '@/data/useDataOwner';
 import { deleteQuestion, toggleQuestion, toggleTarget } from '@/ads/myAds';
@@ -26,7 +28,7 @@ export function useMyAds() {
     });
   };
 
-  const toggleStatus = (ad: Ad) => {
+  const askToggle = (ad: Ad) => {
     if (isBusy(ad.id)) return;
     const status = toggleTarget(ad.status);
     const { title, message } = toggleQuestion(ad);
@@ -41,7 +43,7 @@ export function useMyAds() {
     ]);
   };
 
-  const deleteAd = (ad: Ad) => {
+  const askDelete = (ad: Ad) => {
     if (isBusy(ad.id)) return;
     showAlert('Delete Ad', deleteQuestion(ad), [
       { text: 'Cancel', style: 'cancel' },
@@ -54,6 +56,15 @@ export function useMyAds() {
       },
     ]);
   };
+
+  // Handlers that keep their identity, so a memoised row draws again only when its ad or its
+  // busy flag changes; each call asks with the latest render's state.
+  const latest = useRef({ askToggle, askDelete });
+  useEffect(() => {
+    latest.current = { askToggle, askDelete };
+  });
+  const toggleStatus = useCallback((ad: Ad) => latest.current.askToggle(ad), []);
+  const deleteAd = useCallback((ad: Ad) => latest.current.askDelete(ad), []);
 
   // Only the first load and the consumer's own pulls and retries show an indicator; the rows
   // wait for the reload after a change instead.

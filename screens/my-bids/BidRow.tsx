@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Offer } from '@/commerce/offer';
@@ -19,7 +19,7 @@ type BidRowProps = {
 };
 
 /** One bid as a card: product, store, prices, state and an accepted bid's lock. */
-export function BidRow({ offer, onOpen }: BidRowProps) {
+export const BidRow = memo(function BidRow({ offer, onOpen }: BidRowProps) {
   const label = statusLabel(offer);
   const tone = STATUS_TONES[label.tone];
   const age = offer.updatedAt ? timeAgo(offer.updatedAt, TAIL_DAYS) : '';
@@ -71,7 +71,7 @@ export function BidRow({ offer, onOpen }: BidRowProps) {
       {content}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, type ComponentProps } from 'react';
+import { memo, useRef, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isCompleted, type CommunityRequest } from '@/requests/communityRequest';
@@ -146,7 +146,7 @@ function EditForm({
 }
 
 /** One of the consumer's requests: its title and status, text and contact line, its actions. */
-export function RequestRow({
+export const RequestRow = memo(function RequestRow({
   request,
   now,
   texts,
@@ -232,7 +232,7 @@ export function RequestRow({
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
