@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatTime } from '@/requests/formatTime';
@@ -11,7 +12,7 @@ const OWN_BUBBLE = PALETTE.chatOwnBubble;
 type ChatBubbleProps = { message: ThreadMessage; own: boolean };
 
 /** One message of a private chat: own ones on the right in green, the other side's on white. */
-export function ChatBubble({ message, own }: ChatBubbleProps) {
+export const ChatBubble = memo(function ChatBubble({ message, own }: ChatBubbleProps) {
   return (
     <View
       style={[styles.bubble, own ? styles.own : styles.theirs]}
@@ -21,7 +22,7 @@ export function ChatBubble({ message, own }: ChatBubbleProps) {
       <Text style={styles.time}>{formatTime(message.createdAt ?? '')}</Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bubble: {

@@ -1,6 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 
 import { ChatComposer } from '@/components/ChatComposer';
 import { ChatHeader } from '@/components/ChatHeader';
@@ -18,7 +26,7 @@ import type { RequestThread, ThreadMessage } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 
 import { ChatBubble } from './ChatBubble';
-import { useChatScroll } from './useChatScroll';
+import { CHAT_WINDOW, useChatScroll } from './useChatScroll';
 import type { SupporterThreads } from './useSupporterThreads';
 import { PALETTE } from '@/theme/palette';
 import { FONT_SIZE } from '@/theme/typography';
@@ -42,6 +50,10 @@ export function ChatView({ request, thread, state, onBack }: ChatViewProps) {
   const { messages, quota, input, sending, userId } = state;
   const list = useRef<FlatList<ThreadMessage>>(null);
   const scroll = useChatScroll(list, state.sentCount);
+  const renderItem = useCallback<ListRenderItem<ThreadMessage>>(
+    ({ item }) => <ChatBubble message={item} own={isOwnMessage(item, userId)} />,
+    [userId],
+  );
 
   let body;
   if (state.messagesLoading) {
@@ -59,8 +71,9 @@ export function ChatView({ request, thread, state, onBack }: ChatViewProps) {
         ref={list}
         data={messages}
         keyExtractor={messageKey}
-        renderItem={({ item }) => <ChatBubble message={item} own={isOwnMessage(item, userId)} />}
+        renderItem={renderItem}
         contentContainerStyle={styles.list}
+        {...CHAT_WINDOW}
         onContentSizeChange={scroll.onContentSizeChange}
         onLayout={scroll.onLayout}
       />

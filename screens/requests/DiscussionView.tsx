@@ -22,7 +22,7 @@ import { DiscussionMessage } from './DiscussionMessage';
 import { GifPicker } from './GifPicker';
 import { MembersSheet } from './MembersSheet';
 import { MessageMenu } from './MessageMenu';
-import { useChatScroll } from './useChatScroll';
+import { CHAT_WINDOW, useChatScroll } from './useChatScroll';
 import { useOpenDiscussion } from './useOpenDiscussion';
 import type { PublicDiscussion } from './usePublicDiscussion';
 import { PALETTE } from '@/theme/palette';
@@ -101,6 +101,7 @@ export function DiscussionView({ request, thread, state: tab, onBack }: Discussi
           onContentSizeChange={scroll.onContentSizeChange}
           onLayout={scroll.onLayout}
           keyboardShouldPersistTaps="handled"
+          {...CHAT_WINDOW}
           ListEmptyComponent={
             <View style={styles.empty} testID="discussion-empty">
               <View style={styles.emptyCircle}>

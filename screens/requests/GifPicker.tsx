@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,6 +9,7 @@ import {
   Text,
   TextInput,
   View,
+  type ListRenderItem,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -29,9 +31,51 @@ type GifPickerProps = {
 
 const keyOf = (gif: GifResult) => gif.id;
 
+// Every row of two tiles is one height: the frame and the padding around it.
+const TILE_HEIGHT = 120;
+const TILE_PADDING = 4;
+const ROW_LENGTH = TILE_HEIGHT + 2 * TILE_PADDING;
+const rowLayout = (_data: ArrayLike<GifResult> | null | undefined, index: number) => ({
+  length: ROW_LENGTH,
+  offset: TILE_PADDING + ROW_LENGTH * index,
+  index,
+});
+
+const GifTile = memo(function GifTile({
+  gif,
+  onPick,
+}: {
+  gif: GifResult;
+  onPick: (url: string) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onPick(gif.url)}
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="GIF"
+      testID={`gif-tile-${gif.id}`}
+    >
+      <View style={styles.tileFrame}>
+        <GifImage uri={gif.previewUrl || gif.url} style={styles.tileImage} />
+      </View>
+    </Pressable>
+  );
+});
+
 /** The GIF search, sliding up over the discussion: trending GIFs until a search is typed. */
 export function GifPicker({ state, visible, onSearch, onPick, onClose }: GifPickerProps) {
   const { t } = useLanguage();
+  // One pick handler for the memoised tiles, calling the latest one the discussion gave.
+  const latestPick = useRef(onPick);
+  useLayoutEffect(() => {
+    latestPick.current = onPick;
+  });
+  const pick = useCallback((url: string) => latestPick.current(url), []);
+  const renderTile = useCallback<ListRenderItem<GifResult>>(
+    ({ item }) => <GifTile gif={item} onPick={pick} />,
+    [pick],
+  );
   let body;
   if (state.loading) {
     body = (
@@ -55,19 +99,12 @@ export function GifPicker({ state, visible, onSearch, onPick, onClose }: GifPick
         numColumns={2}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.grid}
-        renderItem={({ item }) => (
-          <Pressable
-            onPress={() => onPick(item.url)}
-            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-            accessibilityRole="imagebutton"
-            accessibilityLabel="GIF"
-            testID={`gif-tile-${item.id}`}
-          >
-            <View style={styles.tileFrame}>
-              <GifImage uri={item.previewUrl || item.url} style={styles.tileImage} />
-            </View>
-          </Pressable>
-        )}
+        renderItem={renderTile}
+        getItemLayout={rowLayout}
+        // About six rows fill the picker.
+        initialNumToRender={8}
+        maxToRenderPerBatch={4}
+        windowSize={5}
       />
     );
   }
@@ -134,11 +171,16 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },
-  grid: { padding: 4 },
+  grid: { padding: TILE_PADDING },
   // Half the row each, so a last tile alone keeps its size.
-  tile: { width: '50%', padding: 4 },
-  tileFrame: { height: 120, borderRadius: 8, overflow: 'hidden', backgroundColor: COLORS.gray100 },
-  tileImage: { width: '100%', height: 120 },
+  tile: { width: '50%', padding: TILE_PADDING },
+  tileFrame: {
+    height: TILE_HEIGHT,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: COLORS.gray100,
+  },
+  tileImage: { width: '100%', height: TILE_HEIGHT },
   credit: {
     textAlign: 'center',
     fontSize: FONT_SIZE.xs,

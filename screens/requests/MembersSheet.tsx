@@ -1,11 +1,13 @@
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Modal,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
+  type ListRenderItem,
 } from 'react-native';
 
 import { TAIL_DAYS, timeAgo } from '@/format/timeAgo';
@@ -26,7 +28,15 @@ type MembersSheetProps = {
   onClose: () => void;
 };
 
-function MemberRow({ member, index, now }: { member: ThreadMember; index: number; now: number }) {
+const MemberRow = memo(function MemberRow({
+  member,
+  index,
+  now,
+}: {
+  member: ThreadMember;
+  index: number;
+  now: number;
+}) {
   const { t } = useLanguage();
   const age = member.joinedAt === null ? '' : timeAgo(member.joinedAt, TAIL_DAYS, 'just now', now);
   return (
@@ -50,12 +60,19 @@ function MemberRow({ member, index, now }: { member: ThreadMember; index: number
       ) : null}
     </View>
   );
-}
+});
+
+const memberKey = (member: ThreadMember, index: number) =>
+  member.id !== null ? String(member.id) : `m-${index}`;
 
 /** The discussion's members, in a sheet over a dimmed backdrop. */
 export function MembersSheet({ state, visible, onClose }: MembersSheetProps) {
   const { t } = useLanguage();
-  const { members, loading } = state;
+  const { members, loading, loadedAt } = state;
+  const renderMember = useCallback<ListRenderItem<ThreadMember>>(
+    ({ item, index }) => <MemberRow member={item} index={index} now={loadedAt} />,
+    [loadedAt],
+  );
   let body;
   if (loading) {
     body = (
@@ -72,17 +89,18 @@ export function MembersSheet({ state, visible, onClose }: MembersSheetProps) {
       </View>
     );
   } else {
+    // A sheet of at most 60% of the screen shows about eight rows; a busy discussion has many
+    // more members than that.
     body = (
-      <ScrollView contentContainerStyle={styles.list}>
-        {members.map((member, index) => (
-          <MemberRow
-            key={member.id !== null ? String(member.id) : `m-${index}`}
-            member={member}
-            index={index}
-            now={state.loadedAt}
-          />
-        ))}
-      </ScrollView>
+      <FlatList
+        data={members}
+        keyExtractor={memberKey}
+        renderItem={renderMember}
+        contentContainerStyle={styles.list}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={5}
+      />
     );
   }
 

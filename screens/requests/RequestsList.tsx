@@ -153,6 +153,11 @@ export function RequestsList({ tab, onPost }: RequestsListProps) {
         renderItem={renderItem}
         ListHeaderComponent={pinnedHeader}
         contentContainerStyle={styles.list}
+        // A card is a third to a half of the list's height: a few fill it, and two screens
+        // either side keep a fling drawn.
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
         refreshControl={
           <RefreshControl
             refreshing={tab.refreshing}

@@ -1,6 +1,16 @@
 import { useCallback, useEffect, type RefObject } from 'react';
 import type { FlatList } from 'react-native';
 
+/**
+ * The window of a chat's list. A chat opens at its end, so the rows drawn first (kept drawn at
+ * the top for good) are few, and each batch fills about a screen of short messages.
+ */
+export const CHAT_WINDOW = {
+  initialNumToRender: 10,
+  maxToRenderPerBatch: 10,
+  windowSize: 7,
+} as const;
+
 /** From a sent message to the scroll that shows it, once the list has drawn it. */
 const SENT_SCROLL_DELAY_MS = 100;
 
