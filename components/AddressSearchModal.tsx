@@ -1,11 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import {
   ActivityIndicator,
   Modal,
   Pressable,
-  ScrollView,
+  SectionList,
   StyleSheet,
   Text,
   TextInput,
@@ -31,6 +39,8 @@ import {
   type PickedAddress,
   type PlacePrediction,
   type PopularCity,
+  type RecentAddress,
+  type SavedAddress,
 } from '@/places/addressPicking';
 import {
   addressesOptions,
@@ -75,6 +85,35 @@ function isSearchText(text: string): boolean {
 
 const NO_PREDICTIONS: PlacePrediction[] = [];
 
+/** One row of the picker, with what it picks. */
+type Choice =
+  | { kind: 'prediction'; index: number; prediction: PlacePrediction }
+  | { kind: 'saved'; entry: SavedAddress }
+  | { kind: 'recent'; index: number; entry: RecentAddress }
+  | { kind: 'city'; city: PopularCity };
+
+type PickerSection = {
+  key: 'results' | 'saved' | 'recent' | 'cities';
+  title: string;
+  data: Choice[];
+};
+
+const CITY_CHOICES: Choice[] = POPULAR_CITIES.map((city) => ({ kind: 'city', city }));
+const NO_CHOICES: Choice[] = [];
+
+function choiceKey(choice: Choice): string {
+  switch (choice.kind) {
+    case 'prediction':
+      return `${choice.prediction.placeId}-${choice.index}`;
+    case 'saved':
+      return `saved-${choice.entry.id}`;
+    case 'recent':
+      return `recent-${choice.index}`;
+    case 'city':
+      return `city-${choice.city.name}`;
+  }
+}
+
 export function AddressSearchModal({
   visible,
   onClose,
@@ -98,12 +137,28 @@ export function AddressSearchModal({
   // Loaded at each opening, not when drawn: the lists of the last opening stay meanwhile, and
   // also when a reload fails. The checkout reads the same addresses under the same key.
   const addressesQuery = useQuery({ ...addresses, enabled: false });
-  const saved = addressesQuery.data?.saved ?? [];
-  const recent = addressesQuery.data?.recent ?? [];
 
   const search = usePlaceSearchQuery(searchInput);
   const predictions = searchInput === null ? NO_PREDICTIONS : (search.data ?? NO_PREDICTIONS);
   const isSearching = isWaiting || (searchInput !== null && search.isFetching);
+
+  // Built once for each answer, so the memoised rows keep theirs while the consumer types.
+  const predictionChoices = useMemo(
+    () =>
+      predictions.map((prediction, index): Choice => ({ kind: 'prediction', index, prediction })),
+    [predictions],
+  );
+  const addressChoices = useMemo(
+    () => ({
+      saved: (addressesQuery.data?.saved ?? []).map((entry): Choice => ({ kind: 'saved', entry })),
+      recent: (addressesQuery.data?.recent ?? []).map((entry, index): Choice => ({
+        kind: 'recent',
+        index,
+        entry,
+      })),
+    }),
+    [addressesQuery.data],
+  );
 
   const mounted = useRef(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -111,6 +166,7 @@ export function AddressSearchModal({
   const locating = useRef(false);
   const onSelectRef = useRef(onSelect);
   const loadAddresses = useRef(addresses);
+  const pickRef = useRef<(choice: Choice) => void>(() => undefined);
 
   // Each opening starts from an empty search, set while drawing so no stale text flashes.
   const [lastVisible, setLastVisible] = useState(false);
@@ -192,7 +248,17 @@ export function AddressSearchModal({
     if (picked) choose(picked);
   };
 
-  const selectCity = (city: PopularCity) => choose(pickFromCity(city));
+  const pick = (choice: Choice) => {
+    if (choice.kind === 'prediction') void selectPrediction(choice.prediction);
+    else if (choice.kind === 'saved') choose(pickFromSaved(choice.entry));
+    else if (choice.kind === 'recent') choose(pickFromRecent(choice.entry));
+    else choose(pickFromCity(choice.city));
+  };
+  // The rows get one handler for good, which picks with the latest drawing's state.
+  useEffect(() => {
+    pickRef.current = pick;
+  });
+  const onPick = useCallback((choice: Choice) => pickRef.current(choice), []);
 
   const alert = (alertTitle: string, message: string) => {
     if (mounted.current) showAlert(alertTitle, message);
@@ -261,35 +327,56 @@ export function AddressSearchModal({
     );
   }
 
-  let searchResults;
-  if (isSearching) {
-    searchResults = (
-      <ActivityIndicator style={styles.listSpinner} color={ACCENT} testID="address-searching" />
-    );
-  } else if (predictions.length === 0) {
-    searchResults = (
-      <View style={styles.empty} testID="address-no-results">
-        <Ionicons name="search" size={32} color={COLORS.gray300} />
-        <Text style={styles.emptyText}>No results found</Text>
-      </View>
-    );
+  let sections: PickerSection[];
+  if (isSearchMode) {
+    const shown = isSearching ? NO_CHOICES : predictionChoices;
+    sections = [{ key: 'results', title: 'SEARCH RESULTS', data: shown }];
   } else {
-    searchResults = (
-      <>
-        {predictions.map((prediction, index) => (
-          <PickerRow
-            key={`${prediction.placeId}-${index}`}
-            testID={`address-prediction-${index}`}
-            icon="location-outline"
-            title={predictionTitle(prediction)}
-            subtitle={prediction.secondaryText}
-            onPress={() => void selectPrediction(prediction)}
-          />
-        ))}
-        <Text style={styles.poweredBy}>Powered by Google</Text>
-      </>
-    );
+    sections = [];
+    if (addressChoices.saved.length > 0) {
+      sections.push({ key: 'saved', title: 'SAVED ADDRESSES', data: addressChoices.saved });
+    }
+    if (addressChoices.recent.length > 0) {
+      sections.push({ key: 'recent', title: 'RECENT ADDRESSES', data: addressChoices.recent });
+    }
+    if (showCities) sections.push({ key: 'cities', title: 'POPULAR CITIES', data: CITY_CHOICES });
   }
+
+  const renderChoice = useCallback(
+    ({ item }: { item: Choice }) => (
+      <PickerRow
+        choice={item}
+        highlighted={
+          item.kind === 'city' && currentCity !== undefined && item.city.name === currentCity
+        }
+        onPick={onPick}
+      />
+    ),
+    [currentCity, onPick],
+  );
+
+  // The search's spinner, its empty answer or its credit line, under the results.
+  const hasPredictions = predictions.length > 0;
+  const renderFooter = useCallback(
+    ({ section }: { section: PickerSection }) => {
+      if (section.key !== 'results') return null;
+      if (isSearching) {
+        return (
+          <ActivityIndicator style={styles.listSpinner} color={ACCENT} testID="address-searching" />
+        );
+      }
+      if (!hasPredictions) {
+        return (
+          <View style={styles.empty} testID="address-no-results">
+            <Ionicons name="search" size={32} color={COLORS.gray300} />
+            <Text style={styles.emptyText}>No results found</Text>
+          </View>
+        );
+      }
+      return <Text style={styles.poweredBy}>Powered by Google</Text>;
+    },
+    [isSearching, hasPredictions],
+  );
 
   return (
     <Modal
@@ -336,97 +423,84 @@ export function AddressSearchModal({
           </Pressable>
         ) : null}
 
-        <ScrollView
+        <SectionList
+          sections={sections}
+          keyExtractor={choiceKey}
+          renderItem={renderChoice}
+          renderSectionHeader={renderLabel}
+          renderSectionFooter={renderFooter}
+          stickySectionHeadersEnabled={false}
           style={styles.list}
           contentContainerStyle={styles.listContent}
           keyboardShouldPersistTaps="handled"
+          // About eight rows fill the page; the cities and a few addresses come in one go.
+          initialNumToRender={20}
+          maxToRenderPerBatch={10}
+          windowSize={5}
           testID="address-search-list"
-        >
-          {isSearchMode ? (
-            <>
-              <Text style={styles.sectionLabel}>SEARCH RESULTS</Text>
-              {searchResults}
-            </>
-          ) : (
-            <>
-              {saved.length > 0 ? (
-                <>
-                  <Text style={styles.sectionLabel}>SAVED ADDRESSES</Text>
-                  {saved.map((entry) => (
-                    <PickerRow
-                      key={`saved-${entry.id}`}
-                      testID={`address-saved-${entry.id}`}
-                      icon={savedIcon(entry.type)}
-                      title={savedTitle(entry)}
-                      subtitle={entry.addressLine}
-                      badge={entry.isDefault ? 'DEFAULT' : undefined}
-                      onPress={() => choose(pickFromSaved(entry))}
-                    />
-                  ))}
-                </>
-              ) : null}
-              {recent.length > 0 ? (
-                <>
-                  <Text style={styles.sectionLabel}>RECENT ADDRESSES</Text>
-                  {recent.map((entry, index) => (
-                    <PickerRow
-                      key={`recent-${index}`}
-                      testID={`address-recent-${index}`}
-                      icon="time-outline"
-                      title={recentTitle(entry)}
-                      subtitle={entry.address}
-                      onPress={() => choose(pickFromRecent(entry))}
-                    />
-                  ))}
-                </>
-              ) : null}
-              {showCities ? (
-                <>
-                  <Text style={styles.sectionLabel}>POPULAR CITIES</Text>
-                  {POPULAR_CITIES.map((city) => (
-                    <PickerRow
-                      key={`city-${city.name}`}
-                      testID={`address-city-${city.name}`}
-                      icon="location"
-                      title={city.name}
-                      subtitle={STATE_AND_COUNTRY}
-                      highlighted={currentCity !== undefined && city.name === currentCity}
-                      onPress={() => selectCity(city)}
-                    />
-                  ))}
-                </>
-              ) : null}
-            </>
-          )}
-        </ScrollView>
+        />
       </SafeAreaView>
     </Modal>
   );
 }
 
-type PickerRowProps = {
+const renderLabel = ({ section }: { section: PickerSection }) => (
+  <Text style={styles.sectionLabel}>{section.title}</Text>
+);
+
+/** What a row shows of its choice. */
+function rowLook(choice: Choice): {
   testID: string;
   icon: IconName;
   title: string;
   subtitle?: string;
-  onPress: () => void;
-  highlighted?: boolean;
   badge?: string;
+} {
+  switch (choice.kind) {
+    case 'prediction':
+      return {
+        testID: `address-prediction-${choice.index}`,
+        icon: 'location-outline',
+        title: predictionTitle(choice.prediction),
+        subtitle: choice.prediction.secondaryText,
+      };
+    case 'saved':
+      return {
+        testID: `address-saved-${choice.entry.id}`,
+        icon: savedIcon(choice.entry.type),
+        title: savedTitle(choice.entry),
+        subtitle: choice.entry.addressLine,
+        badge: choice.entry.isDefault ? 'DEFAULT' : undefined,
+      };
+    case 'recent':
+      return {
+        testID: `address-recent-${choice.index}`,
+        icon: 'time-outline',
+        title: recentTitle(choice.entry),
+        subtitle: choice.entry.address,
+      };
+    case 'city':
+      return {
+        testID: `address-city-${choice.city.name}`,
+        icon: 'location',
+        title: choice.city.name,
+        subtitle: STATE_AND_COUNTRY,
+      };
+  }
+}
+
+type PickerRowProps = {
+  choice: Choice;
+  highlighted: boolean;
+  onPick: (choice: Choice) => void;
 };
 
-function PickerRow({
-  testID,
-  icon,
-  title,
-  subtitle,
-  onPress,
-  highlighted = false,
-  badge,
-}: PickerRowProps) {
+const PickerRow = memo(function PickerRow({ choice, highlighted, onPick }: PickerRowProps) {
+  const { testID, icon, title, subtitle, badge } = rowLook(choice);
   return (
     <Pressable
       testID={testID}
-      onPress={onPress}
+      onPress={() => onPick(choice)}
       accessibilityRole="button"
       accessibilityState={highlighted ? { selected: true } : undefined}
       style={({ pressed }) => [
@@ -459,7 +533,7 @@ function PickerRow({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: COLORS.gray50 },

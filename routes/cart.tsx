@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useQueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,6 +30,64 @@ const storeIdsOf = (carts: readonly StoredCart[]) =>
 
 const rowKey = (row: Pick<CartRow, 'type' | 'id'>) => `${row.type}-${row.id}`;
 const NO_CARTS: StoredCart[] = [];
+
+const openRow = (row: CartRow) => {
+  if (row.type === 'store') router.push({ pathname: '/store/[id]', params: { id: row.id } });
+  else if (row.type === 'ads') showTab('shop');
+};
+
+type CartCardProps = { row: CartRow; onClear: (row: CartRow) => Promise<void> };
+
+// The rows are built afresh on every drawing of the screen: a card draws again only when what
+// it shows has changed.
+const sameCard = (before: CartCardProps, after: CartCardProps) =>
+  before.onClear === after.onClear &&
+  before.row.type === after.row.type &&
+  before.row.id === after.row.id &&
+  before.row.name === after.row.name &&
+  before.row.items === after.row.items &&
+  before.row.total === after.row.total;
+
+const CartCard = memo(function CartCard({ row, onClear }: CartCardProps) {
+  const opens = row.type !== 'restaurant';
+  return (
+    <View style={styles.card} testID={`cart-card-${rowKey(row)}`}>
+      <Pressable
+        onPress={opens ? () => openRow(row) : undefined}
+        disabled={!opens}
+        style={({ pressed }) => [styles.open, pressed && opens && styles.pressed]}
+        accessibilityRole={opens ? 'button' : undefined}
+        testID={`cart-row-${rowKey(row)}`}
+      >
+        <View style={styles.tile}>
+          <Ionicons
+            name={row.type === 'ads' ? 'pricetag-outline' : 'storefront-outline'}
+            size={22}
+            color={COLORS.primary}
+          />
+        </View>
+        <View style={styles.info}>
+          <Text style={styles.name} numberOfLines={1}>
+            {row.name}
+          </Text>
+          <Text style={styles.summary}>{formatCartRowSummary(row)}</Text>
+        </View>
+        {opens ? <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} /> : null}
+      </Pressable>
+      <Pressable
+        onPress={() => void onClear(row)}
+        style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${row.name}`}
+        testID={`cart-clear-${rowKey(row)}`}
+      >
+        <View style={styles.trash}>
+          <Ionicons name="trash-outline" size={16} color={COLORS.error} />
+        </View>
+      </Pressable>
+    </View>
+  );
+}, sameCard);
 
 export default function CartScreen() {
   const { t } = useLanguage();
@@ -80,51 +138,10 @@ export default function CartScreen() {
     [client, opening],
   );
 
-  const openRow = (row: CartRow) => {
-    if (row.type === 'store') router.push({ pathname: '/store/[id]', params: { id: row.id } });
-    else if (row.type === 'ads') showTab('shop');
-  };
-
-  const renderRow = ({ item }: { item: CartRow }) => {
-    const opens = item.type !== 'restaurant';
-    return (
-      <View style={styles.card} testID={`cart-card-${rowKey(item)}`}>
-        <Pressable
-          onPress={opens ? () => openRow(item) : undefined}
-          disabled={!opens}
-          style={({ pressed }) => [styles.open, pressed && opens && styles.pressed]}
-          accessibilityRole={opens ? 'button' : undefined}
-          testID={`cart-row-${rowKey(item)}`}
-        >
-          <View style={styles.tile}>
-            <Ionicons
-              name={item.type === 'ads' ? 'pricetag-outline' : 'storefront-outline'}
-              size={22}
-              color={COLORS.primary}
-            />
-          </View>
-          <View style={styles.info}>
-            <Text style={styles.name} numberOfLines={1}>
-              {item.name}
-            </Text>
-            <Text style={styles.summary}>{formatCartRowSummary(item)}</Text>
-          </View>
-          {opens ? <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} /> : null}
-        </Pressable>
-        <Pressable
-          onPress={() => void clearCart(item)}
-          style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
-          accessibilityRole="button"
-          accessibilityLabel={`Remove ${item.name}`}
-          testID={`cart-clear-${rowKey(item)}`}
-        >
-          <View style={styles.trash}>
-            <Ionicons name="trash-outline" size={16} color={COLORS.error} />
-          </View>
-        </Pressable>
-      </View>
-    );
-  };
+  const renderRow = useCallback(
+    ({ item }: { item: CartRow }) => <CartCard row={item} onClear={clearCart} />,
+    [clearCart],
+  );
 
   let body;
   if (carts.isPending) {
