@@ -5,7 +5,14 @@ import type { Page } from 'playwright-core';
 
 import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { serverCall, shoot, signInAsNewUser, smallTargets, type NewUser } from './steps.ts';
+import {
+  scrollListTo,
+  serverCall,
+  shoot,
+  signInAsNewUser,
+  smallTargets,
+  type NewUser,
+} from './steps.ts';
 
 let journey: Journey;
 
@@ -155,6 +162,7 @@ test('the demo consumer sends her last allowed message and meets the limit', asy
   await signInAsDemo(page);
   await openRequests(page);
 
+  await scrollListTo(page, 'requests-list', card(page, 6));
   await card(page, 6).getByText('Chat (3/3)').click();
   await page.getByTestId('threads-view').waitFor();
   await page.getByText('3/3 supporters', { exact: false }).waitFor();

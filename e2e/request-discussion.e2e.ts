@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { serverCall, settled, shoot, smallTargets } from './steps.ts';
+import { scrollListTo, serverCall, settled, shoot, smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -164,6 +164,7 @@ test('a discussion older than a week is read-only', async () => {
   const { page, errors } = journey;
   await page.setViewportSize({ width: 390, height: 844 });
   await signInAsDemo(page);
+  await scrollListTo(page, 'requests-list', card(page, 9));
   await card(page, 9).getByText('Join Discussion').click();
   await page.getByTestId('discussion-view').waitFor();
   await page.getByTestId('discussion-banner').getByText('Discussion closed. Read-only.').waitFor();

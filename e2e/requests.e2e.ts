@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { settled, shoot, smallTargets } from './steps.ts';
+import { idsThroughList, scrollListTo, settled, shoot, smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -159,6 +159,7 @@ test('the demo consumer sees her own, pins, reports, marks done and deletes', as
   await card(page, 2).getByText('Request fulfilled').waitFor();
 
   // Delete her anonymous one from its card.
+  await scrollListTo(page, 'requests-list', card(page, 5));
   await card(page, 5).getByTestId('request-card-5-delete').click();
   await answerAlert(page, 'Delete Request', 'Delete');
   await card(page, 5).waitFor({ state: 'detached' });
@@ -167,8 +168,11 @@ test('the demo consumer sees her own, pins, reports, marks done and deletes', as
   await page.reload();
   await page.getByTestId('requests-list').waitFor();
   await card(page, 2).getByText('Request fulfilled').waitFor();
-  assert.equal(await card(page, 5).count(), 0);
   await pinnedCard(page, 3).waitFor();
+  // Down to the feed's last card, and card 5 is nowhere.
+  const feed = await idsThroughList(page, 'requests-list', /^request-card-\d+$/);
+  assert.ok(feed.includes('request-card-12'), `cards: ${feed.join(', ')}`);
+  assert.ok(!feed.includes('request-card-5'), `cards: ${feed.join(', ')}`);
   assert.deepEqual(errors, []);
 });
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Journey } from './harness.ts';
 
@@ -24,6 +24,56 @@ export async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
   await settled(page);
   await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+// A long list draws a window of rows around what shows: a row further down is in the page only
+// once the list has been scrolled near it, as a person would scroll to it.
+const WHEEL_TURNS = 60;
+
+async function wheelOver(page: Page, listTestId: string): Promise<void> {
+  const box = await page.getByTestId(listTestId).boundingBox();
+  assert.ok(box, `${listTestId} is not shown`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, box.height / 2);
+  await page.waitForTimeout(100);
+}
+
+/** Scrolls the list down until `target` is drawn, and brings it into view. */
+export async function scrollListTo(page: Page, listTestId: string, target: Locator): Promise<void> {
+  for (let turn = 0; turn < WHEEL_TURNS && (await target.count()) === 0; turn += 1) {
+    await wheelOver(page, listTestId);
+  }
+  await target.scrollIntoViewIfNeeded();
+}
+
+/** The test ids matching `pattern` that the list draws from where it stands to its end. */
+export async function idsThroughList(
+  page: Page,
+  listTestId: string,
+  pattern: RegExp,
+): Promise<string[]> {
+  const seen = new Set<string>();
+  let lastTop = -1;
+  for (let turn = 0; turn < WHEEL_TURNS; turn += 1) {
+    const drawn = await page.evaluate(
+      ([list, source]) => {
+        const node = document.querySelector(`[data-testid="${list}"]`);
+        const match = new RegExp(source);
+        return {
+          ids: [...document.querySelectorAll('[data-testid]')]
+            .map((item) => item.getAttribute('data-testid') ?? '')
+            .filter((id) => match.test(id)),
+          top: node?.scrollTop ?? 0,
+        };
+      },
+      [listTestId, pattern.source] as const,
+    );
+    for (const id of drawn.ids) seen.add(id);
+    if (drawn.top === lastTop) break;
+    lastTop = drawn.top;
+    await wheelOver(page, listTestId);
+  }
+  return [...seen];
 }
 
 /** Touch targets under 44 px either way among the visible buttons, tabs and fields. */
