@@ -37,8 +37,10 @@ if (!Number.isSafeInteger(RUNS) || RUNS < 1) throw new Error('BENCH_RUNS must be
 const VIEWPORT = { width: 390, height: 844 };
 const CPU_SLOWDOWN = 4;
 const TOKEN_STORAGE_KEY = 'vorlin_secure:vorlin_consumer_token';
-// Smaller than the viewport, so every row passes through it on the way down.
+// Smaller than the viewport, so every row passes through it on the way down; one step every
+// 100 ms is a brisk thumb (4,000 px a second), the same pace for every build measured.
 const WHEEL_STEP = 400;
+const WHEEL_INTERVAL_MS = 100;
 // Steps in a row that move the list no further before the scroll counts as stopped.
 const STALLED_STEPS = 5;
 const SCROLL_STEP_LIMIT = 4000;
@@ -356,6 +358,8 @@ type ScrollResult = {
   tasks: number;
   rows: number;
   steps: number;
+  // Whether the list stood at its bottom when the scroll stopped.
+  end: boolean;
 };
 
 // Finds the scrolling ancestor of the first card, marks it, and answers the middle of its box.
@@ -381,12 +385,14 @@ const SCROLL_STATE = (card: string) => `new Promise((resolve) => {
     const scroller = document.querySelector('[data-bench-scroller]');
     resolve({
       top: scroller ? scroller.scrollTop : 0,
+      height: scroller ? scroller.scrollHeight : 0,
+      end: scroller ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2 : false,
       cards: cards().map((node) => node.getAttribute('data-testid')),
     });
   }));
 })`;
 
-type ScrollState = { top: number; cards: string[] };
+type ScrollState = { top: number; height: number; end: boolean; cards: string[] };
 
 async function scrollToEnd(
   browser: Browser,
@@ -417,21 +423,28 @@ async function scrollToEnd(
     await page.evaluate('window.__longTasks.length = 0');
 
     const seen = new Set<string>();
-    let last = -1;
+    let top = -1;
+    let height = -1;
     let stalled = 0;
     let steps = 0;
+    let end = false;
     while (stalled < STALLED_STEPS && steps < SCROLL_STEP_LIMIT) {
+      const stepStart = Date.now();
       await page.mouse.wheel(0, WHEEL_STEP);
       steps += 1;
       const state = (await page.evaluate(SCROLL_STATE(screen.card))) as ScrollState;
+      await page.waitForTimeout(Math.max(0, WHEEL_INTERVAL_MS - (Date.now() - stepStart)));
       for (const card of state.cards) seen.add(card);
-      if (state.top > last) {
-        last = state.top;
+      end = state.end;
+      // A list that grew has more to scroll, though it did not move this time.
+      if (state.top > top || state.height > height) {
+        top = Math.max(top, state.top);
+        height = Math.max(height, state.height);
         stalled = 0;
       } else {
         stalled += 1;
-        // A windowed list may still be drawing the rows below.
-        await page.waitForTimeout(250);
+        // A windowed list behind a busy thread may still be drawing the rows below.
+        await page.waitForTimeout(500);
       }
     }
     // Tasks still running when the scroll ended are part of it.
@@ -444,6 +457,7 @@ async function scrollToEnd(
       tasks: durations.length,
       rows: seen.size,
       steps,
+      end,
     };
   } finally {
     await context.close();
@@ -546,7 +560,8 @@ async function main(): Promise<void> {
           `${ms(result.totalMs)} / ${ms(result.worstMs)}`,
           '',
           '',
-          `${result.tasks} long tasks; ${result.rows} cards passed in ${result.steps} wheel steps; ` +
+          `${result.tasks} long tasks; ${result.rows} cards passed in ${result.steps} wheel steps` +
+            `${result.end ? ' to the end' : ', stopped short of the end'}; ` +
             `first card after ${ms(result.firstCardMs)}`,
         ];
       }),
