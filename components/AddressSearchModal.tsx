@@ -408,7 +408,8 @@ export function AddressSearchModal({
             onPress={() => void handleUseCurrentLocation()}
             disabled={isLocating}
             accessibilityRole="button"
-            accessibilityState={{ disabled: isLocating, busy: isLocating }}
+            aria-disabled={isLocating}
+            aria-busy={isLocating}
             style={({ pressed }) => [styles.gps, pressed && styles.pressed]}
             testID="address-use-location"
           >
@@ -502,7 +503,7 @@ const PickerRow = memo(function PickerRow({ choice, highlighted, onPick }: Picke
       testID={testID}
       onPress={() => onPick(choice)}
       accessibilityRole="button"
-      accessibilityState={highlighted ? { selected: true } : undefined}
+      aria-selected={highlighted}
       style={({ pressed }) => [
         styles.row,
         highlighted && styles.rowHighlighted,

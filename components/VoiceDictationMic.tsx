@@ -157,7 +157,8 @@ export function VoiceDictationMic({
         accessibilityRole="button"
         accessibilityLabel={isRecording ? 'Stop recording' : 'Tap to dictate'}
         accessibilityHint="Tap to start dictation, tap again to stop"
-        accessibilityState={{ disabled: disabled || isProcessing, busy: isProcessing }}
+        aria-disabled={disabled || isProcessing}
+        aria-busy={isProcessing}
         testID="voice-dictation-mic"
         style={[
           styles.button,

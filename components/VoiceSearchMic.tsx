@@ -147,7 +147,8 @@ export function VoiceSearchMic({ onResult, language = 'kn-IN', size = 'default',
         accessibilityRole="button"
         accessibilityLabel="Hold to speak"
         accessibilityHint="Hold to record your voice search; release to search"
-        accessibilityState={{ disabled: isUploading, busy: isUploading }}
+        aria-disabled={isUploading}
+        aria-busy={isUploading}
         testID="voice-search-mic"
         style={[
           styles.button,

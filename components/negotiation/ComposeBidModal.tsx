@@ -81,7 +81,8 @@ export function PriceSheet({
             pressed && styles.pressed,
           ]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
+          aria-disabled={submitting}
+          aria-busy={submitting}
           testID={`${testID}-send`}
         >
           {submitting && spinWhileBusy ? (

@@ -138,7 +138,7 @@ export function NegotiationBox({
               ]}
               accessibilityRole="button"
               accessibilityLabel="Send message"
-              accessibilityState={{ disabled: busy || emptyDraft }}
+              aria-disabled={busy || emptyDraft}
               testID="negotiation-message-send"
             >
               <Ionicons name="send" size={18} color={COLORS.white} />
@@ -167,7 +167,7 @@ export function NegotiationBox({
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             testID="negotiation-accept"
           >
             <Text style={styles.acceptText}>{`Accept ₹${roundHalfUp(offer.counterPrice)}`}</Text>
@@ -233,7 +233,7 @@ export function NegotiationBox({
             disabled={busy}
             style={({ pressed }) => [styles.take, busy && styles.faded, pressed && styles.pressed]}
             accessibilityRole="button"
-            accessibilityState={{ disabled: busy }}
+            aria-disabled={busy}
             testID="negotiation-take-deal"
           >
             <Ionicons name="cart" size={18} color={COLORS.white} />
