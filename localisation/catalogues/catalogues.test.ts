@@ -265,3 +265,39 @@ describe('the product word, the version and the town in the taglines', () => {
     expect(text('kn', 'product.from_store').startsWith('{store}')).toBe(true);
   });
 });
+
+// Texts a second native reading settled; each must stand exactly as written.
+const SETTLED: [Exclude<Code, 'en'>, string, string][] = [
+  ['kn', 'requests.alert_delete_message_confirm', 'ಅಳಿಸಿದ ಸಂದೇಶವನ್ನು ಮರಳಿ ಪಡೆಯಲು ಸಾಧ್ಯವಿಲ್ಲ.'],
+  ['kn', 'common.logout_confirm', 'ನೀವು ಖಚಿತವಾಗಿ ಲಾಗ್ ಔಟ್ ಮಾಡಲು ಬಯಸುವಿರಾ?'],
+  ['kn', 'settings.notifications_enabled', 'ಅಧಿಸೂಚನೆಗಳು ಸಕ್ರಿಯವಾಗಿವೆ'],
+  ['kn', 'requests.alert_pin_failed', 'ವಿನಂತಿಯ ಪಿನ್ ಸ್ಥಿತಿಯನ್ನು ಬದಲಿಸಲು ವಿಫಲವಾಗಿದೆ'],
+  ['kn', 'settings.language_subtitle', 'ನಿಮ್ಮ ಆದ್ಯತೆಯ ಭಾಷೆಯನ್ನು ಆಯ್ಕೆ ಮಾಡಿ'],
+  ['hi', 'requests.alert_delete_message_confirm', 'हटाने के बाद इसे वापस नहीं लाया जा सकता।'],
+  ['hi', 'common.logout_confirm', 'क्या आप वाकई लॉग आउट करना चाहते हैं?'],
+  ['hi', 'requests.pinned_label', 'पिन किए गए अनुरोध'],
+  ['hi', 'health.logged_in_as', 'इस खाते से लॉग इन हैं'],
+  ['te', 'requests.alert_delete_message_confirm', 'తొలగించిన తర్వాత దీన్ని తిరిగి పొందలేరు.'],
+  ['te', 'common.cancel', 'రద్దు చేయండి'],
+  ['te', 'reels.alert_video_select_failed', 'వీడియోను ఎంచుకోవడం సాధ్యం కాలేదు. దయచేసి మళ్ళీ ప్రయత్నించండి.'],
+  ['te', 'reels.alert_draft_resume_failed', 'డ్రాఫ్ట్‌ను కొనసాగించడం సాధ్యం కాలేదు.'],
+  ['te', 'settings.now_subscribed', 'ఇకపై మీకు ఆర్డర్‌లు, సందేశాలు, అప్‌డేట్‌ల గురించి నోటిఫికేషన్‌లు వస్తాయి.'],
+  ['te', 'common.sign_in_required', 'సైన్ ఇన్ అవసరం'],
+  ['te', 'profile.login_signup', 'లాగ్ ఇన్ / సైన్ అప్'],
+  ['te', 'health.logged_in_as', 'లాగ్ ఇన్ అయిన ఖాతా'],
+  ['ta', 'settings.notifications_enabled', 'அறிவிப்புகள் இயக்கத்தில் உள்ளன'],
+  [
+    'ta',
+    'settings.now_subscribed',
+    'இனி orders, messages மற்றும் updates பற்றிய அறிவிப்புகளைப் பெறுவீர்கள்.',
+  ],
+  ['ta', 'requests.alert_pin_failed', 'பின் நிலையைப் புதுப்பிக்க முடியவில்லை'],
+  ['ta', 'reels.alert_draft_saved_body', 'உங்கள் reel ஒரு draft-ஆகச் சேமிக்கப்பட்டது.'],
+  ['sa', 'product.added_to_cart', 'क्रयशकटे योजितम्!'],
+];
+
+describe('texts settled by a second native reading', () => {
+  it.each(SETTLED)('%s %s', (code, key, settled) => {
+    expect(new Map(entries(CATALOGUES[code])).get(key)).toBe(settled);
+  });
+});

@@ -3,7 +3,7 @@ import type { Catalogue } from './en';
 // Sanskrit texts.
 export const sa: Catalogue = {
   product: {
-    added_to_cart: 'शकटे योजितम्!',
+    added_to_cart: 'क्रयशकटे योजितम्!',
     how_much: 'How much?',
     minimum_order: 'Minimum order: {amount}',
     view_store: 'View store',
