@@ -9,7 +9,8 @@ import { useLoadStaleOnFocus } from './useLoadStaleOnFocus';
 
 function setup() {
   const client = createQueryClient();
-  const load = jest.fn(async () => `load ${load.mock.calls.length}`);
+  let calls = 0;
+  const load = jest.fn(async (): Promise<string> => `load ${++calls}`);
   function List() {
     const query = useQuery({ queryKey: ['mine', 'list'], queryFn: load });
     useLoadStaleOnFocus(['mine']);
