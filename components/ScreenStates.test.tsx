@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { EmptyView, FailureView, LoadingView } from './ScreenStates';
+import { router } from 'expo-router';
+
+import { EmptyView, FailureView, LoadingView, SignInView } from './ScreenStates';
 
 describe('screen states', () => {
   it('the failure shows the screen text and loads again with its button', () => {
@@ -33,5 +35,16 @@ describe('screen states', () => {
   it('the spinner carries the screen testID', () => {
     render(<LoadingView testID="orders-loading" />);
     expect(screen.getByTestId('orders-loading')).toBeTruthy();
+  });
+
+  it('the sign-in view says why and leads to the sign-in screen', () => {
+    const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+    render(<SignInView testID="my-bids-sign-in" message="Please sign in to see your bids." />);
+    expect(screen.getByTestId('my-bids-sign-in')).toHaveTextContent(
+      /Sign in required.*Please sign in to see your bids\./,
+    );
+    fireEvent.press(screen.getByTestId('my-bids-sign-in-button'));
+    expect(push).toHaveBeenCalledWith('/auth');
+    push.mockRestore();
   });
 });

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -89,6 +90,27 @@ export function EmptyView({
         />
       ) : null}
     </View>
+  );
+}
+
+/**
+ * A screen of the consumer's own data opened while nobody is signed in: it says so and leads to
+ * the sign-in screen; the screen sends nothing meanwhile.
+ */
+export function SignInView({ message, testID }: { message: string; testID: string }) {
+  return (
+    <EmptyView
+      testID={testID}
+      icon="person-circle-outline"
+      title="Sign in required"
+      subtitle={message}
+      action={{
+        label: 'Sign In',
+        icon: 'log-in-outline',
+        onPress: () => router.push('/auth'),
+        testID: `${testID}-button`,
+      }}
+    />
   );
 }
 
