@@ -70,11 +70,39 @@ describe('chat number', () => {
     ],
     ['none at all', storeItem({ store: { name: 'Mart' } }), null],
     [
-      'a number given without a digit is no number',
+      "a listing's seller number without a digit falls to the consumer's phone",
       product({ seller: { whatsappNumber: 'ask in store' }, consumer: { phone: '9845066666' } }),
+      '919845066666',
+    ],
+    [
+      "a store seller's number without a digit falls to the product's seller",
+      storeItem({
+        store: { name: 'Mart', seller: { whatsappNumber: 'on request' } },
+        seller: { whatsappNumber: '9845077777' },
+        consumer: { phone: '9845099999' },
+      }),
+      '9845077777',
+    ],
+    [
+      'blanks and marks alone fall through to the next number',
+      storeItem({
+        store: { name: 'Mart', seller: { whatsappNumber: '  ' } },
+        seller: { whatsappNumber: '+ -' },
+        consumer: { phone: '98450 88888' },
+      }),
+      '919845088888',
+    ],
+    [
+      'no number with a digit is none',
+      product({ seller: { whatsappNumber: 'ask in store' }, consumer: { name: 'Ravi' } }),
       null,
     ],
     ['digits outside ASCII are not digits', product({ seller: { whatsappNumber: '٩٨٤٥٠' } }), null],
+    [
+      'digits outside ASCII fall to the next number',
+      product({ seller: { whatsappNumber: '٩٨٤٥٠' }, consumer: { phone: '9845012121' } }),
+      '919845012121',
+    ],
   ])('%s', (_label, item, number) => {
     expect(chatNumber(item)).toBe(number);
   });

@@ -58,8 +58,9 @@ export function chatAllowed(product: Product): boolean {
 }
 
 /**
- * The number a chat goes to, as its ASCII digits: the first number given, the store's seller's
- * before the product's seller's, then the consumer's phone. Null when that one has no digit.
+ * The number a chat goes to, as its ASCII digits: the first number given that has a digit, the
+ * store's seller's before the product's seller's, then the consumer's phone. A number written as
+ * words ("ask in store") is no number, so the next one is taken.
  */
 export function chatNumber(product: Product): string | null {
   const candidates = [
@@ -67,9 +68,11 @@ export function chatNumber(product: Product): string | null {
     product.seller?.whatsappNumber ?? null,
     formatPhoneForWhatsApp(product.consumer?.phone),
   ];
-  const chosen = candidates.find((number): number is string => !!number) ?? '';
-  const digits = chosen.replace(/[^0-9]/g, '');
-  return digits === '' ? null : digits;
+  for (const number of candidates) {
+    const digits = (number ?? '').replace(/[^0-9]/g, '');
+    if (digits !== '') return digits;
+  }
+  return null;
 }
 
 export function whatsAppText(product: Product): string {
