@@ -4,8 +4,10 @@ function clockText(date: Date, languageTag: string, uses24HourClock: boolean | n
   return date.toLocaleTimeString(languageTag, {
     hour: '2-digit',
     minute: '2-digit',
-    // Without a setting of its own the phone's language decides.
-    ...(uses24HourClock === null ? {} : { hour12: !uses24HourClock }),
+    // Without a setting of its own the phone's language decides. The cycle is named, since
+    // `hour12: false` writes five past midnight as "24:05" and `hour12: true` as "00:05 am"
+    // in some languages.
+    ...(uses24HourClock === null ? {} : { hourCycle: uses24HourClock ? 'h23' : 'h12' }),
   });
 }
 
