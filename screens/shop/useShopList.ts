@@ -14,14 +14,17 @@ export type ShopList<T> = {
   refresh(): Promise<void>;
 };
 
+// One empty list for every render without data, so what is derived from it keeps its identity.
+const NONE: never[] = [];
+
 /**
  * One of the shop's lists under `queryKey`. A change of key loads at once; only the answer of the
- * key shown applies. A failed load keeps the items loaded before, with its error beside them.
+ * key shown applies. A failed reload of the same key keeps its items, with its error beside them;
+ * a failed load of another key shows no items, so its error is what shows: the cards of one
+ * choice never stand under another (the listing under "My Ads", "All" under "Books").
  */
 export function useShopList<T>(queryKey: QueryKey, load: () => Promise<T[]>): ShopList<T> {
   const list = useQuery({ queryKey, queryFn: load });
-  const [kept, setKept] = useState<T[]>([]);
-  if (list.data !== undefined && list.data !== kept) setKept(list.data);
 
   const key = hashKey(queryKey);
   const [pullingKey, setPullingKey] = useState<string | null>(null);
@@ -37,7 +40,7 @@ export function useShopList<T>(queryKey: QueryKey, load: () => Promise<T[]>): Sh
 
   const refreshing = pullingKey === key && list.isFetching;
   return {
-    items: list.data ?? kept,
+    items: list.data ?? NONE,
     loading: list.isFetching && !refreshing,
     refreshing,
     error: list.isError && !list.isFetching ? errorMessage(list.error) : null,

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
 
 import { loggerFake } from '@/test/fakes/logger';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
@@ -62,6 +63,8 @@ async function openShop() {
 function type(text: string) {
   fireEvent.changeText(screen.getByTestId('shop-search'), text);
 }
+
+const pull = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 const cardIds = (prefix: string) =>
   screen.queryAllByTestId(new RegExp(`^${prefix}-\\d+$`)).map((node) => node.props.testID);
@@ -191,16 +194,15 @@ describe('shop home, ads list', () => {
     expect(lines).toEqual(logged ? [['[shop] fetchProducts failed:', 'db down']] : []);
   });
 
-  it('keeps the cards of the last load when a later one fails', async () => {
+  it('keeps the cards, without a word, when a reload of the same choice fails', async () => {
     fetchFake.once('GET', PRODUCTS, { json: { products: [listing(8, 'Lamp')] } });
     fetchFake.once('GET', PRODUCTS, { status: 500, json: { error: 'busy' } });
     await openShop();
     await screen.findByTestId('ad-card-8');
-    type('lamp');
-    await settle();
+    await pull();
     expect(screen.getByTestId('ad-card-8')).toBeTruthy();
     expect(screen.queryByTestId('ads-error')).toBeNull();
-    expect(productQueries()[1]).toMatchObject({ search: 'lamp' });
+    expect(productQueries()).toHaveLength(2);
   });
 
   it('shows only the answer of the latest query, whatever order the answers come in', async () => {
@@ -294,6 +296,59 @@ describe('shop home, own ads', () => {
       selected: true,
     });
     expect(fetchFake.requestsTo('GET', OWN_ADS)).toHaveLength(1);
+  });
+});
+
+describe('shop home, a failed load after a change', () => {
+  // The cards of one choice never stand under another: a load for the new choice that fails
+  // says why in place of the cards loaded before.
+  const RAVIS_CHAIR = listing(5, "Ravi's chair", { consumer: { name: 'Ravi Kumar' } });
+
+  it.each([
+    {
+      change: 'a new query',
+      arrange: () => fetchFake.once('GET', PRODUCTS, { status: 500, json: { error: 'db down' } }),
+      act: () => type('chair'),
+      text: "Couldn't load ads. Pull down to retry.",
+    },
+    {
+      change: 'another chip',
+      arrange: () => fetchFake.once('GET', PRODUCTS, new TypeError('Network request failed')),
+      act: () => fireEvent.press(screen.getByTestId('ads-chip-books')),
+      text: 'No internet connection. Pull down to retry.',
+    },
+    {
+      change: 'the "My Ads" pill',
+      arrange: () => {
+        signIn();
+        fetchFake.on('GET', OWN_ADS, { status: 401, json: { error: 'Unauthorized' } });
+      },
+      act: () => fireEvent.press(screen.getByTestId('ads-pill-mine')),
+      text: 'Please sign in to see your ads.',
+    },
+  ])('after $change, shows its failure instead of the listing', async ({ arrange, act, text }) => {
+    fetchFake.once('GET', PRODUCTS, { json: { products: [RAVIS_CHAIR] } });
+    arrange();
+    await openShop();
+    await screen.findByTestId('ad-card-5');
+    act();
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.getByTestId('ads-error')).toBeTruthy();
+    expect(cardIds('ad-card')).toEqual([]);
+  });
+
+  it('after a new query on the stores, shows its failure instead of the stores', async () => {
+    fetchFake.once('GET', FEED, { json: { stores: [store(1, 'Halvora Fresh Mart')] } });
+    fetchFake.once('GET', FEED, { status: 500, json: { error: 'feed down' } });
+    fetchFake.once('GET', STORES, new TypeError('Network request failed'));
+    answerProducts({ json: { products: [] } });
+    await openShop();
+    fireEvent.press(screen.getByTestId('shop-show-stores'));
+    await screen.findByTestId('store-card-1');
+    type('rice');
+    expect(await screen.findByText("Couldn't load stores. Pull to refresh.")).toBeTruthy();
+    expect(cardIds('store-card')).toEqual([]);
+    expect(fetchFake.requestsTo('GET', FEED)[1]!.query.get('search')).toBe('rice');
   });
 });
 
