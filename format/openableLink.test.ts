@@ -48,7 +48,50 @@ describe('the links the app opens', () => {
   );
 
   it('names upi and the usual payment apps in one list', () => {
-    expect(UPI_APP_SCHEMES).toEqual(['upi', 'phonepe', 'paytmmp', 'tez', 'bhim']);
+    expect(UPI_APP_SCHEMES).toEqual(['upi', 'phonepe', 'gpay', 'paytm', 'paytmmp', 'tez', 'bhim']);
+  });
+
+  // The UPI sheet's cards: PhonePe, Google Pay, Paytm, and any UPI app through upi: itself.
+  it.each(['phonepe', 'gpay', 'paytm', 'upi'])(
+    'opens the card kind whose scheme is %s:',
+    (scheme) => {
+      const link = `${scheme}://upi/pay?pa=sweetbakes@upi&am=120.00`;
+      expect(openableLink(link, SETTINGS)).toBe(link);
+    },
+  );
+
+  it.each<[string, string, string]>([
+    [
+      "the payee's name",
+      'upi://pay?pa=sweetbakes@upi&pn=Sweet Bakes&am=120.00',
+      'upi://pay?pa=sweetbakes@upi&pn=Sweet%20Bakes&am=120.00',
+    ],
+    [
+      'a note of several words',
+      'gpay://upi/pay?pa=sweetbakes@upi&tn=VORLIN order at Sweet Bakes',
+      'gpay://upi/pay?pa=sweetbakes@upi&tn=VORLIN%20order%20at%20Sweet%20Bakes',
+    ],
+    [
+      'two blanks side by side and one at the end',
+      'PhonePe://pay?pn=Sweet  Bakes ',
+      'phonepe://pay?pn=Sweet%20%20Bakes%20',
+    ],
+    ['a blank already encoded', 'paytm://pay?pn=Sweet%20Bakes', 'paytm://pay?pn=Sweet%20Bakes'],
+  ])('opens a payment link with blanks in %s, percent-encoded', (_label, url, expected) => {
+    expect(openableLink(url, SETTINGS)).toBe(expected);
+  });
+
+  it.each<[string, string]>([
+    ['a tab in a payment link', 'upi://pay?pn=Sweet\tBakes'],
+    ['a line break in a payment link', 'upi://pay?pn=Sweet\nBakes'],
+    ['a no-break space in a payment link', 'upi://pay?pn=Sweet\u00a0Bakes'],
+    ['a payment link of blanks alone', 'upi:   '],
+    ['a blank before a payment link', ' upi://pay?pa=x@upi'],
+    ['a blank in a dialler link', 'tel:+91 98450 11111'],
+    ['a blank in a mail link', 'mailto:help@halvora.in?subject=My order'],
+    ['a blank in a chat link', 'https://wa.me/919876543210?text=Hello there'],
+  ])('still refuses %s', (_label, url) => {
+    expect(openableLink(url, SETTINGS)).toBeNull();
   });
 
   it.each<[string, unknown]>([
@@ -200,15 +243,19 @@ describe('the links the app opens', () => {
     );
   });
 
-  it('hands on every link it opens unchanged but for the case of its scheme', () => {
+  it('hands on every link it opens unchanged but for the case of its scheme and the blanks of a payment link', () => {
     fc.assert(
       fc.property(
         fc.string(),
-        fc.constantFrom('https://', 'tel:', 'UPI://', 'http://'),
+        fc.constantFrom('https://', 'tel:', 'UPI://', 'GPay://', 'http://'),
         (rest, head) => {
           const url = `${head}${rest}`;
+          const payment = /^(upi|gpay):/i.test(head);
           const link = openableLink(url, SETTINGS);
-          if (link !== null) expect(link.toLowerCase()).toBe(url.toLowerCase());
+          if (link === null) return;
+          expect(link.toLowerCase()).toBe(
+            (payment ? url.replaceAll(' ', '%20') : url).toLowerCase(),
+          );
         },
       ),
     );

@@ -6,11 +6,22 @@
 export type LinkSettings = { apiUrl: string; websiteUrl: string; chatLinkBase: string };
 
 /**
- * The UPI link's scheme and the payment apps' own, which the UPI cards open. The server may
- * start any payment: these stay open to whatever follows the scheme. It issues no app links
- * yet, so these are the schemes of the usual UPI apps (`tez` is Google Pay).
+ * The UPI link's scheme and the payment apps' own, which the UPI cards open: the card kinds'
+ * names (`phonepe`, `gpay`, `paytm`, and `upi` for any other app) and the schemes those apps
+ * also answer to (`tez` is Google Pay, `paytmmp` Paytm). The server may start any payment:
+ * these stay open to whatever follows the scheme.
  */
-export const UPI_APP_SCHEMES: readonly string[] = ['upi', 'phonepe', 'paytmmp', 'tez', 'bhim'];
+export const UPI_APP_SCHEMES: readonly string[] = [
+  'upi',
+  'phonepe',
+  'gpay',
+  'paytm',
+  'paytmmp',
+  'tez',
+  'bhim',
+];
+
+const PAYMENT_SCHEMES = new Set(UPI_APP_SCHEMES);
 
 // The dialler, the mail app and the payment apps, whatever the link holds after the scheme.
 const OPEN_SCHEMES = new Set(['tel', 'mailto', ...UPI_APP_SCHEMES]);
@@ -41,6 +52,19 @@ const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 const MAX_PORT = 65535;
 
 type Link = { scheme: string; rest: string };
+
+/**
+ * A payment link with its blanks percent-encoded: servers write the payee's name and the note
+ * as they read ("pn=Sweet Bakes"), and in a payment link a blank is only ever part of a value.
+ * Other links, and other white space, stay as they are for the check below.
+ */
+function encodePaymentBlanks(url: string): string {
+  const match = SCHEME.exec(url);
+  if (!match?.[1] || !PAYMENT_SCHEMES.has(match[1].toLowerCase())) return url;
+  // Blanks alone after the scheme name no payment.
+  if (url.slice(match[0].length).trim() === '') return url;
+  return url.replaceAll(' ', '%20');
+}
 type Address = { hasUserinfo: boolean; origin: string; path: string };
 
 function readLink(url: string): Link | null {
@@ -107,12 +131,12 @@ function isChatLink(link: Link, chatLinkBase: string): boolean {
 /**
  * The link to hand to the phone, its scheme in lower case (Android matches schemes
  * case-sensitively), or null when it is not one the app opens: `https:` to any host, `tel:`,
- * `mailto:`, the UPI schemes, links under the chat link's address, and `http:` only to the
- * configured server and website.
+ * `mailto:`, the UPI schemes (their blanks percent-encoded), links under the chat link's
+ * address, and `http:` only to the configured server and website.
  */
 export function openableLink(url: unknown, settings: LinkSettings): string | null {
   if (typeof url !== 'string') return null;
-  const link = readLink(url);
+  const link = readLink(encodePaymentBlanks(url));
   if (!link || NEVER_OPENED.has(link.scheme)) return null;
   const opened = `${link.scheme}:${link.rest}`;
   if (OPEN_SCHEMES.has(link.scheme)) return link.rest === '' ? null : opened;

@@ -797,6 +797,29 @@ describe('UPI payment', () => {
     expect(text('order-success-number')).toBe('Order #HLV-5');
   });
 
+  it("opens the cards of a server that leaves blanks in the payee's name", async () => {
+    await startPayment({
+      json: {
+        ...PAYMENT,
+        upiLinks: {
+          gpay: 'gpay://upi/pay?pa=sweetbakes@upi&pn=Sweet Bakes&am=900',
+          paytm: 'paytm://pay?pa=sweetbakes@upi&pn=Sweet Bakes&am=900',
+        },
+      },
+    });
+    fireEvent.press(screen.getByTestId('upi-app-gpay'));
+    fireEvent.press(screen.getByTestId('upi-app-paytm'));
+    await settle();
+    const { linksFake } = jest.requireMock('@/platform/links') as {
+      linksFake: { opened: string[]; refused: string[] };
+    };
+    expect(linksFake.opened).toEqual([
+      'gpay://upi/pay?pa=sweetbakes@upi&pn=Sweet%20Bakes&am=900',
+      'paytm://pay?pa=sweetbakes@upi&pn=Sweet%20Bakes&am=900',
+    ]);
+    expect(linksFake.refused).toEqual([]);
+  });
+
   it('still shows a confirmation the server answers after a cancel', async () => {
     await startPayment();
     const confirm = deferred();
