@@ -23,6 +23,9 @@ export const CARD_ROUTES = [
   'notifications',
   'feedback',
   'my-requests',
+  'my-bids',
+  'cart',
+  'create-ad',
 ] as const;
 
 /** The screens a tapped push message may open. */
