@@ -176,6 +176,17 @@ describe('VoiceSearchMic', () => {
         },
       },
       {
+        name: 'a language of blanks, replaced like a missing one',
+        reply: { json: { transcript: 'milk', language: ' \t ' } },
+        result: {
+          transcript: 'milk',
+          query: 'milk',
+          filters: {},
+          language: 'kn-IN',
+          parseMethod: 'skipped',
+        },
+      },
+      {
         name: 'a transcript of blanks only',
         reply: { json: { transcript: ' \n\t ', query: 'rice' } },
         alert: SILENCE,
@@ -202,6 +213,18 @@ describe('VoiceSearchMic', () => {
         name: 'a failure status with an empty error',
         reply: { status: 422, json: { error: '' } },
         alert: ['Voice search failed', 'HTTP 422'],
+      },
+      {
+        name: 'a failure status with an error of blanks',
+        reply: { status: 400, json: { error: '   ' } },
+        alert: ['Voice search failed', 'HTTP 400'],
+      },
+      // JSON null is JSON: an answer without fields, not a page that could not be read.
+      { name: 'a success whose body is JSON null', reply: { body: 'null' }, alert: SILENCE },
+      {
+        name: 'a failure status whose body is JSON null',
+        reply: { status: 500, body: 'null' },
+        alert: ['Voice search failed', 'HTTP 500'],
       },
       {
         name: 'a failure page that is not JSON',

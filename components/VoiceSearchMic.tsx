@@ -70,6 +70,11 @@ export function readVoiceSearchAnswer(raw: unknown): VoiceSearchAnswer {
   return out;
 }
 
+// A text of blanks says no more than none.
+function filled(text: string | undefined): string | undefined {
+  return text?.trim() ? text : undefined;
+}
+
 /** The result for a successful answer, or null when the server heard nothing. */
 export function toVoiceSearchResult(
   answer: VoiceSearchAnswer,
@@ -82,15 +87,14 @@ export function toVoiceSearchResult(
     // A blank query would search for nothing while the words heard are at hand.
     query: answer.query?.trim() ? answer.query : transcript,
     filters: answer.filters ?? {},
-    language: readFilledText(answer.language) ?? sentLanguage,
+    language: filled(answer.language) ?? sentLanguage,
     parseMethod: readFilledText(answer.parseMethod) ?? 'skipped',
   };
 }
 
 export function VoiceSearchMic({ onResult, language = 'kn-IN', size = 'default', hint }: Props) {
-  const deliver = ({ status, body, sentLanguage }: SentSearch) => {
-    if (body === null) {
-      // postVoiceRecording hands null for a body that is not JSON.
+  const deliver = ({ status, body, json, sentLanguage }: SentSearch) => {
+    if (!json) {
       logger.info(
         '[VoiceSearchMic] upload failed:',
         new Error(`HTTP ${status}: the answer is not JSON`),
@@ -100,7 +104,7 @@ export function VoiceSearchMic({ onResult, language = 'kn-IN', size = 'default',
     }
     const answer = readVoiceSearchAnswer(body);
     if (status < 200 || status > 299) {
-      showAlert('Voice search failed', answer.error || `HTTP ${status}`);
+      showAlert('Voice search failed', filled(answer.error) ?? `HTTP ${status}`);
       return;
     }
     const result = toVoiceSearchResult(answer, sentLanguage);
@@ -114,13 +118,13 @@ export function VoiceSearchMic({ onResult, language = 'kn-IN', size = 'default',
   const recorder = useVoiceRecording<SentSearch>({
     minHoldMs: MIN_HOLD_MS,
     send: async (uri) => {
-      const { status, body } = await postVoiceRecording(
+      const answer = await postVoiceRecording(
         '/api/voice-search',
         uri,
         { language },
         { withToken: false },
       );
-      return { status, body, sentLanguage: language };
+      return { ...answer, sentLanguage: language };
     },
     onAnswer: deliver,
     permissionMessage:

@@ -25,7 +25,7 @@ describe('postVoiceRecording', () => {
         { language: 'kn-IN' },
         { withToken },
       );
-      expect(answer).toEqual({ status: 200, body: { transcript: 'sofa' } });
+      expect(answer).toEqual({ status: 200, body: { transcript: 'sofa' }, json: true });
       const [sent] = fetchFake.requests;
       expect(sent?.headers).toEqual(headers);
       expect(
@@ -43,13 +43,16 @@ describe('postVoiceRecording', () => {
   );
 
   it.each([
-    ['not JSON', { status: 503, body: 'Service Unavailable' }],
-    ['empty', { status: 204 }],
-  ])('answers the status and no body when the body is %s', async (_label, reply) => {
+    ['not JSON', { status: 503, body: 'Service Unavailable' }, { body: null, json: false }],
+    ['empty', { status: 204 }, { body: null, json: false }],
+    // The JSON text null is an answer in JSON, unlike a body that cannot be read as JSON.
+    ['JSON null on a success', { status: 200, body: 'null' }, { body: null, json: true }],
+    ['JSON null on a failure', { status: 500, body: 'null' }, { body: null, json: true }],
+  ])('answers the status and what it read when the body is %s', async (_label, reply, read) => {
     fetchFake.on('POST', '/api/voice/process', reply);
     await expect(
       postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
-    ).resolves.toEqual({ status: reply.status, body: null });
+    ).resolves.toEqual({ status: reply.status, ...read });
   });
 
   it('sends without a token when the secure store cannot be read', async () => {
@@ -57,7 +60,7 @@ describe('postVoiceRecording', () => {
     fetchFake.on('POST', '/api/voice/process', { json: { text: 'hello' } });
     await expect(
       postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
-    ).resolves.toEqual({ status: 200, body: { text: 'hello' } });
+    ).resolves.toEqual({ status: 200, body: { text: 'hello' }, json: true });
     expect(fetchFake.requests[0]?.headers).toEqual({});
   });
 
@@ -65,7 +68,7 @@ describe('postVoiceRecording', () => {
     fetchFake.on('POST', '/api/voice/process', { status: 401, json: { error: 'Token expired' } });
     await expect(
       postVoiceRecording('/api/voice/process', 'file:///r.aac', {}, { withToken: true }),
-    ).resolves.toEqual({ status: 401, body: { error: 'Token expired' } });
+    ).resolves.toEqual({ status: 401, body: { error: 'Token expired' }, json: true });
     await api.whenTokenStored();
     expect(secureStoreFake.items.get('vorlin_consumer_token')).toBe('stored');
     expect(secureStoreFake.calls.filter(({ op }) => op !== 'get')).toEqual([]);

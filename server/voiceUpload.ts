@@ -5,8 +5,11 @@ import { postMultipart } from './postMultipart';
 
 export type VoiceUploadPath = '/api/voice/process' | '/api/voice-search';
 
-/** The status and the body read as JSON; null when the body is not JSON. */
-export type VoiceAnswer = { status: number; body: unknown };
+/**
+ * The status and the body read as JSON. `json` tells a body that is not JSON (body null) from
+ * the JSON text null, which is an answer like any other.
+ */
+export type VoiceAnswer = { status: number; body: unknown; json: boolean };
 
 /**
  * Posts a finished recording to the speech service, past `api`: the file goes
@@ -27,11 +30,9 @@ export async function postVoiceRecording(
 
   const response = await postMultipart(path, form, withToken ? 'whenReadable' : 'never');
   const text = await response.text();
-  let body: unknown = null;
   try {
-    body = JSON.parse(text);
+    return { status: response.status, body: JSON.parse(text) as unknown, json: true };
   } catch {
-    // Not JSON: the caller reads it as an empty answer.
+    return { status: response.status, body: null, json: false };
   }
-  return { status: response.status, body };
 }
