@@ -14,6 +14,7 @@ import { AdRow } from '@/screens/my-ads/AdRow';
 import { useMyAds } from '@/screens/my-ads/useMyAds';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 const ACTIVE_DOT = PALETTE.green500;
@@ -102,7 +103,7 @@ export default function MyAdsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
   create: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,

@@ -7,6 +7,7 @@ import { adMetaLine, adPriceText, statusBadge } from '@/ads/myAds';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 const RELIST_BACKGROUND = PALETTE.blue100;
@@ -50,7 +51,7 @@ function RowButton({
         (pressed || disabled) && styles.pressed,
       ]}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
     >
       <Ionicons name={icon} size={16} color={color} />
@@ -167,7 +168,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8 },
   button: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

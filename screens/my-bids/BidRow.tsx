@@ -7,6 +7,7 @@ import { COLORS } from '@/theme/colors';
 
 import { isBuyersTurn, lockRemaining, STATUS_TONES, statusLabel, wholeRupees } from './bidStatus';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 const TURN_BORDER = COLORS.warning;
@@ -75,7 +76,7 @@ export const BidRow = memo(function BidRow({ offer, onOpen }: BidRowProps) {
 
 const styles = StyleSheet.create({
   card: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     gap: 4,
     padding: 14,
     borderRadius: 14,

@@ -2,6 +2,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CONFIRM_DIALOGS, type PendingKind } from '@/requests/myRequests';
 import { COLORS } from '@/theme/colors';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type ConfirmDialogProps = {
@@ -50,7 +51,7 @@ export function ConfirmDialog({ kind, visible, busy, onCancel, onConfirm }: Conf
                   pressed && styles.pressed,
                 ]}
                 accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 testID="my-requests-dialog-confirm"
               >
                 <Text style={styles.actionText}>{busy ? '...' : dialog.action}</Text>
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 8 },
   button: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 12,

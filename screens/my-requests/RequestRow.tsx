@@ -6,6 +6,7 @@ import { isCompleted, type CommunityRequest } from '@/requests/communityRequest'
 import { requestBadge, requestContactLine, type EditTexts } from '@/requests/myRequests';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 const DONE_COLOR = PALETTE.green700;
@@ -127,7 +128,7 @@ function EditForm({
             pressed && styles.pressed,
           ]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           testID={`${testID}-save`}
         >
           <Text style={styles.saveText}>{busy ? 'Saving...' : 'Save'}</Text>
@@ -254,7 +255,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 8 },
   button: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -263,8 +264,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   iconButton: {
-    width: 44,
-    height: 44,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
@@ -272,7 +273,7 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: FONT_SIZE.smPlus, fontWeight: '600' },
   form: { gap: 12 },
   input: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderRadius: 10,
