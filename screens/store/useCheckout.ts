@@ -27,7 +27,8 @@ import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
 import type { SavedAddress } from '@/places/addressPicking';
 import { useAddressesQuery } from '@/places/queries';
 import { showAlert } from '@/platform/alerts';
-import { errorMessage } from '@/records/errorMessage';
+
+import { failureText } from './failureText';
 
 const TICK_MS = 1000;
 const NO_SAVED: SavedAddress[] = [];
@@ -170,7 +171,7 @@ export function useCheckout(
         setOpen(false);
       }
     } catch (error) {
-      showAlert('Order Failed', errorMessage(error) || 'Failed to place order. Please try again.');
+      showAlert('Order Failed', failureText(error, 'Failed to place order. Please try again.'));
     } finally {
       placingNow.current = false;
       setPlacing(false);
@@ -216,7 +217,7 @@ export function useCheckout(
       endPayment();
       setOrderNumber(readOrderNumber(answer, held.merchantTransactionId) ?? '');
     } catch (error) {
-      showAlert('Error', errorMessage(error) || 'Payment confirmation failed');
+      showAlert('Error', failureText(error, 'Payment confirmation failed'));
     } finally {
       confirmingNow.current = false;
       setConfirming(false);

@@ -140,10 +140,23 @@ describe('store page views', () => {
     ).toEqual(others);
   });
 
-  it('words an answer that is no store', async () => {
-    answerPage({ store: { json: null } });
+  it.each<[string, FakeReply, string]>([
+    [
+      'a failure with an empty message',
+      { status: 500, json: { error: '' } },
+      'Failed to load store',
+    ],
+    [
+      'a failure whose message is blanks',
+      { status: 503, json: { error: '  ' } },
+      'Failed to load store',
+    ],
+    ['an answer that is no store', { json: null }, 'Store not found'],
+    ['a list for a store', { json: [MART] }, 'Store not found'],
+  ])('words %s', async (_label, reply, message) => {
+    answerPage({ store: reply });
     await openStore();
-    expect(screen.getByText('Store not found')).toBeTruthy();
+    expect(screen.getByText(message)).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
@@ -624,6 +637,28 @@ describe('checkout', () => {
     expect(text('checkout-address-text')).toBe('Sri Rama Temple, Temple Street');
   });
 
+  it.each<[string, FakeReply, string]>([
+    ['its message', { status: 400, json: { error: 'Out of stock' } }, 'Out of stock'],
+    [
+      'an empty message',
+      { status: 500, json: { error: '' } },
+      'Failed to place order. Please try again.',
+    ],
+    [
+      'a message of blanks',
+      { status: 500, json: { error: ' \n ' } },
+      'Failed to place order. Please try again.',
+    ],
+  ])('words a failed order by %s', async (_label, reply, message) => {
+    signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
+    answerPage();
+    fetchFake.once('POST', '/api/store-orders', reply);
+    await openCheckoutWithRice();
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    expect(alertsFake.last()).toMatchObject({ title: 'Order Failed', message });
+  });
+
   it('keeps the form and the cart after a failed order', async () => {
     signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
     answerPage();
@@ -858,6 +893,18 @@ describe('UPI payment', () => {
       upiReference: '4321UTR',
     });
     expect(text('order-success-number')).toBe('Order #HLV-7');
+  });
+
+  it.each<[string, FakeReply, string]>([
+    ['an empty message', { status: 500, json: { error: '' } }, 'Payment confirmation failed'],
+    ['a message of blanks', { status: 500, json: { error: '   ' } }, 'Payment confirmation failed'],
+  ])('words a failed confirmation with %s by its fallback', async (_label, reply, message) => {
+    await startPayment();
+    fetchFake.once('POST', '/api/payments/confirm', reply);
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await settle();
+    expect(alertsFake.last()).toMatchObject({ title: 'Error', message });
+    expect(screen.getByTestId('upi-sheet')).toBeTruthy();
   });
 
   it('leaves the page on "Back to Shopping"', async () => {
