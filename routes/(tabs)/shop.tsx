@@ -40,7 +40,7 @@ function SwitchHalf({
       onPress={onPress}
       style={[styles.half, chosen && styles.halfChosen]}
       accessibilityRole="tab"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       testID={testID}
     >
       {icon}

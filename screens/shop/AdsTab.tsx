@@ -28,17 +28,24 @@ const RENT_VIOLET = COLORS.secondary;
 // Read once: the cards keep their width for the life of the app.
 const CARD_WIDTH = (Dimensions.get('window').width - 44) / 2;
 
+// The first code point, so an emoji or another character beyond 16 bits stays whole.
+function initialOf(name: string): string {
+  const [first = ''] = name;
+  return first.toUpperCase();
+}
+
 // Memoised: the list draws its rows again on every batch and scroll, and a card only changes
 // with its product.
 const AdCard = memo(function AdCard({ product }: { product: Product }) {
   const image = getImageUrl(product.images[0]?.url);
   const seller = getSellerName(product, 'listingCard');
+  const price = formatProductPrice(product.price, product.currency);
   return (
     <Pressable
       onPress={() => router.push({ pathname: '/product/[id]', params: { id: String(product.id) } })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={product.title}
+      accessibilityLabel={`${product.title}, ${price}`}
       testID={`ad-card-${product.id}`}
     >
       <View style={styles.imageArea}>
@@ -62,10 +69,10 @@ const AdCard = memo(function AdCard({ product }: { product: Product }) {
         <Text style={styles.title} numberOfLines={2}>
           {product.title}
         </Text>
-        <Text style={styles.price}>{formatProductPrice(product.price, product.currency)}</Text>
+        <Text style={styles.price}>{price}</Text>
         <View style={styles.sellerRow}>
           <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{seller.charAt(0).toUpperCase()}</Text>
+            <Text style={styles.avatarText}>{initialOf(seller)}</Text>
           </View>
           <Text style={styles.sellerName} numberOfLines={1}>
             {seller}
@@ -102,7 +109,7 @@ function Pill({
       onPress={onPress}
       style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
       accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       testID={testID}
     >
       <Text style={[styles.pillText, chosen && styles.pillTextChosen]}>{label}</Text>
@@ -230,7 +237,7 @@ export function AdsTab({ search }: { search: string }) {
                 onPress={() => setChipKey(entry.key)}
                 style={[styles.chip, chosen && styles.chipChosen]}
                 accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                aria-selected={chosen}
                 testID={`ads-chip-${entry.key}`}
               >
                 <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>

@@ -127,6 +127,8 @@ describe('shop home, ads list', () => {
           }),
           listing(3, 'Mystery box', { price: '49.5', currency: 'EUR', consumer: { name: '' } }),
           listing(4, 'Books bundle', { category: { name: 'Books', icon: '📚' } }),
+          listing(5, 'Kite', { consumer: { name: '🪁 Kiran' } }),
+          listing(6, 'Lamp', { consumer: { name: 'élan' } }),
         ],
       },
     });
@@ -152,6 +154,14 @@ describe('shop home, ads list', () => {
 
     // No photo: the category's own icon stands in.
     expect(card(4).getByText('📚')).toBeTruthy();
+
+    // The initial is the name's first character, not half of it.
+    expect(card(5).getByText('🪁')).toBeTruthy();
+    expect(card(6).getByText('É')).toBeTruthy();
+
+    // A screen reader hears the price the card shows.
+    expect(screen.getByTestId('ad-card-1')).toHaveProp('accessibilityLabel', 'Sofa set, ₹1,200');
+    expect(screen.getByTestId('ad-card-3')).toHaveProp('accessibilityLabel', 'Mystery box, €49.50');
 
     fireEvent.press(screen.getByTestId('ad-card-2'));
     expect(await screen.findByTestId('product-screen')).toBeTruthy();
