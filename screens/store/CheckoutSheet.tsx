@@ -33,7 +33,9 @@ export function CheckoutSheet({ checkout, items, total }: CheckoutSheetProps) {
   const { form, setField, method, placing } = checkout;
   const amount = formatCartAmount(total);
   const close = () => checkout.setOpen(false);
+  // The action key moves on and the last field's closes the keyboard: only the button places.
   const phoneField = useRef<TextInput>(null);
+  const instructionsField = useRef<TextInput>(null);
   return (
     <BottomSheet visible={checkout.open} onClose={close} title="Checkout" testID="checkout-sheet">
       <Text style={styles.section}>Order Summary</Text>
@@ -79,7 +81,9 @@ export function CheckoutSheet({ checkout, items, total }: CheckoutSheetProps) {
         placeholder="Phone number"
         placeholderTextColor={COLORS.gray400}
         keyboardType="phone-pad"
-        returnKeyType="done"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => instructionsField.current?.focus()}
         style={styles.input}
         autoComplete="tel"
         testID="checkout-phone"
@@ -112,13 +116,13 @@ export function CheckoutSheet({ checkout, items, total }: CheckoutSheetProps) {
       ) : null}
       <Text style={styles.label}>Special Instructions</Text>
       <TextInput
+        ref={instructionsField}
         value={form.instructions}
         onChangeText={(text) => setField('instructions', text)}
         placeholder="Any special instructions..."
         placeholderTextColor={COLORS.gray400}
         style={styles.input}
-        returnKeyType="go"
-        onSubmitEditing={() => void checkout.placeOrder()}
+        returnKeyType="done"
         testID="checkout-instructions"
       />
 

@@ -87,8 +87,8 @@ export function UpiSheet({ checkout }: { checkout: Checkout }) {
         placeholderTextColor={COLORS.gray400}
         autoCapitalize="characters"
         autoCorrect={false}
+        // Its key closes the keyboard; only the button confirms.
         returnKeyType="done"
-        onSubmitEditing={() => void checkout.confirmPayment()}
         style={styles.input}
         testID="upi-reference"
       />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { FlatList, Modal } from 'react-native';
+import { FlatList, Modal, TextInput } from 'react-native';
 
 import { updateStoreCart } from '@/commerce/carts';
 import * as cartRules from '@/commerce/storeCart';
@@ -721,6 +721,41 @@ describe('checkout', () => {
     ).toEqual(['Ravi Kumar', '', '']);
   });
 
+  it("moves through the fields on the keyboard's action key, and only the button places", async () => {
+    signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
+    answerPage();
+    await openCheckoutWithRice();
+    // Complete, so that any submit would place the order.
+    fireEvent.changeText(screen.getByTestId('checkout-instructions'), 'Ring twice');
+    const focus = jest.mocked(TextInput.prototype.focus);
+    const fields = ['checkout-name', 'checkout-phone', 'checkout-instructions'];
+    for (const [index, field] of fields.entries()) {
+      const next = fields[index + 1];
+      const input = screen.getByTestId(field);
+      focus.mockClear();
+      fireEvent(input, 'submitEditing');
+      const focused = focus.mock.contexts.map(
+        (instance) => (instance as { props?: { testID?: string } }).props?.testID,
+      );
+      if (next === undefined) {
+        // The last field's key closes the keyboard.
+        expect(input.props.returnKeyType).toBe('done');
+        expect(input.props.submitBehavior).not.toBe('submit');
+        expect(focused).toEqual([]);
+      } else {
+        expect(input.props.returnKeyType).toBe('next');
+        expect(input.props.submitBehavior).toBe('submit');
+        expect(focused).toEqual([next]);
+      }
+    }
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/store-orders')).toHaveLength(0);
+    expect(alertsFake.shown).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/store-orders')).toHaveLength(1);
+  });
+
   it('opens the address picker from the address field, which takes no typing', async () => {
     answerPage();
     await openCheckoutWithRice();
@@ -905,6 +940,22 @@ describe('UPI payment', () => {
     await settle();
     expect(alertsFake.last()).toMatchObject({ title: 'Error', message });
     expect(screen.getByTestId('upi-sheet')).toBeTruthy();
+  });
+
+  it("closes the keyboard on the reference's action key and confirms only by the button", async () => {
+    await startPayment();
+    fetchFake.on('POST', '/api/payments/confirm', { json: { orderNumber: 'HLV-6' } });
+    const reference = screen.getByTestId('upi-reference');
+    fireEvent.changeText(reference, '4321UTR');
+    expect(reference.props.returnKeyType).toBe('done');
+    expect(reference.props.submitBehavior).not.toBe('submit');
+    fireEvent(reference, 'submitEditing');
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/payments/confirm')).toHaveLength(0);
+    expect(screen.getByTestId('upi-sheet')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('upi-confirm'));
+    await settle();
+    expect(fetchFake.requestsTo('POST', '/api/payments/confirm')).toHaveLength(1);
   });
 
   it('leaves the page on "Back to Shopping"', async () => {
