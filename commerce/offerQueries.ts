@@ -32,14 +32,31 @@ export const productBidPath = (productId: number) =>
   `/api/products/${pathSegment(productId)}/offers`;
 export const MY_BIDS_PATH = withQuery('/api/offers', [['include', 'history']]);
 
+const REFUSED = 'UNAUTHORIZED';
+
+/** A load the server refused for want of a sign-in; the token went with the refusal. */
+export const isRefused = (error: unknown) => errorMessage(error) === REFUSED;
+
+// A 401 anywhere deletes the token while the consumer still counts as signed in: from then on
+// the server would refuse every load of the consumer's offers, so none is sent.
+async function getOwn(path: string): Promise<unknown> {
+  if ((await api.getToken()) === null) throw new Error(REFUSED);
+  return api.get(path);
+}
+
 // Keys: every offer is the consumer's own. A screen's opening goes last.
 export const offerKeys = {
   /** Prefix of the bid history, for marking it stale after a write. */
   mine: (ownerKey: number) => consumerKey(ownerKey, 'offers', 'mine'),
   mineOpening: (ownerKey: number, opening: number) => [...offerKeys.mine(ownerKey), opening],
+  /** Prefix of the offers on every product. */
+  products: (ownerKey: number) => consumerKey(ownerKey, 'offers', 'product'),
   /** The offers on one product, read by the negotiation card and the page's add alike. */
-  ofProduct: (ownerKey: number, productId: number, opening: number) =>
-    consumerKey(ownerKey, 'offers', 'product', productId, opening),
+  ofProduct: (ownerKey: number, productId: number, opening: number) => [
+    ...offerKeys.products(ownerKey),
+    productId,
+    opening,
+  ],
   thread: (ownerKey: number, offerId: number | null, opening: number) =>
     consumerKey(ownerKey, 'offers', 'thread', offerId, opening),
 };
@@ -63,7 +80,7 @@ function productOffersOptions(
     queryKey: offerKeys.ofProduct(ownerKey, productId, opening),
     queryFn: async (): Promise<ProductOffers> => {
       const held: ProductOffers = {
-        offers: readOfferList(await api.get(productOffersPath(productId))),
+        offers: readOfferList(await getOwn(productOffersPath(productId))),
         placed: null,
       };
       // The thread shown comes with each answer, so the two change together. Only a thread
@@ -97,7 +114,9 @@ export function useProductOffersQuery(
   return useQuery({
     ...productOffersOptions(client, ownerKey, productId, opening),
     enabled,
-    refetchInterval: (query) => refetchInterval(query.state.data),
+    // Refused once, refused every time after: the refresh waits for a load that goes through.
+    refetchInterval: (query) =>
+      isRefused(query.state.error) ? false : refetchInterval(query.state.data),
   });
 }
 
@@ -131,7 +150,7 @@ export function useOfferThreadQuery(
       offerId === null
         ? skipToken
         : async (): Promise<OfferMessage[]> =>
-            readOfferMessages(await api.get(offerPath({ id: offerId }, '/messages'))),
+            readOfferMessages(await getOwn(offerPath({ id: offerId }, '/messages'))),
     enabled,
   });
 }
@@ -174,12 +193,30 @@ export type OfferChange =
   | { action: 'counter_buyer'; price: number | null; expectedVersion: number | null }
   | { action: 'withdraw'; expectedVersion: number | null };
 
+// A withdrawal the server took: the offer is no longer negotiated, whatever the reload after it
+// brings, so nothing more is asked or sent for it.
+function heldWithout(held: ProductOffers | undefined, offerId: number) {
+  if (!held) return held;
+  return {
+    offers: held.offers.map((offer) =>
+      offer.id === offerId ? { ...offer, status: 'withdrawn' } : offer,
+    ),
+    placed: held.placed?.id === offerId ? null : held.placed,
+  };
+}
+
 export function useChangeOfferMutation(ownerKey: number) {
   const client = useQueryClient();
   return useMutation({
     mutationFn: ({ offer, change }: { offer: Pick<Offer, 'id'>; change: OfferChange }) =>
       api.patch(offerPath(offer), change),
-    onSuccess: () => markHistoryStale(client, ownerKey),
+    onSuccess: (_answer, { offer, change }) => {
+      markHistoryStale(client, ownerKey);
+      if (change.action !== 'withdraw') return;
+      client.setQueriesData<ProductOffers>({ queryKey: offerKeys.products(ownerKey) }, (held) =>
+        heldWithout(held, offer.id),
+      );
+    },
   });
 }
 

@@ -8,7 +8,7 @@ import { alertsFake } from '@/test/fakes/alerts';
 import { appStateFake } from '@/test/fakes/appState';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { secureStoreFake } from '@/test/fakes/secureStore';
-import { deferred, fetchFake } from '@/test/fetchFake';
+import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 import { makeToken } from '@/test/tokens';
 
 import { NegotiationCard, type NegotiationCardProps } from './NegotiationCard';
@@ -326,6 +326,50 @@ describe('the refresh and the session', () => {
     expect(fetchFake.requests.slice(sent)).toEqual([]);
     expect(screen.getByText('Withdraw bid')).toBeTruthy();
   });
+
+  // A 401 deletes the token while the consumer still counts as signed in: the server signed
+  // them out, and every load after it would go without a token.
+  it.each<[string, () => Promise<void>]>([
+    [
+      'a refused refresh',
+      async () => {
+        fetchFake.once('GET', OFFERS, { status: 401, json: { error: 'Token revoked' } });
+        await wait(15_000);
+      },
+    ],
+    [
+      'a refused thread',
+      async () => {
+        fetchFake.once('GET', '/api/offers/7/messages', { status: 401, json: {} });
+        await wait(15_000);
+      },
+    ],
+    [
+      'a refused message',
+      async () => {
+        fireEvent.changeText(screen.getByTestId('negotiation-message-input'), 'Any better?');
+        fetchFake.once('POST', '/api/offers/7/messages', { status: 401, json: {} });
+        fireEvent.press(screen.getByTestId('negotiation-message-send'));
+        await wait(0);
+        expect(alertsFake.last()).toMatchObject({
+          title: "Couldn't send",
+          message: 'UNAUTHORIZED',
+        });
+      },
+    ],
+  ])('sends nothing for 60 s after %s, and keeps the bid', async (_label, refuse) => {
+    jest.useFakeTimers();
+    signIn();
+    answerOffers(offer());
+    await showCard();
+    await wait(0);
+    await refuse();
+    expect(secureStoreFake.items.has(TOKEN_KEY)).toBe(false);
+    const sent = fetchFake.requests.length;
+    await wait(60_000);
+    expect(fetchFake.requests.slice(sent)).toEqual([]);
+    expect(screen.getByText('Withdraw bid')).toBeTruthy();
+  });
 });
 
 describe('bidding', () => {
@@ -521,6 +565,63 @@ describe('answering the seller', () => {
     expect(fetchFake.requestsTo('PATCH', '/api/offers/7').map((r) => r.json())).toEqual([
       { action: 'withdraw', expectedVersion: 5 },
     ]);
+    expect(screen.getByText('Make a bid')).toBeTruthy();
+  });
+
+  // Two confirmations from a double tap; the later answered once the first withdrawal went through.
+  it.each<[string, FakeReply]>([
+    ['the reload brings it withdrawn', { json: { offers: [offer({ status: 'withdrawn' })] } }],
+    ['the reload fails', { status: 503, json: { error: 'down' } }],
+  ])('sends a withdrawn offer nothing more when %s', async (_label, reloaded) => {
+    signIn();
+    answerOffers(offer());
+    await showCard();
+    fireEvent.press(screen.getByText('Withdraw bid'));
+    fireEvent.press(screen.getByText('Withdraw bid'));
+    const [first, second] = alertsFake.shown;
+    fetchFake.once('PATCH', '/api/offers/7', { json: { offer: {} } });
+    // What the server says to a second withdrawal of one offer.
+    fetchFake.on('PATCH', '/api/offers/7', { status: 409, json: { error: 'Bid is closed' } });
+    fetchFake.once('GET', OFFERS, reloaded);
+    act(() => first?.buttons?.[1]?.onPress?.());
+    await settle();
+    await settle();
+    expect(screen.getByText('Make a bid')).toBeTruthy();
+
+    act(() => second?.buttons?.[1]?.onPress?.());
+    await settle();
+    expect(fetchFake.requestsTo('PATCH', '/api/offers/7')).toHaveLength(1);
+    expect(alertsFake.shown.map((shown) => shown.title)).toEqual([
+      'Withdraw bid?',
+      'Withdraw bid?',
+    ]);
+    expect(fetchFake.requestsTo('GET', '/api/offers/7/messages')).toHaveLength(1);
+  });
+
+  it('lets a refused withdrawal be asked again', async () => {
+    signIn();
+    answerOffers(offer());
+    await showCard();
+    fetchFake.once('PATCH', '/api/offers/7', {
+      status: 409,
+      json: { error: 'Seller is answering' },
+    });
+    fireEvent.press(screen.getByText('Withdraw bid'));
+    alertsFake.press('Withdraw');
+    await settle();
+    expect(alertsFake.last()).toMatchObject({
+      title: "Couldn't withdraw",
+      message: 'Seller is answering',
+    });
+    expect(screen.getByText('Withdraw bid')).toBeTruthy();
+
+    fetchFake.once('PATCH', '/api/offers/7', { json: { offer: {} } });
+    fetchFake.once('GET', OFFERS, { json: { offers: [] } });
+    fireEvent.press(screen.getByText('Withdraw bid'));
+    alertsFake.press('Withdraw');
+    await settle();
+    await settle();
+    expect(fetchFake.requestsTo('PATCH', '/api/offers/7')).toHaveLength(2);
     expect(screen.getByText('Make a bid')).toBeTruthy();
   });
 

@@ -28,7 +28,7 @@ import {
   roundHalfUp,
 } from './negotiationRules';
 import { useNegotiation } from './useNegotiation';
-import { withdrawConfirm } from './withdrawConfirm';
+import { withdrawConfirm, type Withdrawals } from './withdrawConfirm';
 import { PALETTE } from '@/theme/palette';
 import { FONT_SIZE } from '@/theme/typography';
 
@@ -89,6 +89,7 @@ export function NegotiationCard({
   const [busy, setBusy] = useState(false);
   // Set at the tap, so a second tap before the redraw sends nothing.
   const busyNow = useRef(false);
+  const withdrawals = useRef<Withdrawals>(new Set());
 
   const storeLabel = storeName || 'Seller';
   const view = chooseCardView(biddable, loading, offer);
@@ -202,7 +203,7 @@ export function NegotiationCard({
           change: { action: 'withdraw', expectedVersion },
         }),
       reload,
-      stillShown,
+      { withdrawals: withdrawals.current, stillShown },
     );
 
   let body = null;

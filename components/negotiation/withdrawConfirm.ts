@@ -2,31 +2,40 @@ import type { Offer } from '@/commerce/offer';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
 
-// Two confirmations opened by a double tap must not send two withdrawals of one offer.
-const withdrawing = new Set<number>();
+/**
+ * The offers of one card whose withdrawal is under way or went through. A second confirmation
+ * (a double tap opens two) answered meanwhile or afterwards finds its offer here and sends
+ * nothing: a withdrawn offer has nothing more to withdraw.
+ */
+export type Withdrawals = Set<number>;
+
+type WithdrawOptions = {
+  withdrawals: Withdrawals;
+  /** Keeps a late failure from alerting over another screen. */
+  stillShown?: () => boolean;
+};
 
 /**
  * Asks before withdrawing the offer, then sends the withdrawal (`withdraw`) against the version
- * shown when the question was asked and runs `reload`. `stillShown` keeps a late failure from
- * alerting over another screen.
+ * shown when the question was asked and runs `reload`.
  */
 export function withdrawConfirm(
   offer: Pick<Offer, 'id' | 'optimisticVersion'>,
   withdraw: (expectedVersion: number | null) => Promise<unknown>,
   reload: () => Promise<unknown>,
-  stillShown: () => boolean = () => true,
+  { withdrawals, stillShown = () => true }: WithdrawOptions,
 ): void {
   const expectedVersion = offer.optimisticVersion;
   const send = async () => {
-    if (withdrawing.has(offer.id)) return;
-    withdrawing.add(offer.id);
+    if (withdrawals.has(offer.id)) return;
+    withdrawals.add(offer.id);
     try {
       await withdraw(expectedVersion);
     } catch (error) {
+      // Refused: the offer stands, and may be withdrawn again.
+      withdrawals.delete(offer.id);
       if (stillShown()) showAlert("Couldn't withdraw", errorMessage(error));
       return;
-    } finally {
-      withdrawing.delete(offer.id);
     }
     await reload();
   };
