@@ -5,11 +5,14 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { Offer } from '@/commerce/offer';
-import { useMyBidsQuery } from '@/commerce/offerQueries';
+import { offerKeys, useMyBidsQuery } from '@/commerce/offerQueries';
 import { BackHeader } from '@/components/BackHeader';
 import { LIST_WINDOW, ListScreen, type ListParts } from '@/components/ListScreen';
+import { SignInView } from '@/components/ScreenStates';
 import { useDataOwner } from '@/data/useDataOwner';
+import { useLoadStaleOnFocus } from '@/data/useLoadStaleOnFocus';
 import { useOpeningKey } from '@/data/useOpeningKey';
+import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { BidRow } from '@/screens/my-bids/BidRow';
 import { newestFirst, splitBids } from '@/screens/my-bids/bidStatus';
 import { COLORS } from '@/theme/colors';
@@ -81,33 +84,47 @@ function BidSections({ items, refreshControl, contentContainerStyle, testID }: L
   );
 }
 
+// Signed out, a pull has nobody to load for.
+const loadNothing = () => Promise.resolve();
+
 export default function MyBidsScreen() {
-  // The screen's own opening: loaded when it opens and on a pull, never on coming back.
+  // The screen's own opening: loaded when it opens, on a pull or "Retry", and on coming back
+  // after a bid changed elsewhere (the product page marks the history stale).
   const opening = useOpeningKey();
-  // Whose bids they are is known once the stored sign-in is read.
-  const { ownerKey, ready } = useDataOwner();
-  const restoring = !ready;
-  const query = useMyBidsQuery(ownerKey, opening, !restoring);
-  // A failed load shows the list it held, or none: the log says why, the screen no more.
+  // Whose bids they are is known once the stored sign-in is read; a guest asks for none.
+  const { ownerKey, signedIn, ready } = useDataOwner();
+  const query = useMyBidsQuery(ownerKey, opening, ready && signedIn);
+  useLoadStaleOnFocus(offerKeys.mine(ownerKey));
+
+  const held = query.data !== undefined;
+  // A failed reload keeps the rows shown (the log says why); a list never loaded shows the
+  // failure, and its "Retry" spins as the first load did.
+  const failedEmpty = query.isError && !held;
+  // A reload on coming back draws no indicator: the rows change when its answer comes.
+  const { pulling, onRefresh } = usePullToRefresh(signedIn ? query.refetch : loadNothing);
   const shown = {
     data: query.data,
-    isFetching: query.isFetching,
-    isError: false,
-    error: null,
-    refetch: query.refetch,
+    isFetching: query.isFetching && (!held || pulling),
+    isError: failedEmpty,
+    error: query.error,
+    refetch: onRefresh,
   };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="my-bids-screen">
       <BackHeader title="My Bids" />
-      <ListScreen
-        name="my-bids"
-        query={shown}
-        failureText=""
-        empty={<NoBids />}
-        waiting={restoring}
-        renderList={(parts) => <BidSections {...parts} />}
-      />
+      {ready && !signedIn && !held ? (
+        <SignInView testID="my-bids-sign-in" message="Please sign in to see your bids." />
+      ) : (
+        <ListScreen
+          name="my-bids"
+          query={shown}
+          failureText="Failed to load your bids"
+          empty={<NoBids />}
+          waiting={!ready || (query.isFetching && !held)}
+          renderList={(parts) => <BidSections {...parts} />}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -48,8 +48,12 @@ const HISTORY = {
   ],
 };
 
-// The list's pull, as the refresh control hands it on.
+// The list's pull, as the refresh control hands it on; after a failed first load, "Retry".
 async function pull(user: FuzzUser): Promise<void> {
+  if (screen.queryByTestId('my-bids-error-retry')) {
+    await user.press('my-bids-error-retry');
+    return;
+  }
   const control = screen.UNSAFE_getByType(RefreshControl);
   await act(async () => control.props.onRefresh());
   await user.wait(0);

@@ -1,14 +1,17 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { useChangeOfferMutation } from '@/commerce/offerQueries';
+import { useDataOwner } from '@/data/useDataOwner';
 import { COLORS } from '@/theme/colors';
 import { loggerFake } from '@/test/fakes/logger';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
-import { pressOnSignIn, renderWithSession, storeSignIn } from '../sessionRoutes';
+import { pressOnSignIn, RAVI, renderWithSession, storeSignIn } from '../sessionRoutes';
+import { makeToken } from '@/test/tokens';
 
 const OFFERS = '/api/offers?include=history';
 
@@ -279,47 +282,79 @@ describe('my bids, empty and failed', () => {
     expect(loggerFake.calls('warn')).toEqual([]);
   });
 
-  it.each<[string, boolean, FakeReply, string]>([
+  // A failure is no empty list: it says why and offers "Retry".
+  it.each<[string, FakeReply, string, string]>([
     [
       'the network is down',
-      true,
       new TypeError('Network request failed'),
+      'Network request failed',
       'Network request failed',
     ],
     [
       'the server refuses',
-      true,
       { status: 500, json: { error: 'Database unavailable' } },
       'Database unavailable',
+      'Database unavailable',
     ],
-    ['the token is refused', true, { status: 401, json: { error: 'expired' } }, 'UNAUTHORIZED'],
-    ['nobody is signed in', false, { status: 401, json: { error: 'No token' } }, 'UNAUTHORIZED'],
-    ['the answer is no JSON', true, { body: '<html>' }, 'Request failed'],
-  ])('shows "No bids yet" when %s, and logs why', async (_label, signedIn, reply, message) => {
-    if (signedIn) storeSignIn();
-    fetchFake.once('GET', OFFERS, reply);
-    await openBids();
-    expect(await screen.findByText('No bids yet')).toBeTruthy();
-    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
-    expect(screen.queryByText('Retry')).toBeNull();
-    expect(loggerFake.calls('warn')).toEqual([['[my-bids] load failed:', message]]);
-    expect(asked()).toBe(1);
-  });
+    [
+      'the token is refused',
+      { status: 401, json: { error: 'expired' } },
+      'UNAUTHORIZED',
+      'UNAUTHORIZED',
+    ],
+    [
+      'the server sends an empty error',
+      { status: 500, json: { error: '' } },
+      'Failed to load your bids',
+      '',
+    ],
+    ['the answer is no JSON', { body: '<html>' }, 'Request failed', 'Request failed'],
+  ])(
+    'shows the failure with "Retry" when %s, and logs why',
+    async (_label, reply, shownText, logged) => {
+      storeSignIn();
+      fetchFake.once('GET', OFFERS, reply);
+      await openBids();
+      const failure = await screen.findByTestId('my-bids-error');
+      expect(within(failure).getByText(shownText)).toBeTruthy();
+      expect(within(failure).getByText('Retry')).toBeTruthy();
+      expect(screen.queryByText('No bids yet')).toBeNull();
+      expect(screen.queryByTestId('my-bids-loading')).toBeNull();
+      expect(loggerFake.calls('warn')).toEqual([['[my-bids] load failed:', logged]]);
+      expect(asked()).toBe(1);
+    },
+  );
 
-  it('shows no spinner again when a pull follows a failed first load', async () => {
+  it('spins on "Retry" after a failed first load as the first load did, then shows the bids', async () => {
     storeSignIn();
     fetchFake.once('GET', OFFERS, new TypeError('Network request failed'));
     await openBids();
-    await screen.findByTestId('my-bids-empty');
+    await screen.findByTestId('my-bids-error');
 
     const again = deferred();
     fetchFake.once('GET', OFFERS, () => again.promise);
-    await pull();
-    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
-    expect(refresher().props.refreshing).toBe(true);
+    fireEvent.press(screen.getByTestId('my-bids-error-retry'));
+    await settle();
+    // Never "No bids yet" while the answer is still to come.
+    expect(screen.getByTestId('my-bids-loading')).toBeTruthy();
+    expect(screen.queryByTestId('my-bids-empty')).toBeNull();
+    expect(screen.queryByTestId('my-bids-error')).toBeNull();
     await act(async () => again.resolve({ json: { offers: [QUEUED] } }));
     expect(rowIds()).toEqual(['my-bids-row-3']);
+    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
+    expect(asked()).toBe(2);
+  });
+
+  it('shows the failure again when "Retry" fails too', async () => {
+    storeSignIn();
+    fetchFake.once('GET', OFFERS, { status: 503, json: { error: 'Try again later' } });
+    fetchFake.once('GET', OFFERS, { status: 500, json: { error: 'Still down' } });
+    await openBids();
+    fireEvent.press(await screen.findByTestId('my-bids-error-retry'));
+    await settle();
+    expect(within(screen.getByTestId('my-bids-error')).getByText('Still down')).toBeTruthy();
     expect(screen.queryByTestId('my-bids-empty')).toBeNull();
+    expect(asked()).toBe(2);
   });
 
   it.each<[string, unknown]>([
@@ -357,19 +392,58 @@ describe('my bids, empty and failed', () => {
   });
 });
 
+// A product page reduced to its withdrawal: the write the negotiation card sends.
+function WithdrawProbe() {
+  const { ownerKey } = useDataOwner();
+  const change = useChangeOfferMutation(ownerKey);
+  return (
+    <Pressable
+      testID="probe-withdraw"
+      onPress={() =>
+        change.mutate({ offer: { id: 3 }, change: { action: 'withdraw', expectedVersion: null } })
+      }
+    >
+      <Text>withdraw</Text>
+    </Pressable>
+  );
+}
+
 describe('my bids and the signed-in consumer', () => {
+  const MY_BIDS = { 'my-bids': require('@/routes/my-bids').default };
+
   // Opened straight from a link while Asha's stored sign-in is still being read.
-  async function openAsAsha(bids: FakeReply) {
+  async function openAsAsha(bids: FakeReply, routes: Record<string, () => React.JSX.Element> = {}) {
     storeSignIn();
     fetchFake.once('GET', OFFERS, bids);
-    renderWithSession(
-      '/my-bids',
-      { 'my-bids': require('@/routes/my-bids').default },
-      { realTabs: true },
-    );
+    renderWithSession('/my-bids', { ...MY_BIDS, ...routes }, { realTabs: true });
     await screen.findByTestId('my-bids-screen');
     await settle();
   }
+
+  it('asks a guest to sign in and sends nothing; signing in from there loads the bids', async () => {
+    renderWithSession('/my-bids', MY_BIDS);
+    const prompt = await screen.findByTestId('my-bids-sign-in');
+    await settle();
+    expect(within(prompt).getByText('Sign in required')).toBeTruthy();
+    expect(within(prompt).getByText('Please sign in to see your bids.')).toBeTruthy();
+    expect(screen.queryByTestId('my-bids-empty')).toBeNull();
+    expect(screen.queryByTestId('my-bids-error')).toBeNull();
+    expect(fetchFake.requests).toHaveLength(0);
+    expect(loggerFake.calls('warn')).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('my-bids-sign-in-button'));
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', OFFERS, { json: { offers: [QUEUED] } });
+    fireEvent.press(await screen.findByTestId('sign-in-ravi'));
+    await settle();
+    act(() => router.back());
+    await screen.findByTestId('my-bids-row-3');
+    expect(screen.queryByTestId('my-bids-sign-in')).toBeNull();
+    expect(fetchFake.requestsTo('GET', OFFERS)[0]?.headers.authorization).toMatch(/^Bearer /);
+    expect(asked()).toBe(1);
+  });
 
   it("loads once with the token, keeps the list through a sign-out, and another consumer's sign-in loads theirs", async () => {
     await openAsAsha({ json: { offers: [COUNTERED] } });
@@ -378,6 +452,10 @@ describe('my bids and the signed-in consumer', () => {
 
     await pressOnSignIn('sign-out', 'my-bids-screen');
     expect(rowIds()).toEqual(['my-bids-row-1']);
+    expect(screen.queryByTestId('my-bids-sign-in')).toBeNull();
+    // Nobody to load for: a pull sends nothing.
+    await pull();
+    expect(refresher().props.refreshing).toBe(false);
     expect(asked()).toBe(1);
 
     const theirs = deferred();
@@ -390,5 +468,36 @@ describe('my bids and the signed-in consumer', () => {
     await act(async () => theirs.resolve({ json: { offers: [QUEUED] } }));
     expect(rowIds()).toEqual(['my-bids-row-3']);
     expect(asked()).toBe(2);
+  });
+
+  it('loads the bids on coming back after a bid changed elsewhere, and not after a return without one', async () => {
+    await openAsAsha({ json: { offers: [QUEUED, COUNTERED] } }, { 'product/[id]': WithdrawProbe });
+    fireEvent.press(screen.getByTestId('my-bids-row-3'));
+    await screen.findByTestId('probe-withdraw');
+    act(() => router.back());
+    await screen.findByTestId('my-bids-row-3');
+    await settle();
+    expect(asked()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('my-bids-row-3'));
+    fetchFake.once('PATCH', '/api/offers/3', { json: { offer: {} } });
+    fireEvent.press(await screen.findByTestId('probe-withdraw'));
+    await settle();
+    // Nothing loads while the consumer is elsewhere.
+    expect(asked()).toBe(1);
+
+    const again = deferred();
+    fetchFake.once('GET', OFFERS, () => again.promise);
+    act(() => router.back());
+    await screen.findByTestId('my-bids-row-3');
+    await settle();
+    expect(asked()).toBe(2);
+    // The rows stay while the reload runs; no spinner over them.
+    expect(screen.queryByTestId('my-bids-loading')).toBeNull();
+    await act(async () =>
+      again.resolve({ json: { offers: [{ ...QUEUED, status: 'withdrawn' }, COUNTERED] } }),
+    );
+    expect(row(3).getByText('You withdrew')).toBeTruthy();
+    expect(screen.getByTestId('my-bids-active-heading').props.children).toBe('Active (1)');
   });
 });
