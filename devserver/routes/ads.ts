@@ -101,7 +101,7 @@ interface AdFields {
   photos: { url: string; publicId: string }[];
   categoryId: number;
   productType: ListingType;
-  price: number;
+  price: number | null;
   currency: string;
   condition: string | null;
   pickupAddress: string | null;
@@ -164,9 +164,10 @@ function readCategoryId(body: Fields, context: AppContext): number {
 }
 
 // A number as typed in the form; a rental may be free or a deposit back, so only a sale needs
-// more than 0.
-function readPrice(body: Fields, type: ListingType): number {
+// more than 0. The form sends null for a rent typed without a number: a rental may name none.
+function readPrice(body: Fields, type: ListingType): number | null {
   const value = body.price;
+  if (value === null && type === 'rental') return null;
   if (value === undefined || value === null) throw invalid('price is required');
   if (typeof value === 'string') throw invalid('price must be a number, not text');
   if (typeof value !== 'number') throw invalid('price must be a number');
@@ -176,13 +177,16 @@ function readPrice(body: Fields, type: ListingType): number {
   return value;
 }
 
-function readCondition(body: Fields, type: ListingType): string | null {
+// `stored` is the condition of the ad being edited: the editor sends one outside the four back
+// as the ad had it, and the ad keeps it.
+function readCondition(body: Fields, type: ListingType, stored: string | null): string | null {
   if (!Object.hasOwn(body, 'condition')) {
     throw invalid('condition is required; send null for none');
   }
   const value = body.condition;
   if (value === null) return null;
   if (type === 'rental') throw invalid('condition must be null for a rental ad');
+  if (stored !== null && value === stored) return stored;
   const condition = AD_CONDITIONS.find((known) => known === value);
   if (condition === undefined) {
     throw invalid(`condition must be one of: ${AD_CONDITIONS.join(', ')}, or null`);
@@ -190,11 +194,13 @@ function readCondition(body: Fields, type: ListingType): string | null {
   return condition;
 }
 
-// The nine fields of the form, checked in the order they come.
+// The nine fields of the form, checked in the order they come; `edited` is the ad an edit
+// changes.
 async function readAdFields(
   body: Fields,
   context: AppContext,
   posterId: number,
+  edited: SeedListing | null,
 ): Promise<AdFields> {
   const title = requiredText(body, 'title', TITLE_LIMIT);
   const description = readNullableText(body, 'description', DESCRIPTION_LIMIT);
@@ -203,7 +209,7 @@ async function readAdFields(
   const productType = requiredChoice(body, 'productType', AD_TYPES);
   const price = readPrice(body, productType);
   const currency = requiredChoice(body, 'currency', AD_CURRENCIES);
-  const condition = readCondition(body, productType);
+  const condition = readCondition(body, productType, edited?.condition ?? null);
   const pickupAddress = readNullableText(body, 'pickupAddress', PICKUP_ADDRESS_LIMIT);
   return {
     title,
@@ -265,7 +271,7 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
     const consumerId = signedIn(request).consumer.id;
     const body = bodyObject(request.body, NEW_AD_EXPECTED);
     checkNames(body, NEW_AD_FIELDS, NEW_AD_REFUSALS);
-    const fields = await readAdFields(body, context, consumerId);
+    const fields = await readAdFields(body, context, consumerId, null);
     const isAnonymous = requiredBoolean(body, 'isAnonymous');
     checkAnonymity(fields, isAnonymous);
 
@@ -333,7 +339,12 @@ export function registerAdRoutes(app: FastifyInstance, context: AppContext): voi
     }
 
     checkNames(body, AD_FIELDS, AD_CHANGE_REFUSALS);
-    const fields = await readAdFields(body, context, signedIn(request).consumer.id);
+    const consumerId = signedIn(request).consumer.id;
+    // Peeked before the checks, which come first as for any body; found again after them, as a
+    // reset may have swapped the state meanwhile.
+    const stored = context.state.shop.listings.get(id);
+    const edited = stored?.consumerId === consumerId ? stored : null;
+    const fields = await readAdFields(body, context, consumerId, edited);
     const ad = ownAd(context, request, id);
     checkAnonymity(fields, ad.isAnonymous);
     ad.title = fields.title;

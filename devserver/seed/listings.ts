@@ -24,8 +24,8 @@ export interface SeedListing {
   consumerId: number;
   title: string;
   description: string | null;
-  // Some prices go out as numeric text, as the real server sends them.
-  price: number | string;
+  // Some prices go out as numeric text, as the real server sends them; a rental may have none.
+  price: number | string | null;
   // null: the listing names none, and the app reads it as rupees.
   currency: string | null;
   productType: ListingType;

@@ -36,6 +36,7 @@ const BICYCLE_EXPIRED = 1004;
 const SPEAKER_DRAFT = 1018;
 const ESPRESSO_ARCHIVED = 1019;
 const STROLLER_ANONYMOUS = 1020;
+const MACBOOK_REFURBISHED = 1017;
 const KAVYA_NOVELS = 1005;
 const STORE_RICE = 101;
 
@@ -227,11 +228,7 @@ const REFUSALS: Refusal[] = [
   ['no type', { productType: undefined }, 'productType is required'],
   ["a store product's type", { productType: 'new' }, 'productType must be one of: resale, rental'],
   ['no price', { price: undefined }, 'price is required'],
-  [
-    'a null price for a rental',
-    { productType: 'rental', condition: null, price: null },
-    'price is required',
-  ],
+  ['a null price for a sale', { price: null }, 'price is required'],
   ['a price as text', { price: '4500' }, 'price must be a number, not text'],
   ['a price as a flag', { price: true }, 'price must be a number'],
   ['a free sale', { price: 0 }, 'price must be above 0 for a resale ad'],
@@ -401,6 +398,12 @@ describe('POST /api/ads', () => {
       'a rental with a deposit back',
       { productType: 'rental', condition: null, price: -500 },
       { price: -500 },
+    ],
+    // The form sends null for a rent typed without a number.
+    [
+      'a rental without a price',
+      { productType: 'rental', condition: null, price: null },
+      { productType: 'rental', price: null },
     ],
     ['a sale in paise', { price: 0.5, currency: 'EUR' }, { price: 0.5, currency: 'EUR' }],
     [
@@ -694,6 +697,74 @@ describe('PUT /api/ads/:id', () => {
     const product = ok(await app.inject({ url: `/api/products/${STUDY_TABLE}` }));
     assert.equal(product.title, 'Study table, chair and lamp');
     assert.deepEqual(ids(await listed(app, 'search=lamp')), [STUDY_TABLE]);
+  });
+
+  // The editor sends back what the ad holds outside the form's choices, unchanged.
+  test('an edit keeps a stored condition outside the four, and a rental may drop its price', async () => {
+    const { app, asha, photo } = world;
+    const macbook = ok(await send(app, 'GET', `/api/ads/${MACBOOK_REFURBISHED}`, asha));
+    assert.equal(macbook.condition, 'refurbished');
+    const saved = ok(
+      await send(
+        app,
+        'PUT',
+        `/api/ads/${MACBOOK_REFURBISHED}`,
+        asha,
+        editedAd(photo, { title: 'MacBook Pro 14-inch', condition: 'refurbished', price: 1400 }),
+      ),
+    ).ad as Json;
+    assert.equal(saved.condition, 'refurbished');
+    assert.equal(saved.title, 'MacBook Pro 14-inch');
+
+    const rented = ok(
+      await send(
+        app,
+        'PUT',
+        `/api/ads/${STUDY_TABLE}`,
+        asha,
+        editedAd(photo, { productType: 'rental', condition: null, price: null }),
+      ),
+    ).ad as Json;
+    assert.equal(rented.price, null);
+    assert.equal(ok(await app.inject({ url: `/api/products/${STUDY_TABLE}` })).price, null);
+  });
+
+  const storedConditionRefusals: [string, Json, string][] = [
+    [
+      'another condition outside the four',
+      { condition: 'used' },
+      'condition must be one of: new, like-new, good, fair, or null',
+    ],
+    [
+      'the stored condition on a rental',
+      { productType: 'rental', condition: 'refurbished' },
+      'condition must be null for a rental ad',
+    ],
+  ];
+  for (const [name, fields, text] of storedConditionRefusals) {
+    test(`an edit of the refurbished ad with ${name} is refused`, async () => {
+      const { app, asha, photo } = world;
+      const before = structuredClone(app.vorlin.state.shop.listings.get(MACBOOK_REFURBISHED));
+      const body = editedAd(photo, fields);
+      const response = await send(app, 'PUT', `/api/ads/${MACBOOK_REFURBISHED}`, asha, body);
+      assert.equal(errorText(response, 400), text);
+      assert.deepEqual(app.vorlin.state.shop.listings.get(MACBOOK_REFURBISHED), before);
+    });
+  }
+
+  test("another ad's stored condition is no condition of a new ad", async () => {
+    const { app, asha, photo } = world;
+    const response = await send(
+      app,
+      'POST',
+      '/api/ads',
+      asha,
+      newAd(photo, { condition: 'refurbished' }),
+    );
+    assert.equal(
+      errorText(response, 400),
+      'condition must be one of: new, like-new, good, fair, or null',
+    );
   });
 
   test('an edit may keep the seeded photos and drop the rest', async () => {
