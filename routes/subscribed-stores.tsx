@@ -4,13 +4,15 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useSubscribedStoresQuery } from '@/commerce/queries';
+import { storeKeys, useSubscribedStoresQuery } from '@/commerce/queries';
 import { formatSubscriberCount, type StoreSubscription } from '@/commerce/storeSubscription';
 import { BackHeader } from '@/components/BackHeader';
 import { ListScreen } from '@/components/ListScreen';
-import { EmptyView } from '@/components/ScreenStates';
+import { EmptyView, SignInView } from '@/components/ScreenStates';
 import { useDataOwner } from '@/data/useDataOwner';
+import { useLoadStaleOnFocus } from '@/data/useLoadStaleOnFocus';
 import { useOpeningKey } from '@/data/useOpeningKey';
+import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { showTab } from '@/navigation/showTab';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
@@ -54,39 +56,64 @@ const StoreRow = memo(function StoreRow({ item }: { item: StoreSubscription }) {
 const renderStore = ({ item }: { item: StoreSubscription }) => <StoreRow item={item} />;
 const storeKey = (entry: StoreSubscription, index: number) => `${entry.storeId}-${index}`;
 
+// Signed out, a pull has nobody to load for.
+const loadNothing = () => Promise.resolve();
+
 export default function SubscribedStoresScreen() {
-  // Loaded when the screen opens and on a pull or "Retry" only; "Retry" too shows the list, or
-  // its empty state, behind the refresh indicator.
-  // Asked once the consumer is known, so a sign-in being restored does not ask twice.
-  const { ownerKey, ready } = useDataOwner();
-  const query = useSubscribedStoresQuery(ownerKey, useOpeningKey(), { enabled: ready });
+  // Loaded when the screen opens, on a pull or "Retry", and on coming back after a store page
+  // changed a subscription; "Retry" too shows the list, or its empty state, behind the refresh
+  // indicator. Asked once the consumer is known, so a sign-in being restored does not ask twice,
+  // and never for a guest.
+  const { ownerKey, signedIn, ready } = useDataOwner();
+  const query = useSubscribedStoresQuery(ownerKey, useOpeningKey(), {
+    enabled: ready && signedIn,
+  });
+  useLoadStaleOnFocus(storeKeys.subscriptions(ownerKey));
+
+  const held = query.data !== undefined;
+  // A reload on coming back draws no indicator: the rows change when its answer comes.
+  const { pulling, onRefresh } = usePullToRefresh(signedIn ? query.refetch : loadNothing);
+  const list = {
+    data: query.data,
+    isFetching: query.isFetching && (!held || pulling),
+    isError: query.isError,
+    error: query.error,
+    refetch: onRefresh,
+  };
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="subscribed-stores-screen">
       <BackHeader title="Subscribed Stores" />
-      <ListScreen
-        name="subscribed-stores"
-        query={query}
-        failureText="Failed to load subscriptions"
-        waiting={!ready}
-        keyExtractor={storeKey}
-        renderItem={renderStore}
-        contentContainerStyle={styles.list}
-        empty={
-          <EmptyView
-            testID="subscribed-stores-empty"
-            icon="storefront-outline"
-            title="No subscribed stores"
-            subtitle="Subscribe to stores to get updates on new products"
-            action={{
-              label: 'Browse Stores',
-              icon: 'storefront-outline',
-              onPress: () => showTab('shop'),
-              testID: 'subscribed-stores-browse',
-            }}
-          />
-        }
-      />
+      {ready && !signedIn && !held ? (
+        <SignInView
+          testID="subscribed-stores-sign-in"
+          message="Please sign in to see the stores you subscribe to."
+        />
+      ) : (
+        <ListScreen
+          name="subscribed-stores"
+          query={list}
+          failureText="Failed to load subscriptions"
+          waiting={!ready}
+          keyExtractor={storeKey}
+          renderItem={renderStore}
+          contentContainerStyle={styles.list}
+          empty={
+            <EmptyView
+              testID="subscribed-stores-empty"
+              icon="storefront-outline"
+              title="No subscribed stores"
+              subtitle="Subscribe to stores to get updates on new products"
+              action={{
+                label: 'Browse Stores',
+                icon: 'storefront-outline',
+                onPress: () => showTab('shop'),
+                testID: 'subscribed-stores-browse',
+              }}
+            />
+          }
+        />
+      )}
     </SafeAreaView>
   );
 }

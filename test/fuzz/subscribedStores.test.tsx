@@ -1,8 +1,11 @@
 import { fuzzScreen } from './fuzzScreen';
+import { signIn } from './productPage';
 
 fuzzScreen('subscribed stores', {
   open: '/subscribed-stores',
   ready: 'subscribed-stores-screen',
+  // The list is the signed-in consumer's: a guest asks for none.
+  arrange: signIn,
   endpoints: [
     {
       method: 'GET',

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image, RefreshControl } from 'react-native';
+import { Image, Pressable, RefreshControl, Text } from 'react-native';
 
+import { useSubscriptionMutation } from '@/commerce/queries';
+import { useDataOwner } from '@/data/useDataOwner';
 import { API_URL } from '@/platform/buildConfig';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
-import { pressOnSignIn, renderWithSession, storeSignIn } from '../sessionRoutes';
+import { pressOnSignIn, RAVI, renderWithSession, storeSignIn } from '../sessionRoutes';
+import { makeToken } from '@/test/tokens';
 
 const SUBSCRIPTIONS = '/api/subscriptions';
 
@@ -28,7 +31,9 @@ const PHARMACY = {
   subscriberCount: 0,
 };
 
+// Signed in, as the profile's menu opens it.
 async function openList() {
+  storeSignIn();
   renderRoute('/subscribed-stores');
   await screen.findByTestId('subscribed-stores-screen');
   await settle();
@@ -195,5 +200,81 @@ describe('subscribed stores, another consumer', () => {
     const asked = fetchFake.requestsTo('GET', SUBSCRIPTIONS);
     expect(asked).toHaveLength(2);
     expect(asked[0]!.headers.authorization).not.toBe(asked[1]!.headers.authorization);
+  });
+});
+
+// A store page reduced to its subscription button: the write the store page sends.
+function UnsubscribeProbe() {
+  const { ownerKey } = useDataOwner();
+  const change = useSubscriptionMutation(ownerKey, '1');
+  return (
+    <Pressable testID="probe-unsubscribe" onPress={() => change.mutate('unsubscribe')}>
+      <Text>unsubscribe</Text>
+    </Pressable>
+  );
+}
+
+describe('subscribed stores and the signed-in consumer', () => {
+  const SCREEN = { 'subscribed-stores': require('@/routes/subscribed-stores').default };
+  const own = () => fetchFake.requestsTo('GET', SUBSCRIPTIONS).filter((r) => r.search === '');
+
+  it('asks a guest to sign in and sends nothing; signing in from there loads the stores', async () => {
+    renderWithSession('/subscribed-stores', SCREEN);
+    const prompt = await screen.findByTestId('subscribed-stores-sign-in');
+    await settle();
+    expect(within(prompt).getByText('Sign in required')).toBeTruthy();
+    expect(
+      within(prompt).getByText('Please sign in to see the stores you subscribe to.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+    expect(screen.queryByTestId('subscribed-stores-empty')).toBeNull();
+    expect(fetchFake.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('subscribed-stores-sign-in-button'));
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', SUBSCRIPTIONS, { json: { subscriptions: [BAKERY] } });
+    fireEvent.press(await screen.findByTestId('sign-in-ravi'));
+    await settle();
+    act(() => router.back());
+    expect(await screen.findByTestId('subscribed-store-2')).toBeTruthy();
+    expect(own()).toHaveLength(1);
+    expect(own()[0]?.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it('sends nothing on a pull after a sign-out, and keeps the list', async () => {
+    storeSignIn();
+    fetchFake.once('GET', SUBSCRIPTIONS, { json: { subscriptions: [MART] } });
+    renderWithSession('/subscribed-stores', SCREEN);
+    await screen.findByTestId('subscribed-store-1');
+    await pressOnSignIn('sign-out', 'subscribed-store-1');
+    await pull();
+    expect(refresher().props.refreshing).toBe(false);
+    expect(screen.getByTestId('subscribed-store-1')).toBeTruthy();
+    expect(own()).toHaveLength(1);
+  });
+
+  it('loads the list on coming back after a store page changed a subscription', async () => {
+    storeSignIn();
+    fetchFake.once('GET', SUBSCRIPTIONS, { json: { subscriptions: [MART, BAKERY] } });
+    renderWithSession('/subscribed-stores', { ...SCREEN, 'store/[id]': UnsubscribeProbe });
+    fireEvent.press(await screen.findByTestId('subscribed-store-1'));
+    fetchFake.once('POST', SUBSCRIPTIONS, { json: { subscribed: false } });
+    fireEvent.press(await screen.findByTestId('probe-unsubscribe'));
+    await settle();
+    expect(own()).toHaveLength(1);
+
+    const again = deferred();
+    fetchFake.once('GET', SUBSCRIPTIONS, () => again.promise);
+    act(() => router.back());
+    await screen.findByTestId('subscribed-store-1');
+    await settle();
+    expect(own()).toHaveLength(2);
+    // The rows stay, with no spinner, until the answer comes.
+    expect(screen.queryByTestId('subscribed-stores-loading')).toBeNull();
+    await act(async () => again.resolve({ json: { subscriptions: [BAKERY] } }));
+    expect(screen.queryByTestId('subscribed-store-1')).toBeNull();
+    expect(screen.getByTestId('subscribed-store-2')).toBeTruthy();
   });
 });
