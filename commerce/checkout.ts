@@ -154,12 +154,13 @@ export function readOrderNumber(raw: unknown, fallback: string | null = null): s
 export const UPI_WINDOW_SECONDS = 300;
 
 /**
- * Seconds left of a payment started at `startedAt`, both in milliseconds. Taken from the
- * clock rather than counted ticks: the phone may hold the app's timers while the consumer pays
- * in the UPI app.
+ * Seconds left of a payment started at `startedAt`, both in milliseconds of a monotonic clock
+ * (`performance.now()`), which setting the phone's time does not move. Taken from the start
+ * rather than counted ticks: the phone may hold the app's timers while the consumer pays in
+ * the UPI app.
  */
 export function secondsLeft(startedAt: number, now: number): number {
-  // A clock set back while the payment runs must not lengthen the window.
+  // A clock that went back must not lengthen the window.
   const elapsed = Math.max(0, Math.round((now - startedAt) / 1000));
   return Math.max(0, UPI_WINDOW_SECONDS - elapsed);
 }

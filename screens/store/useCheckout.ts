@@ -61,6 +61,7 @@ export function useCheckout(
   // Guards that hold at once, before the next render disables the buttons.
   const placingNow = useRef(false);
   const confirmingNow = useRef(false);
+  // On the monotonic clock: the wall clock may be set either way while the consumer pays.
   const startedAt = useRef(0);
   const config = useUpiConfigQuery();
   const { mutateAsync: sendOrder } = usePlaceOrderMutation(ownerKey);
@@ -156,7 +157,7 @@ export function useCheckout(
           showAlert('Error', 'UPI payment not available. Please try Cash on Delivery.');
           return;
         }
-        startedAt.current = Date.now();
+        startedAt.current = performance.now();
         setStartAmount(formatCartAmount(current.total));
         setPayment(started);
         setReference('');
@@ -188,7 +189,7 @@ export function useCheckout(
   useEffect(() => {
     if (!upiOpen) return;
     const timer = setInterval(() => {
-      const left = secondsLeftAt(startedAt.current, Date.now());
+      const left = secondsLeftAt(startedAt.current, performance.now());
       if (left > 0) {
         setSecondsLeft(left);
         return;

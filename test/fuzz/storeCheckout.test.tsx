@@ -102,9 +102,15 @@ fuzzScreen('store checkout, UPI window run out', {
       ...CLEANUP,
       reach: async (user) => {
         await startPayment(user);
-        // The phone held the app's timers while the consumer paid elsewhere.
-        jest.setSystemTime(Date.now() + 299_000);
-        await user.wait(2000);
+        // The phone held the app's timers while the consumer paid elsewhere; its monotonic
+        // clock went on meanwhile.
+        const now = performance.now.bind(performance);
+        const held = jest.spyOn(performance, 'now').mockImplementation(() => now() + 299_000);
+        try {
+          await user.wait(2000);
+        } finally {
+          held.mockRestore();
+        }
       },
     },
   ],

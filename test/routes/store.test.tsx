@@ -415,7 +415,7 @@ describe('catalogue filters', () => {
 });
 
 describe('store cart', () => {
-  it('restores known lines and writes the stored cart back without the ones it dropped', async () => {
+  it('restores known lines and writes the stored cart back without the ones it could not read', async () => {
     answerPage();
     storeCart([
       { productId: 101, quantity: 2 },
@@ -427,13 +427,15 @@ describe('store cart', () => {
     expect(text('product-card-101-quantity')).toBe(2);
     expect(text('cart-bar-count')).toBe('3 items');
     expect(text('cart-bar-amount')).toBe('₹920');
+    // A product the page does not list stays stored: the catalogue may be older than the cart.
     expect(storedCart()).toEqual([
       { productId: 101, quantity: 2 },
+      { productId: 999, quantity: 1 },
       { productId: 103, quantity: 1, measurementValue: 500, measurementUnit: 'g' },
     ]);
   });
 
-  it('leaves a cart of unknown products stored as it was until the cart changes', async () => {
+  it('leaves a cart of unknown products stored as it was, and keeps them when the cart changes', async () => {
     answerPage();
     storeCart([{ productId: 999, quantity: 1 }]);
     await openStore();
@@ -441,7 +443,10 @@ describe('store cart', () => {
     expect(storedCart()).toEqual([{ productId: 999, quantity: 1 }]);
     fireEvent.press(screen.getByTestId('product-card-101-add'));
     await settle();
-    expect(storedCart()).toEqual([{ productId: 101, quantity: 1 }]);
+    expect(storedCart()).toEqual([
+      { productId: 999, quantity: 1 },
+      { productId: 101, quantity: 1 },
+    ]);
   });
 
   it('adds by the piece, removes the key with the last line, and sends measured products to their page', async () => {
@@ -498,7 +503,7 @@ describe('store cart', () => {
     await openStore();
     fireEvent.press(screen.getByTestId('cart-bar-open'));
     const sheet = screen.getByTestId('cart-sheet');
-    expect(within(sheet).getByText('500g · ₹40/kg')).toBeTruthy();
+    expect(within(sheet).getByText('500g · ₹40 / kg')).toBeTruthy();
     fireEvent.press(screen.getByTestId('cart-line-0-remove'));
     await settle();
     expect(screen.getByTestId('cart-sheet')).toBeTruthy();
@@ -824,14 +829,23 @@ describe('UPI payment', () => {
     expect(screen).toHavePathname('/store/1');
   });
 
-  it('expires 300 s after the start with one cleanup, counting from the clock', async () => {
+  const tick = () => act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+
+  // The phone held the app's timers for `ms` while the consumer paid elsewhere; its monotonic
+  // clock went on meanwhile.
+  function holdTimers(ms: number) {
+    const now = performance.now.bind(performance);
+    jest.spyOn(performance, 'now').mockImplementation(() => now() + ms);
+  }
+  afterEach(() => jest.restoreAllMocks());
+
+  it('expires 300 s after the start with one cleanup, counting from the start', async () => {
     jest.useFakeTimers({ now: new Date('2026-12-28T10:00:00Z') });
     await startPayment();
-    await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+    await tick();
     expect(text('upi-timer-text')).toBe('4:59 remaining');
-    // The phone held the app's timers while the consumer paid elsewhere.
-    jest.setSystemTime(new Date('2026-12-28T10:03:01Z'));
-    await act(async () => void (await jest.advanceTimersByTimeAsync(1000)));
+    holdTimers(180_000);
+    await tick();
     expect(text('upi-timer-text')).toBe('1:58 remaining');
     await act(async () => void (await jest.advanceTimersByTimeAsync(117_000)));
     expect(text('upi-timer-text')).toBe('0:01 remaining');
@@ -847,6 +861,22 @@ describe('UPI payment', () => {
     ]);
     expect(alertsFake.shown).toHaveLength(1);
     expect(storedCart()).toBeUndefined();
+  });
+
+  it.each<[string, string]>([
+    ['forward', '2026-12-28T10:30:00Z'],
+    ['back', '2026-12-28T08:00:00Z'],
+  ])('counts on when the wall clock is set %s while the consumer pays', async (_way, wall) => {
+    jest.useFakeTimers({ now: new Date('2026-12-28T10:00:00Z') });
+    await startPayment();
+    await tick();
+    jest.setSystemTime(new Date(wall));
+    await tick();
+    expect(text('upi-timer-text')).toBe('4:58 remaining');
+    await tick();
+    expect(text('upi-timer-text')).toBe('4:57 remaining');
+    expect(alertsFake.shown).toHaveLength(0);
+    expect(fetchFake.requestsTo('POST', '/api/payments/cleanup')).toHaveLength(0);
   });
 
   it("opens an app card's link and leaves the window open; a double tap confirms once", async () => {
