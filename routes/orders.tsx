@@ -4,12 +4,14 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatOrderCount, orderMonthSections, type OrderSection } from '@/commerce/orderSections';
-import { useOrdersQuery } from '@/commerce/queries';
+import { storeKeys, useOrdersQuery } from '@/commerce/queries';
 import { isActiveOrder, type StoreOrder } from '@/commerce/storeOrder';
 import { LIST_WINDOW, ListScreen } from '@/components/ListScreen';
-import { EmptyView } from '@/components/ScreenStates';
+import { EmptyView, SignInView } from '@/components/ScreenStates';
 import { useDataOwner } from '@/data/useDataOwner';
+import { useLoadStaleOnFocus } from '@/data/useLoadStaleOnFocus';
 import { useOpeningKey } from '@/data/useOpeningKey';
+import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { showTab } from '@/navigation/showTab';
 import { readId } from '@/records/readId';
 import { OrderCard } from '@/screens/orders/OrderCard';
@@ -33,6 +35,9 @@ function SectionHeader({ section }: { section: OrderSection }) {
   );
 }
 
+// Signed out, a pull has nobody to load for.
+const loadNothing = () => Promise.resolve();
+
 const orderKey = (order: StoreOrder, index: number) => `${order.id}-${index}`;
 
 const renderSectionHeader = ({ section }: { section: OrderSection }) => (
@@ -49,9 +54,12 @@ export default function OrdersScreen() {
   );
 
   // Nobody signed in: nothing is asked. Signing in, or a restored sign-in, loads the list; a
-  // sign-out keeps it on screen, and another consumer's sign-in loads theirs.
+  // sign-out keeps it on screen, and another consumer's sign-in loads theirs. An order placed
+  // from a screen opened above (a store a tapped message opened) loads it on coming back.
   const query = useOrdersQuery(ownerKey, opening, { enabled: signedIn });
+  useLoadStaleOnFocus(storeKeys.orders(ownerKey));
   const orders = query.data ?? NO_ORDERS;
+  const held = query.data !== undefined;
 
   const highlight = useOrderHighlight(initialHighlight, query.dataUpdatedAt, orders.length > 0);
   const sections = useMemo(() => orderMonthSections(orders), [orders]);
@@ -69,9 +77,10 @@ export default function OrdersScreen() {
   );
 
   // A failure after a good load leaves that list be; only a list never loaded says so, and its
-  // "Retry" spins as the first load did.
+  // "Retry" spins as the first load did. A reload on coming back draws no indicator.
   const failedEmpty = query.isError && orders.length === 0;
   const restoring = !ready;
+  const { pulling, onRefresh } = usePullToRefresh(signedIn ? query.refetch : loadNothing);
   const empty = (
     <EmptyView
       testID="orders-empty"
@@ -90,29 +99,39 @@ export default function OrdersScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="orders-screen">
       <OrdersHeader activeCount={activeCount} />
-      <ListScreen
-        name="orders"
-        query={{ ...query, data: orders, isError: failedEmpty }}
-        failureText="Failed to load orders"
-        empty={empty}
-        waiting={restoring || (query.isFetching && (query.isPending || failedEmpty))}
-        renderList={({ refreshControl, testID }) => (
-          <SectionList
-            sections={sections}
-            keyExtractor={orderKey}
-            renderItem={renderOrder}
-            renderSectionHeader={renderSectionHeader}
-            stickySectionHeadersEnabled={false}
-            contentContainerStyle={[styles.list, sections.length === 0 && styles.grow]}
-            extraData={highlight.orderId}
-            // Nobody to load for while signed out.
-            refreshControl={signedIn ? refreshControl : undefined}
-            ListEmptyComponent={empty}
-            {...LIST_WINDOW}
-            testID={testID}
-          />
-        )}
-      />
+      {ready && !signedIn && !held ? (
+        <SignInView testID="orders-sign-in" message="Please sign in to see your orders." />
+      ) : (
+        <ListScreen
+          name="orders"
+          query={{
+            data: orders,
+            isFetching: query.isFetching && (!held || pulling),
+            isError: failedEmpty,
+            error: query.error,
+            refetch: onRefresh,
+          }}
+          failureText="Failed to load orders"
+          empty={empty}
+          waiting={restoring || (query.isFetching && (!held || failedEmpty))}
+          renderList={({ refreshControl, testID }) => (
+            <SectionList
+              sections={sections}
+              keyExtractor={orderKey}
+              renderItem={renderOrder}
+              renderSectionHeader={renderSectionHeader}
+              stickySectionHeadersEnabled={false}
+              contentContainerStyle={[styles.list, sections.length === 0 && styles.grow]}
+              extraData={highlight.orderId}
+              // Nobody to load for while signed out.
+              refreshControl={signedIn ? refreshControl : undefined}
+              ListEmptyComponent={empty}
+              {...LIST_WINDOW}
+              testID={testID}
+            />
+          )}
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -1,12 +1,22 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { usePlaceOrderMutation } from '@/commerce/queries';
+import { useDataOwner } from '@/data/useDataOwner';
 import { COLORS } from '@/theme/colors';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
-import { ASHA, pressOnSignIn, renderWithSession, storeSignIn, storeToken } from '../sessionRoutes';
+import {
+  ASHA,
+  pressOnSignIn,
+  RAVI,
+  renderWithSession,
+  storeSignIn,
+  storeToken,
+} from '../sessionRoutes';
+import { makeToken } from '@/test/tokens';
 
 const ORDERS = '/api/store-orders';
 const PROFILE = '/api/auth/consumer-profile';
@@ -196,10 +206,14 @@ describe('orders list, empty and failed', () => {
     expect(screen).toHavePathname('/shop');
   });
 
-  it('asks nothing while nobody is signed in and shows the empty state', async () => {
+  it('asks a guest to sign in, with no empty state and nothing sent', async () => {
     await openOrders();
-    expect(await screen.findByTestId('orders-empty')).toBeTruthy();
-    expect(ordersAsked()).toBe(0);
+    const prompt = await screen.findByTestId('orders-sign-in');
+    expect(within(prompt).getByText('Sign in required')).toBeTruthy();
+    expect(within(prompt).getByText('Please sign in to see your orders.')).toBeTruthy();
+    expect(screen.queryByText('No orders yet')).toBeNull();
+    expect(screen.getByText('My Orders')).toBeTruthy();
+    expect(fetchFake.requests).toHaveLength(0);
   });
 
   it.each<[string, FakeReply, string]>([
@@ -238,6 +252,21 @@ describe('orders list, empty and failed', () => {
 });
 
 describe('orders list, signing in', () => {
+  it('loads the orders once the guest signs in from the prompt', async () => {
+    renderWithSession('/orders', { orders: require('@/routes/orders').default });
+    fireEvent.press(await screen.findByTestId('orders-sign-in-button'));
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', ORDERS, { json: [AUGUST] });
+    fireEvent.press(await screen.findByTestId('sign-in-ravi'));
+    await settle();
+    act(() => router.back());
+    expect(await screen.findByTestId('order-card-3')).toBeTruthy();
+    expect(screen.queryByTestId('orders-sign-in')).toBeNull();
+    expect(ordersAsked()).toBe(1);
+  });
+
   it('loads once the stored sign-in is restored after the screen opened', async () => {
     storeSignIn();
     answerOrders({ json: [TODAY] });
@@ -385,5 +414,62 @@ describe('orders list, highlight', () => {
     await advance(100);
     expect(screen.queryByTestId('orders-screen')).toBeNull();
     expect(jest.getTimerCount()).toBe(beneath);
+  });
+});
+
+// A store page reduced to its cash-on-delivery order: the write its checkout sends.
+function PlaceOrderProbe() {
+  const { ownerKey } = useDataOwner();
+  const place = usePlaceOrderMutation(ownerKey);
+  const body = {
+    storeId: 1,
+    customerName: 'Asha Rao',
+    customerPhone: '9845012345',
+    deliveryAddress: '4th Cross, Gandhi Nagar',
+    instructions: null,
+    paymentMethod: 'cod' as const,
+    items: [{ productId: 101, quantity: 1 }],
+  };
+  return (
+    <Pressable testID="probe-place-order" onPress={() => place.mutate(body)}>
+      <Text>place order</Text>
+    </Pressable>
+  );
+}
+
+describe('orders list, an order placed above it', () => {
+  // A tapped message may open a store over the list, where the consumer orders.
+  it('loads the list on coming back after an order was placed, and not after a return without one', async () => {
+    storeSignIn();
+    fetchFake.once('GET', ORDERS, { json: [AUGUST] });
+    renderWithSession('/orders', {
+      orders: require('@/routes/orders').default,
+      'store/[id]': PlaceOrderProbe,
+    });
+    await screen.findByTestId('order-card-3');
+
+    act(() => router.push('/store/1'));
+    await screen.findByTestId('probe-place-order');
+    act(() => router.back());
+    await screen.findByTestId('order-card-3');
+    await settle();
+    expect(ordersAsked()).toBe(1);
+
+    act(() => router.push('/store/1'));
+    fetchFake.once('POST', ORDERS, { status: 201, json: { order: { id: 1 } } });
+    fireEvent.press(await screen.findByTestId('probe-place-order'));
+    await settle();
+    expect(ordersAsked()).toBe(1);
+
+    const again = deferred();
+    fetchFake.once('GET', ORDERS, () => again.promise);
+    act(() => router.back());
+    await screen.findByTestId('order-card-3');
+    await settle();
+    expect(ordersAsked()).toBe(2);
+    expect(screen.queryByTestId('orders-loading')).toBeNull();
+    await act(async () => again.resolve({ json: [TODAY, AUGUST] }));
+    expect(screen.getByTestId('order-card-1')).toBeTruthy();
+    expect(screen.getByTestId('orders-active-count').props.children).toBe('1 active order');
   });
 });
