@@ -12,6 +12,7 @@ import {
   roundPillColours,
 } from './negotiationRules';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type NegotiationBoxProps = {
@@ -326,19 +327,19 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   input: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 12,
     borderWidth: 1,
     borderColor: COLORS.gray300,
-    borderRadius: 22,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: COLORS.white,
     fontSize: FONT_SIZE.md,
     color: COLORS.gray900,
   },
   sendButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.primary,
@@ -347,7 +348,7 @@ const styles = StyleSheet.create({
   answerRow: { flexDirection: 'row', gap: 8 },
   answer: {
     flexGrow: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 10,
     borderRadius: 10,
     alignItems: 'center',
@@ -363,9 +364,9 @@ const styles = StyleSheet.create({
   dealAmount: { fontWeight: '900' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   step: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
@@ -394,7 +395,7 @@ const styles = StyleSheet.create({
   expiredTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: PALETTE.red800 },
   expiredText: { fontSize: FONT_SIZE.smPlus, lineHeight: 19, color: PALETTE.red800 },
   newBid: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -402,7 +403,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: LOCK_RED,
   },
-  link: { minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  link: { minHeight: TOUCH_TARGET, justifyContent: 'center', alignSelf: 'flex-start' },
   linkText: {
     fontSize: FONT_SIZE.md,
     fontWeight: '600',

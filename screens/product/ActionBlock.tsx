@@ -8,6 +8,7 @@ import { COLORS } from '@/theme/colors';
 import { ActionButton } from './ActionButton';
 import { QUICK_MESSAGES, type ProductFacts } from './productPage';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 export type ProductActions = {
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
   quickGrid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   quickChip: {
     width: '48.5%',
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

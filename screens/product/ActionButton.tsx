@@ -28,7 +28,7 @@ type ActionButtonProps = {
   accessibilityLabel?: string;
 };
 
-/** The page's buttons, at least 44 px high. */
+/** The page's buttons, taller than the smallest touch target. */
 export function ActionButton({
   label,
   detail,
@@ -53,7 +53,7 @@ export function ActionButton({
         style,
       ]}
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
     >

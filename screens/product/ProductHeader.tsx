@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type ProductHeaderProps = {
@@ -54,15 +55,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     maxWidth: 200,
     paddingHorizontal: 4,
   },
   backText: { flexShrink: 1, fontSize: FONT_SIZE.lg, fontWeight: '600', color: COLORS.gray800 },
   share: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: COLORS.gray100,
     alignItems: 'center',
     justifyContent: 'center',

@@ -16,6 +16,7 @@ import {
   unitChoices,
   type Measure,
 } from './productPage';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type QuantityPickerProps = {
@@ -76,7 +77,7 @@ export function QuantityPicker({ product, measure, onAmountText, onUnit }: Quant
                 pressed && styles.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityState={{ selected: current }}
+              aria-selected={current}
               testID={`quantity-unit-${unit}`}
             >
               <Text style={[styles.unitText, current && styles.unitTextCurrent]}>{unit}</Text>
@@ -105,9 +106,9 @@ const styles = StyleSheet.create({
   title: { fontSize: FONT_SIZE.sm, fontWeight: '700', letterSpacing: 1, color: COLORS.gray500 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
   plus: { backgroundColor: COLORS.primary },
   box: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: 10,
@@ -127,11 +128,11 @@ const styles = StyleSheet.create({
   units: { flexDirection: 'row', gap: 8 },
   unit: {
     minWidth: 64,
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 22,
+    borderRadius: TOUCH_TARGET / 2,
     borderWidth: 1,
     borderColor: COLORS.gray300,
     backgroundColor: COLORS.white,

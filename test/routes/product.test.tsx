@@ -99,8 +99,6 @@ const press = async (testID: string) => {
 };
 
 const text = (testID: string) => screen.getByTestId(testID).props.children;
-const disabled = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.disabled === true;
 
 describe('product page views', () => {
   it('shows the spinner under a back-only header, then the product with share', async () => {
@@ -270,8 +268,8 @@ describe('community listings', () => {
     signIn();
     answerProduct({ ...LISTING, consumer: { id: 4, name: 'Ravi Kumar' } });
     await openProduct();
-    expect(disabled('block-interested')).toBe(true);
-    expect(disabled('bar-contact')).toBe(true);
+    expect(screen.getByTestId('block-interested')).toBeDisabled();
+    expect(screen.getByTestId('bar-contact')).toBeDisabled();
     expect(screen.getByText('Contact on WhatsApp')).toBeTruthy();
     fireEvent.press(screen.getByTestId('block-interested'));
     fireEvent.press(screen.getByTestId('bar-contact'));
@@ -525,9 +523,8 @@ describe('measured products', () => {
     expect([text('quantity-amount'), text('product-price')]).toEqual(['0.75 kg', '₹90']);
     await press('quantity-unit-g');
     expect([text('quantity-amount'), text('product-price')]).toEqual(['0.75 g', '—']);
-    expect(screen.getByTestId('quantity-unit-g').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('quantity-unit-g')).toBeSelected();
+    expect(screen.getByTestId('quantity-unit-kg')).not.toBeSelected();
     expect(screen.getByText('No image')).toBeTruthy();
   });
 
