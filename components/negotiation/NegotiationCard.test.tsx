@@ -124,6 +124,9 @@ async function showCard(overrides: Partial<NegotiationCardProps> = {}, host = Ca
   await settle();
 }
 
+// Hidden from screen readers, so only a query that counts hidden elements finds it.
+const placeholder = () =>
+  screen.queryByTestId('negotiation-placeholder', { includeHiddenElements: true });
 const offerLoads = () => fetchFake.requestsTo('GET', OFFERS).length;
 const threadLoads = () => fetchFake.requestsTo('GET', '/api/offers/7/messages').length;
 const closeSheet = () => {
@@ -132,13 +135,18 @@ const closeSheet = () => {
 };
 
 describe('views', () => {
-  it('shows nothing until the first load ends, then the idle line with the floor', async () => {
+  it('holds its room, showing nothing, until the first load ends, then the idle line with the floor', async () => {
     signIn();
     const answer = deferred();
     fetchFake.once('GET', OFFERS, () => answer.promise);
     await showCard();
     expect(screen.queryByTestId('negotiation-card')).toBeNull();
+    expect(screen.queryByText('Make a bid')).toBeNull();
+    // Room only: nothing in it to read out or press.
+    expect(screen.queryByTestId('negotiation-placeholder')).toBeNull();
+    expect(placeholder()?.props.pointerEvents).toBe('none');
     await act(async () => answer.resolve({ json: { offers: [offer({ status: 'withdrawn' })] } }));
+    expect(placeholder()).toBeNull();
     expect(screen.getByText('Make a bid')).toBeTruthy();
     expect(screen.getByText('Fresh Mart accepts bids · Min ₹70')).toBeTruthy();
   });
@@ -151,11 +159,13 @@ describe('views', () => {
     signIn();
     await showCard(overrides);
     expect(screen.queryByTestId('negotiation-card')).toBeNull();
+    expect(placeholder()).toBeNull();
     expect(offerLoads()).toBe(0);
   });
 
   it('sends a signed-out consumer to sign in, loading nothing', async () => {
     await showCard({ isAuthenticated: false, storeName: null });
+    expect(placeholder()).toBeNull();
     expect(screen.getByText('Seller accepts bids · Min ₹70')).toBeTruthy();
     fireEvent.press(screen.getByText('Make a bid'));
     await settle();

@@ -30,6 +30,7 @@ import {
 import { useNegotiation } from './useNegotiation';
 import { withdrawConfirm, type Withdrawals } from './withdrawConfirm';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 export type NegotiationCardProps = {
@@ -268,6 +269,20 @@ export function NegotiationCard({
   }
 
   if (view === 'hidden') return null;
+  if (view === 'loading') {
+    // The idle view's room, held while the first load runs: the page below stays where it is.
+    return (
+      <View
+        style={[styles.card, styles.placeholder]}
+        pointerEvents="none"
+        aria-hidden
+        testID="negotiation-placeholder"
+      >
+        <View style={styles.placeholderButton} />
+        <View style={styles.placeholderLine} />
+      </View>
+    );
+  }
   return (
     <View style={styles.card} testID="negotiation-card">
       {body}
@@ -301,11 +316,16 @@ export function NegotiationCard({
 }
 
 const QUEUED_TEXT = PALETTE.amber800;
+// The idle view's rows, which the placeholder copies so the two take the same room.
+const BID_BUTTON_HEIGHT = 48;
+const IDLE_LINE_GAP = 6;
+const IDLE_LINE_HEIGHT = 18;
+const PLACEHOLDER_BAR = 10;
 
 const styles = StyleSheet.create({
   card: { marginTop: 12 },
   bidButton: {
-    minHeight: 48,
+    minHeight: BID_BUTTON_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -316,7 +336,27 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
   },
   bidButtonText: { fontSize: FONT_SIZE.lg, fontWeight: '700', color: COLORS.primary },
-  idleLine: { marginTop: 6, fontSize: FONT_SIZE.sm, color: COLORS.gray500, textAlign: 'center' },
+  idleLine: {
+    marginTop: IDLE_LINE_GAP,
+    fontSize: FONT_SIZE.sm,
+    lineHeight: IDLE_LINE_HEIGHT,
+    color: COLORS.gray500,
+    textAlign: 'center',
+  },
+  placeholder: { height: BID_BUTTON_HEIGHT + IDLE_LINE_GAP + IDLE_LINE_HEIGHT },
+  placeholderButton: {
+    height: BID_BUTTON_HEIGHT,
+    borderRadius: 12,
+    backgroundColor: COLORS.gray100,
+  },
+  placeholderLine: {
+    marginTop: IDLE_LINE_GAP + (IDLE_LINE_HEIGHT - PLACEHOLDER_BAR) / 2,
+    width: '55%',
+    height: PLACEHOLDER_BAR,
+    alignSelf: 'center',
+    borderRadius: PLACEHOLDER_BAR / 2,
+    backgroundColor: COLORS.gray100,
+  },
   queued: {
     padding: 14,
     borderRadius: 12,
@@ -327,7 +367,12 @@ const styles = StyleSheet.create({
   queuedHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   queuedTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: QUEUED_TEXT },
   queuedText: { marginTop: 6, fontSize: FONT_SIZE.smPlus, lineHeight: 19, color: QUEUED_TEXT },
-  link: { marginTop: 4, minHeight: 44, justifyContent: 'center', alignSelf: 'flex-start' },
+  link: {
+    marginTop: 4,
+    minHeight: TOUCH_TARGET,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   queuedLink: {
     fontSize: FONT_SIZE.md,
     fontWeight: '600',

@@ -149,7 +149,8 @@ describe('fmtRemaining', () => {
 describe('the view', () => {
   it.each([
     [false, false, null, 'hidden'],
-    [true, true, null, 'hidden'],
+    [false, true, null, 'hidden'],
+    [true, true, null, 'loading'],
     [true, false, null, 'idle'],
     [true, false, { status: 'queued' }, 'queued'],
     [true, false, { status: 'pending' }, 'negotiating'],

@@ -109,14 +109,16 @@ export function lockLeft(offer: Pick<Offer, 'lockedUntil'>, now: number = Date.n
   return msUntil(offer.lockedUntil, now) ?? 0;
 }
 
-export type CardView = 'hidden' | 'idle' | 'queued' | 'negotiating';
+/** 'loading' shows nothing yet but holds the room of the view to come, so nothing below jumps. */
+export type CardView = 'hidden' | 'loading' | 'idle' | 'queued' | 'negotiating';
 
 export function chooseCardView(
   negotiationAllowed: boolean,
   loading: boolean,
   offer: Pick<Offer, 'status'> | null,
 ): CardView {
-  if (!negotiationAllowed || loading) return 'hidden';
+  if (!negotiationAllowed) return 'hidden';
+  if (loading) return 'loading';
   if (offer === null) return 'idle';
   return offer.status === 'queued' ? 'queued' : 'negotiating';
 }
