@@ -1,5 +1,5 @@
-import { useCallback, useEffect, type RefObject } from 'react';
-import type { FlatList } from 'react-native';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import type { FlatList, LayoutChangeEvent } from 'react-native';
 
 /**
  * The window of a chat's list. A chat opens at its end, so the rows drawn first (kept drawn at
@@ -29,15 +29,34 @@ export function useChatScroll<T>(list: RefObject<FlatList<T> | null>, sentCount:
     return () => clearTimeout(timer);
   }, [list, sentCount]);
 
-  // To the content's own end: the list's scrollToEnd counts on rows it has measured, which on
-  // the web come after the content's change of size.
+  // The end comes from the sizes the list reported, never from the list's scrollToEnd: that
+  // counts on rows it has measured, which on the web come after the sizes change, and a list
+  // that has measured none scrolls to its top.
+  const contentHeight = useRef(0);
+  const roomHeight = useRef<number | null>(null);
+  const toContentEnd = useCallback(() => {
+    const room = roomHeight.current;
+    // Before its room is known the list is asked past its end, which every platform stops at.
+    const offset =
+      room === null ? contentHeight.current : Math.max(0, contentHeight.current - room);
+    list.current?.scrollToOffset({ offset, animated: false });
+  }, [list]);
+
   const onContentSizeChange = useCallback(
-    (_width: number, height: number) =>
-      list.current?.scrollToOffset({ offset: height, animated: false }),
-    [list],
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      toContentEnd();
+    },
+    [toContentEnd],
   );
   // The keyboard, the composer's bars and the limit notice narrow the list without changing
   // what it holds.
-  const onLayout = useCallback(() => list.current?.scrollToEnd({ animated: false }), [list]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      roomHeight.current = event.nativeEvent.layout.height;
+      toContentEnd();
+    },
+    [toContentEnd],
+  );
   return { onContentSizeChange, onLayout };
 }

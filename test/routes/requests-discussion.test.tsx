@@ -1176,7 +1176,11 @@ describe('the refresh', () => {
       act(() => list.props.onContentSizeChange(360, 1200));
       expect(toOffset).toHaveBeenLastCalledWith({ offset: 1200, animated: false });
       act(() => list.props.onLayout({ nativeEvent: { layout: { height: 300 } } }));
-      expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+      // From the sizes reported: the list's own end would be its top before it measured a row.
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 900, animated: false });
+      act(() => list.props.onContentSizeChange(360, 1500));
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 1200, animated: false });
+      expect(toEnd).not.toHaveBeenCalled();
     } finally {
       toOffset.mockRestore();
       toEnd.mockRestore();
