@@ -213,21 +213,29 @@ function changeMessages(
 
 export type PrivateSend = { thread: ThreadRef; opening: number; text: string };
 
-/** A message of a supporter's private chat: one at a time per consumer, counted off the quota. */
+/**
+ * A message of a supporter's private chat: one at a time per consumer, counted off the quota.
+ * The request's thread rows count messages, so its lists load again when next shown.
+ */
 export function useSendPrivateMessageMutation(ownerKey: number) {
   const client = useQueryClient();
   return useMutation({
     mutationKey: threadKeys.send(ownerKey),
     mutationFn: async ({ thread, text }: PrivateSend) =>
       readThreadMessage(await api.post(messagesPath(thread), { text })),
-    onSuccess: (sent, { thread, opening }) =>
+    onSuccess: (sent, { thread, opening }) => {
       changeMessages(client, threadKeys.messages(ownerKey, thread, opening), (chat) => ({
         messages:
           sent === null || chat.messages.some((message) => message.id === sent.id)
             ? chat.messages
             : [...chat.messages, sent],
         remaining: chat.remaining - 1,
-      })),
+      }));
+      void client.invalidateQueries({
+        queryKey: threadKeys.lists(ownerKey, thread.requestId),
+        refetchType: 'none',
+      });
+    },
   });
 }
 

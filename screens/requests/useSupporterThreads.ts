@@ -162,10 +162,9 @@ export function useSupporterThreads(core: RequestsCore): SupporterThreads {
       {
         onSuccess: () => {
           if (!stillFor(caller)) return;
-          // The text went: the input empties, unless it now stands under another chat.
-          const shown = viewRef.current;
-          if (shown.screen === 'chat' && shown.thread.id !== threadId) return;
-          setInput('');
+          // The text went: wherever the consumer is now, an input still holding it would send
+          // it again, perhaps to someone else. A text typed since stays.
+          setInput((current) => (current.trim() === text ? '' : current));
           setChat((last) => (last?.opening === opening ? { ...last, sent: last.sent + 1 } : last));
         },
         onError: () => {

@@ -415,11 +415,20 @@ describe('the chat', () => {
     try {
       await openOwnChat(messagesOf(15, message(1, 7, 'Hello')));
       const list = screen.UNSAFE_getByType(FlatList);
+      const layout = (height: number) =>
+        act(() => list.props.onLayout({ nativeEvent: { layout: { height } } }));
       act(() => list.props.onContentSizeChange(360, 900));
       // The content's own end, not rows the list may not have measured yet.
       expect(toOffset).toHaveBeenLastCalledWith({ offset: 900, animated: false });
-      act(() => list.props.onLayout({ nativeEvent: { layout: { height: 300 } } }));
-      expect(toEnd).toHaveBeenLastCalledWith({ animated: false });
+      layout(300);
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 600, animated: false });
+      act(() => list.props.onContentSizeChange(360, 1000));
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 700, animated: false });
+      // Room for everything: the top is the end.
+      layout(1200);
+      expect(toOffset).toHaveBeenLastCalledWith({ offset: 0, animated: false });
+      // The list's own end counts on rows it measured, and one that measured none is its top.
+      expect(toEnd).not.toHaveBeenCalled();
     } finally {
       toOffset.mockRestore();
       toEnd.mockRestore();
@@ -538,6 +547,32 @@ describe('sending', () => {
   });
 });
 
+describe('the threads after a send', () => {
+  it.each<[string, Reply, number, string]>([
+    // The row counted two messages before; the server now counts the one sent.
+    ['loads them once on the way back after a send', { json: message(2, ASHA.id, 'Hi') }, 2, '3'],
+    ['loads nothing after a refused send', { status: 429, json: { error: 'Full' } }, 1, '2'],
+  ])('%s', async (_name, answer, threadLoads, count) => {
+    await openOwnChat(messagesOf(15, message(1, 7, 'Hello')));
+    type('Hi');
+    fetchFake.once('POST', messagesPath(11, 31), answer);
+    press('chat-send');
+    await settle();
+    if (threadLoads > 1) {
+      fetchFake.once('GET', threadsPath(11), threadsOf(1, { ...ASHAS, _count: { messages: 3 } }));
+    }
+    press('header-back');
+    await settle();
+    expect(rowText(31)).toEqual(['A', 'Asha Rao', `${count} messages · 2h ago`]);
+    expect(loads(threadsPath(11))).toBe(threadLoads);
+    // Into the chat and back again without a send: nothing more.
+    await openChat(11, 31, messagesOf(14));
+    press('header-back');
+    await settle();
+    expect(loads(threadsPath(11))).toBe(threadLoads);
+  });
+});
+
 describe('answers that arrive elsewhere', () => {
   it("keeps one thread's late messages out of another's chat", async () => {
     await openSignedIn();
@@ -573,20 +608,26 @@ describe('answers that arrive elsewhere', () => {
     expect(alertsFake.last()).toBeUndefined();
   });
 
-  it("lands a send in its own chat only, leaving the other chat's input as typed", async () => {
+  it.each<[string, string | null, string]>([
+    // Left there, the sent text would be ready to go to the wrong person.
+    ['empties the input that still holds the sent text', null, ''],
+    ['keeps what was typed since', 'For the helper', 'For the helper'],
+  ])('lands a late send in its own chat only, and %s', async (_name, typedSince, left) => {
     await openSignedIn();
     await openThreads(11, threadsOf(2, thread(4), ASHAS));
     await openChat(11, 31, messagesOf(10));
-    type('For the owner');
+    type('  For the owner ');
     const post = deferred();
     fetchFake.once('POST', messagesPath(11, 31), () => post.promise);
     press('chat-send');
     press('header-back');
     await openChat(11, 4, messagesOf(3, message(1, 24, 'Hello')));
+    expect(input().props.value).toBe('  For the owner ');
+    if (typedSince !== null) type(typedSince);
     await act(async () => post.resolve({ json: message(2, ASHA.id, 'For the owner') }));
     expect(messageIds()).toEqual([1]);
     expect(quota()).toBe('3 msgs left');
-    expect(input().props.value).toBe('For the owner');
+    expect(input().props.value).toBe(left);
   });
 });
 
