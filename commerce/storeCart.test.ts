@@ -5,6 +5,7 @@ import { readProductList } from './product';
 import {
   addToCart,
   cartTotals,
+  changeListedLines,
   describeCartLine,
   formatCartAmount,
   getCartQty,
@@ -14,6 +15,7 @@ import {
   removeFromCart,
   removeLineByIndex,
   sheetLineDetail,
+  sheetLineLabel,
   stepLine,
   type StoreCartItem,
 } from './storeCart';
@@ -22,6 +24,7 @@ const RICE = 1;
 const BREAD = 2;
 const TOMATOES = 3;
 const PANEER = 4;
+const BASMATI = 5;
 
 const PRODUCTS = readProductList([
   { id: RICE, title: 'Rice 5 kg', price: 500 },
@@ -37,6 +40,15 @@ const PRODUCTS = readProductList([
   },
   // Measured, but without the unit that pricing needs.
   { id: PANEER, title: 'Paneer', price: '80', measurementType: 'weight' },
+  // Priced for half a kilogram.
+  {
+    id: BASMATI,
+    title: 'Basmati rice',
+    price: '85',
+    measurementType: 'weight',
+    pricingUnit: 'kg',
+    pricingUnitQuantity: '0.5',
+  },
 ]);
 
 const item = (line: StoreCartLine): StoreCartItem => {
@@ -205,11 +217,76 @@ describe('cart sheet', () => {
     ['a line by the unit shows the price as sent', plain(RICE, 2), '₹500 each'],
     ['a price that is text stays as sent', plain(BREAD, 1), '₹45 per loaf each'],
     ['an offer line shows the list price', offer(RICE, 2, 7, 450), '₹500 each'],
-    ['a measured line', measured(TOMATOES, 1, 500, 'g'), '500g · ₹120/kg'],
-    ['a measured line without a pricing unit', measured(PANEER, 1, 250, 'g'), '250g · ₹80/kg'],
+    ['a measured line', measured(TOMATOES, 1, 500, 'g'), '500g · ₹120 / kg'],
+    [
+      'a measured line priced for another amount than one unit',
+      measured(BASMATI, 1, 1, 'kg'),
+      '1kg · ₹85 per 500 g',
+    ],
+    ['a measured line without a pricing unit', measured(PANEER, 1, 250, 'g'), '250g · ₹80'],
     ['an amount on a product sold by the unit', measured(RICE, 1, 2, 'kg'), '₹500 each'],
   ])('%s', (_label, line, detail) => {
     expect(sheetLineDetail(item(line))).toBe(detail);
+  });
+
+  it.each<[StoreCartLine, string]>([
+    [measured(BASMATI, 1, 1, 'kg'), 'Basmati rice, 1kg · ₹85 per 500 g, ₹170'],
+    [plain(RICE, 2), 'Rice 5 kg, ₹500 each, ₹1000'],
+  ])('reads a row out with its price and amount: %j', (line, label) => {
+    expect(sheetLineLabel(item(line))).toBe(label);
+  });
+});
+
+describe('a change on the listed lines', () => {
+  // 99 is a product the page's catalogue does not list (newer than the catalogue, or gone).
+  const STORED = [plain(RICE, 1), plain(99, 2), plain(BREAD, 1), measured(TOMATOES, 1, 500, 'g')];
+  const bread = PRODUCTS[1]!;
+
+  it.each<[string, (lines: StoreCartLine[]) => StoreCartLine[], StoreCartLine[]]>([
+    [
+      'plus on a card',
+      (lines) => addToCart(lines, bread) ?? lines,
+      [plain(RICE, 1), plain(99, 2), plain(BREAD, 2), measured(TOMATOES, 1, 500, 'g')],
+    ],
+    [
+      'plus on the first card',
+      (lines) => addToCart(lines, PRODUCTS[0]!) ?? lines,
+      [plain(RICE, 2), plain(99, 2), plain(BREAD, 1), measured(TOMATOES, 1, 500, 'g')],
+    ],
+    [
+      'the first line going',
+      (lines) => removeFromCart(lines, RICE),
+      [plain(99, 2), plain(BREAD, 1), measured(TOMATOES, 1, 500, 'g')],
+    ],
+    [
+      "the sheet's minus on its second row",
+      (lines) => stepLine(lines, 1, -1),
+      [plain(RICE, 1), plain(99, 2), measured(TOMATOES, 1, 500, 'g')],
+    ],
+    [
+      "the sheet's trash on its last row",
+      (lines) => removeLineByIndex(lines, 2),
+      [plain(RICE, 1), plain(99, 2), plain(BREAD, 1)],
+    ],
+    ['the cart emptied by an order', () => [], [plain(99, 2)]],
+  ])('%s keeps the unlisted line where it stood', (_label, change, after) => {
+    expect(changeListedLines(STORED, PRODUCTS, change)).toEqual(after);
+  });
+
+  it('puts a line the change adds last, after the unlisted ones', () => {
+    const lines = [plain(RICE, 1), plain(99, 2)];
+    expect(
+      changeListedLines(lines, PRODUCTS, (listed) => addToCart(listed, bread) ?? listed),
+    ).toEqual([plain(RICE, 1), plain(99, 2), plain(BREAD, 1)]);
+  });
+
+  it('hands the change the lines the page shows, in order', () => {
+    const seen: StoreCartLine[][] = [];
+    changeListedLines(STORED, PRODUCTS, (listed) => {
+      seen.push(listed);
+      return listed;
+    });
+    expect(seen).toEqual([knownLines(STORED, PRODUCTS)]);
   });
 });
 

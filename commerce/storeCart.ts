@@ -1,17 +1,52 @@
 import { storeLineTotal } from './cartRows';
 import type { StoreCartLine } from './carts';
-import { isMeasured, type Product } from './product';
+import { formatPriceLabel } from './measuredPricing';
+import { isMeasured, toProductPricing, type Product } from './product';
 
 // The store page's cart: stored lines joined with the store's products. Every change is worked
-// on the stored lines, so lines another screen added to the same cart are kept.
+// on the stored lines, so lines another screen added to the same cart are kept, and so are lines
+// of products the page's catalogue does not list (it may be older than the product page's).
 
 /** A line of the page's cart: the stored line with its product in place of the product's id. */
 export type StoreCartItem = Omit<StoreCartLine, 'productId'> & { product: Product };
 
+function isListedIn(products: readonly Product[]) {
+  const ids = new Set(products.map((product) => product.id));
+  return (line: StoreCartLine) => ids.has(line.productId) && line.quantity > 0;
+}
+
 /** The lines the page can show: those whose product the store lists, in stored order. */
 export function knownLines(lines: readonly StoreCartLine[], products: readonly Product[]) {
-  const ids = new Set(products.map((product) => product.id));
-  return lines.filter((line) => ids.has(line.productId) && line.quantity > 0);
+  return lines.filter(isListedIn(products));
+}
+
+/**
+ * Applies a change made on the lines the page shows (`knownLines`) to the whole stored cart: the
+ * lines it does not list stay, where they stood. A line the change kept or changed in place keeps
+ * its place; a line it added goes last.
+ */
+export function changeListedLines(
+  lines: readonly StoreCartLine[],
+  products: readonly Product[],
+  change: (listed: StoreCartLine[]) => StoreCartLine[],
+): StoreCartLine[] {
+  const listed = isListedIn(products);
+  const before = lines.filter(listed);
+  const after = change(before);
+  const result: StoreCartLine[] = [];
+  if (after.length === before.length) {
+    // Changed in place (a quantity): each shown line takes the place of the one it was.
+    let next = 0;
+    for (const line of lines) result.push(listed(line) ? (after[next++] ?? line) : line);
+    return result;
+  }
+  // Lines dropped or added: the ones kept are the same objects, found by identity.
+  const kept = new Set(after);
+  for (const line of lines) {
+    if (!listed(line) || kept.has(line)) result.push(line);
+  }
+  const placed = new Set(result);
+  return [...result, ...after.filter((line) => !placed.has(line))];
 }
 
 export function itemsOfLines(
@@ -124,12 +159,20 @@ export function formatCartAmount(amount: number): string {
   return `₹${Number.isFinite(amount) ? Math.round(amount) : 0}`;
 }
 
-/** The sheet row's second line: "500g · ₹120/kg" or "₹45 each". */
+/**
+ * The sheet row's second line: "₹45 each" by the piece; a measured line's amount and its
+ * product's price label, "1kg · ₹85 per 500 g", as the price may buy another amount than one.
+ */
 export function sheetLineDetail(item: StoreCartItem): string {
   const { product } = item;
-  const price = String(product.price);
-  if (!isMeasuredLine(item)) return `₹${price} each`;
-  return `${describeCartLine(item).qtyLabel} · ₹${price}/${product.pricingUnit ?? 'kg'}`;
+  if (!isMeasuredLine(item)) return `₹${String(product.price)} each`;
+  return `${describeCartLine(item).qtyLabel} · ${formatPriceLabel(toProductPricing(product))}`;
+}
+
+/** What a screen reader says of a sheet row: the product, its price and what the line costs. */
+export function sheetLineLabel(item: StoreCartItem): string {
+  const total = formatCartAmount(describeCartLine(item).lineTotal);
+  return `${item.product.title}, ${sheetLineDetail(item)}, ${total}`;
 }
 
 export function itemCountText(count: number): string {

@@ -7,6 +7,7 @@ import {
   isMeasuredLine,
   itemCountText,
   sheetLineDetail,
+  sheetLineLabel,
   type StoreCartItem,
 } from '@/commerce/storeCart';
 import { BottomSheet } from '@/components/BottomSheet';
@@ -14,6 +15,7 @@ import { COLORS } from '@/theme/colors';
 
 import { StepButton } from './ProductCard';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type CartBarProps = {
@@ -82,7 +84,13 @@ export function CartSheet(props: CartSheetProps) {
           const testID = `cart-line-${index}`;
           return (
             <View key={`${item.product.id}-${index}`} style={styles.line} testID={testID}>
-              <View style={styles.lineInfo}>
+              {/* Read out as one: the product, its price and the line's amount. */}
+              <View
+                style={styles.lineInfo}
+                accessible
+                accessibilityLabel={sheetLineLabel(item)}
+                testID={`${testID}-info`}
+              >
                 <Text style={styles.lineTitle} numberOfLines={1}>
                   {item.product.title}
                 </Text>
@@ -117,7 +125,7 @@ export function CartSheet(props: CartSheetProps) {
                   />
                 </View>
               )}
-              <Text style={styles.lineTotal} testID={`${testID}-total`}>
+              <Text style={styles.lineTotal} aria-hidden testID={`${testID}-total`}>
                 {formatCartAmount(lineTotal)}
               </Text>
             </View>
@@ -195,7 +203,12 @@ const styles = StyleSheet.create({
   lineInfo: { flex: 1, gap: 2 },
   lineTitle: { fontSize: FONT_SIZE.mdPlus, fontWeight: '600', color: COLORS.gray900 },
   lineDetail: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
-  trash: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  trash: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stepper: {
     flexDirection: 'row',
     alignItems: 'center',

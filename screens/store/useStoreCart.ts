@@ -5,6 +5,7 @@ import { readStoreCart, updateStoreCart, type StoreCartLine } from '@/commerce/c
 import type { Product } from '@/commerce/product';
 import {
   cartTotals,
+  changeListedLines,
   itemsOfLines,
   knownLines,
   lineOfItem,
@@ -18,15 +19,28 @@ export type StoreCart = {
   items: StoreCartItem[];
   total: number;
   itemCount: number;
-  /** Applies a change to the stored cart and shows the outcome. */
+  /** Applies a change to the lines shown, and to the stored cart; shows the outcome. */
   change: (change: LinesChange) => void;
 };
+
+/** The stored lines with the changes not stored yet, worked on the lines the page lists. */
+function withChanges(
+  lines: readonly StoreCartLine[],
+  products: readonly Product[],
+  changes: readonly LinesChange[],
+): StoreCartLine[] {
+  return changes.reduce<StoreCartLine[]>(
+    (current, apply) => changeListedLines(current, products, apply),
+    [...lines],
+  );
+}
 
 /**
  * The store page's cart. It is restored from the stored cart when the store arrives (and each
  * time `restoreKey` changes), and read again whenever the page regains focus, since the
  * product page adds lines to the same stored cart. Every change is made on the stored lines,
- * so lines added elsewhere are never written over.
+ * so lines added elsewhere, and lines of products this page does not list, are never written
+ * over. A change whose write failed stays shown and is written with the next change.
  */
 export function useStoreCart(
   storeId: string,
@@ -38,11 +52,18 @@ export function useStoreCart(
   const restored = useRef(false);
   // Counts changes and re-reads: only the outcome of the latest one is shown.
   const turn = useRef(0);
+  // Changes shown but not stored: waiting for their write, or left by a write that failed.
+  const unwritten = useRef<LinesChange[]>([]);
   const mounted = useMounted();
   const latest = useRef({ products, onRestored });
   useEffect(() => {
     latest.current = { products, onRestored };
   });
+
+  // What the page shows of stored lines: the listed ones, with the changes not stored yet.
+  const show = useCallback((lines: readonly StoreCartLine[], current: Product[]) => {
+    setItems(itemsOfLines(withChanges(lines, current, unwritten.current), current));
+  }, []);
 
   useEffect(() => {
     if (!products) return;
@@ -51,13 +72,11 @@ export function useStoreCart(
     turn.current += 1;
     const restore = async () => {
       try {
-        const kept = knownLines(await readStoreCart(storeId), products);
-        if (kept.length > 0 && live) {
-          setItems(itemsOfLines(kept, products));
-          // Written back at once without the lines it dropped.
-          void updateStoreCart(storeId, (stored) => knownLines(stored, products)).catch(
-            () => undefined,
-          );
+        const stored = await readStoreCart(storeId);
+        if (knownLines(stored, products).length > 0 && live) {
+          show(stored, products);
+          // Written back at once without the lines that could not be read.
+          void updateStoreCart(storeId, (lines) => lines).catch(() => undefined);
         }
       } catch {
         // A cart that cannot be read starts empty; the next change replaces it.
@@ -70,7 +89,7 @@ export function useStoreCart(
     return () => {
       live = false;
     };
-  }, [storeId, products, restoreKey]);
+  }, [storeId, products, restoreKey, show]);
 
   useFocusEffect(
     useCallback(() => {
@@ -79,13 +98,11 @@ export function useStoreCart(
       const myTurn = (turn.current += 1);
       readStoreCart(storeId).then(
         (lines) => {
-          if (mounted.current && turn.current === myTurn) {
-            setItems(itemsOfLines(knownLines(lines, current), current));
-          }
+          if (mounted.current && turn.current === myTurn) show(lines, current);
         },
         () => undefined,
       );
-    }, [storeId, mounted]),
+    }, [storeId, mounted, show]),
   );
 
   const change = useCallback(
@@ -97,16 +114,28 @@ export function useStoreCart(
       setItems((shown) => itemsOfLines(apply(shown.map(lineOfItem)), current));
       // Changes made before the stored cart was read are not written.
       if (!restored.current) return;
-      updateStoreCart(storeId, (stored) => apply(knownLines(stored, current)), {
-        replaceUnreadable: true,
-      }).then(
-        (lines) => {
-          if (mounted.current && turn.current === myTurn) setItems(itemsOfLines(lines, current));
+      unwritten.current = [...unwritten.current, apply];
+      // The write takes every change not stored yet when it runs, after any write before it.
+      let taken: LinesChange[] = [];
+      updateStoreCart(
+        storeId,
+        (stored) => {
+          taken = unwritten.current;
+          unwritten.current = [];
+          return withChanges(stored, current, taken);
         },
-        () => undefined,
+        { replaceUnreadable: true },
+      ).then(
+        (lines) => {
+          if (mounted.current && turn.current === myTurn) show(lines, current);
+        },
+        () => {
+          // Still shown; they go with the next change's write, before any change made since.
+          unwritten.current = [...taken, ...unwritten.current];
+        },
       );
     },
-    [storeId, mounted],
+    [storeId, mounted, show],
   );
 
   const { total, itemCount } = useMemo(() => cartTotals(items), [items]);
