@@ -407,6 +407,20 @@ describe('bidding', () => {
     expect(screen.queryByTestId('bid-sheet')).toBeNull();
   });
 
+  it.each([[null], ['']])(
+    'names a store without a name (%p) "Seller" and "the seller"',
+    async (storeName) => {
+      signIn();
+      fetchFake.on('GET', OFFERS, { json: { offers: [] } });
+      await showCard({ storeName });
+      expect(screen.getByText('Seller accepts bids · Min ₹70')).toBeTruthy();
+      fireEvent.press(screen.getByText('Make a bid'));
+      expect(
+        screen.getByText("the seller's asking price is ₹100. Bids below ₹70 are auto-declined."),
+      ).toBeTruthy();
+    },
+  );
+
   it.each([[''], ['0'], ['-5'], ['abc']])('refuses %p before sending', async (text) => {
     await openBidSheet();
     fireEvent.changeText(screen.getByTestId('bid-sheet-input'), text);
@@ -460,6 +474,7 @@ describe('bidding', () => {
     ['below_floor: no', 'Too low', 'Bids below ₹70 are auto-declined.'],
     ['self_offer, above_asking', "Can't bid on your own product", ''],
     ['Store is closed', "Couldn't send bid", 'Store is closed'],
+    ['', "Couldn't send bid", "Couldn't send bid"],
   ])('alerts a refusal %p and keeps the sheet and its text', async (error, title, message) => {
     await openBidSheet();
     fetchFake.once('POST', '/api/products/101/offers', { status: 400, json: { error } });
