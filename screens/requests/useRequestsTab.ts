@@ -1,5 +1,12 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
@@ -8,6 +15,7 @@ import { useOpeningKey } from '@/data/useOpeningKey';
 import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
+import { subscribeAppActive } from '@/platform/appState';
 import { onHardwareBack } from '@/platform/hardwareBack';
 import { errorMessage } from '@/records/errorMessage';
 import type { CommunityRequest } from '@/requests/communityRequest';
@@ -38,6 +46,33 @@ import { useSupporterThreads } from './useSupporterThreads';
 const NO_REQUESTS: readonly CommunityRequest[] = [];
 const NO_CATEGORIES: readonly string[] = [];
 const NO_IDS: ReadonlySet<number> = new Set();
+// The ages and "Closed" of the cards and the detail move on while the tab is in front.
+const CLOCK_MS = 60_000;
+
+/**
+ * The time the tab measures ages against: read again every minute while `running` and the app
+ * is in front, and at once when the app comes back; no timer runs otherwise. The setter lets the
+ * tab read it afresh when it regains focus.
+ */
+function useMinuteClock(running: boolean) {
+  const [clock, setClock] = useState(() => Date.now());
+  const [appActive, setAppActive] = useState(true);
+  useEffect(
+    () =>
+      subscribeAppActive((active) => {
+        if (active) setClock(Date.now());
+        setAppActive(active);
+      }),
+    [],
+  );
+  const ticking = running && appActive;
+  useEffect(() => {
+    if (!ticking) return;
+    const timer = setInterval(() => setClock(Date.now()), CLOCK_MS);
+    return () => clearInterval(timer);
+  }, [ticking]);
+  return [clock, setClock] as const;
+}
 
 /** What the tab's views share: where the consumer is, and whose data the tab holds. */
 export type TabView = RequestsView<RequestThread>;
@@ -69,7 +104,6 @@ export function useRequestsTab() {
   const { owner, ownerKey, signedIn } = useDataOwner();
   const mounted = useMounted();
   const opening = useOpeningKey();
-  const [openedAt] = useState(() => Date.now());
 
   // What the consumer chose and saw here; another consumer starts again from the list.
   const [filter, setFilter] = useConsumerState(owner, 'all');
@@ -126,11 +160,13 @@ export function useRequestsTab() {
   // Grows at each focus and blur of the tab: a join answered after the tab was left opens nothing.
   const focusSerial = useRef(0);
   const [focused, setFocused] = useState(false);
+  const [clock, setClock] = useMinuteClock(focused);
   // Back leads through the views while the tab has focus; leaving the tab returns to the list.
   useFocusEffect(
     useCallback(() => {
       focusSerial.current += 1;
       setFocused(true);
+      setClock(Date.now());
       const stop = onHardwareBack(() => {
         if (viewRef.current.screen === 'list') return false;
         dispatch({ type: 'back' });
@@ -142,7 +178,7 @@ export function useRequestsTab() {
         stop();
         dispatch({ type: 'leave' });
       };
-    }, [dispatch]),
+    }, [dispatch, setClock]),
   );
 
   // Whether the answer to a write begun for `caller` may still change what the tab shows.
@@ -287,7 +323,8 @@ export function useRequestsTab() {
     signedIn,
     currentUserId: signedIn ? owner : null,
     owner,
-    now: Math.max(openedAt, feed.dataUpdatedAt, pinned.dataUpdatedAt),
+    // A list loaded since the last tick is measured from its load, so no age runs backwards.
+    now: Math.max(clock, feed.dataUpdatedAt, pinned.dataUpdatedAt),
     loading: !feed.isFetched,
     error: failed ? errorMessage(feed.error) || 'Failed to load requests' : null,
     shown,

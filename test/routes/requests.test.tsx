@@ -1,17 +1,22 @@
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
 import { showTab } from '@/navigation/showTab';
 import { alertsFake } from '@/test/fakes/alerts';
+import { appStateFake } from '@/test/fakes/appState';
 import { hardwareBackFake } from '@/test/fakes/hardwareBack';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 import {
+  advance,
+  ago,
   answerPushRegistration,
   ASHA,
   cardIds,
+  DAY,
   FEED,
   HELPED,
+  HOUR,
   iconOf,
   leaveTab,
   list,
@@ -47,6 +52,8 @@ const TALK = request(15, { title: 'Street lights', discussionType: 'public' });
 const PARK = request(16, { title: 'Park cleanup', discussionType: 'public' });
 
 beforeEach(answerPushRegistration);
+// The router's renderer keeps the fake clock where the last test left it: each starts from now.
+beforeEach(() => jest.useRealTimers());
 
 const open = (feed: Reply = list(TAP, WIRING, FISH)) => openAsGuest(feed);
 const openSignedIn = (feed: Reply = list(TAP, WIRING, FISH, OWN), pins?: Reply, services?: Reply) =>
@@ -374,6 +381,55 @@ describe('reporting', () => {
     act(() => router.back());
     await settle();
     expect(screen.getByTestId('report-details').props.value).toBe('Asked for money first');
+  });
+});
+
+describe('the clock', () => {
+  // Five minutes short of a week: open when the tab opens, closed a few hours on.
+  const nearlyClosed = () =>
+    request(19, { discussionType: 'public', createdAt: ago(7 * DAY - 5 * 60_000) });
+  const ageOn = (testID: string) => within(screen.getByTestId(`${testID}-meta`));
+  const closedBadge = () => screen.queryByTestId('request-card-19-badge-closed');
+  const twoHoursOld = () => request(11, { createdAt: ago(2 * HOUR) });
+
+  it('moves the ages and "Closed" of the cards on while the tab stays open', async () => {
+    await open(list(twoHoursOld(), nearlyClosed()));
+    expect(ageOn('request-card-11').getByText('2h ago')).toBeTruthy();
+    expect(closedBadge()).toBeNull();
+    await advance(3 * HOUR);
+    expect(ageOn('request-card-11').getByText('5h ago')).toBeTruthy();
+    expect(ageOn('request-card-19').getByText('7d ago')).toBeTruthy();
+    expect(closedBadge()).toBeTruthy();
+    expect(loads(FEED)).toBe(1);
+  });
+
+  it('moves the age of the detail on', async () => {
+    await open(list(twoHoursOld()));
+    press('request-card-11');
+    expect(ageOn('request-detail').getByText('2h ago')).toBeTruthy();
+    await advance(3 * HOUR);
+    expect(ageOn('request-detail').getByText('5h ago')).toBeTruthy();
+  });
+
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    ['the tab is left', leaveTab, returnToTab],
+    [
+      'the app goes to the background',
+      async () => act(() => appStateFake.setActive(false)),
+      async () => act(() => appStateFake.setActive(true)),
+    ],
+  ])('stops ticking while %s and is right again at once on return', async (_name, away, back) => {
+    await open(list(twoHoursOld()));
+    await advance(100);
+    const ticking = jest.getTimerCount();
+    await away();
+    await advance(100);
+    expect(jest.getTimerCount()).toBe(ticking - 1);
+    await advance(3 * HOUR);
+    await back();
+    expect(ageOn('request-card-11').getByText('5h ago')).toBeTruthy();
+    await advance(100);
+    expect(jest.getTimerCount()).toBe(ticking);
   });
 });
 
