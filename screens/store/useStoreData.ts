@@ -6,6 +6,7 @@ import {
   NO_PLACE,
   readUserLocation,
   USER_LOCATION_KEY,
+  type DeliveryCheck,
   type DeliveryPlace,
 } from '@/commerce/delivery';
 import {
@@ -117,6 +118,18 @@ export function useStoreData(id: string) {
     }
   })();
   const delivery = useDeliveryCheckQuery(deliveryPath);
+  // The located check has a key of its own and starts with no data: the banner keeps the last
+  // verdict of this store until the next answer. A failed check shows no banner.
+  const answered = delivery.isError ? null : delivery.isSuccess ? delivery.data : undefined;
+  const [lastVerdict, setLastVerdict] = useState<{ id: string; check: DeliveryCheck | null }>({
+    id,
+    check: null,
+  });
+  if (answered !== undefined && (lastVerdict.id !== id || lastVerdict.check !== answered)) {
+    setLastVerdict({ id, check: answered });
+  }
+  const verdict =
+    answered !== undefined ? answered : lastVerdict.id === id ? lastVerdict.check : null;
 
   const storeType = store?.storeType ?? null;
   const categories = useStoreCategoriesQuery(storeType);
@@ -128,8 +141,7 @@ export function useStoreData(id: string) {
     subscriberCount: subscription.count,
     subscribing,
     toggleSubscription,
-    // A failed check shows no banner.
-    delivery: delivery.isError ? null : (delivery.data ?? null),
+    delivery: verdict,
     storeCategories: storeType === null ? NO_NAMES : (categories.data ?? NO_NAMES),
   };
 }

@@ -289,6 +289,66 @@ describe('delivery check', () => {
   });
 });
 
+describe('delivery banner while the located check runs', () => {
+  const LOCATED = `${DELIVERY}?lat=13.41&lng=76.1`;
+
+  // The stored location is read only when the test lets it.
+  function holdLocation() {
+    keyValueStoreFake.values.set(
+      'vorlin_user_location',
+      JSON.stringify({ latitude: 13.41, longitude: 76.1 }),
+    );
+    const store = jest.requireMock<typeof import('@/platform/keyValueStore')>(
+      '@/platform/keyValueStore',
+    );
+    const read = store.getValue;
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const spy = jest
+      .spyOn(store, 'getValue')
+      .mockImplementation(async (key) =>
+        key === 'vorlin_user_location' ? held.then(() => read(key)) : read(key),
+      );
+    return async () => {
+      await act(async () => release());
+      await settle();
+      spy.mockRestore();
+    };
+  }
+
+  it.each<[string, FakeReply, string | null]>([
+    [
+      'a verdict',
+      { json: { mode: 'radius', eligible: false, reason: 'Beyond 5 km' } },
+      'Pickup only — outside delivery zone',
+    ],
+    ['a failure', { status: 500, json: { error: 'down' } }, null],
+  ])('keeps the last verdict until the located check answers %s', async (_label, reply, after) => {
+    answerPage();
+    fetchFake.on('GET', DELIVERY, {
+      json: { mode: 'radius', eligible: true, reason: 'Within 2 km' },
+    });
+    const located = deferred();
+    fetchFake.on('GET', LOCATED, () => located.promise);
+    const releaseLocation = holdLocation();
+    await openStore();
+    expect(screen.getByText('We deliver to your area')).toBeTruthy();
+
+    await releaseLocation();
+    expect(fetchFake.requestsTo('GET', LOCATED)).toHaveLength(1);
+    expect(screen.getByText('We deliver to your area')).toBeTruthy();
+    expect(screen.getByText('Within 2 km')).toBeTruthy();
+
+    await act(async () => located.resolve(reply));
+    await settle();
+    expect(screen.queryByText('We deliver to your area')).toBeNull();
+    if (after === null) expect(screen.queryByTestId('store-delivery-banner')).toBeNull();
+    else expect(screen.getByText(after)).toBeTruthy();
+  });
+});
+
 describe('catalogue filters', () => {
   beforeEach(() => jest.useFakeTimers());
 
