@@ -1,6 +1,7 @@
 import { timeOf } from '../times.ts';
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from './accounts.ts';
 import { seedPhoto, type PhotoKey } from './photos.ts';
+import { CATEGORY_IDS } from './categories.ts';
 
 // The town's community listings: things neighbours sell or let, each posted by a consumer. Two
 // posters are the seeded accounts; the rest have no account and are kept here with only what a
@@ -66,12 +67,8 @@ const POSTERS: SeedPoster[] = [
   { id: FATIMA_POSTER_ID, name: 'Fatima Begum', phone: '+919900220004', alias: null },
 ];
 
-// Category ids of the shop seed.
-const ELECTRONICS = 10;
-const HOUSEHOLD = 11;
-const BOOKS = 12;
-const VEHICLES = 13;
-const RENT_TO_LET = 14;
+const { electronics: ELECTRONICS, household: HOUSEHOLD, books: BOOKS } = CATEGORY_IDS;
+const { vehicles: VEHICLES, rentToLet: RENT_TO_LET } = CATEGORY_IDS;
 
 const HOUR_MS = 60 * 60 * 1000;
 const DAY_MS = 24 * HOUR_MS;

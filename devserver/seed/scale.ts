@@ -1,4 +1,5 @@
 import { DEMO_CONSUMER_ID } from './accounts.ts';
+import { CATEGORY_IDS } from './categories.ts';
 import {
   ALIAS_ONLY_POSTER_ID,
   FATIMA_POSTER_ID,
@@ -48,10 +49,8 @@ const HOUR = 60 * MINUTE;
 
 // --- The store's catalogue: 40 goods in 25 lines each, in the shop seed's grocery categories.
 
-const VEGETABLES = 1;
-const FRUITS = 2;
-const STAPLES = 3;
-const DAIRY = 4;
+const { vegetables: VEGETABLES, fruits: FRUITS, staples: STAPLES } = CATEGORY_IDS;
+const DAIRY = CATEGORY_IDS.dairyEggs;
 
 const GOODS: readonly (readonly [name: string, categoryId: number])[] = [
   ['Onions', VEGETABLES],
@@ -165,10 +164,8 @@ function scaleProduct(index: number, now: number): ProductFields {
 
 // --- Resale ads: 40 things in 25 states each, posted by the posters without an account.
 
-const ELECTRONICS = 10;
-const HOUSEHOLD = 11;
-const BOOKS = 12;
-const VEHICLES = 13;
+const { electronics: ELECTRONICS, household: HOUSEHOLD } = CATEGORY_IDS;
+const { books: BOOKS, vehicles: VEHICLES } = CATEGORY_IDS;
 
 const THINGS: readonly { name: string; categoryId: number; price: number }[] = [
   { name: 'Bluetooth headphones', categoryId: ELECTRONICS, price: 1200 },

@@ -1,4 +1,5 @@
 import { KANNADA_CONSUMER_ID } from './accounts.ts';
+import { CATEGORY_IDS, createCategories, type SeedCategory } from './categories.ts';
 import { createListingsSeed, type ListingsSeed } from './listings.ts';
 import { seedPhoto, type PhotoKey } from './photos.ts';
 
@@ -80,14 +81,6 @@ export interface SeedProduct {
   stepQuantity: number | string | null;
   quantity: number;
   createdAt: string;
-}
-
-export interface SeedCategory {
-  id: number;
-  name: string;
-  slug: string;
-  icon: string | null;
-  storeTypes: string[];
 }
 
 export interface PaymentSwitches {
@@ -405,7 +398,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: FRESH_MART_ID,
     title: 'Sona Masoori Rice 5 kg',
     price: 450,
-    categoryId: 3,
+    categoryId: CATEGORY_IDS.staples,
     quantity: 25,
   }),
   product({
@@ -413,7 +406,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: FRESH_MART_ID,
     title: 'Sunflower Oil 1 L',
     price: '185',
-    categoryId: 3,
+    categoryId: CATEGORY_IDS.staples,
     quantity: 2,
   }),
   product({
@@ -422,7 +415,7 @@ const PRODUCTS: SeedProduct[] = [
     title: 'Tomatoes',
     description: '[Fresh] Picked this morning',
     price: 40,
-    categoryId: 1,
+    categoryId: CATEGORY_IDS.vegetables,
     measurementType: 'weight',
     pricingUnit: 'kg',
     pricingUnitQuantity: 1,
@@ -435,7 +428,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: FRESH_MART_ID,
     title: 'Basmati Rice (loose)',
     price: '85',
-    categoryId: 3,
+    categoryId: CATEGORY_IDS.staples,
     measurementType: 'weight',
     pricingUnit: 'kg',
     pricingUnitQuantity: '0.5',
@@ -448,7 +441,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: FRESH_MART_ID,
     title: 'Country Eggs',
     price: 8,
-    categoryId: 4,
+    categoryId: CATEGORY_IDS.dairyEggs,
     measurementType: 'count',
     pricingUnit: 'piece',
     pricingUnitQuantity: 1,
@@ -461,7 +454,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: FRESH_MART_ID,
     title: 'Robusta Bananas',
     price: 60,
-    categoryId: 2,
+    categoryId: CATEGORY_IDS.fruits,
     measurementType: 'count',
     pricingUnit: 'dozen',
     pricingUnitQuantity: 1,
@@ -473,7 +466,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: FRESH_MART_ID,
     title: 'Toned Milk 500 ml',
     price: 27,
-    categoryId: 4,
+    categoryId: CATEGORY_IDS.dairyEggs,
     measurementType: 'pack',
     pricingUnit: 'pack',
     pricingUnitQuantity: 1,
@@ -484,7 +477,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: FRESH_MART_ID,
     title: 'Coriander Bunch',
     price: 10,
-    categoryId: 1,
+    categoryId: CATEGORY_IDS.vegetables,
     quantity: 0,
   }),
   product({
@@ -493,7 +486,7 @@ const PRODUCTS: SeedProduct[] = [
     title: 'Paracetamol 500 mg (15 tablets)',
     description: '[Fever] For fever and body pain',
     price: 32,
-    categoryId: 5,
+    categoryId: CATEGORY_IDS.medicines,
   }),
   product({
     id: 202,
@@ -501,7 +494,7 @@ const PRODUCTS: SeedProduct[] = [
     title: 'Cough Syrup 100 ml',
     description: '[Dry Cough] Soothes throat irritation',
     price: '98.50',
-    categoryId: 5,
+    categoryId: CATEGORY_IDS.medicines,
   }),
   product({
     id: 203,
@@ -509,7 +502,7 @@ const PRODUCTS: SeedProduct[] = [
     title: 'ORS Sachets',
     description: 'Oral rehydration salts, orange flavour',
     price: 22,
-    categoryId: 6,
+    categoryId: CATEGORY_IDS.firstAid,
     measurementType: 'pack',
     pricingUnit: 'pack',
     pricingUnitQuantity: 1,
@@ -520,7 +513,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: SANJEEVINI_ID,
     title: 'Crepe Bandage 10 cm',
     price: 120,
-    categoryId: 6,
+    categoryId: CATEGORY_IDS.firstAid,
     quantity: 4,
   }),
   product({
@@ -529,28 +522,28 @@ const PRODUCTS: SeedProduct[] = [
     title: 'Chyawanprash 500 g',
     description: '[Ayurvedic] Herbal jam with amla',
     price: 285,
-    categoryId: 7,
+    categoryId: CATEGORY_IDS.ayurveda,
   }),
   product({
     id: 302,
     storeId: KAVERI_WELLNESS_ID,
     title: 'Multivitamin Tablets (30)',
     price: 349,
-    categoryId: 5,
+    categoryId: CATEGORY_IDS.medicines,
   }),
   product({
     id: 401,
     storeId: MALNAD_BAKERY_ID,
     title: 'Whole Wheat Bread',
     price: 45,
-    categoryId: 8,
+    categoryId: CATEGORY_IDS.breads,
   }),
   product({
     id: 402,
     storeId: MALNAD_BAKERY_ID,
     title: 'Butter Cookies',
     price: 90,
-    categoryId: 9,
+    categoryId: CATEGORY_IDS.cookies,
     measurementType: 'weight',
     pricingUnit: 'g',
     pricingUnitQuantity: 250,
@@ -562,7 +555,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: MALNAD_BAKERY_ID,
     title: 'Plum Cake',
     price: 220,
-    categoryId: 8,
+    categoryId: CATEGORY_IDS.breads,
     status: 'sold',
     quantity: 0,
   }),
@@ -571,7 +564,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: TUNGA_ELECTRONICS_ID,
     title: 'Bluetooth Speaker',
     price: 1899,
-    categoryId: 10,
+    categoryId: CATEGORY_IDS.electronics,
     quantity: 5,
   }),
   product({
@@ -579,7 +572,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: TUNGA_ELECTRONICS_ID,
     title: 'USB-C Charger 25 W',
     price: 1249,
-    categoryId: 10,
+    categoryId: CATEGORY_IDS.electronics,
     negotiationEnabled: false,
   }),
   product({
@@ -587,7 +580,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: TUNGA_ELECTRONICS_ID,
     title: 'LED Bulb 9 W',
     price: 99,
-    categoryId: 10,
+    categoryId: CATEGORY_IDS.electronics,
     negotiationEnabled: true,
     quantity: 1,
   }),
@@ -597,7 +590,7 @@ const PRODUCTS: SeedProduct[] = [
     title: 'Ilkal Cotton Saree',
     description: 'Handwoven, with the red tope teni border',
     price: 950,
-    categoryId: 15,
+    categoryId: CATEGORY_IDS.handloom,
     quantity: 6,
   }),
   product({
@@ -605,7 +598,7 @@ const PRODUCTS: SeedProduct[] = [
     storeId: SHETTY_HANDLOOMS_ID,
     title: 'Mysore Silk Stole',
     price: 520,
-    categoryId: 15,
+    categoryId: CATEGORY_IDS.handloom,
     quantity: 4,
   }),
   product({
@@ -613,29 +606,9 @@ const PRODUCTS: SeedProduct[] = [
     storeId: SHETTY_HANDLOOMS_ID,
     title: 'Handloom Cotton Towel',
     price: 180,
-    categoryId: 15,
+    categoryId: CATEGORY_IDS.handloom,
     negotiationEnabled: false,
   }),
-];
-
-const CATEGORIES: SeedCategory[] = [
-  { id: 1, name: 'Vegetables', slug: 'vegetables', icon: '🥦', storeTypes: ['grocery'] },
-  { id: 2, name: 'Fruits', slug: 'fruits', icon: '🍌', storeTypes: ['grocery'] },
-  { id: 3, name: 'Staples', slug: 'staples', icon: '🌾', storeTypes: ['grocery'] },
-  { id: 4, name: 'Dairy & Eggs', slug: 'dairy-eggs', icon: '🥚', storeTypes: ['grocery'] },
-  { id: 5, name: 'Medicines', slug: 'medicines', icon: '💊', storeTypes: ['pharmacy', 'wellness'] },
-  { id: 6, name: 'First Aid', slug: 'first-aid', icon: '🩹', storeTypes: ['pharmacy'] },
-  { id: 7, name: 'Ayurveda', slug: 'ayurveda', icon: '🌿', storeTypes: ['wellness', 'pharmacy'] },
-  { id: 8, name: 'Breads', slug: 'breads', icon: '🍞', storeTypes: ['bakery'] },
-  { id: 9, name: 'Cookies', slug: 'cookies', icon: '🍪', storeTypes: ['bakery'] },
-  { id: 10, name: 'Electronics', slug: 'electronics', icon: '📱', storeTypes: ['electronics'] },
-  // Categories of community ads; no store catalogue uses them.
-  { id: 11, name: 'Household', slug: 'household', icon: '🏠', storeTypes: [] },
-  { id: 12, name: 'Books', slug: 'books', icon: '📚', storeTypes: [] },
-  { id: 13, name: 'Vehicles', slug: 'vehicles', icon: '🚲', storeTypes: [] },
-  { id: 14, name: 'Rent to Let', slug: 'rent-to-let', icon: null, storeTypes: [] },
-  // Added after the ads' categories, so their ids stay as they were.
-  { id: 15, name: 'Handloom', slug: 'handloom', icon: '🧵', storeTypes: ['handloom'] },
 ];
 
 // Fresh copies on every call, so a reset undoes whatever the routes changed.
@@ -644,7 +617,7 @@ export function createShopSeed(now: number = Date.now()): ShopSeed {
     ...createListingsSeed(now),
     stores: new Map(STORES.map((item) => [item.id, structuredClone(item)])),
     products: new Map(PRODUCTS.map((item) => [item.id, structuredClone(item)])),
-    categories: CATEGORIES.map((item) => structuredClone(item)),
+    categories: createCategories(),
     paymentConfig: { paymentEnabled: true, reelsCommerceEnabled: true, upiLinks: true },
   };
 }

@@ -14,6 +14,7 @@ import {
 } from '../routes/ads.ts';
 import { PRODUCT_NOT_FOUND_TEXT } from '../routes/products.ts';
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from '../seed/accounts.ts';
+import { CATEGORY_IDS } from '../seed/categories.ts';
 import { LISTING_LIFE_MS } from '../seed/listings.ts';
 import { twoTonePng } from '../seed/photos.ts';
 import { bearer, errorText, filePart, KAVYA, login, multipart, startServer } from './helpers.ts';
@@ -121,7 +122,7 @@ function newAd(photo: Photo, fields: Json = {}): Json {
     title: 'Steel almirah, two doors',
     description: 'Lockable, with a mirror inside.',
     images: [photo],
-    categoryId: 11,
+    categoryId: CATEGORY_IDS.household,
     productType: 'resale',
     price: 4500,
     currency: 'INR',
@@ -222,8 +223,16 @@ const REFUSALS: Refusal[] = [
     'images[0]: no such upload',
   ],
   ['no category', { categoryId: null }, 'categoryId is required'],
-  ['a category as text', { categoryId: '11' }, 'categoryId must be a positive integer'],
-  ['a fractional category', { categoryId: 11.5 }, 'categoryId must be a positive integer'],
+  [
+    'a category as text',
+    { categoryId: String(CATEGORY_IDS.household) },
+    'categoryId must be a positive integer',
+  ],
+  [
+    'a fractional category',
+    { categoryId: CATEGORY_IDS.household + 0.5 },
+    'categoryId must be a positive integer',
+  ],
   ['an unknown category', { categoryId: 999 }, 'categoryId: no such category'],
   ['no type', { productType: undefined }, 'productType is required'],
   ["a store product's type", { productType: 'new' }, 'productType must be one of: resale, rental'],
@@ -335,7 +344,7 @@ describe('POST /api/ads', () => {
       productType: 'resale',
       storeId: null,
       consumer: { id: DEMO_CONSUMER_ID, name: 'Asha Rao', phone: '+919876543210', alias: 'asha' },
-      category: { id: 11, name: 'Household', icon: '🏠', slug: 'household' },
+      category: { id: CATEGORY_IDS.household, name: 'Household', icon: '🏠', slug: 'household' },
       condition: 'good',
       shippingAvailable: false,
       pickupAddress: '12 Market Road, Halvora',
@@ -673,7 +682,7 @@ describe('PUT /api/ads/:id', () => {
     const body = editedAd(photo, {
       title: ' Study table, chair and lamp ',
       description: '',
-      categoryId: 12,
+      categoryId: CATEGORY_IDS.books,
       productType: 'rental',
       price: 300,
       currency: 'EUR',
@@ -686,7 +695,7 @@ describe('PUT /api/ads/:id', () => {
       title: 'Study table, chair and lamp',
       description: null,
       images: [{ ...photo, order: 0 }],
-      category: { id: 12, name: 'Books', icon: '📚', slug: 'books' },
+      category: { id: CATEGORY_IDS.books, name: 'Books', icon: '📚', slug: 'books' },
       productType: 'rental',
       price: 300,
       currency: 'EUR',
@@ -773,7 +782,11 @@ describe('PUT /api/ads/:id', () => {
     const [, side] = scooter.images as Json[];
     assert.ok(side);
     const kept = { url: side.url, publicId: side.publicId };
-    const body = editedAd(kept as Photo, { title: scooter.title, price: 41000, categoryId: 13 });
+    const body = editedAd(kept as Photo, {
+      title: scooter.title,
+      price: 41000,
+      categoryId: CATEGORY_IDS.vehicles,
+    });
     const ad = ok(await send(app, 'PUT', `/api/ads/${SCOOTER}`, asha, body)).ad as Json;
     assert.deepEqual(ad.images, [{ ...kept, order: 0 }]);
   });
@@ -992,6 +1005,38 @@ describe('anonymous ads', () => {
     const product = ok(await app.inject({ url: `/api/products/${String(ad.id)}` }));
     assert.deepEqual(product.consumer, ad.consumer);
   });
+});
+
+describe("the ad form's fallback categories", () => {
+  const world = harness();
+
+  // The rows the form offers when GET /api/categories fails, sent by id: each id must name the
+  // same category here, or a "Books" ad posted from them is filed under another.
+  const FALLBACK_ROWS: [id: number, name: string, slug: string][] = [
+    [1, 'Electronics', 'electronics'],
+    [2, 'Household', 'household'],
+    [3, 'Books', 'books'],
+    [4, 'Toys', 'toys'],
+    [5, 'Rent / To-Let', 'rent-to-let'],
+    [6, 'Other', 'other'],
+  ];
+  for (const [id, name, slug] of FALLBACK_ROWS) {
+    test(`category ${id} is ${name}, and an ad posted in it lists under ${slug}`, async () => {
+      const { app, asha, photo } = world;
+      const categories = (await app.inject({ url: '/api/categories' })).json() as Json[];
+      assert.deepEqual(
+        categories
+          .filter((category) => category.id === id)
+          .map(({ name, slug }) => ({ name, slug })),
+        [{ name, slug }],
+      );
+      const body = newAd(photo, { title: `A thing of ${name}`, categoryId: id });
+      const ad = ok(await send(app, 'POST', '/api/ads', asha, body), 201).ad as Json;
+      assert.deepEqual((ad.category as Json).name, name);
+      const shop = `status=available&productType=resale,rental&category=${slug}`;
+      assert.equal(ids(await listed(app, shop))[0], ad.id);
+    });
+  }
 });
 
 describe('the seeded ads', () => {

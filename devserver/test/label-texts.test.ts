@@ -3,6 +3,7 @@ import { describe, test } from 'node:test';
 
 import type { InjectOptions } from 'fastify';
 
+import { CATEGORY_IDS } from '../seed/categories.ts';
 import { brokenText, directionControlText } from '../validate.ts';
 import { checkoutBody, collectStrings, errorText } from './helpers.ts';
 import { harness, json, send, type World } from './requestHelpers.ts';
@@ -25,7 +26,7 @@ function newAd(title: string): Record<string, unknown> {
     title,
     description: 'Lockable, with a mirror inside.',
     images: [],
-    categoryId: 11,
+    categoryId: CATEGORY_IDS.household,
     productType: 'resale',
     price: 4500,
     currency: 'INR',

@@ -8,6 +8,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { issueToken } from '../auth.ts';
 import { DEMO_CONSUMER_ID } from '../seed/accounts.ts';
+import { CATEGORY_IDS } from '../seed/categories.ts';
 import { ALIAS_ONLY_POSTER_ID, NAMELESS_POSTER_ID, RAVI_POSTER_ID } from '../seed/listings.ts';
 import { PHOTO_HEIGHT, PHOTO_WIDTH } from '../seed/photos.ts';
 import { bearer, errorText, KAVYA, login, startServer } from './helpers.ts';
@@ -105,8 +106,8 @@ describe('GET /api/products', () => {
     }
     const flat = list.find((item) => item.id === 1006);
     assert.deepEqual(flat?.category, {
-      id: 14,
-      name: 'Rent to Let',
+      id: CATEGORY_IDS.rentToLet,
+      name: 'Rent / To-Let',
       icon: null,
       slug: 'rent-to-let',
     });
@@ -226,7 +227,7 @@ describe('GET /api/products', () => {
       'productType must be one or more of new, resale, rental, separated by commas',
     ]),
     ['an overlong type', `productType=${'new,'.repeat(20)}new`, 'productType is too long'],
-    ['an unknown category', 'category=cars', /^category must be one of: vegetables, /],
+    ['an unknown category', 'category=cars', /^category must be one of: electronics, household, /],
     ['an empty category', 'category=', /^category must be one of: /],
     ['a category by name', 'category=Vehicles', /^category must be one of: /],
     ['a repeated search', 'search=a&search=b', 'search must be given once'],

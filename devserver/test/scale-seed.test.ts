@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
+import { CATEGORY_IDS } from '../seed/categories.ts';
 import { createSeed } from '../seed/createSeed.ts';
 import {
   FIRST_SCALE_AD_ID,
@@ -92,11 +93,11 @@ describe('the scale seed', () => {
       ['productType=rental', (item) => item.productType === 'rental'],
       [
         'productType=resale%2Crental&category=books',
-        (item) => item.productType !== 'new' && categoryOf(item) === 12,
+        (item) => item.productType !== 'new' && categoryOf(item) === CATEGORY_IDS.books,
       ],
       [
         'productType=new&category=dairy-eggs',
-        (item) => item.productType === 'new' && categoryOf(item) === 4,
+        (item) => item.productType === 'new' && categoryOf(item) === CATEGORY_IDS.dairyEggs,
       ],
       [
         'search=%20GOLDEN%20',

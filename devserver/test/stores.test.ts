@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { STORE_NOT_FOUND_TEXT } from '../routes/stores.ts';
+import { CATEGORY_IDS } from '../seed/categories.ts';
 import {
   FRESH_MART_ID,
   GOWDA_FLOUR_MILL_ID,
@@ -99,7 +100,11 @@ describe('store endpoints', () => {
       ]);
     }
     const tomatoes = products.find((product) => product.title === 'Tomatoes');
-    assert.deepEqual(tomatoes?.category, { id: 1, name: 'Vegetables', icon: '🥦' });
+    assert.deepEqual(tomatoes?.category, {
+      id: CATEGORY_IDS.vegetables,
+      name: 'Vegetables',
+      icon: '🥦',
+    });
   });
 
   test('the catalogues cover every way of pricing', async () => {
