@@ -10,7 +10,8 @@ export const CUSTOM_ENTRY_ICON = String.fromCodePoint(0x2728);
 
 // Samples only: the real town and number are the consumer's to type.
 export const NEIGHBOURING_TOWN = 'Hubli';
-export const PHONE_PLACEHOLDER = '+91 98450 12345';
+// The country code, a blank and the ten digits in one run.
+export const PHONE_PLACEHOLDER = '+91 9845012345';
 
 export type DiscussionType = 'public' | 'private';
 

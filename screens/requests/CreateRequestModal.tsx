@@ -16,7 +16,6 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
-import { useLanguage } from '@/localisation/LanguageProvider';
 import {
   canPost,
   DETAILS_LIMIT,
@@ -31,6 +30,10 @@ import { COLORS } from '@/theme/colors';
 import { CategorySelector } from './CategorySelector';
 import { PALETTE } from '@/theme/palette';
 import { FONT_SIZE } from '@/theme/typography';
+
+// The sheet's texts are English in every language; the catalogue's "Post Request" is the empty
+// feed's button.
+const SUBMIT_TEXT = 'Post Request';
 
 export type CreateRequestModalProps = {
   visible: boolean;
@@ -129,7 +132,6 @@ export function CreateRequestModal({
   onSubmit,
   categoryListReset,
 }: CreateRequestModalProps) {
-  const { t } = useLanguage();
   // The sheet's own: a list left open is open again at the next opening.
   const [listOpen, setListOpen] = useState(false);
   const [listResetSeen, setListResetSeen] = useState(categoryListReset);
@@ -291,14 +293,14 @@ export function CreateRequestModal({
                 pressed && styles.pressed,
               ]}
               accessibilityRole="button"
-              accessibilityLabel={t('requests.post_request')}
+              accessibilityLabel={SUBMIT_TEXT}
               accessibilityState={{ disabled, busy: creating }}
               testID="post-submit"
             >
               {creating ? (
                 <ActivityIndicator size="small" color={COLORS.white} testID="post-submit-spinner" />
               ) : (
-                <Text style={styles.submitText}>{t('requests.post_request')}</Text>
+                <Text style={styles.submitText}>{SUBMIT_TEXT}</Text>
               )}
             </Pressable>
           </ScrollView>

@@ -7,7 +7,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { showTab } from '@/navigation/showTab';
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
+import { kn } from '@/localisation/catalogues/kn';
 import { alertsFake } from '@/test/fakes/alerts';
+import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 import {
   ago,
@@ -134,11 +136,22 @@ describe('opening and drawing the sheet', () => {
     expect(screen.getByTestId('post-location').props.placeholder).toBe('e.g., Halvora, Hubli...');
     expect(screen.getByText('Phone (optional)')).toBeTruthy();
     expect(screen.getByTestId('post-phone').props).toMatchObject({
-      placeholder: '+91 98450 12345',
+      placeholder: '+91 9845012345',
       keyboardType: 'phone-pad',
     });
     expect(within(screen.getByTestId('post-submit')).getByText('Post Request')).toBeTruthy();
     expect(submitState()).toMatchObject({ disabled: true });
+  });
+
+  it('words the submit button in English in another language, unlike the empty feed', async () => {
+    keyValueStoreFake.values.set('vorlin-language', 'kn');
+    await openSignedIn(list());
+    const empty = kn.requests.post_request;
+    expect(within(screen.getByTestId('requests-empty-post')).getByText(empty)).toBeTruthy();
+    await openSheet('requests-empty-post');
+    expect(within(screen.getByTestId('post-submit')).getByText('Post Request')).toBeTruthy();
+    expect(screen.getByTestId('post-submit').props.accessibilityLabel).toBe('Post Request');
+    expect(within(screen.getByTestId('post-sheet')).queryByText(empty)).toBeNull();
   });
 
   it.each([
