@@ -8,7 +8,7 @@ import type { Ad } from '@/ads/ad';
 import { statusCounts } from '@/ads/myAds';
 import { BackHeader } from '@/components/BackHeader';
 import { ListScreen } from '@/components/ListScreen';
-import { EmptyView } from '@/components/ScreenStates';
+import { EmptyView, SignInView } from '@/components/ScreenStates';
 import { showTab } from '@/navigation/showTab';
 import { AdRow } from '@/screens/my-ads/AdRow';
 import { useMyAds } from '@/screens/my-ads/useMyAds';
@@ -55,7 +55,8 @@ function SummaryBar({ ads }: { ads: readonly Ad[] }) {
 }
 
 export default function MyAdsScreen() {
-  const { list, waiting, summaryShown, ads, busyIds, toggleStatus, deleteAd } = useMyAds();
+  const { list, waiting, signInShown, summaryShown, ads, busyIds, toggleStatus, deleteAd } =
+    useMyAds();
 
   const renderAd = useCallback(
     ({ item }: { item: Ad }) => (
@@ -74,28 +75,32 @@ export default function MyAdsScreen() {
     <SafeAreaView style={styles.screen} edges={['top']} testID="my-ads-screen">
       <BackHeader title="My Ads" right={<CreateAdButton />} />
       {summaryShown && ads.length > 0 ? <SummaryBar ads={ads} /> : null}
-      <ListScreen
-        name="my-ads"
-        query={list}
-        failureText="Failed to load your ads"
-        waiting={waiting}
-        renderItem={renderAd}
-        keyExtractor={adKey}
-        extraData={busyIds}
-        empty={
-          <EmptyView
-            testID="my-ads-empty"
-            icon="pricetag-outline"
-            title="No ads yet"
-            subtitle="Your marketplace listings will appear here"
-            action={{
-              label: 'Browse Marketplace',
-              onPress: () => showTab('shop'),
-              testID: 'my-ads-browse',
-            }}
-          />
-        }
-      />
+      {signInShown ? (
+        <SignInView testID="my-ads-sign-in" message="Please sign in to see your ads." />
+      ) : (
+        <ListScreen
+          name="my-ads"
+          query={list}
+          failureText="Failed to load your ads"
+          waiting={waiting}
+          renderItem={renderAd}
+          keyExtractor={adKey}
+          extraData={busyIds}
+          empty={
+            <EmptyView
+              testID="my-ads-empty"
+              icon="pricetag-outline"
+              title="No ads yet"
+              subtitle="Your marketplace listings will appear here"
+              action={{
+                label: 'Browse Marketplace',
+                onPress: () => showTab('shop'),
+                testID: 'my-ads-browse',
+              }}
+            />
+          }
+        />
+      )}
     </SafeAreaView>
   );
 }

@@ -3,21 +3,28 @@ import { useCallback, useEffect, useRef } from 'react';
 import type { Ad } from '@/ads/ad';
 import { useDataOwner } from '@/data/useDataOwner';
 import { deleteQuestion, toggleQuestion, toggleTarget } from '@/ads/myAds';
-import { useMyAdChanges, useMyAdsQuery } from '@/ads/queries';
+import { adKeys, useMyAdChanges, useMyAdsQuery } from '@/ads/queries';
+import { useLoadStaleOnFocus } from '@/data/useLoadStaleOnFocus';
 import { useMounted } from '@/data/useMounted';
 import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
 
+// Signed out, a pull has nobody to load for.
+const loadNothing = () => Promise.resolve();
+
 /**
  * The consumer's own ads with their changes. The list loads when the screen opens, on a pull or
- * "Retry" and after a change, never on coming back; another consumer's sign-in loads theirs.
+ * "Retry", after a change, and on coming back after an ad was posted or edited (the form marks
+ * the list stale); a return with nothing written loads nothing. A guest asks for none; another
+ * consumer's sign-in loads theirs.
  */
 export function useMyAds() {
-  const { ownerKey, ready } = useDataOwner();
+  const { ownerKey, signedIn, ready } = useDataOwner();
   const opening = useOpeningKey();
-  const query = useMyAdsQuery(ownerKey, opening, { enabled: ready });
+  const query = useMyAdsQuery(ownerKey, opening, { enabled: ready && signedIn });
+  useLoadStaleOnFocus(adKeys.mine(ownerKey));
   const { busyIds, isBusy, setStatus, remove } = useMyAdChanges(ownerKey, opening);
   const mounted = useMounted();
 
@@ -67,8 +74,8 @@ export function useMyAds() {
   const deleteAd = useCallback((ad: Ad) => latest.current.askDelete(ad), []);
 
   // Only the first load and the consumer's own pulls and retries show an indicator; the rows
-  // wait for the reload after a change instead.
-  const { pulling, onRefresh } = usePullToRefresh(query.refetch);
+  // wait for the reload after a change, or on coming back, instead.
+  const { pulling, onRefresh } = usePullToRefresh(signedIn ? query.refetch : loadNothing);
   const list = {
     data: query.data,
     isFetching: query.isFetching && (!query.isFetched || pulling),
@@ -80,6 +87,8 @@ export function useMyAds() {
   return {
     list,
     waiting: !ready,
+    // Nobody signed in and nothing held from before a sign-out.
+    signInShown: ready && !signedIn && query.data === undefined,
     // The summary shows over a list that has loaded and not failed since.
     summaryShown: ready && query.isFetched && !failed,
     ads: query.data ?? [],

@@ -8,7 +8,8 @@ import { alertsFake } from '@/test/fakes/alerts';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
-import { ASHA, pressOnSignIn, renderWithSession, storeSignIn } from '../sessionRoutes';
+import { ASHA, pressOnSignIn, RAVI, renderWithSession, storeSignIn } from '../sessionRoutes';
+import { makeToken } from '@/test/tokens';
 
 const ADS = '/api/ads';
 
@@ -50,7 +51,9 @@ const LAMP = ad(5, { title: 'Desk lamp', status: 'draft' });
 
 const listOf = (...ads: unknown[]): FakeReply => ({ json: { ads } });
 
+// Signed in, as the profile's menu opens it.
 async function openMyAds() {
+  storeSignIn();
   renderRoute('/my-ads');
   await screen.findByTestId('my-ads-screen');
   await settle();
@@ -70,6 +73,11 @@ const refresher = () => screen.UNSAFE_getByType(RefreshControl);
 const pull = () => act(async () => refresher().props.onRefresh());
 const loads = () => fetchFake.requestsTo('GET', ADS).length;
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+// What the screen sent, without the session's own profile read.
+const sent = () =>
+  fetchFake.requests
+    .filter((request) => request.path !== '/api/auth/consumer-profile')
+    .map((request) => `${request.method} ${request.path}`);
 
 describe('my ads', () => {
   it('shows the spinner on opening, then the ads in the order sent with their counts', async () => {
@@ -247,7 +255,7 @@ describe('my ads, status changes', () => {
     press(`my-ads-row-1-${button}`);
     alertsFake.press('Cancel');
     await settle();
-    expect(fetchFake.requests.map((request) => request.method)).toEqual(['GET']);
+    expect(sent()).toEqual(['GET /api/ads']);
     expect(rowIds()).toEqual(['my-ads-row-1']);
   });
 
@@ -318,7 +326,7 @@ describe('my ads, status changes', () => {
         two?.buttons?.find((button) => button.style !== 'cancel')?.onPress?.();
       });
       await settle();
-      expect(fetchFake.requests.map((request) => request.method)).toEqual(['GET', method, 'GET']);
+      expect(sent()).toEqual(['GET /api/ads', `${method} /api/ads/1`, 'GET /api/ads']);
     },
   );
 
@@ -545,7 +553,7 @@ describe('my ads, navigation', () => {
     expect(loads()).toBe(1);
   });
 
-  it('loads nothing on coming back after posting an ad from "Create Ad"', async () => {
+  it('lists an ad posted from "Create Ad" on coming back, loading once more', async () => {
     await openWith(TABLE);
     fetchFake.once('GET', '/api/categories', { json: [{ id: 7, name: 'Furniture', icon: null }] });
     press('my-ads-create');
@@ -559,14 +567,57 @@ describe('my ads, navigation', () => {
     press('ad-submit');
     await settle();
     await settle();
+    // Nothing loads behind the form.
+    expect(loads()).toBe(1);
+    const CHAIR = ad(90, { title: 'Teak chair', price: 1500, createdAt: ago(0) });
+    fetchFake.once('GET', ADS, listOf(CHAIR, TABLE));
     alertsFake.press('OK');
-    await screen.findByTestId('my-ads-row-1');
-    await settle();
-    expect(fetchFake.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+    await screen.findByTestId('my-ads-row-90');
+    expect(rowIds()).toEqual(['my-ads-row-90', 'my-ads-row-1']);
+    expect(summary().getByText('Active: 2')).toBeTruthy();
+    expect(sent()).toEqual([
       'GET /api/ads',
       'GET /api/categories',
       'POST /api/ads',
+      'GET /api/ads',
     ]);
+  });
+
+  it('shows an edited title on coming back, and "Delete" names the ad by it', async () => {
+    await openWith(ad(42, { title: 'Old radio' }), TABLE);
+    fetchFake.once('GET', '/api/ads/42', { json: ad(42, { title: 'Old radio' }) });
+    fetchFake.once('GET', '/api/categories', { json: [{ id: 3, name: 'Furniture', icon: null }] });
+    press('my-ads-row-42-edit');
+    await screen.findByTestId('edit-ad-screen');
+    await settle();
+    await settle();
+    fireEvent.changeText(screen.getByTestId('ad-title'), 'Murphy valve radio');
+    fetchFake.once('PUT', '/api/ads/42', { json: { id: 42 } });
+    press('ad-submit');
+    await settle();
+    await settle();
+    expect(alertsFake.last()?.title).toBe('Saved!');
+    fetchFake.once('GET', ADS, listOf(ad(42, { title: 'Murphy valve radio' }), TABLE));
+    alertsFake.press('OK');
+    await screen.findByTestId('my-ads-screen');
+    await settle();
+    expect(row(42).getByText('Murphy valve radio')).toBeTruthy();
+    press('my-ads-row-42-delete');
+    expect(alertsFake.last()?.message).toBe('Delete "Murphy valve radio"? This cannot be undone.');
+    alertsFake.press('Cancel');
+    expect(loads()).toBe(2);
+  });
+
+  it('loads nothing on coming back from "Create Ad" without posting', async () => {
+    await openWith(TABLE);
+    fetchFake.once('GET', '/api/categories', { json: [] });
+    press('my-ads-create');
+    await screen.findByTestId('create-ad-screen');
+    await settle();
+    act(() => router.back());
+    await screen.findByTestId('my-ads-row-1');
+    await settle();
+    expect(sent()).toEqual(['GET /api/ads', 'GET /api/categories']);
   });
 
   it('gives every button a touch area at least 44 px high', async () => {
@@ -598,6 +649,29 @@ describe('my ads and the signed-in consumer', () => {
     await settle();
   }
 
+  it('asks a guest to sign in and sends nothing; signing in from there loads the ads', async () => {
+    renderWithSession('/my-ads', { 'my-ads': require('@/routes/my-ads').default });
+    const prompt = await screen.findByTestId('my-ads-sign-in');
+    await settle();
+    expect(within(prompt).getByText('Sign in required')).toBeTruthy();
+    expect(within(prompt).getByText('Please sign in to see your ads.')).toBeTruthy();
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+    expect(screen.queryByTestId('my-ads-summary')).toBeNull();
+    expect(fetchFake.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('my-ads-sign-in-button'));
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', ADS, listOf(RADIO));
+    fireEvent.press(await screen.findByTestId('sign-in-ravi'));
+    await settle();
+    act(() => router.back());
+    expect(await screen.findByTestId('my-ads-row-8')).toBeTruthy();
+    expect(screen.queryByTestId('my-ads-sign-in')).toBeNull();
+    expect(loads()).toBe(1);
+  });
+
   it('loads the list once, with the token, while the stored sign-in is read', async () => {
     await openAsAsha(listOf(TABLE));
     expect(rowIds()).toEqual(['my-ads-row-1']);
@@ -611,6 +685,9 @@ describe('my ads and the signed-in consumer', () => {
     await pressOnSignIn('sign-out', 'my-ads-screen');
     expect(rowIds()).toEqual(['my-ads-row-1']);
     expect(summary().getByText('Active: 1')).toBeTruthy();
+    // Nobody to load for: a pull sends nothing.
+    await pull();
+    expect(refresher().props.refreshing).toBe(false);
     expect(loads()).toBe(1);
 
     const theirs = deferred();
