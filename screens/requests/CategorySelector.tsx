@@ -57,7 +57,7 @@ export function CategorySelector({
         onPress={() => onOpenChange(!open)}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="post-category"
       >
         <Text style={styles.value} numberOfLines={1} testID="post-category-value">
@@ -85,32 +85,41 @@ export function CategorySelector({
             testID="post-category-search"
           />
           <ScrollView style={styles.rows} nestedScrollEnabled keyboardShouldPersistTaps="handled">
-            {shown.map((entry) => {
-              const selected = entry.value === category;
-              return (
-                <Pressable
-                  key={entry.value}
-                  onPress={() => choose(entry.value)}
-                  style={({ pressed }) => [
-                    styles.row,
-                    selected && styles.rowChosen,
-                    pressed && styles.pressed,
-                  ]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
-                  testID={`post-category-${entry.value}`}
-                >
-                  <Text style={styles.icon}>{entry.icon}</Text>
-                  <Text
-                    style={[styles.rowText, selected && styles.rowTextChosen]}
-                    numberOfLines={1}
+            {/* One of the rows is the category: a group of radios, which the web build names too. */}
+            <View
+              accessibilityRole="radiogroup"
+              accessibilityLabel="Category"
+              testID="post-categories"
+            >
+              {shown.map((entry) => {
+                const selected = entry.value === category;
+                return (
+                  <Pressable
+                    key={entry.value}
+                    onPress={() => choose(entry.value)}
+                    style={({ pressed }) => [
+                      styles.row,
+                      selected && styles.rowChosen,
+                      pressed && styles.pressed,
+                    ]}
+                    accessibilityRole="radio"
+                    aria-checked={selected}
+                    testID={`post-category-${entry.value}`}
                   >
-                    {entry.label}
-                  </Text>
-                  {selected ? <Ionicons name="checkmark" size={18} color={COLORS.primary} /> : null}
-                </Pressable>
-              );
-            })}
+                    <Text style={styles.icon}>{entry.icon}</Text>
+                    <Text
+                      style={[styles.rowText, selected && styles.rowTextChosen]}
+                      numberOfLines={1}
+                    >
+                      {entry.label}
+                    </Text>
+                    {selected ? (
+                      <Ionicons name="checkmark" size={18} color={COLORS.primary} />
+                    ) : null}
+                  </Pressable>
+                );
+              })}
+            </View>
           </ScrollView>
           {offersCreation(entries, search) ? (
             <Pressable

@@ -85,7 +85,7 @@ function SwitchRow({ title, note, value, onToggle, color, green = false, testID 
         pressed && styles.pressed,
       ]}
       accessibilityRole="switch"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={title}
       testID={testID}
     >
@@ -294,7 +294,8 @@ export function CreateRequestModal({
               ]}
               accessibilityRole="button"
               accessibilityLabel={SUBMIT_TEXT}
-              accessibilityState={{ disabled, busy: creating }}
+              aria-disabled={disabled}
+              aria-busy={creating}
               testID="post-submit"
             >
               {creating ? (

@@ -171,7 +171,8 @@ export function ReportContentModal({
             ]}
             accessibilityRole="button"
             accessibilityLabel="Submit Report"
-            accessibilityState={{ disabled: sending, busy: sending }}
+            aria-disabled={sending}
+            aria-busy={sending}
             testID="report-submit"
           >
             {sending ? (

@@ -178,22 +178,25 @@ describe('what the card shows', () => {
 });
 
 describe('the pin toggle and the report flag', () => {
-  it.each<[boolean, string, string, string]>([
-    [false, 'pin-outline', '#9ca3af', 'Pin'],
-    [true, 'pin', '#f59e0b', 'Unpin'],
-  ])('pinned %s: %s in %s, labelled %j', async (isPinned, name, color, label) => {
+  it.each<[boolean, string, string]>([
+    [false, 'pin-outline', '#9ca3af'],
+    [true, 'pin', '#f59e0b'],
+  ])('pinned %s: %s in %s, a switch that tells it', async (isPinned, name, color) => {
     await renderCard(request({ discussionType: 'public' }), NEIGHBOUR, { isPinned });
     expect(iconOf('pin')).toMatchObject({ name, color });
-    expect(part('pin')?.props.accessibilityLabel).toBe(label);
+    const pin = screen.getByRole('switch', { name: 'Pin' });
+    expect(pin.props.testID).toBe(`${ID}-pin`);
+    if (isPinned) expect(pin).toBeChecked();
+    else expect(pin).not.toBeChecked();
   });
 
-  it.each<[boolean, string, string]>([
-    [false, 'flag-outline', '#9ca3af'],
-    [true, 'flag', '#ef4444'],
-  ])('reported %s: %s in %s', async (isReported, name, color) => {
+  it.each<[boolean, string, string, string]>([
+    [false, 'flag-outline', '#9ca3af', 'Report'],
+    [true, 'flag', '#ef4444', 'Report again'],
+  ])('reported %s: %s in %s, labelled %j', async (isReported, name, color, label) => {
     await renderCard(request(), NEIGHBOUR, { isReported });
     expect(iconOf('report')).toMatchObject({ name, color });
-    expect(part('report')?.props.accessibilityLabel).toBe('Report');
+    expect(part('report')?.props.accessibilityLabel).toBe(label);
   });
 
   it('reach 8 points beyond the icon box on every side, as a box of their own', async () => {

@@ -70,9 +70,9 @@ export const RequestCard = memo(function RequestCard(props: RequestCardProps) {
             <Pressable
               onPress={() => props.onTogglePin(req)}
               style={styles.iconBox}
-              accessibilityRole="button"
-              accessibilityLabel={isPinned ? 'Unpin' : 'Pin'}
-              accessibilityState={{ selected: isPinned }}
+              accessibilityRole="switch"
+              accessibilityLabel="Pin"
+              aria-checked={isPinned}
               testID={`${testID}-pin`}
             >
               <Ionicons
@@ -87,8 +87,8 @@ export const RequestCard = memo(function RequestCard(props: RequestCardProps) {
               onPress={() => props.onReport(req)}
               style={styles.iconBox}
               accessibilityRole="button"
-              accessibilityLabel="Report"
-              accessibilityState={{ selected: isReported }}
+              // The flag reports again once red: the label says it was reported.
+              accessibilityLabel={isReported ? 'Report again' : 'Report'}
               testID={`${testID}-report`}
             >
               <Ionicons

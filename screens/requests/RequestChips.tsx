@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { requestChips, type ChipTone } from '@/requests/requestFilters';
 import { COLORS } from '@/theme/colors';
@@ -29,29 +29,31 @@ export const RequestChips = memo(function RequestChips({
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.row}
-      contentContainerStyle={styles.content}
       testID="requests-chips"
     >
-      {requestChips(signedIn).map((chip) => {
-        const active = chip.value === filter;
-        const tone = TONES[chip.tone];
-        return (
-          <Pressable
-            key={chip.value}
-            onPress={() => onChoose(chip.value)}
-            style={({ pressed }) => [
-              styles.chip,
-              active && { backgroundColor: tone, borderColor: tone },
-              pressed && styles.pressed,
-            ]}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            testID={`requests-chip-${chip.value}`}
-          >
-            <Text style={[styles.label, active && styles.activeLabel]}>{chip.label}</Text>
-          </Pressable>
-        );
-      })}
+      {/* Tabs over the one list below, held by their tab list. */}
+      <View style={styles.content} accessibilityRole="tablist" testID="requests-tablist">
+        {requestChips(signedIn).map((chip) => {
+          const active = chip.value === filter;
+          const tone = TONES[chip.tone];
+          return (
+            <Pressable
+              key={chip.value}
+              onPress={() => onChoose(chip.value)}
+              style={({ pressed }) => [
+                styles.chip,
+                active && { backgroundColor: tone, borderColor: tone },
+                pressed && styles.pressed,
+              ]}
+              accessibilityRole="tab"
+              aria-selected={active}
+              testID={`requests-chip-${chip.value}`}
+            >
+              <Text style={[styles.label, active && styles.activeLabel]}>{chip.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </ScrollView>
   );
 });
@@ -59,7 +61,7 @@ export const RequestChips = memo(function RequestChips({
 const styles = StyleSheet.create({
   // Beside the list below it, the row keeps its own height.
   row: { flexGrow: 0, flexShrink: 0, backgroundColor: COLORS.white },
-  content: { paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  content: { flexDirection: 'row', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
   chip: {
     minHeight: 44,
     justifyContent: 'center',

@@ -24,7 +24,8 @@ function Header({ onPost }: { onPost: () => void }) {
     <View style={styles.header}>
       <View style={styles.heading}>
         <Ionicons name="megaphone-outline" size={22} color={COLORS.secondary} />
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* Wraps rather than cuts: the longer languages need a second line beside "Post". */}
+        <Text style={styles.title} accessibilityRole="header" testID="requests-title">
           {t('requests.page_title_full')}
         </Text>
       </View>

@@ -478,8 +478,19 @@ describe('the category list', () => {
   it('lists the table with the chosen row checked and closes on a choice', async () => {
     await openSignedIn();
     await openSheet();
+    expect(screen.getByTestId('post-category')).not.toBeExpanded();
     press('post-category');
     expect(iconOf('post-category')).toBe('chevron-up');
+    expect(screen.getByTestId('post-category')).toBeExpanded();
+    // One choice of many: radios of one group, the chosen one checked.
+    const rowsGroup = screen.getByTestId('post-categories');
+    expect(rowsGroup.props).toMatchObject({
+      accessibilityRole: 'radiogroup',
+      accessibilityLabel: 'Category',
+    });
+    const group = within(rowsGroup);
+    expect(group.getAllByRole('radio')).toHaveLength(40);
+    expect(group.getByRole('radio', { checked: true }).props.testID).toBe('post-category-general');
     expect(screen.getByTestId('post-category-search').props).toMatchObject({
       placeholder: 'Search categories...',
       autoFocus: true,
@@ -496,6 +507,9 @@ describe('the category list', () => {
     expect(screen.getByTestId('post-category-value').props.children).toBe('\u{1f4fa} TV Repair');
     press('post-category');
     expect(iconOf('post-category-tv_repair')).toBe('checkmark');
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe(
+      'post-category-tv_repair',
+    );
   });
 
   it.each<[string, string, string[], boolean]>([

@@ -80,6 +80,19 @@ describe('the feed', () => {
     expect(loads(SERVICES)).toBe(0);
   });
 
+  it('draws the chips as the tabs of one tab list, the chosen one selected', async () => {
+    await open();
+    const list = screen.getByTestId('requests-tablist');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    const tabs = within(list).getAllByRole('tab');
+    expect(tabs.map((node) => node.props.testID.slice(14))).toEqual(chipValues());
+    const selected = () => tabs.filter((node) => node.props.accessibilityState?.selected);
+    expect(selected().map((node) => node.props.testID)).toEqual(['requests-chip-all']);
+    chip('plumber');
+    expect(screen.getByTestId('requests-chip-plumber')).toBeSelected();
+    expect(screen.getByTestId('requests-chip-all')).not.toBeSelected();
+  });
+
   it.each<[string, number[]]>([
     ['public', [12]],
     ['private', [11, 13]],
