@@ -20,7 +20,10 @@ export function ProductHeader({ onBack, onShare }: ProductHeaderProps) {
         accessibilityRole="button"
         testID="product-back"
       >
-        <Ionicons name="arrow-back" size={22} color={COLORS.gray800} />
+        {/* A box of its own: on the web the text would move over once the icon font arrives. */}
+        <View style={styles.backIcon}>
+          <Ionicons name="arrow-back" size={BACK_ICON} color={COLORS.gray800} />
+        </View>
         <Text style={styles.backText} numberOfLines={1}>
           Back to Shopping
         </Text>
@@ -39,6 +42,8 @@ export function ProductHeader({ onBack, onShare }: ProductHeaderProps) {
     </View>
   );
 }
+
+const BACK_ICON = 22;
 
 const styles = StyleSheet.create({
   header: {
@@ -59,6 +64,7 @@ const styles = StyleSheet.create({
     maxWidth: 200,
     paddingHorizontal: 4,
   },
+  backIcon: { width: BACK_ICON, height: BACK_ICON, alignItems: 'center', justifyContent: 'center' },
   backText: { flexShrink: 1, fontSize: FONT_SIZE.lg, fontWeight: '600', color: COLORS.gray800 },
   share: {
     width: TOUCH_TARGET,

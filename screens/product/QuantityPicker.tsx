@@ -64,7 +64,8 @@ export function QuantityPicker({ product, measure, onAmountText, onUnit }: Quant
           <Ionicons name="add" size={22} color={COLORS.white} />
         </Pressable>
       </View>
-      <View style={styles.units}>
+      {/* One unit at a time: a group of radios, which the web build names too. */}
+      <View style={styles.units} accessibilityRole="radiogroup" accessibilityLabel="Unit">
         {unitChoices(product).map((unit) => {
           const current = unit === measure.unit;
           return (
@@ -76,8 +77,8 @@ export function QuantityPicker({ product, measure, onAmountText, onUnit }: Quant
                 current && styles.unitCurrent,
                 pressed && styles.pressed,
               ]}
-              accessibilityRole="button"
-              aria-selected={current}
+              accessibilityRole="radio"
+              aria-checked={current}
               testID={`quantity-unit-${unit}`}
             >
               <Text style={[styles.unitText, current && styles.unitTextCurrent]}>{unit}</Text>

@@ -523,8 +523,8 @@ describe('measured products', () => {
     expect([text('quantity-amount'), text('product-price')]).toEqual(['0.75 kg', '₹90']);
     await press('quantity-unit-g');
     expect([text('quantity-amount'), text('product-price')]).toEqual(['0.75 g', '—']);
-    expect(screen.getByTestId('quantity-unit-g')).toBeSelected();
-    expect(screen.getByTestId('quantity-unit-kg')).not.toBeSelected();
+    expect(screen.getByTestId('quantity-unit-g')).toBeChecked();
+    expect(screen.getByTestId('quantity-unit-kg')).not.toBeChecked();
     expect(screen.getByText('No image')).toBeTruthy();
   });
 
