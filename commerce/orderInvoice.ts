@@ -1,5 +1,11 @@
 import { formatClockTime, formatDayMonthYear } from '@/format/indianDates';
 
+import {
+  convertToPricingUnit,
+  formatPriceLabel,
+  formatQuantity,
+  roundTo2,
+} from './measuredPricing';
 import { orderStatusLabel } from './orderStatus';
 import {
   formatWholeRupees,
@@ -12,6 +18,30 @@ import {
 /** What one line of an order costs: its unit price times its count. */
 export function orderLineTotal(item: Pick<OrderItem, 'price' | 'quantity'>): number {
   return item.price * item.quantity;
+}
+
+// The unit a measured line's rate is given in: grams by the kilogram, others by their own.
+const RATE_UNITS = new Map([['g', 'kg']]);
+
+/**
+ * The line under an item's name: "₹33 each" by the piece; a measured line's price is that of
+ * its amount, so it reads the amount and the rate by the measured price label instead,
+ * "500 g · ₹40 / kg".
+ */
+export function orderItemPriceText(item: OrderItem): string {
+  const { measurementValue: amount, measurementUnit: unit } = item;
+  if (amount === undefined || unit === undefined) return `${formatWholeRupees(item.price)} each`;
+  const rateUnit = RATE_UNITS.get(unit) ?? unit;
+  const inRateUnit = convertToPricingUnit(amount, unit, rateUnit) ?? amount;
+  const rate = formatPriceLabel({
+    measurementType: null,
+    pricingUnit: rateUnit,
+    pricingUnitQuantity: 1,
+    price: roundTo2(item.price / inRateUnit),
+    minOrderQuantity: null,
+    stepQuantity: null,
+  });
+  return `${formatQuantity(amount, unit) ?? `${amount} ${unit}`} · ${rate}`;
 }
 
 /** "5 Sept 2026 at 9:05 am"; null for an order without a readable time. */

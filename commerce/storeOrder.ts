@@ -4,6 +4,7 @@ import { isFields, type Fields } from '@/records/isFields';
 import { readCount } from '@/records/readCount';
 import { readId } from '@/records/readId';
 import { readList } from '@/records/readList';
+import { readNumber } from '@/records/readNumber';
 import { readFilledText, readText } from '@/records/readText';
 
 /** One line of a store order. */
@@ -12,9 +13,12 @@ export type OrderItem = {
   productName: string | null;
   /** The product as ordered, of which only the title is read. */
   product: { title: string | null } | null;
-  /** Unit price in rupees; 0 when it cannot be read. */
+  /** Unit price in rupees; 0 when it cannot be read. On a measured line, of the amount below. */
   price: number;
   quantity: number;
+  /** The amount of a measured line (above 0), always with its unit; absent on other lines. */
+  measurementValue?: number;
+  measurementUnit?: string;
 };
 
 export type OrderStore = { name: string | null; address: string | null; imageUrl: string | null };
@@ -80,13 +84,20 @@ function shownAmount(raw: unknown): number | string | null {
 
 function readOrderItem(fields: Fields): OrderItem {
   const product = isFields(fields.product) ? { title: readFilledText(fields.product.title) } : null;
-  return {
+  const item: OrderItem = {
     id: readId(fields.id),
     productName: readFilledText(fields.productName),
     product,
     price: readAmount(fields.price),
     quantity: readCount(fields.quantity),
   };
+  const amount = readNumber(fields.measurementValue);
+  const unit = readFilledText(fields.measurementUnit);
+  if (amount !== null && amount > 0 && unit !== null) {
+    item.measurementValue = amount;
+    item.measurementUnit = unit;
+  }
+  return item;
 }
 
 function readOrderStore(raw: unknown): OrderStore {

@@ -8,7 +8,7 @@ import { buildInvoice } from '@/commerce/orderInvoice';
 import { useOrderQuery } from '@/commerce/queries';
 import type { StoreOrder } from '@/commerce/storeOrder';
 import { BackHeader } from '@/components/BackHeader';
-import { FailureView, LoadingView } from '@/components/ScreenStates';
+import { FailureView, LoadingView, SignInView } from '@/components/ScreenStates';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
@@ -25,13 +25,20 @@ import {
 } from '@/screens/order/OrderBlocks';
 import { FONT_SIZE } from '@/theme/typography';
 
+// The failure's own words, or the screen's when it has none: blanks say nothing either.
+function failureText(error: unknown): string {
+  const said = errorMessage(error);
+  return said.trim() === '' ? 'Failed to load order' : said;
+}
+
 export default function OrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
   // An order opened anew is loaded anew; asked once the consumer is known, so a sign-in being
-  // restored does not ask twice.
-  const { ownerKey, ready } = useDataOwner();
-  const query = useOrderQuery(ownerKey, id, useOpeningKey(), { enabled: ready });
+  // restored does not ask twice. The server shows an order to the consumer who placed it only:
+  // a guest (whose orders no account holds) is asked to sign in, and nothing is sent.
+  const { ownerKey, ready, signedIn } = useDataOwner();
+  const query = useOrderQuery(ownerKey, id, useOpeningKey(), { enabled: ready && signedIn });
   const order = query.data ?? null;
 
   // One sheet at a time: a second tap while it is open does nothing.
@@ -49,13 +56,14 @@ export default function OrderDetailScreen() {
   };
 
   let body;
-  // Also while the sign-in being restored holds the load back.
-  if (query.isPending || query.isFetching) {
+  // Nobody signed in and nothing held: a sign-out keeps an order already shown.
+  if (ready && !signedIn && order === null) {
+    body = <SignInView testID="order-sign-in" message="Please sign in to see this order." />;
+  } else if (!ready || query.isPending || query.isFetching) {
+    // Also while the sign-in being restored holds the load back.
     body = <LoadingView testID="order-loading" />;
   } else if (query.isError || order === null) {
-    const message = query.isError
-      ? errorMessage(query.error) || 'Failed to load order'
-      : 'Order not found';
+    const message = query.isError ? failureText(query.error) : 'Order not found';
     body = (
       <FailureView testID="order-error" message={message} onRetry={() => void query.refetch()} />
     );

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatOrderMoment, orderLineTotal } from '@/commerce/orderInvoice';
+import { formatOrderMoment, orderItemPriceText, orderLineTotal } from '@/commerce/orderInvoice';
 import { orderStatusStyle, orderTimeline } from '@/commerce/orderStatus';
 import {
   formatWholeRupees,
@@ -105,7 +105,7 @@ export function ItemsBlock({ order }: { order: StoreOrder }) {
           </View>
           <View style={styles.itemInfo}>
             <Text style={styles.itemName}>{orderItemName(item)}</Text>
-            <Text style={styles.itemEach}>{`${formatWholeRupees(item.price)} each`}</Text>
+            <Text style={styles.itemEach}>{orderItemPriceText(item)}</Text>
           </View>
           <Text style={styles.itemTotal}>{formatWholeRupees(orderLineTotal(item))}</Text>
         </View>
@@ -149,7 +149,8 @@ export function Timeline({ order }: { order: StoreOrder }) {
             key={row.step.key}
             style={[styles.stepRow, last && styles.stepRowLast]}
             testID={`order-step-${row.step.key}`}
-            accessibilityState={{ selected: row.current, checked: row.reached }}
+            aria-selected={row.current}
+            aria-checked={row.reached}
           >
             <View style={styles.stepRail}>
               <View style={[styles.ringSlot, row.current && styles.ring]}>

@@ -1,3 +1,6 @@
+import { secureStoreFake } from '@/test/fakes/secureStore';
+import { makeToken } from '@/test/tokens';
+
 import { fuzzScreen } from './fuzzScreen';
 
 const ORDER = {
@@ -11,6 +14,14 @@ const ORDER = {
   items: [
     { id: 1, productName: 'Rice 5 kg', price: '33.33', quantity: 3 },
     { id: 2, product: { title: 'Toor dal 1 kg' }, price: 160, quantity: 1 },
+    {
+      id: 3,
+      productName: 'Tomatoes',
+      price: 20,
+      quantity: 1,
+      measurementValue: 500,
+      measurementUnit: 'g',
+    },
   ],
   subtotal: '259.99',
   deliveryFee: '30.00',
@@ -24,8 +35,19 @@ const ORDER = {
   cancellationReason: null,
 };
 
+// Signed in, as the server shows an order only to the consumer who placed it.
 fuzzScreen('order detail', {
   open: '/order/41',
   ready: 'order-screen',
-  endpoints: [{ method: 'GET', path: '/api/store-orders/41', answer: { order: ORDER } }],
+  arrange: () => {
+    secureStoreFake.items.set('vorlin_consumer_token', makeToken({ consumerId: 1, name: 'Asha' }));
+  },
+  endpoints: [
+    {
+      method: 'GET',
+      path: '/api/auth/consumer-profile',
+      answer: { consumer: { id: 1, name: 'Asha Rao', email: 'asha@halvora.in', phone: null } },
+    },
+    { method: 'GET', path: '/api/store-orders/41', answer: { order: ORDER } },
+  ],
 });

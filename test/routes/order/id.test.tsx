@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
+import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../../renderRoute';
@@ -35,6 +36,9 @@ const ORDER = {
   instructions: 'Ring twice',
 };
 
+// The server shows an order to the consumer who placed it: every test but the guest's signs in.
+beforeEach(() => storeSignIn());
+
 function answer(reply: FakeReply, id = '41') {
   fetchFake.on('GET', `/api/store-orders/${id}`, reply);
 }
@@ -51,8 +55,8 @@ const block = (testID: string) => within(screen.getByTestId(testID));
 function timeline(): string {
   return ['pending', 'accepted', 'preparing', 'ready_for_pickup', 'out_for_delivery', 'delivered']
     .map((key) => {
-      const state = screen.getByTestId(`order-step-${key}`).props.accessibilityState;
-      return state.selected ? 'C' : state.checked ? 'R' : '-';
+      const step = screen.getByTestId(`order-step-${key}`);
+      return step.props['aria-selected'] ? 'C' : step.props['aria-checked'] ? 'R' : '-';
     })
     .join('');
 }
@@ -196,6 +200,11 @@ describe('order detail, failures', () => {
       'Failed to load order',
     ],
     [
+      'the server sends an error of blanks',
+      { status: 500, json: { error: '  ' } },
+      'Failed to load order',
+    ],
+    [
       'the server does not know the order',
       { status: 404, json: { error: 'Order not found' } },
       'Order not found',
@@ -219,9 +228,88 @@ describe('order detail, failures', () => {
   });
 });
 
+describe('order detail, measured lines', () => {
+  it.each<[string, Record<string, unknown>, string, string]>([
+    [
+      'half a kilogram',
+      { measurementValue: 500, measurementUnit: 'g', price: 20 },
+      '500 g · ₹40 / kg',
+      '₹20',
+    ],
+    [
+      'a kilogram sent as text',
+      { measurementValue: '1', measurementUnit: 'kg', price: '170.00' },
+      '1 kg · ₹170 / kg',
+      '₹170',
+    ],
+    [
+      'a dozen eggs taken twice',
+      { measurementValue: 12, measurementUnit: 'piece', price: 96, quantity: 2 },
+      '12 pieces · ₹8 / piece',
+      '₹192',
+    ],
+    [
+      'a unit of its own',
+      { measurementValue: 2, measurementUnit: 'bunch', price: 30 },
+      '2 bunch · ₹15 / bunch',
+      '₹30',
+    ],
+  ])('word %s by its amount and rate, never "each"', async (_label, fields, rate, total) => {
+    await openOrder({
+      items: [{ id: 3, productName: 'Produce', quantity: 1, ...fields }],
+    });
+    const row = within(screen.getByTestId('order-item-0'));
+    expect(row.getByText(rate)).toBeTruthy();
+    expect(row.getByText(total)).toBeTruthy();
+    expect(row.queryByText(/each/)).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an amount of 0', { measurementValue: 0, measurementUnit: 'kg' }],
+    ['an amount without its unit', { measurementValue: 2 }],
+    ['an amount that is no number', { measurementValue: 'half', measurementUnit: 'kg' }],
+  ])('prices a line with %s by the piece', async (_label, fields) => {
+    await openOrder({ items: [{ id: 3, productName: 'Rice', price: 45, quantity: 2, ...fields }] });
+    expect(within(screen.getByTestId('order-item-0')).getByText('₹45 each')).toBeTruthy();
+  });
+});
+
 describe('order detail, signing in', () => {
+  it('asks a guest to sign in and sends nothing, then loads the order once signed in', async () => {
+    secureStoreFake.reset();
+    renderWithSession('/order/41', { 'order/[id]': require('@/routes/order/[id]').default });
+    const prompt = await screen.findByTestId('order-sign-in');
+    expect(within(prompt).getByText('Sign in required')).toBeTruthy();
+    expect(within(prompt).getByText('Please sign in to see this order.')).toBeTruthy();
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(fetchFake.requestsTo('GET', '/api/store-orders/41')).toHaveLength(0);
+
+    answer({ json: { order: ORDER } });
+    await pressOnSignIn('sign-in-ravi');
+    expect(await screen.findByText('#HV-0041')).toBeTruthy();
+    expect(screen.queryByTestId('order-sign-in')).toBeNull();
+    expect(fetchFake.requestsTo('GET', '/api/store-orders/41')).toHaveLength(1);
+  });
+
+  it('leads a guest to the sign-in screen', async () => {
+    secureStoreFake.reset();
+    renderRoute('/order/41');
+    fireEvent.press(await screen.findByTestId('order-sign-in-button'));
+    expect(await screen.findByTestId('auth-screen')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', '/api/store-orders/41')).toHaveLength(0);
+  });
+
+  it('asks a guest to sign in after a sign-out that held no order', async () => {
+    fetchFake.once('GET', '/api/store-orders/41', { status: 500, json: { error: 'down' } });
+    renderWithSession('/order/41', { 'order/[id]': require('@/routes/order/[id]').default });
+    expect(await screen.findByTestId('order-error')).toBeTruthy();
+    await pressOnSignIn('sign-out');
+    expect(screen.getByTestId('order-sign-in')).toBeTruthy();
+    expect(fetchFake.requestsTo('GET', '/api/store-orders/41')).toHaveLength(1);
+  });
+
   it('asks once for a restored sign-in, keeps the order over a sign-out, and asks again for the next consumer', async () => {
-    storeSignIn();
     fetchFake.once('GET', '/api/store-orders/41', { json: { order: ORDER } });
     renderWithSession('/order/41', { 'order/[id]': require('@/routes/order/[id]').default });
     expect(await screen.findByText('#HV-0041')).toBeTruthy();
