@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
 import { LIST_WINDOW, ListScreen, type ListParts } from '@/components/ListScreen';
-import { EmptyView } from '@/components/ScreenStates';
+import { EmptyView, SignInView } from '@/components/ScreenStates';
 import { showTab } from '@/navigation/showTab';
 import type { CommunityRequest } from '@/requests/communityRequest';
 import { ConfirmDialog } from '@/screens/my-requests/ConfirmDialog';
@@ -37,6 +37,7 @@ export default function MyRequestsScreen() {
   const {
     list,
     waiting,
+    signInShown,
     now,
     busy,
     edit,
@@ -111,20 +112,24 @@ export default function MyRequestsScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="my-requests-screen">
       <BackHeader title="My Requests" />
-      {/* The edit form's inputs stay above the keyboard. */}
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ListScreen
-          name="my-requests"
-          query={list}
-          failureText="Failed to load requests"
-          waiting={waiting}
-          empty={empty}
-          renderList={renderList}
-        />
-      </KeyboardAvoidingView>
+      {signInShown ? (
+        <SignInView testID="my-requests-sign-in" message="Please sign in to see your requests." />
+      ) : (
+        // The edit form's inputs stay above the keyboard.
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ListScreen
+            name="my-requests"
+            query={list}
+            failureText="Failed to load requests"
+            waiting={waiting}
+            empty={empty}
+            renderList={renderList}
+          />
+        </KeyboardAvoidingView>
+      )}
       <ConfirmDialog
         kind={pending?.kind ?? null}
         visible={focused}

@@ -24,6 +24,8 @@ import {
 } from '@/requests/queries';
 
 const NO_CHANGES: readonly ListChange[] = [];
+// Signed out, a pull has nobody to load for.
+const loadNothing = () => Promise.resolve();
 // The ages move on while the screen stays open.
 const CLOCK_MS = 60_000;
 
@@ -35,20 +37,20 @@ export type PendingAction = { kind: PendingKind; id: number };
 
 /**
  * The consumer's own requests, edited, marked done and deleted in place. The list loads when the
- * screen opens, on a pull and on "Retry", never on coming back to it; a newer load drops an
- * older answer. The changes made here are kept in a log and replayed on the answer of any load
+ * screen opens, on a pull and on "Retry", never on coming back to it, and never for a guest; a
+ * newer load drops an older answer. The changes made here are kept in a log and replayed on the answer of any load
  * that began before them, whose list may predate them.
  */
 export function useMyRequests() {
   const mounted = useMounted();
-  const { owner, ownerKey, ready } = useDataOwner();
+  const { owner, ownerKey, signedIn, ready } = useDataOwner();
   const opening = useOpeningKey();
   const [changes, setChanges] = useState(NO_CHANGES);
   const changeCount = useRef(0);
 
   // A stored sign-in is read first, so the list loads once, under its consumer's key.
   const query = useMyRequestsQuery(ownerKey, opening, {
-    enabled: ready,
+    enabled: ready && signedIn,
     stamp: () => changeCount.current,
   });
   const { data } = query;
@@ -173,16 +175,20 @@ export function useMyRequests() {
   ]);
 
   // The list as ListScreen draws it: the server's with the changes made here.
+  const { refetch: load } = query;
+  const refetch = useCallback(() => (signedIn ? load() : loadNothing()), [signedIn, load]);
   const list: ListQuery<CommunityRequest> = {
     data: requests,
     isFetching: query.isFetching,
     isError: query.isError,
     error: query.error,
-    refetch: query.refetch,
+    refetch,
   };
   return {
     list,
     waiting: !ready,
+    // Nobody signed in and nothing held from before a sign-out.
+    signInShown: ready && !signedIn && data === undefined,
     // An answer is newer than a clock that has not ticked since.
     now: Math.max(clock, query.dataUpdatedAt),
     busy,

@@ -8,6 +8,7 @@ import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 import { renderRoute } from '../renderRoute';
 import { ASHA, pressOnSignIn, RAVI, renderWithSession, storeSignIn } from '../sessionRoutes';
+import { makeToken } from '@/test/tokens';
 
 const LIST = '/api/requests?mine=true&limit=50';
 const requestPath = (id: number) => `/api/requests/${id}`;
@@ -52,7 +53,9 @@ const DONOR = request(3, { title: 'O+ blood donor', status: 'completed' });
 
 const listOf = (...requests: unknown[]): FakeReply => ({ json: { requests } });
 
+// Signed in, as the profile's menu opens it.
 async function openMyRequests() {
+  storeSignIn();
   renderRoute('/my-requests');
   await screen.findByTestId('my-requests-screen');
   await settle();
@@ -75,6 +78,11 @@ const dialog = () => within(screen.getByTestId('my-requests-dialog'));
 const refresher = () => screen.UNSAFE_getByType(RefreshControl);
 const pull = () => act(async () => refresher().props.onRefresh());
 const loads = () => fetchFake.requestsTo('GET', LIST).length;
+// What the screen sent, without the session's own profile read.
+const sent = () =>
+  fetchFake.requests
+    .filter((request) => request.path !== '/api/auth/consumer-profile')
+    .map((request) => `${request.method} ${request.path}${request.search}`);
 const patchBodies = (id: number) =>
   fetchFake.requestsTo('PATCH', requestPath(id)).map((sent) => sent.json());
 // The words of a card in order; the icons' glyphs are no text.
@@ -98,13 +106,11 @@ describe('my requests, loading', () => {
     await act(async () => reply.resolve(listOf(DONOR, PLUMBER, TUTOR)));
     expect(screen.queryByTestId('my-requests-loading')).toBeNull();
     expect(cardIds()).toEqual(['my-request-3', 'my-request-1', 'my-request-2']);
-    expect(fetchFake.requests.map((sent) => `${sent.method} ${sent.path}${sent.search}`)).toEqual([
-      `GET ${LIST}`,
-    ]);
+    expect(sent()).toEqual([`GET ${LIST}`]);
   });
 
   it.each<[string, FakeReply, string]>([
-    ['the consumer is not signed in', { status: 401, json: { error: 'No token' } }, 'UNAUTHORIZED'],
+    ['the token is refused', { status: 401, json: { error: 'expired' } }, 'UNAUTHORIZED'],
     ['the server refuses', { status: 500, json: { error: 'Database down' } }, 'Database down'],
     ['the server sends no error text', { status: 503, json: {} }, 'HTTP 503'],
     [
@@ -398,7 +404,7 @@ describe('my requests, editing', () => {
     press('my-request-1-edit');
     expect(input(1, 'title').props.value).toBe('Need a plumber');
     expect(screen.queryByTestId('my-request-2-title-input')).toBeNull();
-    expect(fetchFake.requests).toHaveLength(1);
+    expect(sent()).toEqual([`GET ${LIST}`]);
   });
 
   it('holds "Save" while it runs: the keyboard key and a second tap send nothing more', async () => {
@@ -525,7 +531,7 @@ describe('my requests, marking done and deleting', () => {
     press('my-requests-dialog-cancel');
     await settle();
     expect(screen.queryByTestId('my-requests-dialog')).toBeNull();
-    expect(fetchFake.requests).toHaveLength(1);
+    expect(sent()).toEqual([`GET ${LIST}`]);
     expect(card(1).getByText('Active')).toBeTruthy();
   });
 
@@ -805,6 +811,29 @@ describe('my requests, openings and the signed-in consumer', () => {
     );
   }
 
+  it('asks a guest to sign in and sends nothing; signing in from there loads the requests', async () => {
+    renderWithSession('/my-requests', { 'my-requests': require('@/routes/my-requests').default });
+    const prompt = await screen.findByTestId('my-requests-sign-in');
+    await settle();
+    expect(within(prompt).getByText('Sign in required')).toBeTruthy();
+    expect(within(prompt).getByText('Please sign in to see your requests.')).toBeTruthy();
+    expect(screen.queryByText('UNAUTHORIZED')).toBeNull();
+    expect(screen.queryByTestId('my-requests-empty')).toBeNull();
+    expect(fetchFake.requests).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('my-requests-sign-in-button'));
+    fetchFake.once('POST', '/api/auth/consumer-login', {
+      json: { token: makeToken({ consumerId: RAVI.id, name: RAVI.name }), consumer: RAVI },
+    });
+    fetchFake.once('GET', LIST, listOf(RAVIS));
+    fireEvent.press(await screen.findByTestId('sign-in-ravi'));
+    await settle();
+    act(() => router.back());
+    expect(await screen.findByTestId('my-request-8')).toBeTruthy();
+    expect(screen.queryByTestId('my-requests-sign-in')).toBeNull();
+    expect(loads()).toBe(1);
+  });
+
   it('loads the list once, with the token, while the stored sign-in is read', async () => {
     fetchFake.once('GET', LIST, listOf(PLUMBER));
     renderFrame('/my-requests');
@@ -847,7 +876,12 @@ describe('my requests, openings and the signed-in consumer', () => {
     expect(cardIds()).toEqual(['my-request-1', 'my-request-2']);
     expect(input(1, 'title').props.value).toBe('Plumber needed');
     expect(dialog().getByText('Delete Request?')).toBeTruthy();
+    press('my-requests-dialog-cancel');
+    // Nobody to load for: a pull sends nothing.
+    await pull();
+    expect(refresher().props.refreshing).toBe(false);
     expect(loads()).toBe(1);
+    press('my-request-2-delete');
 
     const his = deferred();
     fetchFake.once('GET', LIST, () => his.promise);
