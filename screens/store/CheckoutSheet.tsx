@@ -10,6 +10,7 @@ import { COLORS } from '@/theme/colors';
 
 import type { Checkout } from './useCheckout';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -133,7 +134,7 @@ export function CheckoutSheet({ checkout, items, total }: CheckoutSheetProps) {
             onPress={() => checkout.setMethod('online')}
             style={[styles.method, method === 'online' && styles.upiChosen]}
             accessibilityRole="radio"
-            accessibilityState={{ checked: method === 'online' }}
+            aria-checked={method === 'online'}
             testID="checkout-method-upi"
           >
             <Ionicons name="phone-portrait-outline" size={20} color={UPI_GREEN} />
@@ -144,7 +145,7 @@ export function CheckoutSheet({ checkout, items, total }: CheckoutSheetProps) {
           onPress={() => checkout.setMethod('cod')}
           style={[styles.method, method === 'cod' && styles.codChosen]}
           accessibilityRole="radio"
-          accessibilityState={{ checked: method === 'cod' }}
+          aria-checked={method === 'cod'}
           testID="checkout-method-cod"
         >
           <Ionicons name="cash-outline" size={20} color={COLORS.primary} />
@@ -161,7 +162,7 @@ export function CheckoutSheet({ checkout, items, total }: CheckoutSheetProps) {
           (placing || pressed) && styles.faded,
         ]}
         accessibilityRole="button"
-        accessibilityState={{ busy: placing }}
+        aria-busy={placing}
         testID="checkout-place"
       >
         {placing ? (
@@ -200,6 +201,7 @@ function SavedAddresses({
         onPress={onToggle}
         style={({ pressed }) => [styles.savedLink, pressed && styles.pressed]}
         accessibilityRole="button"
+        aria-expanded={open}
         testID="checkout-saved-toggle"
       >
         <Ionicons name="bookmark-outline" size={16} color={COLORS.primary} />
@@ -266,7 +268,7 @@ const styles = StyleSheet.create({
   addressText: { flex: 1, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
   placeholder: { color: COLORS.gray400 },
   pressed: { opacity: 0.7 },
-  savedLink: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44 },
+  savedLink: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: TOUCH_TARGET },
   savedLinkText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.primary },
   savedRow: {
     flexDirection: 'row',

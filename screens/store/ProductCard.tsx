@@ -25,6 +25,7 @@ import {
 } from '@/screens/store/productGrid';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type ProductCardProps = {
@@ -61,7 +62,8 @@ export const ProductCard = memo(function ProductCard({
           onPress={() => onOpen(product)}
           style={({ pressed }) => pressed && styles.pressed}
           accessibilityRole="button"
-          accessibilityLabel={product.title}
+          // Read out as the card shows it: the name, then the price.
+          accessibilityLabel={price === null ? product.title : `${product.title}, ${price}`}
           testID={`${testID}-open`}
         >
           <View style={styles.picture}>
@@ -243,6 +245,11 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: PALETTE.blue100,
   },
-  step: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  step: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   quantity: { fontSize: FONT_SIZE.mdPlus, fontWeight: '700', color: COLORS.primary },
 });

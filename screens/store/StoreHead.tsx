@@ -18,6 +18,7 @@ import { StoreSearch } from '@/screens/store/StoreSearch';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -163,8 +164,9 @@ export function StoreHead(props: StoreHeadProps) {
                 key={row.label}
                 onPress={() => props.onSymptom(row.label)}
                 style={[styles.chip, chosen && styles.symptomChosen]}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                // A symptom is on or off; choosing one turns the others off.
+                accessibilityRole="checkbox"
+                aria-checked={chosen}
                 testID={`symptom-${row.label}`}
               >
                 <Text style={[styles.chipText, chosen && styles.symptomChosenText]}>
@@ -190,8 +192,9 @@ export function StoreHead(props: StoreHeadProps) {
                 key={chip ?? ''}
                 onPress={() => props.onCategory(chip)}
                 style={[styles.chip, chosen && styles.categoryChosen]}
-                accessibilityRole="button"
-                accessibilityState={{ selected: chosen }}
+                // One of them, "All" included, is always the one chosen.
+                accessibilityRole="radio"
+                aria-checked={chosen}
                 testID={chip === null ? 'category-All' : `category-${chip}`}
               >
                 <Text style={[styles.chipText, chosen && styles.categoryChosenText]}>
@@ -228,8 +231,9 @@ function SubscribeButton({
         subscribed && styles.subscribed,
         pressed && styles.pressed,
       ]}
+      // Its label says whether the consumer is subscribed.
       accessibilityRole="button"
-      accessibilityState={{ busy, selected: subscribed }}
+      aria-busy={busy}
       testID="store-subscribe"
     >
       {busy ? (
@@ -348,11 +352,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: COLORS.gray50,
   },
-  tappable: { minHeight: 44 },
+  tappable: { minHeight: TOUCH_TARGET },
   infoText: { fontSize: FONT_SIZE.sm, fontWeight: '500', flexShrink: 1 },
   subscribe: {
     minWidth: 116,
-    height: 44,
+    height: TOUCH_TARGET,
     paddingHorizontal: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -369,7 +373,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   filterRow: { gap: 8, paddingHorizontal: 6 },
   chip: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: 22,

@@ -3,6 +3,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 const SEARCH_WAIT_MS = 300;
@@ -91,5 +92,10 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
   },
   input: { flex: 1, height: 48, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type SuccessCardProps = {
@@ -90,7 +91,12 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
   },
   primaryText: { color: COLORS.white, fontSize: FONT_SIZE.lg, fontWeight: '700' },
-  stay: { minHeight: 44, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  stay: {
+    minHeight: TOUCH_TARGET,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stayText: { fontSize: FONT_SIZE.md, fontWeight: '600', color: COLORS.gray600 },
   pressed: { opacity: 0.7 },
 });

@@ -33,7 +33,7 @@ export function UpiSheet({ checkout }: { checkout: Checkout }) {
   const apps = UPI_APPS.filter(({ app }) => payment?.upiLinks[app] !== undefined);
   return (
     // Only confirming, cancelling or the end of the window closes it: not the backdrop, not back.
-    <BottomSheet visible={checkout.upiOpen} testID="upi-sheet">
+    <BottomSheet visible={checkout.upiOpen} accessibilityLabel="UPI payment" testID="upi-sheet">
       <View style={styles.top}>
         <View style={styles.badge}>
           <Ionicons name="card-outline" size={18} color={COLORS.white} />
@@ -99,7 +99,7 @@ export function UpiSheet({ checkout }: { checkout: Checkout }) {
         disabled={confirming}
         style={({ pressed }) => [styles.confirm, (confirming || pressed) && styles.faded]}
         accessibilityRole="button"
-        accessibilityState={{ busy: confirming }}
+        aria-busy={confirming}
         testID="upi-confirm"
       >
         {confirming ? (

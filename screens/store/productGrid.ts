@@ -1,3 +1,5 @@
+import { TOUCH_TARGET } from '@/theme/spacing';
+
 // The measurements of a store's two-column product grid. Every card has the same height for its
 // width (a square picture, fixed text lines and a fixed control), so the list can place its rows
 // without measuring them.
@@ -16,7 +18,7 @@ export const DESCRIPTION_HEIGHT = 16;
 export const PRICE_TOP = 2;
 export const PRICE_HEIGHT = 20;
 export const FOOT_PADDING = 8;
-export const CONTROL_HEIGHT = 44;
+export const CONTROL_HEIGHT = TOUCH_TARGET;
 
 /** The height of one row of the grid, for the width of the list's content. */
 export function productRowHeight(contentWidth: number): number {

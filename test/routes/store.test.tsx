@@ -160,6 +160,33 @@ describe('store page views', () => {
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 
+  it('reads out each card with its price as shown, and a card without one by its name', async () => {
+    answerPage({
+      store: {
+        json: {
+          ...MART,
+          products: [
+            ...MART.products,
+            { id: 104, title: 'Steel almirah', price: '123456.5' },
+            { id: 105, title: 'Wedding cake', price: 'on request' },
+          ],
+        },
+      },
+    });
+    await openStore();
+    expect(
+      [101, 102, 103, 104, 105].map(
+        (id) => screen.getByTestId(`product-card-${id}-open`).props.accessibilityLabel as string,
+      ),
+    ).toEqual([
+      'Rice 5 kg, ₹450',
+      'Sunflower oil 1 L, ₹185',
+      'Tomatoes, ₹40',
+      'Steel almirah, ₹1,23,456.5',
+      'Wedding cake',
+    ]);
+  });
+
   it('encodes the route id as one path segment', async () => {
     answerPage();
     fetchFake.on('GET', '/api/stores/1%2F..%2Fadmin', { json: MART });
@@ -465,9 +492,10 @@ describe('catalogue filters', () => {
     fireEvent.press(screen.getByTestId('symptom-Fever'));
     expect(screen.getByTestId('product-card-1')).toBeTruthy();
     expect(screen.queryByTestId('product-card-2')).toBeNull();
-    expect(screen.getByTestId('category-All').props.accessibilityState).toMatchObject({
-      selected: true,
-    });
+    expect(screen.getByTestId('category-All')).toBeChecked();
+    expect(screen.getByTestId('category-First Aid')).not.toBeChecked();
+    expect(screen.getByTestId('symptom-Fever')).toBeChecked();
+    expect(screen.getByTestId('symptom-Headache')).not.toBeChecked();
     fireEvent.press(screen.getByTestId('category-All'));
     expect(screen.getByTestId('product-card-2')).toBeTruthy();
     expect(fetchFake.requestsTo('GET', '/api/categories')).toHaveLength(0);
@@ -819,6 +847,35 @@ describe('checkout', () => {
     fireEvent.press(screen.getByTestId('checkout-place'));
     await settle();
     expect(fetchFake.requestsTo('POST', '/api/store-orders')).toHaveLength(1);
+  });
+
+  it('tells which way to pay is chosen, that the place button is busy, and whether the saved list is open', async () => {
+    signIn({ saved: [{ id: 2, type: 'home', addressLine: 'Home', isDefault: true }] });
+    answerPage();
+    const order = deferred();
+    fetchFake.once('POST', '/api/store-orders', () => order.promise);
+    await openCheckoutWithRice();
+    const upi = screen.getByTestId('checkout-method-upi');
+    const cod = screen.getByTestId('checkout-method-cod');
+    expect([upi, cod].map((radio) => radio.props.accessibilityRole)).toEqual(['radio', 'radio']);
+    expect(cod).toBeChecked();
+    expect(upi).not.toBeChecked();
+    fireEvent.press(upi);
+    expect(screen.getByTestId('checkout-method-upi')).toBeChecked();
+    expect(screen.getByTestId('checkout-method-cod')).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('checkout-method-cod'));
+    expect(screen.getByTestId('checkout-method-cod')).toBeChecked();
+
+    expect(screen.getByTestId('checkout-saved-toggle')).toBeCollapsed();
+    fireEvent.press(screen.getByTestId('checkout-saved-toggle'));
+    expect(screen.getByTestId('checkout-saved-toggle')).toBeExpanded();
+
+    expect(screen.getByTestId('checkout-place')).not.toBeBusy();
+    fireEvent.press(screen.getByTestId('checkout-place'));
+    await settle();
+    expect(screen.getByTestId('checkout-place')).toBeBusy();
+    expect(screen.getByTestId('checkout-place')).toBeDisabled();
+    await act(async () => order.resolve({ json: { orderNumber: 'HLV-1' } }));
   });
 
   it('opens the address picker from the address field, which takes no typing', async () => {
