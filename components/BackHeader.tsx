@@ -23,6 +23,8 @@ type BackHeaderProps = {
   backTestID?: string;
   // A centred title is balanced by a space of the back button's width on the right.
   centred?: boolean;
+  /** The arrow alone, without the round button (the ad forms). */
+  plain?: boolean;
 };
 
 // The white header of the stack screens: round back button and the title.
@@ -33,6 +35,7 @@ export function BackHeader({
   onBack = goBack,
   backTestID = 'header-back',
   centred = false,
+  plain = false,
 }: BackHeaderProps) {
   return (
     <View style={styles.header}>
@@ -43,9 +46,13 @@ export function BackHeader({
         accessibilityLabel="Back"
         testID={backTestID}
       >
-        <View style={styles.circle}>
-          <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
-        </View>
+        {plain ? (
+          <Ionicons name="arrow-back" size={24} color={COLORS.gray800} />
+        ) : (
+          <View style={styles.circle}>
+            <Ionicons name="arrow-back" size={20} color={COLORS.gray800} />
+          </View>
+        )}
       </Pressable>
       <View style={styles.titles}>
         <Text

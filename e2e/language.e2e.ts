@@ -72,7 +72,7 @@ test('each row, found by the name a screen reader says, sets the page language',
     (a, b) => Number(a.code === 'en') - Number(b.code === 'en'),
   );
   for (const option of order) {
-    const row = page.getByRole('button', { name: `${option.nativeLabel}, ${option.label}` });
+    const row = page.getByRole('radio', { name: `${option.nativeLabel}, ${option.label}` });
     assert.equal(await row.getAttribute('data-testid'), `language-${option.code}`);
     await row.click();
     await page.getByTestId(`language-${option.code}-check`).waitFor();

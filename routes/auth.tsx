@@ -457,7 +457,7 @@ export default function AuthScreen() {
                 onPress={() => void handleResendCode()}
                 style={[styles.linkArea, styles.resend]}
                 accessibilityRole="link"
-                accessibilityState={{ disabled: cooldown > 0 }}
+                aria-disabled={cooldown > 0}
                 testID="auth-resend"
               >
                 <Text style={cooldown > 0 ? styles.resendWaiting : styles.link}>

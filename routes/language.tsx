@@ -17,7 +17,7 @@ export default function LanguageScreen() {
       <BackHeader title={t('settings.language')} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.subtitle}>{t('settings.language_subtitle')}</Text>
-        <View style={styles.card}>
+        <View style={styles.card} accessibilityRole="radiogroup">
           {LANGUAGE_OPTIONS.map((option, index) => {
             const selected = option.code === language;
             return (
@@ -30,8 +30,8 @@ export default function LanguageScreen() {
                   selected && styles.rowSelected,
                   pressed && styles.pressed,
                 ]}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
+                accessibilityRole="radio"
+                aria-checked={selected}
                 accessibilityLabel={`${option.nativeLabel}, ${option.label}`}
                 testID={`language-${option.code}`}
               >

@@ -92,8 +92,8 @@ function Choice({
         chosen && styles.choiceChosen,
         pressed && styles.pressed,
       ]}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
+      accessibilityRole="radio"
+      aria-checked={chosen}
       testID={testID}
     >
       <Text style={[styles.choiceText, chosen && styles.choiceTextChosen]}>{label}</Text>
@@ -126,7 +126,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
       style={styles.fill}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <BackHeader title={editing ? 'Edit Ad' : 'Create Ad'} />
+      <BackHeader title={editing ? 'Edit Ad' : 'Create Ad'} plain />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
@@ -197,7 +197,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
         />
 
         <Label text="Type" />
-        <View style={styles.switch}>
+        <View style={styles.switch} accessibilityRole="radiogroup">
           <Choice
             label="Sell"
             chosen={selling}
@@ -242,7 +242,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
         {selling ? (
           <>
             <Label text="Condition" />
-            <View style={styles.conditions}>
+            <View style={styles.conditions} accessibilityRole="radiogroup">
               {CONDITION_OPTIONS.map((option) => (
                 <Choice
                   key={option.key}
@@ -262,7 +262,7 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
             onPress={form.toggleAnonymous}
             style={({ pressed }) => [styles.anonymity, pressed && styles.pressed]}
             accessibilityRole="switch"
-            accessibilityState={{ checked: values.isAnonymous }}
+            aria-checked={values.isAnonymous}
             testID="ad-anonymous"
           >
             <View style={styles.fill}>
@@ -334,7 +334,8 @@ export function AdForm({ mode, start, categories, categoriesLoading }: AdFormPro
             pressed && styles.pressed,
           ]}
           accessibilityRole="button"
-          accessibilityState={{ disabled: running, busy: running }}
+          aria-disabled={running}
+          aria-busy={running}
           testID="ad-submit"
         >
           {running ? (

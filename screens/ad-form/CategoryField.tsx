@@ -33,7 +33,7 @@ export function CategoryField({
         onPress={onToggle}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID="ad-category-field"
       >
         <Text
@@ -51,7 +51,7 @@ export function CategoryField({
         />
       </Pressable>
       {open ? (
-        <View style={styles.list} testID="ad-category-list">
+        <View style={styles.list} accessibilityRole="radiogroup" testID="ad-category-list">
           {loading ? (
             <ActivityIndicator size="small" color={COLORS.primary} testID="ad-category-loading" />
           ) : (
@@ -66,8 +66,8 @@ export function CategoryField({
                     selected && styles.chipChosen,
                     pressed && styles.pressed,
                   ]}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected }}
+                  accessibilityRole="radio"
+                  aria-checked={selected}
                   testID={`ad-category-${category.id}`}
                 >
                   <Text style={[styles.chipText, selected && styles.chipTextChosen]}>

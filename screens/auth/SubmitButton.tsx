@@ -18,7 +18,8 @@ export function SubmitButton({ title, loading, onPress, testID }: SubmitButtonPr
       style={({ pressed }) => [styles.button, loading && styles.loading, pressed && styles.pressed]}
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ disabled: loading, busy: loading }}
+      aria-disabled={loading}
+      aria-busy={loading}
       testID={testID}
     >
       {loading ? (

@@ -108,7 +108,7 @@ function Pill({
     <Pressable
       onPress={onPress}
       style={[styles.pill, chosen ? styles.pillChosen : styles.pillOther]}
-      accessibilityRole="button"
+      accessibilityRole="tab"
       aria-selected={chosen}
       testID={testID}
     >
@@ -202,7 +202,7 @@ export function AdsTab({ search }: { search: string }) {
   return (
     <View style={styles.area} testID="ads-list">
       {isAuthenticated ? (
-        <View style={styles.pills}>
+        <View style={styles.pills} accessibilityRole="tablist">
           <Pill
             label="All Ads"
             chosen={!showOwn}
@@ -228,6 +228,7 @@ export function AdsTab({ search }: { search: string }) {
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.chips}
           style={styles.chipBar}
+          accessibilityRole="tablist"
         >
           {AD_CHIPS.map((entry) => {
             const chosen = entry.key === chip.key;
@@ -236,7 +237,7 @@ export function AdsTab({ search }: { search: string }) {
                 key={entry.key}
                 onPress={() => setChipKey(entry.key)}
                 style={[styles.chip, chosen && styles.chipChosen]}
-                accessibilityRole="button"
+                accessibilityRole="tab"
                 aria-selected={chosen}
                 testID={`ads-chip-${entry.key}`}
               >

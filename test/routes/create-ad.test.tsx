@@ -61,7 +61,7 @@ const type = (testID: string, text: string) =>
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
 const isChosen = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
 
 function chooseCategory(id: number) {
   press('ad-category-field');
@@ -92,7 +92,26 @@ const shownPhotos = () =>
 const answerPost = () => fetchFake.on('POST', ADS, { status: 201, json: { id: 90 } });
 const mic = () => screen.UNSAFE_getByType(VoiceDictationMic);
 
+// What the back button draws filled: the round button of other screens is a filled circle.
+function filledInside(testID: string): unknown[] {
+  const button = screen.getByTestId(testID);
+  return button
+    .findAll((node) => typeof node.type === 'string' && node !== button)
+    .map((node) => StyleSheet.flatten(node.props.style)?.backgroundColor)
+    .filter((colour) => colour !== undefined && colour !== 'transparent');
+}
+
 describe('create ad, the form as it opens', () => {
+  it('heads the form with a plain back arrow, 44 px square, that goes back', async () => {
+    await openOverLanguage();
+    expect(filledInside('header-back')).toEqual([]);
+    const size = StyleSheet.flatten(screen.getByTestId('header-back').props.style);
+    expect(size.width).toBeGreaterThanOrEqual(44);
+    expect(size.height).toBeGreaterThanOrEqual(44);
+    press('header-back');
+    expect(await screen.findByTestId('language-screen')).toBeTruthy();
+  });
+
   it('shows the empty form and loads the categories once', async () => {
     await openForm();
     expect(screen.getByText('Create Ad')).toBeTruthy();

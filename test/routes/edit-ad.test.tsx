@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { API_URL } from '@/platform/buildConfig';
 import { alertsFake } from '@/test/fakes/alerts';
@@ -74,7 +74,7 @@ const type = (testID: string, text: string) =>
 const valueOf = (testID: string) => screen.getByTestId(testID).props.value as string;
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
 const isChosen = (testID: string) =>
-  screen.getByTestId(testID).props.accessibilityState?.selected === true;
+  screen.getByTestId(testID).props.accessibilityState?.checked === true;
 const chosenOf = (keys: string[], prefix: string) =>
   keys.filter((key) => isChosen(`${prefix}-${key}`));
 const CONDITIONS = ['new', 'like-new', 'good', 'fair'];
@@ -157,6 +157,12 @@ describe('edit ad, opening', () => {
       await act(async () => loads[second].resolve(replies[second]));
       expect(screen.queryByTestId('edit-ad-loading')).toBeNull();
       expect(screen.getByText('Edit Ad')).toBeTruthy();
+      // A plain back arrow, as on the create screen: no filled circle inside the button.
+      const back = screen.getByTestId('header-back');
+      const filled = back
+        .findAll((node) => typeof node.type === 'string' && node !== back)
+        .filter((node) => StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined);
+      expect(filled).toEqual([]);
       expect(valueOf('ad-title')).toBe('Teak chair');
       // A failed categories load offers the fixed rows, as on the create screen.
       press('ad-category-field');

@@ -23,7 +23,7 @@ describe('language picker', () => {
     expect(screen.getByText(CATALOGUES.ta.settings.language_subtitle)).toBeTruthy();
     expect(markedRows()).toEqual(['ta']);
     expect(screen.getByTestId('language-ta').props.accessibilityState).toMatchObject({
-      selected: true,
+      checked: true,
     });
   });
 
