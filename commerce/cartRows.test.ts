@@ -224,6 +224,31 @@ describe('buildCartRow', () => {
   });
 });
 
+describe('the names of rows', () => {
+  it.each<[string, unknown, string]>([
+    ['a name', 'Udupi Grand', 'Udupi Grand'],
+    ['no name', undefined, 'Restaurant'],
+    ['an empty name', '', 'Restaurant'],
+    ['a name of blanks', '   ', 'Restaurant'],
+    ['a name that is no text', 42, 'Restaurant'],
+  ])('a restaurant with %s is called %p', (_label, restaurantName, name) => {
+    expect(buildCartRow(cart('restaurant', 'r9', [{ quantity: 1, restaurantName }])).name).toBe(
+      name,
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a name', 'Halvora Fresh Mart', 'Halvora Fresh Mart'],
+    ['an empty name', '', 'Store'],
+    ['a name of blanks', ' \t ', 'Store'],
+  ])('a store with %s is called %p', (_label, storeName, name) => {
+    const store = readStore({ id: 1, name: storeName, products: PRODUCTS });
+    expect(buildCartRow(cart('store', '1', [{ productId: 2, quantity: 1 }]), store).name).toBe(
+      name,
+    );
+  });
+});
+
 describe('formatCartRowSummary', () => {
   it.each<[number, number | null, string]>([
     [1, 250, '1 item · ₹250'],

@@ -37,7 +37,8 @@ function priceOf(raw: unknown): number {
  * What one stored store line costs, priced as the store page prices it: a locked offer's price
  * where the line has one, measured lines through measured pricing. `products` is the store's
  * catalogue, or null when the store could not be loaded, which leaves most lines unpriced (null).
- * A product the store no longer lists costs nothing, as the store page drops its lines.
+ * A product the store no longer lists costs nothing: it has no price to count, though its line
+ * stays stored.
  */
 export function storeLineTotal(raw: unknown, products: Product[] | null): number | null {
   const quantity = countOfLine(raw);
@@ -61,6 +62,12 @@ export function storeLineTotal(raw: unknown, products: Product[] | null): number
     return answer.ok ? answer.result.lineTotal * quantity : 0;
   }
   return (lockedPrice ?? priceOf(product.price)) * quantity;
+}
+
+// A name of blanks names nothing either.
+function nameOr(raw: unknown, fallback: string): string {
+  const name = readFilledText(raw);
+  return name === null || name.trim() === '' ? fallback : name;
 }
 
 function sumOf(values: (number | null)[]): number | null {
@@ -92,14 +99,14 @@ export function buildCartRow(cart: StoredCart, store: Store | null = null): Cart
       const menuItem = isFields(line) ? line.menuItem : undefined;
       return sum + priceOf(isFields(menuItem) ? menuItem.price : undefined) * countOfLine(line);
     }, 0);
-    const name = readFilledText(isFields(first) ? first.restaurantName : undefined) ?? 'Restaurant';
+    const name = nameOr(isFields(first) ? first.restaurantName : undefined, 'Restaurant');
     return { type, id, name, items, total: shownTotal(total) };
   }
   const products = store ? store.products : null;
   return {
     type,
     id,
-    name: readFilledText(store?.name) ?? 'Store',
+    name: nameOr(store?.name, 'Store'),
     items,
     total: shownTotal(sumOf(lines.map((line) => storeLineTotal(line, products)))),
   };

@@ -115,6 +115,7 @@ describe('buildInvoice', () => {
     });
     expect(lines).toContain('Total: ₹1,00,000');
     expect(lines).toContain('Store: —');
+    expect(invoiceOf({ store: { name: '  ' } })).toContain('Store: —');
     expect(lines).toContain('Date: —');
     expect(invoiceOf({ total: undefined })).toContain('Total: ₹0');
   });

@@ -44,6 +44,12 @@ export function orderItemPriceText(item: OrderItem): string {
   return `${formatQuantity(amount, unit) ?? `${amount} ${unit}`} · ${rate}`;
 }
 
+/** The store's name, or `fallback` without one: a name of blanks names nothing either. */
+export function orderStoreName(order: Pick<StoreOrder, 'store'>, fallback: string): string {
+  const { name } = order.store;
+  return name === null || name.trim() === '' ? fallback : name;
+}
+
 /** "5 Sept 2026 at 9:05 am"; null for an order without a readable time. */
 export function formatOrderMoment(time: Date | null): string | null {
   return time ? `${formatDayMonthYear(time)} at ${formatClockTime(time)}` : null;
@@ -55,7 +61,7 @@ export function buildInvoice(order: StoreOrder): string {
     '--- Order Invoice ---',
     `Order #${order.orderNumber}`,
     `Date: ${formatOrderMoment(order.createdAt) ?? '—'}`,
-    `Store: ${order.store.name ?? '—'}`,
+    `Store: ${orderStoreName(order, '—')}`,
     `Status: ${orderStatusLabel(order.status)}`,
     '',
     'Items:',

@@ -2,7 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatOrderMoment, orderItemPriceText, orderLineTotal } from '@/commerce/orderInvoice';
+import {
+  formatOrderMoment,
+  orderItemPriceText,
+  orderLineTotal,
+  orderStoreName,
+} from '@/commerce/orderInvoice';
 import { orderStatusStyle, orderTimeline } from '@/commerce/orderStatus';
 import {
   formatWholeRupees,
@@ -66,7 +71,7 @@ export function StoreBlock({ order }: { order: StoreOrder }) {
         </View>
         <View style={styles.storeInfo}>
           <Text style={styles.storeName} numberOfLines={2}>
-            {order.store.name ?? 'Store'}
+            {orderStoreName(order, 'Store')}
           </Text>
           {order.store.address ? (
             <Text style={styles.storeAddress} numberOfLines={1}>

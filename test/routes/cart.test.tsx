@@ -86,6 +86,23 @@ describe('cart screen', () => {
     expect(ids).toEqual(['cart-row-store-1', 'cart-row-ads-ads', 'cart-row-restaurant-r9']);
   });
 
+  it('reads each card out with its name, its count and its price', async () => {
+    fetchFake.on('GET', '/api/stores/1', { json: MART });
+    fetchFake.on('GET', '/api/stores/2', { status: 500, json: { error: 'down' } });
+    seed({
+      vorlin_store_cart_1: MART_CART,
+      vorlin_store_cart_2: [{ productId: 201, quantity: 2 }],
+      vorlin_cart_r9: [{ quantity: 1, menuItem: { price: '80' }, restaurantName: 'Udupi Grand' }],
+    });
+    renderRoute('/cart');
+    await screen.findByText('Halvora Fresh Mart');
+    const label = (type: string, id: string) => row(type, id).props.accessibilityLabel;
+    expect(label('store', '1')).toBe('Halvora Fresh Mart, 4 items · ₹1105');
+    expect(label('restaurant', 'r9')).toBe('Udupi Grand, 1 item · ₹80');
+    // Without its store's prices a row has no amount to say.
+    expect(label('store', '2')).toBe('Store, 2 items');
+  });
+
   it('counts one item for a line without a quantity, and says "1 item"', async () => {
     seed({ vorlin_product_cart: [{ price: 300 }] });
     renderRoute('/cart');

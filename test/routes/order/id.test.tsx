@@ -179,6 +179,15 @@ describe('order detail', () => {
     expect(screen.getByTestId('order-total').props.children).toBe('₹1,00,000');
   });
 
+  it.each<[string, unknown]>([
+    ['no store', undefined],
+    ['a store without a name', { address: '12 Market Road' }],
+    ['a name of blanks', { name: '   ' }],
+  ])('calls the store "Store" for %s', async (_label, store) => {
+    await openOrder({ store });
+    expect(block('order-store').getByText('Store')).toBeTruthy();
+  });
+
   it('puts the id into the path as one segment', async () => {
     fetchFake.on('GET', '/api/store-orders/a%2Fb%3Fx', { json: { order: ORDER } });
     renderRoute('/order/a%2Fb%3Fx');
