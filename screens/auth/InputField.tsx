@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 export type InputFieldProps = {
@@ -73,7 +74,9 @@ export const fieldStyles = StyleSheet.create({
     borderColor: COLORS.gray200,
     borderRadius: 12,
   },
+  // As drawn, at least a finger's 44 px whatever the line height of the font.
   input: {
+    minHeight: TOUCH_TARGET,
     paddingHorizontal: 14,
     paddingVertical: 12,
     fontSize: FONT_SIZE.mdPlus,

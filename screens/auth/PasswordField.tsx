@@ -3,6 +3,7 @@ import type { Ref } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { TOUCH_TARGET } from '@/theme/spacing';
 
 import { fieldStyles, submitBehaviorOf } from './InputField';
 
@@ -53,7 +54,6 @@ export function PasswordField({
           style={({ pressed }) => [styles.eye, pressed && styles.pressed]}
           accessibilityRole="button"
           accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
-          hitSlop={6}
           testID={testID === undefined ? undefined : `${testID}-toggle`}
         >
           <Ionicons
@@ -70,6 +70,13 @@ export function PasswordField({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   input: { flex: 1 },
-  eye: { paddingHorizontal: 12, paddingVertical: 10 },
+  // hitSlop does nothing on the web build: the button itself is a finger's size.
+  eye: {
+    minWidth: TOUCH_TARGET,
+    minHeight: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
   pressed: { opacity: 0.6 },
 });

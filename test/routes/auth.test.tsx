@@ -834,6 +834,38 @@ describe("the keyboard's action key", () => {
   });
 });
 
+describe('touch areas of the fields', () => {
+  // Drawn sizes only: hitSlop does nothing on the web build.
+  const sizeOf = (testID: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    return {
+      width: Math.max(Number(style.width ?? 0), Number(style.minWidth ?? 0)),
+      height: Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0)),
+    };
+  };
+
+  it.each([
+    ['sign-in', [], ['auth-email', 'auth-password']],
+    ['registration', ['auth-link-sign-up'], ['auth-name', 'auth-phone', 'auth-referral']],
+    ['reset request', ['auth-link-forgot'], ['auth-email']],
+  ])('on the %s form are at least 44 high', async (_, links, fields) => {
+    await openAuth();
+    for (const link of links) await press(link);
+    for (const field of fields) expect(sizeOf(field).height).toBeGreaterThanOrEqual(44);
+  });
+
+  it('the eye button is at least 44 either way', async () => {
+    await openAuth();
+    expect(sizeOf('auth-password-toggle').width).toBeGreaterThanOrEqual(44);
+    expect(sizeOf('auth-password-toggle').height).toBeGreaterThanOrEqual(44);
+  });
+
+  it('the code field is at least 44 high', async () => {
+    await reachVerify();
+    expect(sizeOf('auth-code').height).toBeGreaterThanOrEqual(44);
+  });
+});
+
 describe('touch areas of the links', () => {
   const heightOf = (testID: string) =>
     StyleSheet.flatten(screen.getByTestId(testID).props.style).minHeight;
