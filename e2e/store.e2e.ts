@@ -3,8 +3,8 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { BASE_URL, startJourney, type Journey } from './harness.ts';
-import { settled, shoot, signInAsNewUser, smallTargets } from './steps.ts';
+import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { serverCall, settled, shoot, signInAsNewUser, smallTargets } from './steps.ts';
 
 let journey: Journey;
 
@@ -31,6 +31,15 @@ const NEW_USER = {
 };
 
 const storedCart = (page: Page) => page.evaluate((key) => localStorage.getItem(key), MART_CART);
+
+// What a screen reader is told of each way to pay.
+async function paymentRadios(page: Page) {
+  const read = async (testId: string) => {
+    const radio = page.getByTestId(testId);
+    return `${await radio.getAttribute('role')} ${await radio.getAttribute('aria-checked')}`;
+  };
+  return { upi: await read('checkout-method-upi'), cod: await read('checkout-method-cod') };
+}
 
 // From the shop's stores list into Halvora Fresh Mart.
 async function openFreshMart(page: Page) {
@@ -96,6 +105,12 @@ test('a new consumer fills a cart, pays on delivery with an address from the pic
   await page.getByTestId('alert-message').getByText('Please enter delivery address').waitFor();
   await page.getByTestId('alert-button-0').click();
   await fillDetails(page);
+  assert.deepEqual(await paymentRadios(page), { upi: 'radio false', cod: 'radio true' });
+  await page.getByTestId('checkout-method-upi').click();
+  await page.getByText('Pay ₹1085 via UPI').waitFor();
+  assert.deepEqual(await paymentRadios(page), { upi: 'radio true', cod: 'radio false' });
+  await page.getByTestId('checkout-method-cod').click();
+  assert.deepEqual(await paymentRadios(page), { upi: 'radio false', cod: 'radio true' });
   await settled(page);
   await shoot(page, 'store-checkout');
   assert.deepEqual(await smallTargets(page), []);
@@ -158,5 +173,66 @@ test('a cancelled UPI payment leaves the cart empty and the page as it was', asy
   assert.equal(await page.getByTestId('cart-bar').count(), 0);
   assert.equal(await storedCart(page), null);
 
+  assert.deepEqual(errors, []);
+});
+
+test('a consumer with saved addresses takes one from the list, whose every control is large enough', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const { token } = await serverCall(journey, 'POST', '/api/auth/consumer-login', {
+    email: DEMO_EMAIL,
+    password: DEMO_PASSWORD,
+  });
+  await page.evaluate(
+    (value) => localStorage.setItem('vorlin_secure:vorlin_consumer_token', value),
+    String(token),
+  );
+  await openFreshMart(page);
+  await page.getByTestId('product-card-101-add').click();
+  await page.getByTestId('cart-bar-checkout').click();
+  // The default saved address fills the empty field.
+  await page
+    .getByTestId('checkout-address-text')
+    .filter({ hasText: 'Opposite Sri Rama Temple' })
+    .waitFor();
+  const toggle = page.getByTestId('checkout-saved-toggle');
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+  await toggle.click();
+  await page.getByText('Hide saved addresses').waitFor();
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+  await page.getByTestId('checkout-saved-3').getByText("Parents' House").waitFor();
+  await settled(page);
+  await shoot(page, 'store-checkout-saved');
+  assert.deepEqual(await smallTargets(page), []);
+
+  await page.getByTestId('checkout-saved-2').click();
+  await page
+    .getByTestId('checkout-address-text')
+    .filter({ hasText: 'Shop 7, Main Bazaar' })
+    .waitFor();
+  assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+  await page.getByText('Place Order · ₹450').click();
+  await page.getByText('Order Confirmed!').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+test("a pharmacy's symptom and category chips say which is chosen, and every control is large enough", async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(`${BASE_URL}/store/2`);
+  await page.getByTestId('symptom-Fever').waitFor();
+  const checked = (testId: string) =>
+    Promise.all([
+      page.getByTestId(testId).getAttribute('role'),
+      page.getByTestId(testId).getAttribute('aria-checked'),
+    ]).then((parts) => parts.join(' '));
+  assert.equal(await checked('symptom-Fever'), 'checkbox false');
+  assert.equal(await checked('category-All'), 'radio true');
+  await page.getByTestId('symptom-Fever').click();
+  assert.equal(await checked('symptom-Fever'), 'checkbox true');
+  assert.equal(await checked('category-All'), 'radio true');
+  await settled(page);
+  await shoot(page, 'store-pharmacy');
+  assert.deepEqual(await smallTargets(page), []);
   assert.deepEqual(errors, []);
 });
