@@ -88,6 +88,7 @@ export function NegotiationBox({
     <View style={[styles.box, state.lockRunning && styles.boxLocked]} testID="negotiation-box">
       <View style={styles.head}>
         <Ionicons
+          aria-hidden
           name={state.accepted ? 'checkmark-circle' : 'chatbubbles-outline'}
           size={20}
           color={state.lockRunning ? GREEN : COLORS.gray500}
@@ -142,7 +143,7 @@ export function NegotiationBox({
               aria-disabled={busy || emptyDraft}
               testID="negotiation-message-send"
             >
-              <Ionicons name="send" size={18} color={COLORS.white} />
+              <Ionicons aria-hidden name="send" size={18} color={COLORS.white} />
             </Pressable>
           </View>
           <Text style={styles.status} testID="negotiation-status">
@@ -213,7 +214,7 @@ export function NegotiationBox({
               accessibilityLabel="Fewer"
               testID="negotiation-deal-minus"
             >
-              <Ionicons name="remove" size={18} color={DEAL_TEXT} />
+              <Ionicons aria-hidden name="remove" size={18} color={DEAL_TEXT} />
             </Pressable>
             <Text style={styles.quantity} testID="negotiation-deal-quantity">
               {dealQuantity}
@@ -225,7 +226,7 @@ export function NegotiationBox({
               accessibilityLabel="More"
               testID="negotiation-deal-plus"
             >
-              <Ionicons name="add" size={18} color={DEAL_TEXT} />
+              <Ionicons aria-hidden name="add" size={18} color={DEAL_TEXT} />
             </Pressable>
             <Text style={styles.total}>{`Total ₹${dealTotal}`}</Text>
           </View>
@@ -237,7 +238,7 @@ export function NegotiationBox({
             aria-disabled={busy}
             testID="negotiation-take-deal"
           >
-            <Ionicons name="cart" size={18} color={COLORS.white} />
+            <Ionicons aria-hidden name="cart" size={18} color={COLORS.white} />
             <Text style={styles.takeText}>{`Take this deal · ₹${dealTotal}`}</Text>
           </Pressable>
         </View>
@@ -246,7 +247,7 @@ export function NegotiationBox({
       {state.lockExpired ? (
         <View style={styles.expired} testID="negotiation-lock-expired">
           <View style={styles.expiredHead}>
-            <Ionicons name="time-outline" size={18} color={LOCK_RED} />
+            <Ionicons aria-hidden name="time-outline" size={18} color={LOCK_RED} />
             <Text style={styles.expiredTitle}>Lock expired</Text>
           </View>
           <Text style={styles.expiredText}>
@@ -258,7 +259,7 @@ export function NegotiationBox({
             accessibilityRole="button"
             testID="negotiation-new-bid"
           >
-            <Ionicons name="pricetag" size={16} color={COLORS.white} />
+            <Ionicons aria-hidden name="pricetag" size={16} color={COLORS.white} />
             <Text style={styles.takeText}>Place a new bid</Text>
           </Pressable>
         </View>

@@ -217,7 +217,7 @@ export function NegotiationCard({
           accessibilityRole="button"
           testID="negotiation-make-bid"
         >
-          <Ionicons name="pricetag-outline" size={18} color={COLORS.primary} />
+          <Ionicons aria-hidden name="pricetag-outline" size={18} color={COLORS.primary} />
           <Text style={styles.bidButtonText}>Make a bid</Text>
         </Pressable>
         <Text style={styles.idleLine}>{`${storeLabel} accepts bids · Min ₹${floor}`}</Text>
@@ -229,7 +229,7 @@ export function NegotiationCard({
     body = (
       <View style={styles.queued} testID="negotiation-queued">
         <View style={styles.queuedHead}>
-          <Ionicons name="hourglass-outline" size={18} color={QUEUED_TEXT} />
+          <Ionicons aria-hidden name="hourglass-outline" size={18} color={QUEUED_TEXT} />
           <Text style={styles.queuedTitle}>{`${storeLabel} is busy`}</Text>
         </View>
         <Text style={styles.queuedText}>

@@ -170,7 +170,7 @@ export default function ProductDetailScreen() {
           <ProductChips chips={productChips(product)} />
           {!facts.storeItem && product.pickupAddress !== null ? (
             <View style={styles.pickup} testID="product-pickup">
-              <Ionicons name="location-outline" size={18} color={COLORS.gray500} />
+              <Ionicons aria-hidden name="location-outline" size={18} color={COLORS.gray500} />
               <Text style={styles.pickupText}>Pickup at: {product.pickupAddress}</Text>
             </View>
           ) : null}
@@ -193,14 +193,14 @@ export default function ProductDetailScreen() {
               accessibilityRole="button"
               testID="product-store-row"
             >
-              <Ionicons name="storefront-outline" size={22} color={COLORS.primary} />
+              <Ionicons aria-hidden name="storefront-outline" size={22} color={COLORS.primary} />
               <View style={styles.storeTexts}>
                 <Text style={styles.storeName} numberOfLines={1}>
                   {getSellerName(product, 'storeRow')}
                 </Text>
                 <Text style={styles.storeLink}>{t('product.view_store')}</Text>
               </View>
-              <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} />
+              <Ionicons aria-hidden name="chevron-forward" size={18} color={COLORS.gray400} />
             </Pressable>
           ) : null}
           <ActionBlock

@@ -45,7 +45,7 @@ export function ActionBlock({ product, facts, signedIn, added, ...actions }: Act
         {added ? (
           <>
             <View style={styles.addedNote} testID="added-note">
-              <Ionicons name="checkmark-circle" size={26} color={COLORS.success} />
+              <Ionicons aria-hidden name="checkmark-circle" size={26} color={COLORS.success} />
               <View style={styles.addedTexts}>
                 <Text style={styles.addedTitle}>{t('product.added_to_cart')}</Text>
                 <Text style={styles.addedStore}>
@@ -126,7 +126,7 @@ export function ActionBlock({ product, facts, signedIn, added, ...actions }: Act
                 accessibilityRole="button"
                 testID={`quick-message-${index}`}
               >
-                <Ionicons name="chatbubble-outline" size={15} color={COLORS.success} />
+                <Ionicons aria-hidden name="chatbubble-outline" size={15} color={COLORS.success} />
                 <Text style={styles.quickText} numberOfLines={1}>
                   {message}
                 </Text>

@@ -58,7 +58,7 @@ export function ActionButton({
       testID={testID}
     >
       <View style={styles.line}>
-        {icon ? <Ionicons name={icon} size={20} color={colours.text} /> : null}
+        {icon ? <Ionicons aria-hidden name={icon} size={20} color={colours.text} /> : null}
         {label ? (
           <Text style={[styles.label, { color: colours.text }]} numberOfLines={1}>
             {label}

@@ -38,7 +38,7 @@ export function Gallery({ images, sold }: GalleryProps) {
   if (images.length === 0) {
     return (
       <View style={[styles.empty, { width, height: width * 0.75 }]} testID="gallery-empty">
-        <Ionicons name="image-outline" size={56} color={COLORS.gray400} />
+        <Ionicons aria-hidden name="image-outline" size={56} color={COLORS.gray400} />
         <Text style={styles.emptyText}>No image</Text>
         {soldLayer}
       </View>

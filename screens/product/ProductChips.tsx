@@ -30,7 +30,9 @@ export function ProductChips({ chips }: { chips: ProductChip[] }) {
             style={[styles.chip, { backgroundColor: tone.background, borderColor: tone.border }]}
             testID={`product-chip-${chip.key}`}
           >
-            {chip.icon ? <Ionicons name={ICONS[chip.icon]} size={14} color={tone.text} /> : null}
+            {chip.icon ? (
+              <Ionicons aria-hidden name={ICONS[chip.icon]} size={14} color={tone.text} />
+            ) : null}
             <Text style={[styles.text, { color: tone.text }]}>{chip.text}</Text>
           </View>
         );

@@ -22,7 +22,7 @@ export function ProductHeader({ onBack, onShare }: ProductHeaderProps) {
       >
         {/* A box of its own: on the web the text would move over once the icon font arrives. */}
         <View style={styles.backIcon}>
-          <Ionicons name="arrow-back" size={BACK_ICON} color={COLORS.gray800} />
+          <Ionicons aria-hidden name="arrow-back" size={BACK_ICON} color={COLORS.gray800} />
         </View>
         <Text style={styles.backText} numberOfLines={1}>
           Back to Shopping
@@ -36,7 +36,7 @@ export function ProductHeader({ onBack, onShare }: ProductHeaderProps) {
           accessibilityLabel="Share"
           testID="product-share"
         >
-          <Ionicons name="share-social-outline" size={20} color={COLORS.gray800} />
+          <Ionicons aria-hidden name="share-social-outline" size={20} color={COLORS.gray800} />
         </Pressable>
       ) : null}
     </View>

@@ -47,7 +47,7 @@ export function QuantityPicker({ product, measure, onAmountText, onUnit }: Quant
           accessibilityLabel="Less"
           testID="quantity-minus"
         >
-          <Ionicons name="remove" size={22} color={COLORS.gray800} />
+          <Ionicons aria-hidden name="remove" size={22} color={COLORS.gray800} />
         </Pressable>
         <View style={styles.box}>
           <Text style={styles.amount} testID="quantity-amount">
@@ -61,7 +61,7 @@ export function QuantityPicker({ product, measure, onAmountText, onUnit }: Quant
           accessibilityLabel="More"
           testID="quantity-plus"
         >
-          <Ionicons name="add" size={22} color={COLORS.white} />
+          <Ionicons aria-hidden name="add" size={22} color={COLORS.white} />
         </Pressable>
       </View>
       {/* One unit at a time: a group of radios, which the web build names too. */}

@@ -18,7 +18,7 @@ export function SellerCard({ seller }: { seller: SellerSummary }) {
       <View
         style={[styles.avatar, { backgroundColor: registered ? COLORS.primary : COLORS.secondary }]}
       >
-        <Ionicons name="person" size={22} color={COLORS.white} />
+        <Ionicons aria-hidden name="person" size={22} color={COLORS.white} />
       </View>
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={1}>
@@ -29,7 +29,7 @@ export function SellerCard({ seller }: { seller: SellerSummary }) {
             <View style={styles.stats}>
               {seller.trust !== null ? (
                 <View style={styles.stat}>
-                  <Ionicons name="star" size={13} color={COLORS.warning} />
+                  <Ionicons aria-hidden name="star" size={13} color={COLORS.warning} />
                   <Text style={styles.statText}>{seller.trust}</Text>
                 </View>
               ) : null}
