@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { DimensionValue } from 'react-native';
 import {
   KeyboardAvoidingView,
@@ -13,13 +13,26 @@ import {
 } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
-type BottomSheetProps = {
+import { useModalName, useSheetFocus } from './modalAccessibility';
+
+/**
+ * Every sheet is named for screen readers: by its title, or, where it draws a heading of its own
+ * or none, by a label.
+ */
+type SheetName =
+  | { title: string; accessibilityLabel?: string }
+  | { title?: undefined; accessibilityLabel: string };
+
+type BottomSheetProps = SheetName & {
   visible: boolean;
-  /** Backdrop, close symbol and the back button; without it only the sheet's own buttons close it. */
+  /**
+   * Backdrop, close symbol, the back button and, on the web, Escape; without it only the sheet's
+   * own buttons close it.
+   */
   onClose?: () => void;
-  title?: string;
   testID?: string;
   children: ReactNode;
   /** Scrolls and pads its content; off for sheets that lay out a list of their own. */
@@ -30,18 +43,23 @@ type BottomSheetProps = {
 };
 
 const ignore = () => undefined;
+const WEB = Platform.OS === 'web';
 
 /** A sheet that slides up over a dimmed backdrop, at most 90% of the window high by default. */
 export function BottomSheet({
   visible,
   onClose,
   title,
+  accessibilityLabel,
   testID,
   children,
   scroll = true,
   closeOnBack = true,
   maxHeight = '90%',
 }: BottomSheetProps) {
+  const sheetRef = useRef<View>(null);
+  useSheetFocus(sheetRef, visible, onClose);
+  useModalName(sheetRef, visible, accessibilityLabel ?? title ?? '');
   const body = scroll ? (
     // Taps reach the sheet's buttons while the keyboard is up.
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -55,7 +73,8 @@ export function BottomSheet({
       transparent
       visible={visible}
       animationType="slide"
-      onRequestClose={(closeOnBack ? onClose : undefined) ?? ignore}
+      // The web build's Modal calls this on Escape, which the sheet handles itself there.
+      onRequestClose={(closeOnBack && !WEB ? onClose : undefined) ?? ignore}
       statusBarTranslucent
     >
       <KeyboardAvoidingView
@@ -66,10 +85,18 @@ export function BottomSheet({
           style={styles.backdrop}
           onPress={onClose}
           disabled={!onClose}
-          accessibilityLabel={onClose ? 'Close' : undefined}
+          // On the web a pointer's way out only, unnamed (a plain element may carry no name): keys
+          // have the close symbol and Escape.
+          accessibilityLabel={onClose && !WEB ? 'Close' : undefined}
+          focusable={WEB ? false : undefined}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
-        <View style={[styles.sheet, { maxHeight }]} testID={testID}>
+        <View
+          ref={sheetRef}
+          style={[styles.sheet, { maxHeight }]}
+          tabIndex={WEB ? -1 : undefined}
+          testID={testID}
+        >
           {title !== undefined ? (
             <View style={styles.head}>
               <Text style={styles.title} accessibilityRole="header">
@@ -115,7 +142,12 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.gray200,
   },
   title: { fontSize: FONT_SIZE.xl, fontWeight: '700', color: COLORS.gray900 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   content: { padding: 20, paddingBottom: 28 },
   bare: { paddingBottom: 8 },

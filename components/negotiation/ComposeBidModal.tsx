@@ -42,7 +42,7 @@ export function PriceSheet({
     if (!submitting) onSend();
   };
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID={testID}>
+    <BottomSheet visible={visible} onClose={onClose} accessibilityLabel={title} testID={testID}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
