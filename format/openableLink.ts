@@ -55,7 +55,7 @@ type Link = { scheme: string; rest: string };
 
 /**
  * A payment link with its blanks percent-encoded: servers write the payee's name and the note
- * as they read ("pn=Sweet Bakes"), and in a payment link a blank is only ever part of a value.
+ * as they read ("pn=Sweet Bakes"), and in a payment link a blank only ever sits inside a value.
  * Other links, and other white space, stay as they are for the check below.
  */
 function encodePaymentBlanks(url: string): string {
