@@ -20,16 +20,23 @@ after(async () => {
   await journey?.close();
 });
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/auth`);
+async function signIn(page: Page, from: 'link' | 'here' = 'link'): Promise<void> {
+  if (from === 'link') await page.goto(`${BASE_URL}/auth`);
   await page.getByTestId('auth-email').fill(DEMO_EMAIL);
   await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
   await page.getByTestId('auth-password').press('Enter');
   await page.getByTestId('shop-screen').waitFor();
 }
 
+type ListedOrder = {
+  id: number;
+  orderNumber: string;
+  status: string;
+  items?: { productName?: string }[];
+};
+
 // The demo consumer's orders as the server lists them, newest first.
-async function listedOrders(): Promise<{ id: number; orderNumber: string; status: string }[]> {
+async function listedOrders(): Promise<ListedOrder[]> {
   const login = await journey.server.inject({
     method: 'POST',
     url: '/api/auth/consumer-login',
@@ -180,6 +187,21 @@ test('the seeded orders read as the server sent them: a delivery on its way, a p
   await page.getByTestId('order-items').getByText('Whole Wheat Bread').waitFor();
   await page.getByTestId('order-items').getByText('Item', { exact: true }).waitFor();
 
+  // A dozen eggs, bought by the piece at ₹8: the line's price is that of the whole amount.
+  const eggs = orders.find((order) =>
+    order.items?.some((item) => item.productName === 'Country Eggs'),
+  );
+  assert.ok(eggs);
+  await page.goto(`${BASE_URL}/order/${eggs.id}`);
+  const eggLine = page
+    .getByTestId('order-items')
+    .locator('[data-testid^="order-item-"]')
+    .filter({ hasText: 'Country Eggs' });
+  await eggLine.getByText('12 pieces · ₹8 / piece', { exact: true }).waitFor();
+  await eggLine.getByText('₹96', { exact: true }).waitFor();
+  assert.equal(await eggLine.getByText(/each$/).count(), 0);
+  await shoot(page, 'order-measured-line');
+
   const cancelled = orders.find((order) => order.status === 'cancelled');
   assert.ok(cancelled);
   await page.goto(`${BASE_URL}/order/${cancelled.id}`);
@@ -198,6 +220,41 @@ test('the seeded orders read as the server sent them: a delivery on its way, a p
   assert.deepEqual(errors, [
     'Failed to load resource: the server responded with a status of 404 (Not Found)',
   ]);
+});
+
+test('a guest opening an order is asked to sign in, sends nothing, and sees it once signed in', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  const [order] = await listedOrders();
+  assert.ok(order);
+  const asked: string[] = [];
+  const onRequest = (request: { url(): string }) => {
+    if (new URL(request.url()).pathname.startsWith('/api/store-orders')) asked.push(request.url());
+  };
+  page.on('request', onRequest);
+  try {
+    await page.goto(`${BASE_URL}/order/${order.id}`);
+    const prompt = page.getByTestId('order-sign-in');
+    await prompt.getByText('Sign in required').waitFor();
+    await prompt.getByText('Please sign in to see this order.').waitFor();
+    await shoot(page, 'order-guest');
+    assert.deepEqual(await smallTargets(page), []);
+    assert.equal(await page.getByText('UNAUTHORIZED').count(), 0);
+
+    await page.getByTestId('order-sign-in-button').click();
+    await page.getByTestId('auth-screen').waitFor();
+    assert.deepEqual(asked, []);
+    await signIn(page, 'here');
+
+    // Opened again from a link: asked once.
+    asked.length = 0;
+    await page.goto(`${BASE_URL}/order/${order.id}`);
+    await page.getByText(`#${order.orderNumber}`).waitFor();
+    assert.equal(asked.length, 1, asked.join(' '));
+  } finally {
+    page.off('request', onRequest);
+  }
+  assert.deepEqual(errors, []);
 });
 
 test('a store subscribed on its page shows in the subscribed stores, and opens from there', async () => {
