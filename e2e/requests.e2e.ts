@@ -3,6 +3,8 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { LANGUAGE_OPTIONS } from '../localisation/languages.ts';
+import { CATALOGUES } from '../localisation/catalogues/index.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
 import { idsThroughList, scrollListTo, settled, shoot, smallTargets } from './steps.ts';
 
@@ -55,6 +57,24 @@ async function signInAsDemo(page: Page) {
 }
 
 const chip = (page: Page, value: string) => page.getByTestId(`requests-chip-${value}`).click();
+
+// Every control a finger presses, switches and radios too, under 44 px either way.
+async function smallControls(page: Page): Promise<string[]> {
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('[role="switch"], [role="checkbox"], [role="radio"]')]
+      .filter((node) => getComputedStyle(node).pointerEvents !== 'none')
+      .map((node) => ({ node, box: node.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
+      .map(({ node, box }) => {
+        const name = node.getAttribute('data-testid') ?? node.getAttribute('aria-label');
+        return `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`;
+      }),
+  );
+  return [...(await smallTargets(page)), ...small];
+}
+
+const checked = (page: Page, testID: string) =>
+  page.getByTestId(testID).getAttribute('aria-checked');
 
 test('a guest filters the requests, reads one in full and is asked to sign in to help', async () => {
   const { page, errors } = journey;
@@ -217,5 +237,95 @@ test('My Requests edits a title, marks one done and deletes one', async () => {
   await page.getByText('Maths and science tutor for my son, Class 8').waitFor();
   assert.equal(await page.getByTestId('my-request-5').count(), 0);
   await settled(page);
+  assert.deepEqual(errors, []);
+});
+
+test('the feed, a detail and the post form tell their states and are big enough to press', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAsDemo(page);
+  await openRequests(page);
+
+  // The chips are the tabs of one tab list, the chosen one selected.
+  const tabs = page.locator('[role="tab"]');
+  assert.equal(await page.locator('[role="tablist"] [role="tab"]').count(), await tabs.count());
+  assert.equal(await page.getByTestId('requests-chip-all').getAttribute('aria-selected'), 'true');
+  await chip(page, 'public');
+  assert.equal(await page.getByTestId('requests-chip-all').getAttribute('aria-selected'), 'false');
+  assert.equal(
+    await page.getByTestId('requests-chip-public').getAttribute('aria-selected'),
+    'true',
+  );
+  // Her pinned public request: the pin is a switch that is on.
+  assert.equal(await checked(page, 'request-card-9-pin'), 'true');
+  await chip(page, 'all');
+  assert.deepEqual(await smallControls(page), []);
+
+  // A neighbour's request with a phone: the help, chat and call buttons.
+  await card(page, 1).getByTestId('request-card-1-title').click();
+  await page.getByTestId('request-detail-call').waitFor();
+  assert.deepEqual(await smallControls(page), []);
+  await page.getByTestId('header-back').click();
+  // One of her own: help, "Done" and the bin.
+  await card(page, 2).getByTestId('request-card-2-title').click();
+  await page.getByTestId('request-detail-delete').waitFor();
+  assert.deepEqual(await smallControls(page), []);
+  await page.getByTestId('header-back').click();
+
+  await page.getByTestId('requests-post').click();
+  await page.getByTestId('post-sheet').waitFor();
+  assert.equal(await checked(page, 'post-anonymous'), 'false');
+  assert.equal(await checked(page, 'post-public'), 'false');
+  assert.equal(await page.getByTestId('post-phone').getAttribute('placeholder'), '+91 9845012345');
+  await page.getByTestId('post-anonymous').click();
+  assert.equal(await checked(page, 'post-anonymous'), 'true');
+  await page.getByTestId('post-phone').waitFor({ state: 'detached' });
+  await page.getByTestId('post-public').click();
+  assert.equal(await checked(page, 'post-public'), 'true');
+  await shoot(page, 'requests-post-switched');
+  await page.getByTestId('post-anonymous').click();
+  assert.equal(await checked(page, 'post-anonymous'), 'false');
+  await page.getByTestId('post-phone').waitFor();
+  // The submit button is disabled until a title is typed.
+  assert.equal(await page.getByTestId('post-submit').getAttribute('aria-disabled'), 'true');
+  await page.getByTestId('post-title').fill('Need a cooker gasket');
+  assert.notEqual(await page.getByTestId('post-submit').getAttribute('aria-disabled'), 'true');
+  assert.deepEqual(await smallControls(page), []);
+
+  await page.getByTestId('post-category').click();
+  assert.equal(await page.getByTestId('post-category').getAttribute('aria-expanded'), 'true');
+  await page.getByTestId('post-categories').waitFor();
+  assert.equal(await checked(page, 'post-category-general'), 'true');
+  assert.equal(await checked(page, 'post-category-driver'), 'false');
+  await shoot(page, 'requests-post-categories');
+  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(errors, []);
+});
+
+test('the title of the tab is never cut, in any language', async () => {
+  const { page, errors } = journey;
+  // A narrow phone: the longer titles need a second line beside "Post".
+  await page.setViewportSize({ width: 320, height: 640 });
+  for (const { code } of LANGUAGE_OPTIONS) {
+    await page.goto(`${BASE_URL}/language`);
+    await page.getByTestId(`language-${code}`).click();
+    await page.getByTestId(`language-${code}-check`).waitFor();
+    await page.goto(`${BASE_URL}/shop`);
+    await openRequests(page);
+    const title = page.getByTestId('requests-title');
+    await title.getByText(CATALOGUES[code].requests.page_title_full, { exact: true }).waitFor();
+    // This machine may lack the script's font, so the text may fit as drawn here: the title
+    // must also be free to wrap, never held to one line and cut with an ellipsis.
+    const fit = await title.evaluate((node) => {
+      const style = getComputedStyle(node);
+      return {
+        wide: node.scrollWidth <= node.clientWidth,
+        tall: node.scrollHeight <= node.clientHeight,
+        wraps: style.whiteSpace !== 'nowrap' && style.textOverflow !== 'ellipsis',
+      };
+    });
+    assert.deepEqual(fit, { wide: true, tall: true, wraps: true }, `the ${code} title`);
+    if (code === 'kn') await shoot(page, 'requests-title-kn');
+  }
   assert.deepEqual(errors, []);
 });
