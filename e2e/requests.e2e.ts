@@ -148,9 +148,11 @@ test('the demo consumer sees her own, pins, reports, marks done and deletes', as
   await page.getByTestId('report-sheet').waitFor();
   await page.getByText('Why are you reporting this post?').waitFor();
   await shoot(page, 'requests-report-reasons');
+  assert.deepEqual(await smallControls(page), []);
   await page.getByTestId('report-reason-spam').click();
   await page.getByTestId('report-details').fill('Same message posted three times.');
   await shoot(page, 'requests-report-details');
+  assert.deepEqual(await smallControls(page), []);
   await page.getByTestId('report-submit').click();
   await page.getByText('Thank you for reporting').waitFor();
   await shoot(page, 'requests-report-thanks');
