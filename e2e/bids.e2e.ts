@@ -87,7 +87,8 @@ test('a new consumer bids on rice, takes the countered deal through checkout and
   await shoot(page, 'product-countered');
   assert.deepEqual(await smallTargets(page), []);
 
-  await page.getByText('Accept ₹430').click();
+  // A button that shows a price is named with it, and with nothing of its icon.
+  await page.getByRole('button', { name: 'Accept ₹430', exact: true }).click();
   await page.getByText('Bid accepted!').waitFor();
   await page.getByText('Locked at ₹430 per item').waitFor();
   await page.getByTestId('negotiation-deal-plus').click();
@@ -96,7 +97,7 @@ test('a new consumer bids on rice, takes the countered deal through checkout and
   assert.deepEqual(await smallTargets(page), []);
 
   // The deal goes into the store's cart and its checkout opens at the locked price.
-  await page.getByText('Take this deal · ₹860').click();
+  await page.getByRole('button', { name: 'Take this deal · ₹860', exact: true }).click();
   // A store page of its own, over the product page and the store page it came from.
   await page.getByTestId('store-screen').nth(1).waitFor();
   await page.getByText('Order Summary').waitFor();
@@ -120,6 +121,82 @@ test('a new consumer bids on rice, takes the countered deal through checkout and
   await row.click();
   await page.getByTestId('product-screen').waitFor();
   await page.getByText('Make a bid').waitFor();
+  assert.deepEqual(errors, []);
+});
+
+// Every layout shift of the page from its first frame, as the browser scores them.
+const WATCH_SHIFTS = `
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__shifts.push(entry.value);
+  }).observe({ type: 'layout-shift', buffered: true });
+`;
+
+const shiftScore = (page: Page) =>
+  page.evaluate(() =>
+    ((window as { __shifts?: number[] }).__shifts ?? []).reduce((sum, value) => sum + value, 0),
+  );
+
+const topOf = async (page: Page, testId: string) => {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is not drawn`);
+  return Math.round(box.y);
+};
+
+test('the product page stays put while the negotiation card loads, and every control is in reach', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.addInitScript(WATCH_SHIFTS);
+  await page.goto(`${BASE_URL}/shop`);
+  await signInAsNewUser(journey, NEW_USER);
+
+  // The card's offers come late, as on a slow line: the page is drawn well before the card.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const cardOffers = (url: URL) =>
+    url.pathname === '/api/offers' && url.searchParams.get('productId') === '101';
+  await page.route(cardOffers, async (route) => {
+    await held;
+    await route.continue();
+  });
+
+  await page.goto(`${BASE_URL}/product/101`);
+  await page.getByTestId('product-title').waitFor();
+  await page.getByTestId('negotiation-placeholder').waitFor();
+  assert.equal(await page.getByText('Make a bid').count(), 0);
+  const below = ['product-chips', 'seller-card', 'product-store-row', 'action-block'];
+  const before = await Promise.all(below.map((testId) => topOf(page, testId)));
+  await shoot(page, 'product-card-loading');
+  assert.deepEqual(await smallTargets(page), []);
+
+  // Only what the card's arrival moves counts here, not the start-up of the page.
+  await page.evaluate(() => ((window as { __shifts?: number[] }).__shifts = []));
+  release();
+  await page.getByText('Make a bid').waitFor();
+  await page.getByTestId('negotiation-placeholder').waitFor({ state: 'detached' });
+  await page.unroute(cardOffers);
+  assert.deepEqual(await Promise.all(below.map((testId) => topOf(page, testId))), before);
+  assert.equal(await shiftScore(page), 0);
+  await shoot(page, 'product-card-arrived');
+  assert.deepEqual(await smallTargets(page), []);
+  assert.equal(await page.getByRole('button', { name: 'Make a bid', exact: true }).count(), 1);
+  assert.equal(await page.getByRole('button', { name: 'Add to Cart', exact: true }).count(), 2);
+
+  // A measured product: the amount's buttons and the unit radios, one of them checked.
+  await page.goto(`${BASE_URL}/product/103`);
+  await page.getByTestId('quantity-picker').waitFor();
+  await page.getByText('Make a bid').waitFor();
+  assert.deepEqual(await smallTargets(page), []);
+  const checked = (unit: string) =>
+    page.getByTestId(`quantity-unit-${unit}`).getAttribute('aria-checked');
+  assert.deepEqual([await checked('kg'), await checked('g')], ['true', 'false']);
+  await page.getByTestId('quantity-unit-g').click();
+  assert.deepEqual([await checked('kg'), await checked('g')], ['false', 'true']);
+  await page.getByTestId('quantity-plus').click();
+  await page.getByTestId('quantity-amount').getByText('0.5 g').waitFor();
+  await shoot(page, 'product-measured');
   assert.deepEqual(errors, []);
 });
 
