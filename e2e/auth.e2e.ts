@@ -4,6 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Request } from 'playwright-core';
 
 import { BASE_URL, DEMO_EMAIL, startJourney, type Journey } from './harness.ts';
+import { shoot, smallTargets } from './steps.ts';
 
 const NEW_USER = {
   name: 'Ravi Kumar',
@@ -50,6 +51,7 @@ async function register(): Promise<void> {
   const { page } = journey;
   await page.getByTestId('auth-link-sign-up').click();
   await title('Create account').waitFor();
+  assert.deepEqual(await smallTargets(page), []);
   await page.getByTestId('auth-name').fill(NEW_USER.name);
   await page.getByTestId('auth-email').fill(NEW_USER.email);
   await page.getByTestId('auth-phone').fill(NEW_USER.phone);
@@ -116,6 +118,26 @@ test('a new consumer registers, verifies the e-mail, signs in and stays signed i
     window.localStorage.getItem('vorlin_secure:vorlin_consumer_token'),
   );
   assert.equal(`Bearer ${stored}`, authorization);
+  assert.deepEqual(errors, []);
+});
+
+test('on a 390 x 844 phone every control of each sign-in form is 44 px or more either way', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openSignIn();
+  await shoot(page, 'auth-sign-in-390x844');
+  assert.deepEqual(await smallTargets(page), []);
+
+  await page.getByTestId('auth-link-forgot').click();
+  await title('Reset password').waitFor();
+  assert.deepEqual(await smallTargets(page), []);
+
+  await register();
+  await title('Verify email').waitFor();
+  await shoot(page, 'auth-verify-390x844');
+  assert.deepEqual(await smallTargets(page), []);
+  // The counting resend link says it takes no taps yet.
+  assert.equal(await page.getByTestId('auth-resend').getAttribute('aria-disabled'), 'true');
   assert.deepEqual(errors, []);
 });
 

@@ -2,7 +2,35 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import type { Page } from 'playwright-core';
+
 import { shoot, smallTargets } from './steps.ts';
+
+// Store chips cut short ("Op…") or drawn past the edge of their card, as "<text>: why".
+async function clippedChips(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="store-chip"]')].flatMap((chip) => {
+      const name = chip.textContent ?? '';
+      const text = chip.firstElementChild;
+      const box = chip.getBoundingClientRect();
+      const card = chip.closest('[data-testid^="store-card-"]')?.getBoundingClientRect();
+      const problems: string[] = [];
+      if (text && text.scrollWidth > text.clientWidth + 1) problems.push(`${name}: cut`);
+      if (!card || box.right > card.right + 0.5 || box.bottom > card.bottom + 0.5) {
+        problems.push(`${name}: outside its card`);
+      }
+      return problems;
+    }),
+  );
+}
+
+// What a screen reader is told is chosen, by test id: the web build reads only aria props.
+async function chosen(page: Page, testIds: string[]): Promise<Record<string, string | null>> {
+  const entries = await Promise.all(
+    testIds.map(async (id) => [id, await page.getByTestId(id).getAttribute('aria-selected')]),
+  );
+  return Object.fromEntries(entries) as Record<string, string | null>;
+}
 
 let journey: Journey;
 
@@ -31,9 +59,27 @@ test('a new user opens on the ads, switches chips, and the search finds its own 
 
   await shoot(page, 'shop-ads-390x844');
   assert.deepEqual(await smallTargets(journey.page), []);
+  assert.deepEqual(
+    await chosen(page, ['shop-show-ads', 'shop-show-stores', 'ads-chip-all', 'ads-chip-vehicles']),
+    {
+      'shop-show-ads': 'true',
+      'shop-show-stores': 'false',
+      'ads-chip-all': 'true',
+      'ads-chip-vehicles': 'false',
+    },
+  );
+  // A card says its price to a screen reader, as it shows it.
+  assert.equal(
+    await page.getByTestId('ad-card-1001').getAttribute('aria-label'),
+    'Study table with chair, ₹2,500',
+  );
 
   await page.getByTestId('ads-chip-vehicles').click();
   await page.getByText('Royal Enfield Classic 350 for rent, per day').waitFor();
+  assert.deepEqual(await chosen(page, ['ads-chip-all', 'ads-chip-vehicles']), {
+    'ads-chip-all': 'false',
+    'ads-chip-vehicles': 'true',
+  });
   await page.getByTestId('ad-card-1013').getByText('FOR RENT', { exact: true }).waitFor();
   assert.equal(await page.getByText('Study table with chair').count(), 0);
 
@@ -47,6 +93,19 @@ test('a new user opens on the ads, switches chips, and the search finds its own 
   await page.getByTestId('store-card-1').getByText('Halvora Fresh Mart').waitFor();
   await shoot(page, 'shop-stores-390x844');
   assert.deepEqual(await smallTargets(journey.page), []);
+  assert.deepEqual(await chosen(page, ['shop-show-ads', 'shop-show-stores']), {
+    'shop-show-ads': 'false',
+    'shop-show-stores': 'true',
+  });
+
+  // Every store's chips whole, with the query cleared so the list holds them all.
+  await page.getByTestId('shop-search-clear').click();
+  await page.getByTestId('store-card-8').waitFor();
+  assert.ok((await page.getByTestId('store-chip').count()) > 10);
+  assert.deepEqual(await clippedChips(page), []);
+  await shoot(page, 'shop-all-stores-390x844');
+  await page.getByTestId('shop-search').fill('rice');
+  await page.getByTestId('store-card-1').getByText('Halvora Fresh Mart').waitFor();
 
   await page.getByTestId('shop-show-ads').click();
   await page.getByTestId('ads-list').waitFor();
@@ -87,8 +146,18 @@ test('the badge counts a stored cart, "My Ads" lists the own ads, and a store ca
   await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
   await page.getByTestId('auth-password').press('Enter');
   await page.getByTestId('shop-screen').waitFor();
+  await page.getByTestId('ad-card-1005').waitFor();
+  assert.deepEqual(await smallTargets(page), []);
+  assert.deepEqual(await chosen(page, ['ads-pill-all', 'ads-pill-mine']), {
+    'ads-pill-all': 'true',
+    'ads-pill-mine': 'false',
+  });
   await page.getByTestId('ads-pill-mine').click();
   await page.getByTestId('ad-card-1003').waitFor();
+  assert.deepEqual(await chosen(page, ['ads-pill-all', 'ads-pill-mine']), {
+    'ads-pill-all': 'false',
+    'ads-pill-mine': 'true',
+  });
   const own = await page
     .locator('[data-testid^="ad-card-"]')
     .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-testid')));

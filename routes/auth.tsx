@@ -457,7 +457,8 @@ export default function AuthScreen() {
                 onPress={() => void handleResendCode()}
                 style={[styles.linkArea, styles.resend]}
                 accessibilityRole="link"
-                aria-disabled={cooldown > 0}
+                // disabled, not aria-disabled: the web build's Pressable sets that from disabled.
+                disabled={cooldown > 0}
                 testID="auth-resend"
               >
                 <Text style={cooldown > 0 ? styles.resendWaiting : styles.link}>

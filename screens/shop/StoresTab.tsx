@@ -15,12 +15,10 @@ import { useShopList } from './useShopList';
 import { PALETTE } from '@/theme/palette';
 import { FONT_SIZE } from '@/theme/typography';
 
+// A card is this tall unless its chips wrap onto more lines; the picture is as wide.
 const CARD_HEIGHT = 110;
-// Each card is CARD_HEIGHT tall whatever it holds, with this much below it: the list knows every
-// row's place without measuring.
 const CARD_SPACING = 12;
 const LIST_PADDING = 16;
-const ROW_LENGTH = CARD_HEIGHT + CARD_SPACING;
 const DELIVERY_VIOLET = COLORS.secondary;
 const COMING_SOON_YELLOW = PALETTE.yellow400;
 
@@ -39,9 +37,10 @@ function matchesFilter(store: Store, filter: string): boolean {
   );
 }
 
-function Chip({ label, color, testID }: { label: string; color: string; testID?: string }) {
+// One test id for every chip: the journeys check that none is cut.
+function Chip({ label, color }: { label: string; color: string }) {
   return (
-    <View style={[styles.chip, { backgroundColor: `${color}1a` }]} testID={testID}>
+    <View style={[styles.chip, { backgroundColor: `${color}1a` }]} testID="store-chip">
       <Text style={[styles.chipText, { color }]} numberOfLines={1}>
         {label}
       </Text>
@@ -79,7 +78,7 @@ const StoreCard = memo(function StoreCard({ store }: { store: Store }) {
         <Text style={styles.name} numberOfLines={1}>
           {store.name}
         </Text>
-        <View style={styles.row}>
+        <View style={styles.chips}>
           {store.category ? <Chip label={store.category} color={COLORS.primary} /> : null}
           {store.isOpen === null ? null : store.isOpen ? (
             <Chip label="Open" color={COLORS.success} />
@@ -117,7 +116,7 @@ const StoreCard = memo(function StoreCard({ store }: { store: Store }) {
           </Text>
         </View>
         {store.signals.length > 0 ? (
-          <View style={styles.row}>
+          <View style={styles.chips}>
             {store.signals.slice(0, 3).map((signal, index) => (
               <Chip key={`${index}-${signal}`} label={signal} color={COLORS.primary} />
             ))}
@@ -134,11 +133,6 @@ const StoreCard = memo(function StoreCard({ store }: { store: Store }) {
 
 const renderStore = ({ item }: { item: Store }) => <StoreCard store={item} />;
 const storeKey = (store: Store, index: number) => `${store.id}-${index}`;
-const storeLayout = (_data: ArrayLike<Store> | null | undefined, index: number) => ({
-  length: ROW_LENGTH,
-  offset: LIST_PADDING + ROW_LENGTH * index,
-  index,
-});
 
 /** The town's stores for the shop's query, with a filter of its own over what was loaded. */
 export function StoresTab({ search }: { search: string }) {
@@ -167,7 +161,6 @@ export function StoresTab({ search }: { search: string }) {
         data={shown}
         keyExtractor={storeKey}
         renderItem={renderStore}
-        getItemLayout={storeLayout}
         // About five cards fill the list's height.
         initialNumToRender={8}
         maxToRenderPerBatch={8}
@@ -209,12 +202,12 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
   },
   list: { padding: LIST_PADDING },
-  // The spacing sits under each card, inside its row, so the rows keep one length.
+  // The spacing sits under each card, inside its row.
   rows: { paddingBottom: LIST_PADDING - CARD_SPACING },
   grow: { flexGrow: 1 },
   card: {
     flexDirection: 'row',
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     marginBottom: CARD_SPACING,
     borderRadius: 16,
     overflow: 'hidden',
@@ -224,14 +217,15 @@ const styles = StyleSheet.create({
   },
   dimmed: { opacity: 0.7 },
   pressed: { opacity: 0.6 },
+  // As tall as the card: a square unless the chips wrapped.
   square: {
     width: CARD_HEIGHT,
-    height: CARD_HEIGHT,
+    minHeight: CARD_HEIGHT,
     backgroundColor: COLORS.gray100,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  image: { width: '100%', height: '100%' },
+  image: { ...StyleSheet.absoluteFill },
   veil: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0,0,0,0.55)',
@@ -248,7 +242,10 @@ const styles = StyleSheet.create({
   info: { flex: 1, paddingHorizontal: 12, paddingVertical: 7, gap: 3 },
   name: { fontSize: FONT_SIZE.mdPlus, lineHeight: 19, fontWeight: '700', color: COLORS.gray900 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 6, overflow: 'hidden' },
-  chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, flexShrink: 1 },
+  // Chips go onto another line rather than shrink to "Op…"; only one wider than the whole line
+  // is cut.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: 3 },
+  chip: { borderRadius: 6, paddingHorizontal: 6, paddingVertical: 1, maxWidth: '100%' },
   chipText: { fontSize: FONT_SIZE.xxs, fontWeight: '700' },
   meta: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   address: { flexShrink: 1 },

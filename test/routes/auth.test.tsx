@@ -595,8 +595,11 @@ describe('resend cooldown', () => {
     expect(textIn('auth-resend')).toBe('Resend code in 1s');
     await press('auth-resend');
     expect(fetchFake.requestsTo('POST', RESEND)).toHaveLength(0);
+    // A screen reader hears it is not to be tapped yet.
+    expect(screen.getByTestId('auth-resend')).toBeDisabled();
     tick(1);
     expect(textIn('auth-resend')).toBe('Resend verification code');
+    expect(screen.getByTestId('auth-resend')).not.toBeDisabled();
   });
 
   it('a resend sends the consumer id, confirms and starts the count again', async () => {
