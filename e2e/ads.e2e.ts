@@ -50,7 +50,7 @@ async function answerAlert(page: Page, title: string, button: string) {
   await page.getByTestId('alert-title').waitFor({ state: 'detached' });
 }
 
-// My Ads shows its list as it loaded it: opening it again shows the latest.
+// Opens My Ads afresh, as the profile menu does.
 async function openMyAds(page: Page) {
   await page.goto(`${BASE_URL}/my-ads`);
   await page.getByTestId('my-ads-screen').waitFor();
