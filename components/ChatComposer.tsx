@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -41,6 +41,8 @@ export type ChatComposerProps = {
   left?: ReactNode;
   /** Above the input row, such as the bar of the message being answered. */
   banner?: ReactNode;
+  /** The input itself, for a chat that moves the focus into it. */
+  inputRef?: Ref<TextInput>;
 };
 
 /** The input row of a chat: the text, the send button, and what the chat adds around them. */
@@ -57,6 +59,7 @@ export function ChatComposer({
   sendsBlank = false,
   left,
   banner,
+  inputRef,
 }: ChatComposerProps) {
   const sendable = !busy && (sendsBlank || value.trim() !== '');
   const submit = () => {
@@ -87,6 +90,7 @@ export function ChatComposer({
       <View style={styles.row}>
         {left}
         <TextInput
+          ref={inputRef}
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}

@@ -130,15 +130,28 @@ describe('members and GIFs', () => {
     expect(
       readGifsAnswer({
         results: [
-          { id: 'a', url: 'https://gifs/a.gif', previewUrl: 'https://gifs/a-small.gif' },
-          { id: 'b', url: 'https://gifs/b.gif' },
+          {
+            id: 'a',
+            url: 'https://gifs/a.gif',
+            previewUrl: 'https://gifs/a-small.gif',
+            title: ' Waving cat ',
+          },
+          { id: 'b', url: 'https://gifs/b.gif', title: '   ' },
           { id: 'c' },
           { id: 'a', url: 'https://gifs/other.gif' },
+          { id: 'd', url: 'https://gifs/d.gif', title: 42 },
         ],
       }),
     ).toEqual([
-      { id: 'a', url: 'https://gifs/a.gif', previewUrl: 'https://gifs/a-small.gif' },
-      { id: 'b', url: 'https://gifs/b.gif', previewUrl: 'https://gifs/b.gif' },
+      {
+        id: 'a',
+        url: 'https://gifs/a.gif',
+        previewUrl: 'https://gifs/a-small.gif',
+        title: 'Waving cat',
+      },
+      // A blank title or one that is no text names nothing.
+      { id: 'b', url: 'https://gifs/b.gif', previewUrl: 'https://gifs/b.gif', title: null },
+      { id: 'd', url: 'https://gifs/d.gif', previewUrl: 'https://gifs/d.gif', title: null },
     ]);
   });
 });

@@ -47,8 +47,8 @@ export type ThreadMember = {
   _isMe: boolean;
 };
 
-/** One GIF of a search. */
-export type GifResult = { id: string; url: string; previewUrl: string };
+/** One GIF of a search; `title`, when the search gives one, is what a screen reader says. */
+export type GifResult = { id: string; url: string; previewUrl: string; title: string | null };
 
 /** How many messages a sender may send in a private chat when the server says nothing. */
 export const DEFAULT_QUOTA = 15;
@@ -122,7 +122,12 @@ export function readGifResult(raw: unknown): GifResult | null {
   const url = readFilledText(raw.url);
   if (url === null) return null;
   const id = readFilledText(raw.id) ?? (typeof raw.id === 'number' ? String(raw.id) : url);
-  return { id, url, previewUrl: readFilledText(raw.previewUrl) ?? url };
+  return {
+    id,
+    url,
+    previewUrl: readFilledText(raw.previewUrl) ?? url,
+    title: readFilledText(raw.title)?.trim() || null,
+  };
 }
 
 // Lists keyed by id keep the first record of each id, so no two rows share a key.

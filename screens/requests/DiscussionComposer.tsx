@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChatComposer } from '@/components/ChatComposer';
 import { useLanguage } from '@/localisation/LanguageProvider';
@@ -14,13 +15,20 @@ import { COLORS } from '@/theme/colors';
 
 import type { OpenDiscussion } from './useOpenDiscussion';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 const SEND_GREEN = PALETTE.emerald600;
 const EDIT_BLUE = COLORS.primary;
 
 /** The anonymity bar, the reply and edit bars, and the input row of an open discussion. */
-export function DiscussionComposer({ state }: { state: OpenDiscussion }) {
+export function DiscussionComposer({
+  state,
+  inputRef,
+}: {
+  state: OpenDiscussion;
+  inputRef?: Ref<TextInput>;
+}) {
   const { t } = useLanguage();
   const { input, sending, editing, replyTo, isAnonymous } = state;
   const look = ANONYMITY_BAR[isAnonymous ? 'anonymous' : 'named'];
@@ -110,6 +118,7 @@ export function DiscussionComposer({ state }: { state: OpenDiscussion }) {
         sendsBlank={editing !== null}
         left={gifButton}
         banner={banner}
+        inputRef={inputRef}
       />
     </View>
   );
@@ -122,7 +131,7 @@ const styles = StyleSheet.create({
     borderTopColor: COLORS.gray200,
   },
   anonymity: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -145,11 +154,16 @@ const styles = StyleSheet.create({
   replyText: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray600 },
   editBar: { backgroundColor: PALETTE.blue100 },
   editText: { flex: 1, fontSize: FONT_SIZE.smPlus, fontWeight: '600', color: EDIT_BLUE },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  close: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gifButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: COLORS.gray100,

@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
 
 import { GifImage } from '@/platform/gifImage';
 import { getSenderColor, quoteLine, senderLine } from '@/requests/discussion';
@@ -8,6 +15,32 @@ import type { ThreadMessage } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
 import { FONT_SIZE } from '@/theme/typography';
+
+// A screen reader offers the menu as the message's action.
+const MENU_ACTIONS = [{ name: 'longpress', label: 'Message options' }];
+
+type WebKey = { nativeEvent: { key?: string; shiftKey?: boolean }; preventDefault?: () => void };
+type WebClick = { defaultPrevented?: boolean; preventDefault?: () => void };
+
+// The browser's ways to a focused element's menu: Enter, the menu key and Shift+F10, and a right
+// click. A touch's long press also fires the click's menu event, which the press already took.
+function webMenuProps(openMenu: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: WebKey) => {
+      const { key, shiftKey } = event.nativeEvent;
+      if (key === 'Enter' || key === 'ContextMenu' || (key === 'F10' && shiftKey === true)) {
+        event.preventDefault?.();
+        openMenu();
+      }
+    },
+    onContextMenu: (event: WebClick) => {
+      if (event.defaultPrevented) return;
+      event.preventDefault?.();
+      openMenu();
+    },
+  };
+}
 
 type DiscussionMessageProps = {
   message: ThreadMessage;
@@ -24,11 +57,18 @@ export const DiscussionMessage = memo(function DiscussionMessage({
   const sender = senderLine(message);
   const quote = message.replyTo ? quoteLine(message.replyTo) : null;
   const quoteColor = quote ? getSenderColor(quote.colorKey) : undefined;
+  const openMenu = () => onLongPress(message);
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'longpress') openMenu();
+  };
 
   return (
     <View style={[styles.row, own ? styles.rowOwn : styles.rowOther]} testID={`${testID}-row`}>
       <Pressable
-        onLongPress={() => onLongPress(message)}
+        onLongPress={openMenu}
+        accessibilityActions={MENU_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        {...webMenuProps(openMenu)}
         style={[
           styles.bubble,
           own ? styles.own : styles.other,

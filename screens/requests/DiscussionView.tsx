@@ -7,6 +7,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  TextInput,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -26,6 +27,7 @@ import { CHAT_WINDOW, useChatScroll } from './useChatScroll';
 import { useOpenDiscussion } from './useOpenDiscussion';
 import type { PublicDiscussion } from './usePublicDiscussion';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 export type DiscussionViewProps = {
@@ -48,6 +50,20 @@ export function DiscussionView({ request, thread, state: tab, onBack }: Discussi
   const { closed, focused, sentCount, handlePublicLongPress } = state;
   const list = useRef<FlatList<ThreadMessage>>(null);
   const scroll = useChatScroll(list, sentCount);
+
+  // A reply or an edit chosen in the menu is typed next, so the input takes the focus. The web's
+  // menu hands the focus back to the message as it goes, so the input takes it again after.
+  const input = useRef<TextInput>(null);
+  const typeNext = useRef(false);
+  const thenType = (choose: () => void) => () => {
+    choose();
+    typeNext.current = true;
+    input.current?.focus();
+  };
+  const onMenuGone = () => {
+    if (typeNext.current) input.current?.focus();
+    typeNext.current = false;
+  };
 
   const renderItem = useCallback<ListRenderItem<ThreadMessage>>(
     ({ item }) => <DiscussionMessage message={item} onLongPress={handlePublicLongPress} />,
@@ -102,6 +118,7 @@ export function DiscussionView({ request, thread, state: tab, onBack }: Discussi
           onLayout={scroll.onLayout}
           keyboardShouldPersistTaps="handled"
           {...CHAT_WINDOW}
+          testID="discussion-messages"
           ListEmptyComponent={
             <View style={styles.empty} testID="discussion-empty">
               <View style={styles.emptyCircle}>
@@ -112,16 +129,17 @@ export function DiscussionView({ request, thread, state: tab, onBack }: Discussi
             </View>
           }
         />
-        {closed ? null : <DiscussionComposer state={state} />}
+        {closed ? null : <DiscussionComposer state={state} inputRef={input} />}
       </KeyboardAvoidingView>
 
       <MessageMenu
         message={state.menu}
         visible={focused}
-        onReply={state.replyToMenuMessage}
-        onEdit={state.editMenuMessage}
+        onReply={thenType(state.replyToMenuMessage)}
+        onEdit={thenType(state.editMenuMessage)}
         onDelete={state.deleteMenuMessage}
         onClose={state.closeMenu}
+        onDismiss={onMenuGone}
       />
       <GifPicker
         state={state.gifs}
@@ -142,7 +160,7 @@ export function DiscussionView({ request, thread, state: tab, onBack }: Discussi
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: BEIGE },
   membersLine: {
-    minHeight: 44,
+    minHeight: TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',

@@ -19,6 +19,7 @@ import type { GifResult } from '@/requests/threads';
 import { COLORS } from '@/theme/colors';
 
 import type { GifPicker as GifPickerState } from './useOpenDiscussion';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 type GifPickerProps = {
@@ -41,11 +42,16 @@ const rowLayout = (_data: ArrayLike<GifResult> | null | undefined, index: number
   index,
 });
 
+/** What a screen reader says of a tile: the GIF's title, else its place in the grid. */
+const gifLabel = (gif: GifResult, index: number) => gif.title ?? `GIF ${index + 1}`;
+
 const GifTile = memo(function GifTile({
   gif,
+  label,
   onPick,
 }: {
   gif: GifResult;
+  label: string;
   onPick: (url: string) => void;
 }) {
   return (
@@ -53,7 +59,7 @@ const GifTile = memo(function GifTile({
       onPress={() => onPick(gif.url)}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       accessibilityRole="imagebutton"
-      accessibilityLabel="GIF"
+      accessibilityLabel={label}
       testID={`gif-tile-${gif.id}`}
     >
       <View style={styles.tileFrame}>
@@ -73,7 +79,7 @@ export function GifPicker({ state, visible, onSearch, onPick, onClose }: GifPick
   });
   const pick = useCallback((url: string) => latestPick.current(url), []);
   const renderTile = useCallback<ListRenderItem<GifResult>>(
-    ({ item }) => <GifTile gif={item} onPick={pick} />,
+    ({ item, index }) => <GifTile gif={item} label={gifLabel(item, index)} onPick={pick} />,
     [pick],
   );
   let body;
@@ -160,14 +166,19 @@ const styles = StyleSheet.create({
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 44,
-    borderRadius: 22,
+    minHeight: TOUCH_TARGET,
+    borderRadius: TOUCH_TARGET / 2,
     backgroundColor: COLORS.gray100,
     paddingHorizontal: 12,
     gap: 6,
   },
-  search: { flex: 1, minHeight: 44, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
-  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  search: { flex: 1, minHeight: TOUCH_TARGET, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
+  close: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { fontSize: FONT_SIZE.mdPlus, color: COLORS.gray500 },

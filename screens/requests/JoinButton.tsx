@@ -26,7 +26,8 @@ export function JoinButton({ label, dashed, joining, onPress }: JoinButtonProps)
       ]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: joining, busy: joining }}
+      aria-disabled={joining}
+      aria-busy={joining}
       testID="threads-join"
     >
       {joining ? (
@@ -47,7 +48,7 @@ export function JoinButton({ label, dashed, joining, onPress }: JoinButtonProps)
 
 const styles = StyleSheet.create({
   button: {
-    height: 48,
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

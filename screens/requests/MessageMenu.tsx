@@ -11,6 +11,8 @@ type MessageMenuProps = {
   onEdit: () => void;
   onDelete: () => void;
   onClose: () => void;
+  /** Once the menu has gone; on the web it hands the focus back to the message then. */
+  onDismiss?: () => void;
 };
 
 type Item = {
@@ -31,6 +33,7 @@ export function MessageMenu({
   onEdit,
   onDelete,
   onClose,
+  onDismiss,
 }: MessageMenuProps) {
   const items: Item[] = [{ text: 'Reply', testID: 'message-menu-reply', onPress: onReply }];
   if (message?._isMine === true) {
@@ -47,6 +50,7 @@ export function MessageMenu({
       visible={visible && message !== null}
       animationType="fade"
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       statusBarTranslucent
       testID="message-menu"
     >

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList, Modal, Platform, StyleSheet, TextInput } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { GifImage } from '@/platform/gifImage';
@@ -558,6 +558,109 @@ describe('the message menu', () => {
     expect(alertsFake.shown).toHaveLength(0);
   });
 
+  const messageRow = (id: number) => screen.getByTestId(`discussion-message-${id}`);
+  const key = (nativeEvent: Record<string, unknown>) => (id: number) =>
+    fireEvent(messageRow(id), 'keyDown', { nativeEvent, preventDefault: jest.fn() });
+
+  it.each<[string, 'phone' | 'web', (id: number) => void, boolean]>([
+    [
+      "a screen reader's action",
+      'phone',
+      (id) =>
+        fireEvent(messageRow(id), 'accessibilityAction', {
+          nativeEvent: { actionName: 'longpress' },
+        }),
+      true,
+    ],
+    [
+      'another action',
+      'phone',
+      (id) =>
+        fireEvent(messageRow(id), 'accessibilityAction', {
+          nativeEvent: { actionName: 'activate' },
+        }),
+      false,
+    ],
+    ['Enter on the focused message', 'web', key({ key: 'Enter' }), true],
+    ['the menu key', 'web', key({ key: 'ContextMenu' }), true],
+    ['Shift+F10', 'web', key({ key: 'F10', shiftKey: true }), true],
+    ['F10 alone', 'web', key({ key: 'F10' }), false],
+    ['a letter', 'web', key({ key: 'r' }), false],
+    [
+      'a right click',
+      'web',
+      (id) => fireEvent(messageRow(id), 'contextMenu', { preventDefault: jest.fn() }),
+      true,
+    ],
+  ])('opens the menu without a long press: %s (%s)', async (_name, where, open, opens) => {
+    if (where === 'web') jest.replaceProperty(Platform, 'OS', 'web');
+    await openDiscussion(messagesOf(OWN_MESSAGE));
+    expect(messageRow(1).props.accessibilityActions).toEqual([
+      { name: 'longpress', label: 'Message options' },
+    ]);
+    open(1);
+    if (opens) expect(menuItems()).toEqual(['Reply', 'Edit', 'Delete', 'Cancel']);
+    else expect(screen.queryByTestId('message-menu')).toBeNull();
+  });
+
+  it("offers the screen reader's action on no deleted message", async () => {
+    await openDiscussion(messagesOf(message(7, { isDeleted: true, _isMine: true })));
+    fireEvent(messageRow(7), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(screen.queryByTestId('message-menu')).toBeNull();
+  });
+
+  describe('the focus after the menu', () => {
+    const focus = () => jest.mocked(TextInput.prototype.focus);
+    const focused = () =>
+      focus().mock.contexts.map(
+        (instance) => (instance as { props?: { testID?: string } }).props?.testID,
+      );
+    // The menu has gone; on the web it gave the focus back to the message as it went.
+    const menuGone = () =>
+      act(() =>
+        screen
+          .UNSAFE_getAllByType(Modal)
+          .find((node) => node.props.testID === 'message-menu')
+          ?.props.onDismiss?.(),
+      );
+
+    it.each<[string, number, string, string]>([
+      ['Edit', 1, 'message-menu-edit', 'discussion-edit-bar'],
+      ['Reply', 2, 'message-menu-reply', 'discussion-reply-bar'],
+    ])(
+      'goes into the input after %s, and again once the menu has gone',
+      async (_n, id, item, bar) => {
+        await openDiscussion(messagesOf(OWN_MESSAGE, NAMED));
+        longPress(id);
+        focus().mockClear();
+        press(item);
+        expect(screen.getByTestId(bar)).toBeTruthy();
+        expect(focused()).toEqual(['discussion-input']);
+        focus().mockClear();
+        menuGone();
+        expect(focused()).toEqual(['discussion-input']);
+        // A menu closed later without a choice leaves the focus where the menu put it.
+        longPress(id);
+        press('message-menu-cancel');
+        focus().mockClear();
+        menuGone();
+        expect(focused()).toEqual([]);
+      },
+    );
+
+    it.each<[string, string]>([
+      ['Cancel', 'message-menu-cancel'],
+      ['Delete', 'message-menu-delete'],
+    ])('stays off the input after %s', async (_name, item) => {
+      await openDiscussion(messagesOf(OWN_MESSAGE));
+      longPress(1);
+      focus().mockClear();
+      press(item);
+      menuGone();
+      expect(focused()).toEqual([]);
+    });
+  });
+
   it('draws Delete in red', async () => {
     await openDiscussion(messagesOf(OWN_MESSAGE));
     longPress(1);
@@ -844,6 +947,26 @@ describe('the GIF picker', () => {
     );
     expect(images).toEqual(['https://gifs.example/a.gif', 'https://gifs.example/b-small.gif']);
     expect(within(screen.getByTestId('gif-picker')).getByText('Powered by GIPHY')).toBeTruthy();
+  });
+
+  it('names each tile for a screen reader: its title, else its place', async () => {
+    await openDiscussion();
+    fetchFake.once('GET', TRENDING, {
+      json: {
+        results: [
+          { id: 'a', url: 'https://gifs.example/a.gif' },
+          { id: 'b', url: 'https://gifs.example/b.gif', title: 'Waving cat' },
+          { id: 'c', url: 'https://gifs.example/c.gif', title: '' },
+        ],
+      },
+    });
+    press('discussion-gif');
+    await settle();
+    const labels = ['a', 'b', 'c'].map(
+      (id) => screen.getByTestId(`gif-tile-${id}`).props.accessibilityLabel,
+    );
+    expect(labels).toEqual(['GIF 1', 'Waving cat', 'GIF 3']);
+    expect(screen.getByLabelText('Waving cat')).toBeTruthy();
   });
 
   it('searches at every keystroke, blank text meaning trending', async () => {

@@ -241,6 +241,7 @@ describe('joining', () => {
     // The button follows the running join once the query layer tells the view.
     await settle();
     expect(disabled('threads-join')).toBe(true);
+    expect(screen.getByTestId('threads-join')).toBeBusy();
     const join = within(screen.getByTestId('threads-join'));
     expect(join.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
     expect(join.queryByText('I can help (2 slots left)')).toBeNull();
@@ -273,6 +274,7 @@ describe('joining', () => {
     expect(rowIds()).toEqual([4]);
     expect(subtitle()).toBe('by Meena · 1/3 supporters');
     expect(disabled('threads-join')).toBe(false);
+    expect(screen.getByTestId('threads-join')).not.toBeBusy();
   });
 
   it('stays on the list when the join is answered after going back', async () => {
