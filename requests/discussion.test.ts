@@ -133,6 +133,7 @@ describe('the quote', () => {
     ['anonymous', true, 'Kavya', { text: '🎭 Anonymous', colorKey: 'Kavya' }],
     ['anonymous without a name', true, null, { text: '🎭 Anonymous', colorKey: '' }],
     ['without a name', false, null, { text: 'Unknown', colorKey: '' }],
+    ['with an empty name', false, '', { text: 'Unknown', colorKey: '' }],
   ])('of a %s sender', (_name, isAnonymous, senderName, line) => {
     expect(quoteLine({ senderName, isAnonymous, text: 'Hi' })).toEqual(line);
   });
@@ -149,6 +150,7 @@ describe('the reply bar', () => {
     [{}, 'Kavya'],
     [{ isAnonymous: true }, 'Anonymous'],
     [{ sender: null }, 'Unknown'],
+    [{ sender: { name: '' } }, 'Unknown'],
     [{ _isMine: true, sender: { name: 'Asha Rao' } }, 'Asha Rao'],
   ])('names %j as %s', (fields, name) => {
     expect(replyBarName(message(fields))).toBe(name);

@@ -71,7 +71,7 @@ export function senderLine(message: ThreadMessage): { text: string; colorKey: st
 /** The quoted sender of an answer. A quote names nobody but by name, so the name is the key. */
 export function quoteLine(quote: ReplyQuote): { text: string; colorKey: string } {
   return {
-    text: quote.isAnonymous ? `🎭 ${ANONYMOUS}` : (quote.senderName ?? UNKNOWN),
+    text: quote.isAnonymous ? `🎭 ${ANONYMOUS}` : quote.senderName || UNKNOWN,
     colorKey: quote.senderName ?? '',
   };
 }

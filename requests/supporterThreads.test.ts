@@ -82,6 +82,11 @@ describe('the threads view texts', () => {
     expect(threadsSubtitle(REQUEST, own, total)).toBe(text);
   });
 
+  it("names a poster without a name as the request's card does", () => {
+    const nameless = { ...REQUEST, consumer: { ...REQUEST.consumer, name: '' } };
+    expect(threadsSubtitle(nameless, false, 2)).toBe('by Community member · 2/3 supporters');
+  });
+
   it('gives each role its own empty state', () => {
     expect(emptyThreadsText(true)).toEqual({
       title: 'No supporters yet',

@@ -1,7 +1,7 @@
 import { TAIL_DAYS, timeAgo } from '@/format/timeAgo';
 
 import type { CommunityRequest } from './communityRequest';
-import { SUPPORTER_LIMIT, avatarLetter } from './requestCard';
+import { SUPPORTER_LIMIT, avatarLetter, posterName } from './requestCard';
 import { DEFAULT_QUOTA, type RequestThread, type ThreadMessage } from './threads';
 
 export { DEFAULT_QUOTA, SUPPORTER_LIMIT };
@@ -58,7 +58,7 @@ export function threadsSubtitle(
   own: boolean,
   totalThreads: number,
 ): string {
-  const who = own ? 'Your request' : `by ${request.consumer.name}`;
+  const who = own ? 'Your request' : `by ${posterName(request)}`;
   return `${who} · ${totalThreads}/${SUPPORTER_LIMIT} supporters`;
 }
 
