@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 
 import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
@@ -109,12 +109,38 @@ test('a new consumer offers help, chats within her quota and reads the reply on 
   await page.goto(`${BASE_URL}/shop`);
   await openRequests(page);
 
+  // Every read of the request's threads, to tell a return that loads from one that does not.
+  let threadReads = 0;
+  const countThreadReads = (sent: Request) => {
+    if (sent.method() === 'GET' && new URL(sent.url()).pathname === '/api/requests/1/threads') {
+      threadReads += 1;
+    }
+  };
+  page.on('request', countThreadReads);
+
   await card(page, 1).getByText('I can help').click();
   await page.getByTestId('threads-view').waitFor();
   await page.getByText('Start the conversation!').waitFor();
   await shoot(page, 'request-threads-empty');
-  await page.getByTestId('threads-join').click();
+  // The join is held at the server's door, so the busy button can be read.
+  let letJoinThrough = () => {};
+  const joinHeld = new Promise<void>((resolve) => {
+    letJoinThrough = resolve;
+  });
+  await page.route('**/api/requests/1/threads', async (route) => {
+    if (route.request().method() === 'POST') await joinHeld;
+    await route.continue();
+  });
+  const join = page.getByTestId('threads-join');
+  await join.click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="threads-join"]')?.getAttribute('aria-busy') === 'true',
+  );
+  assert.equal(await join.getAttribute('aria-disabled'), 'true');
+  letJoinThrough();
   await page.getByTestId('chat-view').waitFor();
+  await page.unroute('**/api/requests/1/threads');
   await page.getByTestId('chat-quota').getByText('15 msgs left').waitFor();
   await page.getByText('Request Owner').waitFor();
   await page.getByTestId('chat-input').fill('  I am an electrician near Gandhi Nagar.  ');
@@ -124,6 +150,16 @@ test('a new consumer offers help, chats within her quota and reads the reply on 
   assert.equal(await page.getByTestId('chat-input').inputValue(), '');
   await shoot(page, 'request-chat');
   assert.deepEqual(await smallTargets(page), []);
+
+  // Back on the threads, the row counts the message just sent.
+  const readsBeforeBack = threadReads;
+  await page.getByTestId('header-back').click();
+  await page.getByTestId('threads-view').waitFor();
+  const row = page.locator('[data-testid^="thread-row-"]').first();
+  await row.getByText('1 messages', { exact: false }).waitFor();
+  assert.equal(threadReads, readsBeforeBack + 1);
+  await row.click();
+  await page.getByTestId('chat-view').waitFor();
 
   // The owner answers from her own phone.
   const owner = await tokenOf(KANNADA_CONSUMER_EMAIL, DEMO_PASSWORD);
@@ -144,13 +180,18 @@ test('a new consumer offers help, chats within her quota and reads the reply on 
     owner,
   );
 
-  // The chat does not refresh itself: reopening it shows the answer.
+  // The chat does not refresh itself: reopening it shows the answer. A visit without a send
+  // reads the threads no more.
+  const readsWithoutSend = threadReads;
   await page.getByTestId('header-back').click();
   await page.getByTestId('threads-view').waitFor();
   await page.getByTestId(`thread-row-${thread.id}`).click();
   await page.getByText('Please come at six.').waitFor();
   await page.getByTestId('chat-quota').getByText('14 msgs left').waitFor();
   await page.getByTestId('header-back').click();
+  await page.getByTestId('threads-view').waitFor();
+  assert.equal(threadReads, readsWithoutSend);
+  page.off('request', countThreadReads);
   await page.getByTestId('header-back').click();
   await page.getByTestId('requests-list').waitFor();
   assert.deepEqual(errors, []);

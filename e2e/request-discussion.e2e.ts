@@ -160,6 +160,98 @@ test('the demo consumer talks in a public discussion: anonymous, named, edited, 
   assert.deepEqual(errors, []);
 });
 
+// Where the message list stands: how far down, and how far it could go.
+async function listPlace(page: Page) {
+  return page.getByTestId('discussion-messages').evaluate((node) => ({
+    top: node.scrollTop,
+    end: node.scrollHeight - node.clientHeight,
+  }));
+}
+
+test('the discussion opens at its newest message, every time it is opened', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAsDemo(page);
+  for (let opening = 1; opening <= 4; opening += 1) {
+    await card(page, 10).getByText('Join Discussion').click();
+    await page.getByTestId('discussion-view').waitFor();
+    await rows(page).first().waitFor();
+    await settled(page);
+    const place = await listPlace(page);
+    // More messages than fit, so the end is somewhere below the top.
+    assert.ok(place.end > 0, `opening ${opening}: ${JSON.stringify(place)}`);
+    assert.ok(place.top >= place.end - 1, `opening ${opening}: ${JSON.stringify(place)}`);
+    const list = await page.getByTestId('discussion-messages').boundingBox();
+    const newest = await rows(page).last().boundingBox();
+    assert.ok(list && newest);
+    assert.ok(newest.y + newest.height <= list.y + list.height + 1);
+    if (opening === 1) await shoot(page, 'discussion-opened');
+    await page.getByTestId('discussion-back').click();
+    await page.getByTestId('requests-list').waitFor();
+  }
+  assert.deepEqual(errors, []);
+});
+
+test('the message menu opens from the keyboard, and a chosen edit or reply takes the focus to the input', async () => {
+  const { page, errors } = journey;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signInAsDemo(page);
+  await card(page, 10).getByText('Join Discussion').click();
+  await page.getByTestId('discussion-view').waitFor();
+  await send(page, 'Gloves are in the red box.');
+  const mine = ownRow(page, 'Gloves are in the red box.');
+  const focusedTestId = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+  // Enter on the focused message, as a long press.
+  await mine.focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('message-menu-edit').waitFor();
+  await page.getByTestId('message-menu-edit').click();
+  await page.getByTestId('discussion-edit-bar').waitFor();
+  await page.getByTestId('message-menu').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'discussion-input',
+  );
+  // Typing goes straight into the edit.
+  await page.keyboard.press('End');
+  await page.keyboard.type(' And the bags.');
+  await page.keyboard.press('Enter');
+  await ownRow(page, 'Gloves are in the red box. And the bags.').getByText('edited').waitFor();
+
+  // The menu key, and a right click, open it too.
+  await mine.focus();
+  await page.keyboard.press('ContextMenu');
+  await page.getByTestId('message-menu-reply').waitFor();
+  await page.getByTestId('message-menu-cancel').click();
+  await page.getByTestId('message-menu').waitFor({ state: 'detached' });
+  await mine.click({ button: 'right' });
+  await page.getByTestId('message-menu-reply').click();
+  await page.getByTestId('discussion-reply-bar').waitFor();
+  await page.getByTestId('message-menu').waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    () => document.activeElement?.getAttribute('data-testid') === 'discussion-input',
+  );
+  assert.equal(await focusedTestId(), 'discussion-input');
+
+  // Each GIF tile says which it is.
+  await page.getByTestId('discussion-reply-close').click();
+  await page.getByTestId('discussion-gif').click();
+  const tiles = page.locator('[data-testid^="gif-tile-"]');
+  await tiles.first().waitFor();
+  const labels = await tiles.evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label')),
+  );
+  assert.ok(labels.length > 1);
+  assert.deepEqual(
+    labels,
+    labels.map((_label, index) => `GIF ${index + 1}`),
+  );
+  assert.deepEqual(await smallTargets(page), []);
+  await page.getByTestId('gif-close').click();
+  assert.deepEqual(errors, []);
+});
+
 test('a discussion older than a week is read-only', async () => {
   const { page, errors } = journey;
   await page.setViewportSize({ width: 390, height: 844 });

@@ -76,6 +76,7 @@ export function ChatView({ request, thread, state, onBack }: ChatViewProps) {
         {...CHAT_WINDOW}
         onContentSizeChange={scroll.onContentSizeChange}
         onLayout={scroll.onLayout}
+        testID="chat-messages"
       />
     );
   }
