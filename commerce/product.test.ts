@@ -267,6 +267,11 @@ describe('getSellerName', () => {
     ['storeRow', { consumer: { name: 'Kavya' } }, 'Store'],
     ['addedNote', { seller: { name: 'Ravi' } }, 'Ravi'],
     ['addedNote', {}, 'store'],
+    // Blanks name nobody.
+    ['sellerCard', { seller: { name: '  ' }, consumer: { name: '\t' } }, 'Seller'],
+    ['listingCard', { consumer: { name: ' ', alias: 'kavya' } }, 'kavya'],
+    ['storeRow', { ...full, store: { name: '   ' } }, 'Ravi'],
+    ['addedNote', { store: { name: ' ' }, seller: { name: ' ' } }, 'store'],
   ])('%s of %j is %s', (place, raw, name) => {
     expect(getSellerName(readProduct(raw), place)).toBe(name);
   });

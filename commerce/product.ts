@@ -249,8 +249,10 @@ const SELLER_NAMES: Readonly<
   },
 };
 
-/** The first name present and not empty for that place, else the place's fallback. */
+/** The first name present and not blank for that place, else the place's fallback. */
 export function getSellerName(product: Product, place: SellerNamePlace): string {
   const { pick, fallback } = SELLER_NAMES[place];
-  return pick(product).find((name): name is string => !!name) ?? fallback;
+  return (
+    pick(product).find((name): name is string => name !== null && name.trim() !== '') ?? fallback
+  );
 }

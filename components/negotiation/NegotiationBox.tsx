@@ -7,6 +7,7 @@ import { COLORS } from '@/theme/colors';
 import {
   describeSystem,
   fmtRemaining,
+  nameOr,
   negotiationState,
   roundHalfUp,
   roundPillColours,
@@ -76,7 +77,7 @@ export function NegotiationBox({
 }: NegotiationBoxProps) {
   const state = negotiationState(offer, maxRounds, now);
   const pill = roundPillColours(offer.attemptNumber, maxRounds);
-  let title = `Negotiating with ${storeName || 'seller'}`;
+  let title = `Negotiating with ${nameOr(storeName, 'seller')}`;
   if (state.lockRunning) title = 'Bid accepted!';
   else if (state.lockExpired) title = 'Lock expired';
   const emptyDraft = draft.trim() === '';

@@ -407,7 +407,7 @@ describe('bidding', () => {
     expect(screen.queryByTestId('bid-sheet')).toBeNull();
   });
 
-  it.each([[null], ['']])(
+  it.each([[null], [''], ['   ']])(
     'names a store without a name (%p) "Seller" and "the seller"',
     async (storeName) => {
       signIn();

@@ -24,6 +24,7 @@ import {
   chooseCardView,
   counterProblem,
   midpointText,
+  nameOr,
   readTypedWhole,
   roundHalfUp,
 } from './negotiationRules';
@@ -92,7 +93,7 @@ export function NegotiationCard({
   const busyNow = useRef(false);
   const withdrawals = useRef<Withdrawals>(new Set());
 
-  const storeLabel = storeName || 'Seller';
+  const storeLabel = nameOr(storeName, 'Seller');
   const view = chooseCardView(biddable, loading, offer);
 
   // One action at a time; its alerts only while the card is still shown.
@@ -291,7 +292,7 @@ export function NegotiationCard({
           onClose={() => setBidOpen(false)}
           askingPrice={askingPrice}
           floor={floor}
-          sellerName={storeName || 'the seller'}
+          sellerName={nameOr(storeName, 'the seller')}
           onSubmit={onSubmitBid}
           submitting={busy}
         />

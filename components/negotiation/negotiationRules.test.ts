@@ -101,6 +101,7 @@ describe('bidErrorAlert', () => {
     ['above_asking', 'Above asking', 'Just buy at the asking price.'],
     ['Network request failed', "Couldn't send bid", 'Network request failed'],
     ['', "Couldn't send bid", "Couldn't send bid"],
+    ['  \n', "Couldn't send bid", "Couldn't send bid"],
   ])('%p shows %p', (message, title, text) => {
     expect(bidErrorAlert(message, 70)).toEqual({ title, message: text });
   });
@@ -123,6 +124,7 @@ describe('describeSystem', () => {
     ['seller_note', 5, 'seller_note'],
     ['constructor', null, 'constructor'],
     [null, 5, 'Event'],
+    ['  ', 5, 'Event'],
   ])('%p with price %p reads %p', (systemKind, price, text) => {
     expect(describeSystem({ systemKind, price })).toBe(text);
   });

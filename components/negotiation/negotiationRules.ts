@@ -58,9 +58,14 @@ const BID_ERRORS: readonly { code: string; alert: (floor: number) => AlertText }
   },
 ];
 
+/** A name to show, or `fallback` when there is none: no text, or blanks alone. */
+export function nameOr(name: string | null, fallback: string): string {
+  return name === null || name.trim() === '' ? fallback : name;
+}
+
 /** The alert for a refused bid, by the first known code its message holds. */
 export function bidErrorAlert(message: string, floor: number): AlertText {
-  const text = message || "Couldn't send bid";
+  const text = nameOr(message, "Couldn't send bid");
   const row = BID_ERRORS.find((entry) => text.includes(entry.code));
   return row ? row.alert(floor) : { title: "Couldn't send bid", message: text };
 }
@@ -80,7 +85,7 @@ const SYSTEM_TEXTS = new Map<string, SystemText>([
 
 /** The words of a system entry of a bid's thread; the price goes in as sent. */
 export function describeSystem(entry: Pick<OfferMessage, 'systemKind' | 'price'>): string {
-  if (entry.systemKind === null) return 'Event';
+  if (entry.systemKind === null || entry.systemKind.trim() === '') return 'Event';
   const texts = SYSTEM_TEXTS.get(entry.systemKind);
   if (!texts) return entry.systemKind;
   return entry.price !== null && texts.priced ? texts.priced(String(entry.price)) : texts.plain;
