@@ -122,6 +122,7 @@ test('a new consumer offers help, chats within her quota and reads the reply on 
   await page.getByTestId('threads-view').waitFor();
   await page.getByText('Start the conversation!').waitFor();
   await shoot(page, 'request-threads-empty');
+  assert.deepEqual(await smallTargets(page), []);
   // The join is held at the server's door, so the busy button can be read.
   let letJoinThrough = () => {};
   const joinHeld = new Promise<void>((resolve) => {
@@ -158,6 +159,7 @@ test('a new consumer offers help, chats within her quota and reads the reply on 
   const row = page.locator('[data-testid^="thread-row-"]').first();
   await row.getByText('1 messages', { exact: false }).waitFor();
   assert.equal(threadReads, readsBeforeBack + 1);
+  assert.deepEqual(await smallTargets(page), []);
   await row.click();
   await page.getByTestId('chat-view').waitFor();
 
