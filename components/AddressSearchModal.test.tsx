@@ -6,6 +6,7 @@ import type { PickedAddress } from '@/places/addressPicking';
 import { alertsFake } from '@/test/fakes/alerts';
 import { deviceAddress, locationFake } from '@/test/fakes/location';
 import { deferred, fetchFake, pending } from '@/test/fetchFake';
+import { TOUCH_TARGET } from '@/theme/spacing';
 
 import { AddressSearchModal, type AddressSearchModalProps } from './AddressSearchModal';
 
@@ -160,6 +161,11 @@ describe('opening the picker', () => {
     const names = ['Halvora', 'Bengaluru', 'Mysuru', 'Hubballi', 'Mangaluru'];
     expect(names.filter((name) => screen.queryByTestId(`address-city-${name}-check`))).toEqual(
       marked,
+    );
+    // A screen reader hears the same town as selected, and no other row.
+    const selected = screen.queryAllByRole('button', { selected: true });
+    expect(selected.map((row) => row.props.testID)).toEqual(
+      marked.map((name) => `address-city-${name}`),
     );
   });
 
@@ -365,7 +371,11 @@ describe('searching', () => {
     fetchFake.on('GET', AUTOCOMPLETE, { json: { predictions: PREDICTIONS } });
     await show();
     type('h');
-    expect(screen.getByTestId('address-search-clear')).toBeTruthy();
+    // A whole touch target as drawn: the web build has no hitSlop.
+    expect(screen.getByTestId('address-search-clear')).toHaveStyle({
+      width: TOUCH_TARGET,
+      height: TOUCH_TARGET,
+    });
     expect(screen.queryByTestId('address-search-icon')).toBeNull();
     type('halvora');
     await wait(300);

@@ -12,6 +12,7 @@ import {
 import {
   ActivityIndicator,
   Modal,
+  Platform,
   Pressable,
   SectionList,
   StyleSheet,
@@ -22,6 +23,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { BackHeader } from '@/components/BackHeader';
+import { useModalName } from '@/components/modalAccessibility';
 import { useDataOwner } from '@/data/useDataOwner';
 import {
   pickFromCity,
@@ -56,6 +58,7 @@ import {
 } from '@/platform/location';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
+import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
 
 export type { PickedAddress, SavedAddress } from '@/places/addressPicking';
@@ -159,6 +162,9 @@ export function AddressSearchModal({
     }),
     [addressesQuery.data],
   );
+
+  const pageRef = useRef<View>(null);
+  useModalName(pageRef, visible, title);
 
   const mounted = useRef(false);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -316,7 +322,7 @@ export function AddressSearchModal({
         accessibilityRole="button"
         accessibilityLabel="Clear search"
         testID="address-search-clear"
-        hitSlop={8}
+        style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
       >
         <Ionicons name="close-circle" size={20} color={COLORS.gray400} />
       </Pressable>
@@ -385,7 +391,12 @@ export function AddressSearchModal({
       presentationStyle="fullScreen"
       onRequestClose={onClose}
     >
-      <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="address-search-modal">
+      <SafeAreaView
+        ref={pageRef}
+        style={styles.page}
+        edges={['top', 'bottom']}
+        testID="address-search-modal"
+      >
         <BackHeader title={title} onBack={onClose} backTestID="address-search-back" />
 
         <View style={styles.field}>
@@ -490,6 +501,13 @@ function rowLook(choice: Choice): {
   }
 }
 
+// The phone reads the highlighted town as selected; a button on the web may not be "selected",
+// only the current one of its kind.
+function currentMark(highlighted: boolean): object {
+  if (Platform.OS !== 'web') return { 'aria-selected': highlighted };
+  return highlighted ? { 'aria-current': 'true' } : {};
+}
+
 type PickerRowProps = {
   choice: Choice;
   highlighted: boolean;
@@ -503,7 +521,7 @@ const PickerRow = memo(function PickerRow({ choice, highlighted, onPick }: Picke
       testID={testID}
       onPress={() => onPick(choice)}
       accessibilityRole="button"
-      aria-selected={highlighted}
+      {...currentMark(highlighted)}
       style={({ pressed }) => [
         styles.row,
         highlighted && styles.rowHighlighted,
@@ -551,7 +569,22 @@ const styles = StyleSheet.create({
     borderColor: COLORS.gray200,
     backgroundColor: COLORS.white,
   },
-  input: { flex: 1, paddingVertical: 12, fontSize: FONT_SIZE.mdPlus, color: COLORS.gray900 },
+  input: {
+    flex: 1,
+    minHeight: TOUCH_TARGET,
+    paddingVertical: 12,
+    fontSize: FONT_SIZE.mdPlus,
+    color: COLORS.gray900,
+  },
+  // A whole touch target as drawn (hitSlop does nothing on the web build), reaching to the
+  // field's edge so the symbol stays where the field's padding put it.
+  clear: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    marginRight: -12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gps: {
     flexDirection: 'row',
     alignItems: 'center',
