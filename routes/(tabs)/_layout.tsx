@@ -10,9 +10,14 @@ import { registerPushForSession } from '@/notifications/registerPushForSession';
 import { COLORS } from '@/theme/colors';
 import { FONT_SIZE } from '@/theme/typography';
 
+// How far the reels button rises above the other icons. The icons sit inside the bar, so the
+// button never reaches more than this above the bar's top edge: the tab screens end that much
+// higher, on a strip of the bar's white, so no control of theirs lies under the button.
+const REELS_BUTTON_LIFT = 20;
+
 function ReelsButton() {
   return (
-    <View style={styles.reelsButton}>
+    <View style={styles.reelsButton} testID="tab-reels-circle">
       <Ionicons name="play" size={22} color={COLORS.white} />
     </View>
   );
@@ -41,6 +46,7 @@ export default function TabLayout() {
         tabBarInactiveTintColor: COLORS.gray400,
         tabBarStyle: styles.bar,
         tabBarLabelStyle: styles.label,
+        sceneStyle: styles.scene,
       }}
     >
       <Tabs.Screen
@@ -98,6 +104,7 @@ const styles = StyleSheet.create({
     elevation: 8,
   },
   label: { fontSize: FONT_SIZE.xs, fontWeight: '600' },
+  scene: { paddingBottom: REELS_BUTTON_LIFT, backgroundColor: COLORS.white },
   reelsButton: {
     width: 48,
     height: 48,
@@ -105,7 +112,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: -20,
+    marginTop: -REELS_BUTTON_LIFT,
     shadowColor: COLORS.primary,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.35,
