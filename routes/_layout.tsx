@@ -1,7 +1,7 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,7 +24,9 @@ export default function RootLayout() {
 
   return (
     <ErrorBoundary>
-      <GestureHandlerRootView style={styles.fill}>
+      {/* On the web the app is the page's main landmark, so a screen reader finds its content
+          there; sheets and alerts are dialogs of their own. */}
+      <GestureHandlerRootView style={styles.fill} role={Platform.OS === 'web' ? 'main' : undefined}>
         <SafeAreaProvider>
           <LanguageProvider>
             <AuthProvider>
