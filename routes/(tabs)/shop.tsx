@@ -4,9 +4,12 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { adKeys } from '@/ads/queries';
 import { routeSearchToTab } from '@/commerce/routeSearchToTab';
 import { CartIconWithBadge } from '@/components/CartIconWithBadge';
 import { VoiceSearchMic, type VoiceSearchResult } from '@/components/VoiceSearchMic';
+import { useDataOwner } from '@/data/useDataOwner';
+import { useLoadStaleOnFocus } from '@/data/useLoadStaleOnFocus';
 import { AdsTab } from '@/screens/shop/AdsTab';
 import { SearchField } from '@/screens/shop/SearchField';
 import { StoresTab } from '@/screens/shop/StoresTab';
@@ -72,6 +75,11 @@ export default function ShopScreen() {
 
   // Leaving the shop drops the pending wait; coming back does not start one.
   useFocusEffect(useCallback(() => cancelWait, []));
+
+  // Back from posting or editing an ad: the ad lists it changed load again.
+  const { ownerKey } = useDataOwner();
+  useLoadStaleOnFocus(adKeys.mine(ownerKey));
+  useLoadStaleOnFocus(adKeys.listings());
 
   const onChangeQuery = (text: string) => {
     setQuery(text);

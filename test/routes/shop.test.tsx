@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
+import { alertsFake } from '@/test/fakes/alerts';
 import { loggerFake } from '@/test/fakes/logger';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { recorderFake } from '@/test/fakes/recorder';
@@ -273,6 +274,43 @@ describe('shop home, own ads', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByTestId('ads-create'));
     expect(await screen.findByTestId('create-ad-screen')).toBeTruthy();
+  });
+
+  it('lists an ad posted from the empty own list on coming back, and loads nothing without a post', async () => {
+    signIn();
+    answerProducts({ json: { products: [] } });
+    fetchFake.once('GET', OWN_ADS, { json: { ads: [] } });
+    await openShop();
+    fireEvent.press(await screen.findByTestId('ads-pill-mine'));
+    expect(await screen.findByText("You haven't created any ads")).toBeTruthy();
+
+    // Away and back without posting: nothing loads.
+    fetchFake.on('GET', '/api/categories', { json: [{ id: 7, name: 'Furniture', icon: null }] });
+    fireEvent.press(screen.getByTestId('ads-create'));
+    await screen.findByTestId('create-ad-screen');
+    await settle();
+    act(() => router.back());
+    await screen.findByText("You haven't created any ads");
+    await settle();
+    expect(fetchFake.requestsTo('GET', OWN_ADS)).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('ads-create'));
+    await screen.findByTestId('create-ad-screen');
+    await settle();
+    fireEvent.changeText(screen.getByTestId('ad-title'), 'Teak chair');
+    fireEvent.press(screen.getByTestId('ad-category-field'));
+    fireEvent.press(screen.getByTestId('ad-category-7'));
+    fireEvent.changeText(screen.getByTestId('ad-price'), '1500');
+    fetchFake.once('POST', OWN_ADS, { status: 201, json: { id: 90 } });
+    fireEvent.press(screen.getByTestId('ad-submit'));
+    await settle();
+    await settle();
+    expect(alertsFake.last()?.title).toBe('Ad Published!');
+    fetchFake.once('GET', OWN_ADS, { json: { ads: [listing(90, 'Teak chair')] } });
+    alertsFake.press('OK');
+    expect(await screen.findByTestId('ad-card-90')).toBeTruthy();
+    expect(screen.queryByText("You haven't created any ads")).toBeNull();
+    expect(fetchFake.requestsTo('GET', OWN_ADS)).toHaveLength(2);
   });
 
   it('says "Please sign in to see your ads." when the token is refused', async () => {
