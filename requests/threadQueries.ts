@@ -16,7 +16,7 @@ import { pathSegment } from '@/server/pathSegment';
 import { withQuery } from '@/server/withQuery';
 
 import { GIF_LIMIT, type SendBody } from './discussion';
-import { requestPath } from './queries';
+import { requestKeys, requestPath } from './queries';
 import {
   DEFAULT_QUOTA,
   readGifsAnswer,
@@ -185,6 +185,7 @@ export function useJoinThreadMutation(ownerKey: number) {
       const [entry] = client.getQueriesData<ThreadsAnswer>(shown);
       return entry?.[1] ?? null;
     },
+    onSuccess: () => markFeedStale(client, ownerKey),
   });
 }
 
@@ -197,6 +198,12 @@ export function useJoinDiscussionMutation() {
       return thread;
     },
   });
+}
+
+// A supporter's join changes the count the request's card shows: the feed loads again when the
+// list shows next. (Opening a discussion posts a join each time, so it marks nothing.)
+function markFeedStale(client: QueryClient, ownerKey: number): void {
+  void client.invalidateQueries({ queryKey: requestKeys.feed(ownerKey), refetchType: 'none' });
 }
 
 const NO_MESSAGES: MessagesAnswer = { messages: [], remaining: DEFAULT_QUOTA };

@@ -1,12 +1,6 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useFocusEffect } from 'expo-router';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
@@ -29,6 +23,7 @@ import {
   useMyRequestsQuery,
   usePinnedQuery,
   useTogglePinMutation,
+  requestKeys,
 } from '@/requests/queries';
 import { filteredRequests } from '@/requests/requestFilters';
 import {
@@ -180,6 +175,22 @@ export function useRequestsTab() {
       };
     }, [dispatch, setClock]),
   );
+
+  // Back on the list after a write in the tab marked the feed stale (a supporter's join changes
+  // its card's count): it loads again. Showing the list without such a write sends nothing.
+  const client = useQueryClient();
+  const listShown = focused && view.screen === 'list';
+  const listShownBefore = useRef(listShown);
+  useEffect(() => {
+    const before = listShownBefore.current;
+    listShownBefore.current = listShown;
+    if (!listShown || before) return;
+    void client.refetchQueries({
+      queryKey: requestKeys.feed(ownerKey),
+      type: 'active',
+      predicate: (query) => query.state.isInvalidated,
+    });
+  }, [client, listShown, ownerKey]);
 
   // Whether the answer to a write begun for `caller` may still change what the tab shows.
   const stillFor = useCallback(

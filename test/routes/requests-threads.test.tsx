@@ -325,6 +325,51 @@ describe('joining', () => {
   });
 });
 
+describe('the feed after a join', () => {
+  const TAPPED = { ...TAP, _count: { threads: 1, members: 0 } };
+
+  it('loads the feed again on the way back after a join, so the card shows the new count', async () => {
+    await openSignedIn();
+    expect(within(screen.getByTestId('request-card-11')).getByText('I can help')).toBeTruthy();
+    await openThreads(11, threadsOf(0));
+    fetchFake
+      .once('POST', threadsPath(11), { json: { id: 31 } })
+      .once('GET', threadsPath(11), threadsOf(1, ASHAS))
+      .once('GET', messagesPath(11, 31), messagesOf(15));
+    press('threads-join');
+    await settle();
+    expect(screen.getByTestId('chat-view')).toBeTruthy();
+    // Nothing loads behind the chat.
+    expect(loads(FEED)).toBe(1);
+    fetchFake.once('GET', FEED, list(TAPPED, FISH, OWN));
+    press('header-back');
+    press('header-back');
+    await settle();
+    expect(loads(FEED)).toBe(2);
+    expect(within(screen.getByTestId('request-card-11')).getByText('Chat (1/3)')).toBeTruthy();
+  });
+
+  it.each([
+    ['without a join', () => {}],
+    [
+      'after a refused join',
+      () => {
+        fetchFake.once('POST', threadsPath(11), { status: 400, json: { error: 'Full' } });
+        press('threads-join');
+      },
+    ],
+  ])('loads nothing on the way back %s', async (_, before) => {
+    await openSignedIn();
+    await openThreads(11, threadsOf(0));
+    before();
+    await settle();
+    press('header-back');
+    await settle();
+    expect(screen.getByTestId('request-card-11')).toBeTruthy();
+    expect(loads(FEED)).toBe(1);
+  });
+});
+
 describe('the chat', () => {
   it('opens from a row with the spinner, then the messages, own ones at the right', async () => {
     await openSignedIn();
