@@ -154,8 +154,8 @@ export function Timeline({ order }: { order: StoreOrder }) {
             key={row.step.key}
             style={[styles.stepRow, last && styles.stepRowLast]}
             testID={`order-step-${row.step.key}`}
-            aria-selected={row.current}
-            aria-checked={row.reached}
+            // The step the order is at; the steps reached show it in their colour.
+            aria-current={row.current ? 'step' : undefined}
           >
             <View style={styles.stepRail}>
               <View style={[styles.ringSlot, row.current && styles.ring]}>

@@ -1,9 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
+import { COLORS } from '@/theme/colors';
 
 import { renderRoute } from '../../renderRoute';
 import { pressOnSignIn, renderWithSession, storeSignIn } from '../../sessionRoutes';
@@ -56,7 +58,8 @@ function timeline(): string {
   return ['pending', 'accepted', 'preparing', 'ready_for_pickup', 'out_for_delivery', 'delivered']
     .map((key) => {
       const step = screen.getByTestId(`order-step-${key}`);
-      return step.props['aria-selected'] ? 'C' : step.props['aria-checked'] ? 'R' : '-';
+      const reached = within(step).UNSAFE_getByType(Ionicons).props.color === COLORS.white;
+      return step.props['aria-current'] === 'step' ? 'C' : reached ? 'R' : '-';
     })
     .join('');
 }
