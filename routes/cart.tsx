@@ -62,6 +62,7 @@ const CartCard = memo(function CartCard({ row, onClear }: CartCardProps) {
       >
         <View style={styles.tile}>
           <Ionicons
+            aria-hidden
             name={row.type === 'ads' ? 'pricetag-outline' : 'storefront-outline'}
             size={22}
             color={COLORS.primary}
@@ -73,7 +74,9 @@ const CartCard = memo(function CartCard({ row, onClear }: CartCardProps) {
           </Text>
           <Text style={styles.summary}>{formatCartRowSummary(row)}</Text>
         </View>
-        {opens ? <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} /> : null}
+        {opens ? (
+          <Ionicons aria-hidden name="chevron-forward" size={18} color={COLORS.gray400} />
+        ) : null}
       </Pressable>
       <Pressable
         onPress={() => void onClear(row)}
