@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useModalName } from '@/components/modalAccessibility';
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
 import {
   canPost,
@@ -142,13 +143,20 @@ export function CreateRequestModal({
 
   const detailsField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
+  const sheetRef = useRef<View>(null);
+  useModalName(sheetRef, visible, 'Post a Request');
 
   const isPublic = formDiscussionType === 'public';
   const disabled = creating || !canPost(formTitle);
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="post-sheet">
+      <SafeAreaView
+        ref={sheetRef}
+        style={styles.sheet}
+        edges={['top', 'bottom']}
+        testID="post-sheet"
+      >
         <View style={styles.head}>
           <Pressable
             onPress={onClose}
@@ -187,6 +195,7 @@ export function CreateRequestModal({
               submitBehavior="submit"
               onSubmitEditing={() => detailsField.current?.focus()}
               style={styles.input}
+              accessibilityLabel="What do you need?"
               testID="post-title"
             />
 
@@ -212,6 +221,7 @@ export function CreateRequestModal({
               submitBehavior="newline"
               textAlignVertical="top"
               style={[styles.input, styles.details]}
+              accessibilityLabel="Details (optional)"
               testID="post-details"
             />
 
@@ -259,6 +269,7 @@ export function CreateRequestModal({
               returnKeyType={formAnonymous ? 'send' : 'next'}
               submitBehavior={formAnonymous ? 'blurAndSubmit' : 'submit'}
               onSubmitEditing={formAnonymous ? onSubmit : () => phoneField.current?.focus()}
+              accessibilityLabel="Location"
               testID="post-location"
             />
 
@@ -279,6 +290,7 @@ export function CreateRequestModal({
                   submitBehavior="blurAndSubmit"
                   onSubmitEditing={onSubmit}
                   style={styles.input}
+                  accessibilityLabel="Phone (optional)"
                   testID="post-phone"
                 />
               </>
