@@ -57,7 +57,6 @@ const CartCard = memo(function CartCard({ row, onClear }: CartCardProps) {
         disabled={!opens}
         style={({ pressed }) => [styles.open, pressed && opens && styles.pressed]}
         accessibilityRole={opens ? 'button' : undefined}
-        accessibilityLabel={`${row.name}, ${formatCartRowSummary(row)}`}
         testID={`cart-row-${rowKey(row)}`}
       >
         <View style={styles.tile}>

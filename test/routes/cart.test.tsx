@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { CATALOGUES } from '@/localisation/catalogues';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
@@ -96,11 +96,19 @@ describe('cart screen', () => {
     });
     renderRoute('/cart');
     await screen.findByText('Halvora Fresh Mart');
-    const label = (type: string, id: string) => row(type, id).props.accessibilityLabel;
-    expect(label('store', '1')).toBe('Halvora Fresh Mart, 4 items · ₹1105');
-    expect(label('restaurant', 'r9')).toBe('Udupi Grand, 1 item · ₹80');
+    // A card is named by what it shows (its icons are hidden), so its spoken name is its text.
+    const spoken = (type: string, id: string) => {
+      expect(row(type, id).props.accessibilityLabel).toBeUndefined();
+      return within(row(type, id))
+        .UNSAFE_queryAllByType(Text)
+        .filter((node) => typeof node.props.children === 'string' && !node.props['aria-hidden'])
+        .map((node) => node.props.children)
+        .join(' ');
+    };
+    expect(spoken('store', '1')).toBe('Halvora Fresh Mart 4 items · ₹1105');
+    expect(spoken('restaurant', 'r9')).toBe('Udupi Grand 1 item · ₹80');
     // Without its store's prices a row has no amount to say.
-    expect(label('store', '2')).toBe('Store, 2 items');
+    expect(spoken('store', '2')).toBe('Store 2 items');
   });
 
   it('counts one item for a line without a quantity, and says "1 item"', async () => {
