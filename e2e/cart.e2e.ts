@@ -84,7 +84,11 @@ test("a measured line reads its rate by its product's price label, and the cart'
   await page.goto(`${BASE_URL}/cart`);
   const row = page.getByTestId('cart-row-store-1');
   await row.getByText('2 items · ₹190').waitFor();
-  assert.equal(await row.getAttribute('aria-label'), 'Halvora Fresh Mart, 2 items · ₹190');
+  // Named by its own text, its icons hidden: the name holds the store, the count and the total.
+  assert.equal(await row.getAttribute('aria-label'), null);
+  await page
+    .getByRole('button', { name: /^Halvora Fresh Mart\s*2 items · ₹190$/ })
+    .waitFor({ timeout: 2000 });
   await shoot(page, 'cart-screen');
   assert.deepEqual(await smallTargets(page), []);
 
