@@ -2,7 +2,7 @@ import { readLeadingNumber } from '@/format/readLeadingNumber';
 import { isFields } from '@/records/isFields';
 import { readId } from '@/records/readId';
 import { readNumber } from '@/records/readNumber';
-import { readFilledText, readText } from '@/records/readText';
+import { readText, textOr } from '@/records/readText';
 
 import { countOfLine, type CartType, type StoredCart } from './carts';
 import { calculateLinePrice } from './measuredPricing';
@@ -64,12 +64,6 @@ export function storeLineTotal(raw: unknown, products: Product[] | null): number
   return (lockedPrice ?? priceOf(product.price)) * quantity;
 }
 
-// A name of blanks names nothing either.
-function nameOr(raw: unknown, fallback: string): string {
-  const name = readFilledText(raw);
-  return name === null || name.trim() === '' ? fallback : name;
-}
-
 function sumOf(values: (number | null)[]): number | null {
   let sum = 0;
   for (const value of values) {
@@ -99,14 +93,14 @@ export function buildCartRow(cart: StoredCart, store: Store | null = null): Cart
       const menuItem = isFields(line) ? line.menuItem : undefined;
       return sum + priceOf(isFields(menuItem) ? menuItem.price : undefined) * countOfLine(line);
     }, 0);
-    const name = nameOr(isFields(first) ? first.restaurantName : undefined, 'Restaurant');
+    const name = textOr(isFields(first) ? first.restaurantName : undefined, 'Restaurant');
     return { type, id, name, items, total: shownTotal(total) };
   }
   const products = store ? store.products : null;
   return {
     type,
     id,
-    name: nameOr(store?.name, 'Store'),
+    name: textOr(store?.name, 'Store'),
     items,
     total: shownTotal(sumOf(lines.map((line) => storeLineTotal(line, products)))),
   };

@@ -1,4 +1,5 @@
 import { formatClockTime, formatDayMonthYear } from '@/format/indianDates';
+import { textOr } from '@/records/readText';
 
 import {
   convertToPricingUnit,
@@ -46,8 +47,7 @@ export function orderItemPriceText(item: OrderItem): string {
 
 /** The store's name, or `fallback` without one: a name of blanks names nothing either. */
 export function orderStoreName(order: Pick<StoreOrder, 'store'>, fallback: string): string {
-  const { name } = order.store;
-  return name === null || name.trim() === '' ? fallback : name;
+  return textOr(order.store.name, fallback);
 }
 
 /** "5 Sept 2026 at 9:05 am"; null for an order without a readable time. */

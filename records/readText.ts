@@ -42,6 +42,12 @@ export function readText(raw: unknown): string | null {
   return typeof raw === 'string' ? drawableText(raw) : null;
 }
 
+/** Drawable text that says something, or `fallback`: not text, empty, or blanks alone. */
+export function textOr(raw: unknown, fallback: string): string {
+  const text = readText(raw);
+  return text === null || text.trim() === '' ? fallback : text;
+}
+
 /** Drawable text that is not empty, or null: a text of direction controls alone is empty. */
 export function readFilledText(raw: unknown): string | null {
   const text = readText(raw);

@@ -6,7 +6,7 @@ import { readCount } from './readCount';
 import { readId, readIdText } from './readId';
 import { readList, readTextList } from './readList';
 import { readNumber } from './readNumber';
-import { drawableText, readFilledText, readText } from './readText';
+import { drawableText, readFilledText, readText, textOr } from './readText';
 
 describe('isFields', () => {
   it.each<[unknown, boolean]>([
@@ -177,6 +177,26 @@ describe('the text readers draw what they read', () => {
     expect(errorMessage(new Error(`Unknown field: ${RLO}eman`))).toBe('Unknown field: eman');
     expect(errorMessage('\uD83D')).toBe(FFFD);
     expect(errorMessage({ message: `ಸ್${ZWJ}ಕೂ` })).toBe(`ಸ್${ZWJ}ಕೂ`);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['no message', new Error(''), ''],
+    ['blanks alone', new Error(' \n\t'), ''],
+    ['a direction control alone', { message: RLO }, ''],
+    ['a worded message, kept as sent', new Error(' Out of stock '), ' Out of stock '],
+  ])('errorMessage of %s', (_name, error, said) => {
+    expect(errorMessage(error)).toBe(said);
+  });
+
+  it.each<[unknown, string]>([
+    [null, 'Store'],
+    [42, 'Store'],
+    ['', 'Store'],
+    ['  ', 'Store'],
+    [`${RLO}`, 'Store'],
+    ['Halvora Mart', 'Halvora Mart'],
+  ])('textOr(%p) falls back on nothing said', (raw, shown) => {
+    expect(textOr(raw, 'Store')).toBe(shown);
   });
 });
 

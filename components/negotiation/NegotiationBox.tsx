@@ -2,12 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Offer, OfferMessage } from '@/commerce/offer';
+import { textOr } from '@/records/readText';
 import { COLORS } from '@/theme/colors';
 
 import {
   describeSystem,
   fmtRemaining,
-  nameOr,
   negotiationState,
   roundHalfUp,
   roundPillColours,
@@ -77,7 +77,7 @@ export function NegotiationBox({
 }: NegotiationBoxProps) {
   const state = negotiationState(offer, maxRounds, now);
   const pill = roundPillColours(offer.attemptNumber, maxRounds);
-  let title = `Negotiating with ${nameOr(storeName, 'seller')}`;
+  let title = `Negotiating with ${textOr(storeName, 'seller')}`;
   if (state.lockRunning) title = 'Bid accepted!';
   else if (state.lockExpired) title = 'Lock expired';
   const emptyDraft = draft.trim() === '';

@@ -14,6 +14,7 @@ import { useConsumerState } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
 import { showAlert } from '@/platform/alerts';
 import { errorMessage } from '@/records/errorMessage';
+import { textOr } from '@/records/readText';
 import { COLORS } from '@/theme/colors';
 
 import { ComposeBidModal, PriceSheet } from './ComposeBidModal';
@@ -24,7 +25,6 @@ import {
   chooseCardView,
   counterProblem,
   midpointText,
-  nameOr,
   readTypedWhole,
   roundHalfUp,
 } from './negotiationRules';
@@ -93,7 +93,7 @@ export function NegotiationCard({
   const busyNow = useRef(false);
   const withdrawals = useRef<Withdrawals>(new Set());
 
-  const storeLabel = nameOr(storeName, 'Seller');
+  const storeLabel = textOr(storeName, 'Seller');
   const view = chooseCardView(biddable, loading, offer);
 
   // One action at a time; its alerts only while the card is still shown.
@@ -292,7 +292,7 @@ export function NegotiationCard({
           onClose={() => setBidOpen(false)}
           askingPrice={askingPrice}
           floor={floor}
-          sellerName={nameOr(storeName, 'the seller')}
+          sellerName={textOr(storeName, 'the seller')}
           onSubmit={onSubmitBid}
           submitting={busy}
         />

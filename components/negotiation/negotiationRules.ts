@@ -1,4 +1,5 @@
 import { isActiveOffer, type Offer, type OfferMessage } from '@/commerce/offer';
+import { textOr } from '@/records/readText';
 import { PALETTE } from '@/theme/palette';
 
 /** Nearest whole number, halves up. */
@@ -58,14 +59,9 @@ const BID_ERRORS: readonly { code: string; alert: (floor: number) => AlertText }
   },
 ];
 
-/** A name to show, or `fallback` when there is none: no text, or blanks alone. */
-export function nameOr(name: string | null, fallback: string): string {
-  return name === null || name.trim() === '' ? fallback : name;
-}
-
 /** The alert for a refused bid, by the first known code its message holds. */
 export function bidErrorAlert(message: string, floor: number): AlertText {
-  const text = nameOr(message, "Couldn't send bid");
+  const text = textOr(message, "Couldn't send bid");
   const row = BID_ERRORS.find((entry) => text.includes(entry.code));
   return row ? row.alert(floor) : { title: "Couldn't send bid", message: text };
 }

@@ -25,12 +25,6 @@ import {
 } from '@/screens/order/OrderBlocks';
 import { FONT_SIZE } from '@/theme/typography';
 
-// The failure's own words, or the screen's when it has none: blanks say nothing either.
-function failureText(error: unknown): string {
-  const said = errorMessage(error);
-  return said.trim() === '' ? 'Failed to load order' : said;
-}
-
 export default function OrderDetailScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = (Array.isArray(params.id) ? params.id[0] : params.id) ?? '';
@@ -63,7 +57,9 @@ export default function OrderDetailScreen() {
     // Also while the sign-in being restored holds the load back.
     body = <LoadingView testID="order-loading" />;
   } else if (query.isError || order === null) {
-    const message = query.isError ? failureText(query.error) : 'Order not found';
+    const message = query.isError
+      ? errorMessage(query.error) || 'Failed to load order'
+      : 'Order not found';
     body = (
       <FailureView testID="order-error" message={message} onRetry={() => void query.refetch()} />
     );

@@ -28,9 +28,9 @@ import { FailureView, LoadingView } from '@/components/ScreenStates';
 import { diallerLink } from '@/format/diallerLink';
 import { showTab } from '@/navigation/showTab';
 import { openUrl } from '@/platform/links';
+import { errorMessage } from '@/records/errorMessage';
 import { CartBar, CartSheet } from '@/screens/store/CartSheet';
 import { CheckoutSheet } from '@/screens/store/CheckoutSheet';
-import { failureText } from '@/screens/store/failureText';
 import { ProductCard } from '@/screens/store/ProductCard';
 import { GRID_EDGE, productRowHeight, ROW_EDGE } from '@/screens/store/productGrid';
 import { StickyHeader } from '@/screens/store/StickyHeader';
@@ -262,7 +262,7 @@ export default function StoreDetailScreen() {
         message={
           // A failed load says what failed; an answer that is no store is a missing one.
           storeQuery.isError
-            ? failureText(storeQuery.error, 'Failed to load store')
+            ? errorMessage(storeQuery.error) || 'Failed to load store'
             : 'Store not found'
         }
         onRetry={() => void storeQuery.refetch()}

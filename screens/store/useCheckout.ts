@@ -27,8 +27,7 @@ import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
 import type { SavedAddress } from '@/places/addressPicking';
 import { useAddressesQuery } from '@/places/queries';
 import { showAlert } from '@/platform/alerts';
-
-import { failureText } from './failureText';
+import { errorMessage } from '@/records/errorMessage';
 
 const TICK_MS = 1000;
 const NO_SAVED: SavedAddress[] = [];
@@ -172,7 +171,7 @@ export function useCheckout(
         setOpen(false);
       }
     } catch (error) {
-      showAlert('Order Failed', failureText(error, 'Failed to place order. Please try again.'));
+      showAlert('Order Failed', errorMessage(error) || 'Failed to place order. Please try again.');
     } finally {
       placingNow.current = false;
       setPlacing(false);
@@ -218,7 +217,7 @@ export function useCheckout(
       endPayment();
       setOrderNumber(readOrderNumber(answer, held.merchantTransactionId) ?? '');
     } catch (error) {
-      showAlert('Error', failureText(error, 'Payment confirmation failed'));
+      showAlert('Error', errorMessage(error) || 'Payment confirmation failed');
     } finally {
       confirmingNow.current = false;
       setConfirming(false);
