@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { ListQuery } from '@/components/ListScreen';
 import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
+import { useMinuteClock } from '@/data/useMinuteClock';
 import { useMounted } from '@/data/useMounted';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
@@ -26,8 +27,6 @@ import {
 const NO_CHANGES: readonly ListChange[] = [];
 // Signed out, a pull has nobody to load for.
 const loadNothing = () => Promise.resolve();
-// The ages move on while the screen stays open.
-const CLOCK_MS = 60_000;
 
 /** The edit open on one card; `token` tells a reopened edit of the same card from the old one. */
 export type OpenEdit = { token: number; id: number; texts: EditTexts };
@@ -67,11 +66,8 @@ export function useMyRequests() {
     setChanges((log) => [...log, change]);
   }, []);
 
-  const [clock, setClock] = useState(() => Date.now());
-  useEffect(() => {
-    const timer = setInterval(() => setClock(Date.now()), CLOCK_MS);
-    return () => clearInterval(timer);
-  }, []);
+  // The ages move on while the screen stays open.
+  const [clock] = useMinuteClock(true);
 
   // One flag for the save and the dialog's action; the ref stops a second tap before the
   // screen has drawn the first.

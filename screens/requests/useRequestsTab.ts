@@ -4,12 +4,12 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObje
 
 import { useAuth } from '@/auth/AuthProvider';
 import { useConsumerState, useDataOwner } from '@/data/useDataOwner';
+import { useMinuteClock } from '@/data/useMinuteClock';
 import { useMounted } from '@/data/useMounted';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { usePullToRefresh } from '@/data/usePullToRefresh';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
-import { subscribeAppActive } from '@/platform/appState';
 import { onHardwareBack } from '@/platform/hardwareBack';
 import { errorMessage } from '@/records/errorMessage';
 import type { CommunityRequest } from '@/requests/communityRequest';
@@ -41,34 +41,6 @@ import { useSupporterThreads } from './useSupporterThreads';
 const NO_REQUESTS: readonly CommunityRequest[] = [];
 const NO_CATEGORIES: readonly string[] = [];
 const NO_IDS: ReadonlySet<number> = new Set();
-// The ages and "Closed" of the cards and the detail move on while the tab is in front.
-const CLOCK_MS = 60_000;
-
-/**
- * The time the tab measures ages against: read again every minute while `running` and the app
- * is in front, and at once when the app comes back; no timer runs otherwise. The setter lets the
- * tab read it afresh when it regains focus.
- */
-function useMinuteClock(running: boolean) {
-  const [clock, setClock] = useState(() => Date.now());
-  const [appActive, setAppActive] = useState(true);
-  useEffect(
-    () =>
-      subscribeAppActive((active) => {
-        if (active) setClock(Date.now());
-        setAppActive(active);
-      }),
-    [],
-  );
-  const ticking = running && appActive;
-  useEffect(() => {
-    if (!ticking) return;
-    const timer = setInterval(() => setClock(Date.now()), CLOCK_MS);
-    return () => clearInterval(timer);
-  }, [ticking]);
-  return [clock, setClock] as const;
-}
-
 /** What the tab's views share: where the consumer is, and whose data the tab holds. */
 export type TabView = RequestsView<RequestThread>;
 export type TabViewAction = RequestsViewAction<RequestThread>;
@@ -155,6 +127,7 @@ export function useRequestsTab() {
   // Grows at each focus and blur of the tab: a join answered after the tab was left opens nothing.
   const focusSerial = useRef(0);
   const [focused, setFocused] = useState(false);
+  // The ages and "Closed" of the cards and the detail move on while the tab is in front.
   const [clock, setClock] = useMinuteClock(focused);
   // Back leads through the views while the tab has focus; leaving the tab returns to the list.
   useFocusEffect(
