@@ -58,21 +58,6 @@ async function signInAsDemo(page: Page) {
 
 const chip = (page: Page, value: string) => page.getByTestId(`requests-chip-${value}`).click();
 
-// Every control a finger presses, switches and radios too, under 44 px either way.
-async function smallControls(page: Page): Promise<string[]> {
-  const small = await page.evaluate(() =>
-    [...document.querySelectorAll('[role="switch"], [role="checkbox"], [role="radio"]')]
-      .filter((node) => getComputedStyle(node).pointerEvents !== 'none')
-      .map((node) => ({ node, box: node.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
-      .map(({ node, box }) => {
-        const name = node.getAttribute('data-testid') ?? node.getAttribute('aria-label');
-        return `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`;
-      }),
-  );
-  return [...(await smallTargets(page)), ...small];
-}
-
 const checked = (page: Page, testID: string) =>
   page.getByTestId(testID).getAttribute('aria-checked');
 
@@ -148,11 +133,11 @@ test('the demo consumer sees her own, pins, reports, marks done and deletes', as
   await page.getByTestId('report-sheet').waitFor();
   await page.getByText('Why are you reporting this post?').waitFor();
   await shoot(page, 'requests-report-reasons');
-  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(await smallTargets(page), []);
   await page.getByTestId('report-reason-spam').click();
   await page.getByTestId('report-details').fill('Same message posted three times.');
   await shoot(page, 'requests-report-details');
-  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(await smallTargets(page), []);
   await page.getByTestId('report-submit').click();
   await page.getByText('Thank you for reporting').waitFor();
   await shoot(page, 'requests-report-thanks');
@@ -261,17 +246,17 @@ test('the feed, a detail and the post form tell their states and are big enough 
   // Her pinned public request: the pin is a switch that is on.
   assert.equal(await checked(page, 'request-card-9-pin'), 'true');
   await chip(page, 'all');
-  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(await smallTargets(page), []);
 
   // A neighbour's request with a phone: the help, chat and call buttons.
   await card(page, 1).getByTestId('request-card-1-title').click();
   await page.getByTestId('request-detail-call').waitFor();
-  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(await smallTargets(page), []);
   await page.getByTestId('header-back').click();
   // One of her own: help, "Done" and the bin.
   await card(page, 2).getByTestId('request-card-2-title').click();
   await page.getByTestId('request-detail-delete').waitFor();
-  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(await smallTargets(page), []);
   await page.getByTestId('header-back').click();
 
   await page.getByTestId('requests-post').click();
@@ -292,7 +277,7 @@ test('the feed, a detail and the post form tell their states and are big enough 
   assert.equal(await page.getByTestId('post-submit').getAttribute('aria-disabled'), 'true');
   await page.getByTestId('post-title').fill('Need a cooker gasket');
   assert.notEqual(await page.getByTestId('post-submit').getAttribute('aria-disabled'), 'true');
-  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(await smallTargets(page), []);
 
   await page.getByTestId('post-category').click();
   assert.equal(await page.getByTestId('post-category').getAttribute('aria-expanded'), 'true');
@@ -300,7 +285,7 @@ test('the feed, a detail and the post form tell their states and are big enough 
   assert.equal(await checked(page, 'post-category-general'), 'true');
   assert.equal(await checked(page, 'post-category-driver'), 'false');
   await shoot(page, 'requests-post-categories');
-  assert.deepEqual(await smallControls(page), []);
+  assert.deepEqual(await smallTargets(page), []);
   assert.deepEqual(errors, []);
 });
 

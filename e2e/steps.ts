@@ -76,10 +76,14 @@ export async function idsThroughList(
   return [...seen];
 }
 
-/** Touch targets under 44 px either way among the visible buttons, tabs and fields. */
+/** Touch targets under 44 px either way among the visible buttons, choices, tabs and fields. */
 export async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="radio"], [role="tab"], input')]
+    [
+      ...document.querySelectorAll(
+        '[role="button"], [role="radio"], [role="checkbox"], [role="switch"], [role="tab"], input',
+      ),
+    ]
       // What takes no touches (a switch drawn inside the row that is the control) is no target.
       .filter((node) => getComputedStyle(node).pointerEvents !== 'none')
       .map((node) => ({ node, box: node.getBoundingClientRect() }))
