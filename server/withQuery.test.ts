@@ -1,4 +1,4 @@
-import { withQuery } from './withQuery';
+import { withFormQuery, withQuery } from './withQuery';
 
 describe('withQuery', () => {
   it.each([
@@ -32,5 +32,35 @@ describe('withQuery', () => {
     ['non-Latin text', [['search', 'ಅಕ್ಕಿ']], `/api/x?search=${encodeURIComponent('ಅಕ್ಕಿ')}`],
   ] as const)('%s', (_name, params, expected) => {
     expect(withQuery('/api/x', params)).toBe(expected);
+  });
+});
+
+describe('withFormQuery', () => {
+  it.each([
+    ['no parameters', [], '/api/x'],
+    [
+      'blanks become "+", a "+" of the text is encoded',
+      [
+        ['limit', '10'],
+        ['search', 'chai  and 1+1'],
+      ],
+      '/api/x?limit=10&search=chai++and+1%2B1',
+    ],
+    [
+      'order kept, missing left out',
+      [
+        ['limit', '10'],
+        ['cursor', undefined],
+        ['search', 'a&b=c #1/2?'],
+      ],
+      '/api/x?limit=10&search=a%26b%3Dc+%231%2F2%3F',
+    ],
+    [
+      'non-Latin text',
+      [['search', 'ಅಕ್ಕಿ ಹಾಲು']],
+      `/api/x?search=${encodeURIComponent('ಅಕ್ಕಿ')}+${encodeURIComponent('ಹಾಲು')}`,
+    ],
+  ] as const)('%s', (_name, params, expected) => {
+    expect(withFormQuery('/api/x', params)).toBe(expected);
   });
 });
