@@ -4,6 +4,7 @@ import type { UploadLimits, VoiceLimits } from './limits.ts';
 import type { DemoLog } from './log.ts';
 import { createSeed, type SeedSettings, type SeedState } from './seed/createSeed.ts';
 import { writeSeedPhotos } from './seed/photos.ts';
+import { writeReelMedia } from './seed/reelMedia.ts';
 import type { RevocationList } from './tokens.ts';
 
 // Shared by the route modules. `state` is replaced on reset, so read it through the context at
@@ -36,15 +37,17 @@ function newGeneration(): string {
 export function createContext(
   fields: Omit<AppContext, 'state' | 'generation' | 'resetState'>,
 ): AppContext {
-  // The listings' pictures go into the upload store with the state, and again on a reset in
-  // case a test removed them.
+  // The listings' pictures and the reels' media go into the upload store with the state, and
+  // again on a reset in case a test removed them.
   writeSeedPhotos(fields.uploadDir);
+  writeReelMedia(fields.uploadDir);
   const context: AppContext = {
     ...fields,
     state: createSeed(fields.seedSettings, fields.now()),
     generation: newGeneration(),
     resetState() {
       writeSeedPhotos(context.uploadDir);
+      writeReelMedia(context.uploadDir);
       context.state = createSeed(context.seedSettings, context.now());
       context.generation = newGeneration();
       context.revoked.clear();

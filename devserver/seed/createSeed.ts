@@ -2,6 +2,7 @@ import { createAccountsSeed, type AccountSettings, type AccountsSeed } from './a
 import { activeOfferCount, createOffersSeed, type OffersSeed } from './offers.ts';
 import { createOrdersSeed, type OrdersSeed } from './orders.ts';
 import { createPlacesSeed, type PlacesSeed } from './places.ts';
+import { createFollowsSeed, createReelsSeed, type Follows, type ReelsSeed } from './reels.ts';
 import { createRequestsSeed, type RequestsSeed } from './requests.ts';
 import { addScaleOrders, addScaleShop, type SeedName } from './scale.ts';
 import { createShopSeed, type ShopSeed } from './shop.ts';
@@ -23,6 +24,10 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   offers: OffersSeed;
   // Community help requests with their threads, pins and reports; the services consumers offer.
   community: RequestsSeed;
+  // The reels with their likes, comments, reports and product taps.
+  reels: ReelsSeed;
+  // Who follows whom, for the reels and the creator profiles.
+  follows: Follows;
   // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
   voiceSearchTranscript: string | null;
   // Who sent each upload, by its stored name: an ad shows only its poster's own pictures. A
@@ -66,6 +71,8 @@ export function createSeed(settings: SeedSettings, now: number = Date.now()): Se
     orders,
     offers,
     community: createRequestsSeed(now),
+    reels: createReelsSeed(now),
+    follows: createFollowsSeed(),
     voiceSearchTranscript: null,
     uploaders: listingUploaders(shop),
   };

@@ -182,9 +182,12 @@ export function seedPhotos(): SeedPhoto[] {
 }
 
 // Through a temporary dotfile (never served) and a rename, so a picture being fetched during a
-// reset is the whole old file or the whole new one.
-export function writeSeedPhotos(uploadDir: string): void {
-  for (const photo of PHOTOS.values()) {
+// reset is the whole old file or the whole new one. The reels' media goes the same way.
+export function writeSeedPhotos(
+  uploadDir: string,
+  files: readonly SeedPhoto[] = seedPhotos(),
+): void {
+  for (const photo of files) {
     const partial = join(uploadDir, `.${photo.name}.${randomBytes(6).toString('hex')}.partial`);
     try {
       writeFileSync(partial, photo.bytes);

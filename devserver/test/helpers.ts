@@ -6,6 +6,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../app.ts';
 import { seedPhotos } from '../seed/photos.ts';
+import { reelMediaFiles } from '../seed/reelMedia.ts';
 
 export const SECRET = 'devserver-test-secret-0123456789abcdef';
 export const OTHER_SECRET = 'some-other-secret-0123456789abcdefgh';
@@ -135,9 +136,9 @@ export function collectStrings(value: unknown, into: string[] = []): string[] {
   return into;
 }
 
-// The files in an upload folder besides the seeded listings' pictures.
+// The files in an upload folder besides the seeded listings' pictures and reels' media.
 export function uploadedFiles(uploadDir: string): string[] {
-  const seeded = new Set(seedPhotos().map((photo) => photo.name));
+  const seeded = new Set([...seedPhotos(), ...reelMediaFiles()].map((photo) => photo.name));
   return readdirSync(uploadDir).filter((name) => !seeded.has(name));
 }
 
