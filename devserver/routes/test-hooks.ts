@@ -132,16 +132,25 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
   });
 
   // The payment switches until the next reset: paymentEnabled false turns UPI off as the
-  // server's setting does; upiLinks false makes payment starts answer without links.
+  // server's setting does; upiLinks false makes payment starts answer without links;
+  // reelsCommerceEnabled false hides the reels' tagged products and Shop button.
   app.post('/api/__test__/payments', async (request) => {
     queryObject(request.query, []);
-    const body = bodyObject(request.body, 'paymentEnabled or upiLinks');
+    const body = bodyObject(request.body, 'paymentEnabled, upiLinks or reelsCommerceEnabled');
     const paymentEnabled = optionalBoolean(body, 'paymentEnabled');
     const upiLinks = optionalBoolean(body, 'upiLinks');
+    const reelsCommerceEnabled = optionalBoolean(body, 'reelsCommerceEnabled');
     const switches = context.state.shop.paymentConfig;
     if (paymentEnabled !== undefined) switches.paymentEnabled = paymentEnabled;
     if (upiLinks !== undefined) switches.upiLinks = upiLinks;
-    return { paymentEnabled: switches.paymentEnabled, upiLinks: switches.upiLinks };
+    if (reelsCommerceEnabled !== undefined) {
+      switches.reelsCommerceEnabled = reelsCommerceEnabled;
+    }
+    return {
+      paymentEnabled: switches.paymentEnabled,
+      upiLinks: switches.upiLinks,
+      reelsCommerceEnabled: switches.reelsCommerceEnabled,
+    };
   });
 
   // Moves an order on as its store would, stamping the time of the step reached. The answer

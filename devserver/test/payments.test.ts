@@ -146,6 +146,7 @@ describe('the payment test hook', () => {
     assert.deepEqual((await hook({ upiLinks: false })).json(), {
       paymentEnabled: true,
       upiLinks: false,
+      reelsCommerceEnabled: true,
     });
     const response = await postJson(
       app,
@@ -175,7 +176,10 @@ describe('the payment test hook', () => {
   });
 
   for (const [body, text] of [
-    [undefined, 'Request body must be a JSON object with paymentEnabled or upiLinks'],
+    [
+      undefined,
+      'Request body must be a JSON object with paymentEnabled, upiLinks or reelsCommerceEnabled',
+    ],
     [{ paymentEnabled: 'no' }, 'paymentEnabled must be true or false'],
     [{ upiLinks: 0 }, 'upiLinks must be true or false'],
   ] as const) {

@@ -190,7 +190,10 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   [
     'POST',
     '/api/__test__/payments',
-    [400, 'Request body must be a JSON object with paymentEnabled or upiLinks'],
+    [
+      400,
+      'Request body must be a JSON object with paymentEnabled, upiLinks or reelsCommerceEnabled',
+    ],
   ],
   [
     'POST',
