@@ -28,6 +28,10 @@ export type ThrottleName =
   | 'requestChange'
   | 'report'
   | 'message'
+  | 'reelView'
+  | 'reelLike'
+  | 'reelComment'
+  | 'follow'
   | 'write';
 
 export interface Limit {
@@ -127,6 +131,31 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     text: 'Too many messages',
     perAddress: { max: 60, windowMs: MINUTE },
     perConsumer: { max: 30, windowMs: MINUTE },
+  },
+  // Views and product taps of reels, guests' too: the viewer counts one on every swipe, so a
+  // quick thumb through the feed stays far below this.
+  reelView: {
+    text: 'Too many reel views',
+    perAddress: { max: 300, windowMs: MINUTE },
+    perConsumer: { max: 200, windowMs: MINUTE },
+  },
+  // Liking and unliking, a double tap each.
+  reelLike: {
+    text: 'Too many likes',
+    perAddress: { max: 120, windowMs: MINUTE },
+    perConsumer: { max: 60, windowMs: MINUTE },
+  },
+  // Comments need no sign-in, so the address count is what holds a flood back.
+  reelComment: {
+    text: 'Too many comments',
+    perAddress: { max: 30, windowMs: MINUTE },
+    perConsumer: { max: 20, windowMs: MINUTE },
+  },
+  // Following and unfollowing.
+  follow: {
+    text: 'Too many follow changes',
+    perAddress: { max: 120, windowMs: MINUTE },
+    perConsumer: { max: 60, windowMs: MINUTE },
   },
   // Any other write, such as the sign-out.
   write: {

@@ -66,9 +66,10 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/;
 
 // The fields others see as someone's name or a listing's title: a consumer's name, an ad's or a
-// request's title, the name a store reads on an order. Messages and descriptions may quote
-// mixed-direction text; the app drops these controls when it draws server text.
-export const LABEL_FIELDS: readonly string[] = ['name', 'title', 'customerName'];
+// request's title, the name a store reads on an order, the name over a reel's comment. Messages
+// and descriptions may quote mixed-direction text; the app drops these controls when it draws
+// server text.
+export const LABEL_FIELDS: readonly string[] = ['name', 'title', 'customerName', 'authorName'];
 
 export const BROKEN_KEY_TEXT = 'A field name in the request body is not valid text';
 

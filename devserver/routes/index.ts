@@ -10,6 +10,7 @@ import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
+import { registerReelRoutes } from './reels.ts';
 import { registerRequestThreadRoutes } from './request-threads.ts';
 import { registerRequestRoutes } from './requests.ts';
 import { registerStoreOrderRoutes } from './store-orders.ts';
@@ -40,6 +41,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerRequestRoutes,
   registerRequestThreadRoutes,
   registerGifRoutes,
+  registerReelRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.

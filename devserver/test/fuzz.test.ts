@@ -19,12 +19,13 @@ const RUNS_PER_ROUTE = 80;
 // Answers with whatever status its path names; only its refusals are held to the rules.
 const ANSWERS_AS_TOLD = '/api/__test__/status/:code';
 // List her listings to everyone with her name and phone on them, as she posted them, and her
-// requests with her name; her e-mail and addresses stay hers there too.
+// requests and reels with her name; her e-mail and addresses stay hers there too.
 const SHOWS_POSTERS: ReadonlySet<string> = new Set([
   '/api/products',
   '/api/products/:id',
   '/api/requests',
   '/api/requests/pinned',
+  '/api/reels',
 ]);
 
 // Names the routes read, so some bodies and queries get past the first check.
@@ -74,6 +75,14 @@ const FIELD_NAMES = [
   'messageType',
   'gifUrl',
   'replyToId',
+  'fingerprint',
+  'authorName',
+  'reason',
+  'details',
+  'productId',
+  'menuItemId',
+  'followedId',
+  'reelsCommerceEnabled',
 ] as const;
 const QUERY_NAMES = [
   'input',
@@ -96,6 +105,9 @@ const QUERY_NAMES = [
   'include',
   'q',
   'limit',
+  'cursor',
+  'fingerprint',
+  'followedId',
 ] as const;
 const PART_NAMES = ['file', 'audio', 'language', 'context', 'duration'] as const;
 
@@ -158,6 +170,8 @@ const value = fc.oneof(
     'gif',
     'GIF',
     'happy',
+    'mobile-app',
+    'spam',
   ),
 );
 

@@ -177,6 +177,22 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['GET', '/api/giphy/trending', 200],
   ['GET', '/api/giphy/search', [400, 'q is required']],
   ['GET', '/api/giphy/media/:name', [404, 'GIF not found']],
+  ['GET', '/api/reels', 200],
+  // Reel 1 is Asha's own, hidden from the feed; she still reaches it.
+  ['POST', '/api/reels/:id/view', 200],
+  ['GET', '/api/reels/:id/like', 200],
+  ['POST', '/api/reels/:id/like', 200],
+  ['GET', '/api/reels/:id/comments', 200],
+  [
+    'POST',
+    '/api/reels/:id/comments',
+    [400, 'Request body must be a JSON object with authorName and text'],
+  ],
+  ['POST', '/api/reels/:id/report', [400, 'Request body must be a JSON object with reason']],
+  ['POST', '/api/reels/:id/redirect', [400, 'Request body must be a JSON object with productId']],
+  ['GET', '/api/consumer/follow', [400, 'followedId is required']],
+  ['POST', '/api/consumer/follow', [400, 'Request body must be a JSON object with followedId']],
+  ['DELETE', '/api/consumer/follow', [400, 'Request body must be a JSON object with followedId']],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),

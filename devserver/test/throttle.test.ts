@@ -56,12 +56,28 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
     { method: 'POST', url: '/api/requests/999/pin', payload: {} },
     { method: 'POST', url: '/api/requests/999/threads', payload: {} },
   ],
-  report: [{ method: 'POST', url: '/api/requests/999/report', payload: {} }],
+  // Reports of requests and of reels share one count.
+  report: [
+    { method: 'POST', url: '/api/requests/999/report', payload: {} },
+    { method: 'POST', url: '/api/reels/999/report', payload: {} },
+  ],
   // Messages of request threads and of bids share one count.
   message: [
     { method: 'POST', url: '/api/requests/999/threads/1/messages', payload: {} },
     { method: 'PATCH', url: '/api/requests/999/threads/1/messages/1', payload: {} },
     { method: 'POST', url: '/api/offers/999/messages', payload: {} },
+  ],
+  // A reel's views and product taps share one count.
+  reelView: [
+    { method: 'POST', url: '/api/reels/999/view', payload: {} },
+    { method: 'POST', url: '/api/reels/999/redirect', payload: {} },
+  ],
+  reelLike: [{ method: 'POST', url: '/api/reels/999/like', payload: {} }],
+  reelComment: [{ method: 'POST', url: '/api/reels/999/comments', payload: {} }],
+  // Following and unfollowing share one count.
+  follow: [
+    { method: 'POST', url: '/api/consumer/follow', payload: {} },
+    { method: 'DELETE', url: '/api/consumer/follow', payload: {} },
   ],
   write: [{ method: 'POST', url: '/api/auth/logout' }],
 };
@@ -144,6 +160,10 @@ const CONSUMER_NETS = {
   requestChange: 13,
   report: 14,
   message: 15,
+  reelView: 16,
+  reelLike: 17,
+  reelComment: 18,
+  follow: 19,
 } as const;
 
 describe('request limits per consumer', () => {
