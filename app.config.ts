@@ -43,6 +43,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-localization',
     'expo-image',
+    // No background playback and no picture-in-picture: a reel plays while its page shows.
+    'expo-video',
   ],
   experiments: {
     typedRoutes: false,

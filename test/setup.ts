@@ -14,6 +14,7 @@ import { mediaPickerFake } from './fakes/mediaPicker';
 import { pushFake } from './fakes/push';
 import { recorderFake } from './fakes/recorder';
 import { secureStoreFake } from './fakes/secureStore';
+import { videoFake } from './fakes/video';
 import { fetchFake, resetFetch } from './fetchFake';
 
 // Screen data reaches the views within the act() that settles the request, not a timer later.
@@ -36,6 +37,7 @@ jest.mock('@/platform/mediaPicker', () => jest.requireActual('./fakes/mediaPicke
 jest.mock('@/platform/pageLanguage', () => jest.requireActual('./fakes/pageLanguage'));
 jest.mock('@/platform/deviceClock', () => jest.requireActual('./fakes/deviceClock'));
 jest.mock('@/platform/gifImage', () => jest.requireActual('./fakes/gifImage'));
+jest.mock('@/platform/video', () => jest.requireActual('./fakes/video'));
 
 beforeEach(async () => {
   // The shared client outlives a test: start each one with no token held.
@@ -56,6 +58,7 @@ beforeEach(async () => {
   loggerFake.reset();
   mediaPickerFake.reset();
   deviceClockFake.reset();
+  videoFake.reset();
   resetFetch();
 });
 
