@@ -15,6 +15,7 @@ import { pushFake } from './fakes/push';
 import { recorderFake } from './fakes/recorder';
 import { secureStoreFake } from './fakes/secureStore';
 import { videoFake } from './fakes/video';
+import { videoFramesFake } from './fakes/videoFrames';
 import { fetchFake, resetFetch } from './fetchFake';
 
 // Screen data reaches the views within the act() that settles the request, not a timer later.
@@ -38,6 +39,7 @@ jest.mock('@/platform/pageLanguage', () => jest.requireActual('./fakes/pageLangu
 jest.mock('@/platform/deviceClock', () => jest.requireActual('./fakes/deviceClock'));
 jest.mock('@/platform/gifImage', () => jest.requireActual('./fakes/gifImage'));
 jest.mock('@/platform/video', () => jest.requireActual('./fakes/video'));
+jest.mock('@/platform/videoFrames', () => jest.requireActual('./fakes/videoFrames'));
 
 beforeEach(async () => {
   // The shared client outlives a test: start each one with no token held.
@@ -59,6 +61,7 @@ beforeEach(async () => {
   mediaPickerFake.reset();
   deviceClockFake.reset();
   videoFake.reset();
+  videoFramesFake.reset();
   resetFetch();
 });
 
