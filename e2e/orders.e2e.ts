@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { shoot, smallTargets } from './steps.ts';
+import { sharedItems, shoot, smallTargets, stubShare } from './steps.ts';
 
 let journey: Journey;
 
@@ -49,23 +49,6 @@ async function listedOrders(): Promise<ListedOrder[]> {
     headers: { authorization: `Bearer ${token}` },
   });
   return list.json();
-}
-
-// The share sheet of the web build is navigator.share, which Debian's Chromium lacks: a stand-in
-// keeps what it was given.
-async function stubShare(page: Page): Promise<void> {
-  // As text: the test runner's compiler would name a function written here, and the page has
-  // none of its helpers.
-  await page.addInitScript(`
-    window.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: function (data) {
-        window.__shared.push(data);
-        return Promise.resolve();
-      },
-    });
-  `);
 }
 
 const borderWidth = (page: Page, id: number) =>
@@ -141,15 +124,10 @@ test('an order placed at the store lights up in the orders list, opens, and shar
   await shoot(page, 'order-detail-timeline');
 
   await page.getByTestId('order-share').click();
-  await page.waitForFunction(
-    () => (window as unknown as { __shared: unknown[] }).__shared.length > 0,
-  );
-  const [shared] = await page.evaluate(
-    () => (window as unknown as { __shared: { text: string; title: string }[] }).__shared,
-  );
+  const [shared] = await sharedItems(page, 1);
   assert.ok(shared);
   assert.equal(shared.title, `Invoice #${placed.orderNumber}`);
-  const lines = shared.text.split('\n');
+  const lines = (shared.text ?? '').split('\n');
   assert.equal(lines[0], '--- Order Invoice ---');
   assert.equal(lines[1], `Order #${placed.orderNumber}`);
   assert.match(lines[2] ?? '', /^Date: \d{1,2} [A-Z][a-z]{2,3} \d{4} at \d{1,2}:\d{2} [ap]m$/);

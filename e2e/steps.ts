@@ -142,3 +142,38 @@ export async function signInAsNewUser(journey: Journey, user: NewUser): Promise<
   );
   return String(token);
 }
+
+/** What the page handed to the share sheet. */
+export type SharedItem = { title?: string; text?: string; url?: string };
+
+/**
+ * The web build shares through navigator.share, which Debian's Chromium lacks: from the next page
+ * load on, a stand-in keeps what it is given and reports success. Read it with sharedItems.
+ */
+export async function stubShare(page: Page): Promise<void> {
+  // As text: the test runner's compiler would name a function written here, and the page has
+  // none of its helpers.
+  await page.addInitScript(`
+    window.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: function (data) {
+        window.__shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  `);
+}
+
+/** What the page has shared since it loaded, oldest first; waits until there are `atLeast`. */
+export async function sharedItems(page: Page, atLeast = 0): Promise<SharedItem[]> {
+  if (atLeast > 0) {
+    await page.waitForFunction(
+      (count) => ((window as unknown as { __shared?: unknown[] }).__shared?.length ?? 0) >= count,
+      atLeast,
+    );
+  }
+  return page.evaluate(
+    () => (window as unknown as { __shared?: SharedItem[] }).__shared?.slice() ?? [],
+  );
+}
