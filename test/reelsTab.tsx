@@ -128,9 +128,12 @@ export const pull = () =>
   act(async () => {
     screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-export const search = (text: string) => {
+/** Types into the search box, then presses "Search" (once the box shows the text). */
+export const search = async (text: string) => {
   fireEvent.changeText(screen.getByTestId('reels-search-input'), text);
-  fireEvent.press(screen.getByTestId('reels-search'));
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('reels-search'));
+  });
 };
 
 export const leaveTab = async () => {
