@@ -85,14 +85,12 @@ type VideoViewProps = ComponentProps<typeof View> & {
   onFirstFrameRender?: () => void;
 };
 
-type PageVideo = { play(): Promise<void> | undefined };
-
 /** The `<video>` element the web form of the view hands out as `nativeRef`; none on a phone. */
-export const webVideo: { element: PageVideo | null } = { element: null };
+export const webVideo: { element: unknown } = { element: null };
 
 export const VideoView = forwardRef(function VideoView(
   { player: _player, onFirstFrameRender: _onFirstFrame, ...rest }: VideoViewProps,
-  ref: Ref<{ nativeRef: { current: PageVideo | null } }>,
+  ref: Ref<{ nativeRef: { current: unknown } }>,
 ) {
   useImperativeHandle(ref, () => ({ nativeRef: { current: webVideo.element } }));
   return <View {...rest} />;

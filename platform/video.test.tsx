@@ -144,10 +144,30 @@ describe('ReelVideo', () => {
   });
 
   describe('in the browser', () => {
+    // The page's <video>, as far as the player uses it.
+    class PageVideo {
+      readyState = 0;
+      readonly listeners = new Set<() => void>();
+      play = jest.fn((): Promise<void> => Promise.resolve());
+      addEventListener(type: string, listener: () => void) {
+        if (type === 'loadeddata') this.listeners.add(listener);
+      }
+      removeEventListener(type: string, listener: () => void) {
+        if (type === 'loadeddata') this.listeners.delete(listener);
+      }
+      loaded() {
+        this.readyState = 4;
+        act(() => this.listeners.forEach((listener) => listener()));
+      }
+    }
+
+    let page: PageVideo;
     let unhandled: unknown[];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
 
     beforeEach(() => {
+      page = new PageVideo();
+      webVideo.element = page;
       unhandled = [];
       process.on('unhandledRejection', onUnhandled);
       jest.replaceProperty(Platform, 'OS', 'web');
@@ -159,16 +179,37 @@ describe('ReelVideo', () => {
 
     it('plays the page video itself and takes a refused play quietly', async () => {
       const refusal = new Error('play() failed because the user did not interact first');
-      const play = jest.fn(() => Promise.reject(refusal));
-      webVideo.element = { play };
+      page.play.mockImplementation(() => Promise.reject(refusal));
       const { rerender } = render(<ReelVideo {...BASE} />);
       rerender(<ReelVideo {...BASE} playing />);
       await act(async () => {
         await new Promise((resolve) => setTimeout(resolve, 0));
       });
-      expect(play).toHaveBeenCalledTimes(1);
+      expect(page.play).toHaveBeenCalledTimes(1);
       expect(lastPlayer().calls).toEqual(['pause']);
       expect(unhandled).toEqual([]);
+    });
+
+    it.each([
+      ['loaded before the view listened', true],
+      ['loaded later', false],
+    ])('takes the first frame from a page video %s, once', (_label, loadedFirst) => {
+      if (loadedFirst) page.readyState = 4;
+      const onFirstFrame = jest.fn();
+      const { unmount } = render(
+        <ReelVideo {...BASE} posterUri="file:///thumbs/1.jpg" onFirstFrame={onFirstFrame} />,
+      );
+      if (!loadedFirst) {
+        expect(screen.getByTestId('reel-video-poster')).toBeTruthy();
+        page.loaded();
+      }
+      expect(screen.queryByTestId('reel-video-poster')).toBeNull();
+      expect(onFirstFrame).toHaveBeenCalledTimes(1);
+      // expo-video's view may report it as well.
+      firstFrame();
+      expect(onFirstFrame).toHaveBeenCalledTimes(1);
+      unmount();
+      expect(page.listeners.size).toBe(0);
     });
   });
 });

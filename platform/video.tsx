@@ -18,8 +18,28 @@ export type ReelVideoProps = {
   onFirstFrame?: () => void;
 };
 
-// On the web expo-video's view hands out its <video> element as `nativeRef`.
-type PageVideoHandle = { nativeRef?: { current: { play(): Promise<void> | undefined } | null } };
+// HTMLMediaElement.HAVE_CURRENT_DATA: the frame at the current time is there to be drawn.
+const HAVE_CURRENT_DATA = 2;
+
+/** On the web, the <video> element that expo-video's view hands out as `nativeRef`. */
+function pageVideo(view: VideoView | null): HTMLVideoElement | null {
+  if (Platform.OS !== 'web') return null;
+  const handle = view as unknown as { nativeRef?: { current: HTMLVideoElement | null } } | null;
+  return handle?.nativeRef?.current ?? null;
+}
+
+// expo-video's web view listens for the first frame from its own effect on, which runs after a
+// video of the cache has loaded: such a video never reports it. The page's video is asked itself.
+function watchFirstFrame(view: VideoView | null, onFrame: () => void): (() => void) | undefined {
+  const page = pageVideo(view);
+  if (!page) return undefined;
+  if (page.readyState >= HAVE_CURRENT_DATA) {
+    onFrame();
+    return undefined;
+  }
+  page.addEventListener('loadeddata', onFrame);
+  return () => page.removeEventListener('loadeddata', onFrame);
+}
 
 // expo-video's player is a native object that is told what to do, not React state: the effects
 // give it their orders through these.
@@ -46,15 +66,14 @@ function playOrHold(
 }
 
 function startPlaying(player: VideoPlayer, view: VideoView | null): void {
-  const page =
-    Platform.OS === 'web' ? (view as unknown as PageVideoHandle | null)?.nativeRef?.current : null;
+  const page = pageVideo(view);
   if (!page) {
     player.play();
     return;
   }
   // A browser refuses to play with sound before the first tap, and a pause cuts a pending play
   // short. Both reject the play, which expo-video would leave unhandled; the view just stays put.
-  page.play()?.catch(() => undefined);
+  void page.play()?.catch(() => undefined);
 }
 
 /** One video of the reels: no controls, playing and muted as told, looping unless told not to. */
@@ -89,14 +108,21 @@ export function ReelVideo({
   // The address whose first frame has shown: a new address brings the poster back.
   const [framedUri, setFramedUri] = useState<string | null>(null);
   const latest = useRef({ uri, onFirstFrame });
+  const reported = useRef<string | null>(null);
   useEffect(() => {
     latest.current = { uri, onFirstFrame };
   });
   // expo-video's web view keeps the first handler it was given: it gets one that never changes.
+  // Told twice on the web (by the view and by the page's video), it reports once per address.
   const handleFirstFrame = useCallback(() => {
-    setFramedUri(latest.current.uri);
-    latest.current.onFirstFrame?.();
+    const { uri: shown, onFirstFrame: report } = latest.current;
+    if (reported.current === shown) return;
+    reported.current = shown;
+    setFramedUri(shown);
+    report?.();
   }, []);
+
+  useEffect(() => watchFirstFrame(view.current, handleFirstFrame), [player, handleFirstFrame]);
   const poster = posterUri && framedUri !== uri ? posterUri : null;
 
   return (
