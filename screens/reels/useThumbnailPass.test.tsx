@@ -51,8 +51,10 @@ function watchRests() {
   restsPending = () => pending.size;
 }
 
+type PassProps = { reels: Reel[]; paused: boolean };
+
 function renderPass(reels: Reel[], paused = false) {
-  return renderHook(({ reels, paused }) => useThumbnailPass(reels, paused), {
+  return renderHook(({ reels, paused }: PassProps) => useThumbnailPass(reels, paused), {
     initialProps: { reels, paused },
   });
 }
