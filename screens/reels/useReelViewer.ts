@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useConsumerState } from '@/data/useDataOwner';
 import { shareContent } from '@/platform/links';
@@ -87,9 +87,10 @@ export function useReelViewer({
   const { mutateAsync: trackViewOf } = useTrackViewMutation();
   const { mutate: trackRedirect } = useTrackRedirectMutation();
 
-  // What the answers and the taps compare against: the state as last drawn.
+  // What the answers and the taps compare against: the state as last drawn. A layout effect runs
+  // in the same task as the drawing, so no answer lands between the two.
   const latest = useRef({ ownerEpoch, liked, follows, activePosition, reels: feed.reels });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { ownerEpoch, liked, follows, activePosition, reels: feed.reels };
   });
   const mounted = useRef(true);
