@@ -39,6 +39,8 @@ type BottomSheetProps = SheetName & {
   scroll?: boolean;
   /** Off for a sheet that only its own controls close: the back button then does nothing. */
   closeOnBack?: boolean;
+  /** Off for a sheet that a stray tap beside it must not close. */
+  closeOnBackdrop?: boolean;
   maxHeight?: DimensionValue;
 };
 
@@ -55,8 +57,10 @@ export function BottomSheet({
   children,
   scroll = true,
   closeOnBack = true,
+  closeOnBackdrop = true,
   maxHeight = '90%',
 }: BottomSheetProps) {
+  const onBackdrop = closeOnBackdrop ? onClose : undefined;
   const sheetRef = useRef<View>(null);
   useSheetFocus(sheetRef, visible, onClose);
   useModalName(sheetRef, visible, accessibilityLabel ?? title ?? '');
@@ -83,11 +87,11 @@ export function BottomSheet({
       >
         <Pressable
           style={styles.backdrop}
-          onPress={onClose}
-          disabled={!onClose}
+          onPress={onBackdrop}
+          disabled={!onBackdrop}
           // On the web a pointer's way out only, unnamed (a plain element may carry no name): keys
           // have the close symbol and Escape.
-          accessibilityLabel={onClose && !WEB ? 'Close' : undefined}
+          accessibilityLabel={onBackdrop && !WEB ? 'Close' : undefined}
           focusable={WEB ? false : undefined}
           testID={testID ? `${testID}-backdrop` : undefined}
         />
