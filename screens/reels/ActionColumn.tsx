@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatCount } from '@/reels/formatCount';
 import type { Reel } from '@/reels/reel';
@@ -15,6 +16,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const LIKED_RED = '#ef4444';
 const ICON_SIZE = 30;
+// Above the creator row and the caption's first line.
+const COLUMN_BOTTOM = 120;
 
 type ActionProps = {
   testID: string;
@@ -60,8 +63,12 @@ export type ActionColumnProps = {
 export function ActionColumn({ reel, viewer, feed, onReport }: ActionColumnProps) {
   const liked = viewer.isLiked(reel.id);
   const views = formatCount(feed.viewCount(reel));
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.column} testID={`reel-actions-${reel.id}`}>
+    <View
+      style={[styles.column, { bottom: bottom + COLUMN_BOTTOM }]}
+      testID={`reel-actions-${reel.id}`}
+    >
       <Action
         testID={`reel-like-${reel.id}`}
         icon={liked ? 'heart' : 'heart-outline'}
@@ -118,7 +125,6 @@ const styles = StyleSheet.create({
   column: {
     position: 'absolute',
     right: SPACING.sm,
-    bottom: 140,
     alignItems: 'center',
     gap: SPACING.md,
   },

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Product } from '@/commerce/product';
 import { creatorName, creatorProfileId, type Reel } from '@/reels/reel';
@@ -86,9 +87,13 @@ export function CaptionArea({ reel, viewer, productTagsOn }: CaptionAreaProps) {
   const profileId = creatorProfileId(reel);
   const following = reel.consumerId !== null && viewer.isFollowing(reel.consumerId);
   const collapsed = collapsedCaption(reel.caption, items);
+  const { bottom } = useSafeAreaInsets();
 
   return (
-    <View style={styles.area} testID={`reel-caption-area-${id}`}>
+    <View
+      style={[styles.area, { paddingBottom: bottom + SPACING.xxl }]}
+      testID={`reel-caption-area-${id}`}
+    >
       {count > 0 && !expanded ? (
         <Pressable
           testID={`reel-shop-${id}`}
@@ -202,7 +207,6 @@ const styles = StyleSheet.create({
     right: ACTION_COLUMN_WIDTH,
     bottom: 0,
     paddingHorizontal: SPACING.lg,
-    paddingBottom: SPACING.xxl,
     gap: SPACING.xs,
   },
   pressed: { opacity: 0.7 },
