@@ -53,7 +53,11 @@ type Props = Omit<ReelViewerInput, 'feed' | 'comments'> & { reels: Reel[] };
 function setUp(overrides: Partial<Props> = {}) {
   const setLikeCount = jest.fn<void, [number, number]>();
   const setViewCount = jest.fn<void, [number, number]>();
-  const comments = { reelId: null, openComments: jest.fn(), close: jest.fn() };
+  const comments = {
+    reelId: null as number | null,
+    openComments: jest.fn<void, [number]>(),
+    close: jest.fn<void, []>(),
+  };
   const initialProps: Props = {
     reels: reels(5),
     owner: ASHA,
@@ -198,6 +202,28 @@ describe('opening the viewer', () => {
     expect(result.current.isFollowing(101)).toBe(false);
     expect(setViewCount).not.toHaveBeenCalled();
     expect(setLikeCount).not.toHaveBeenCalled();
+  });
+});
+
+describe('closing', () => {
+  it('keeps the position, muted and the flags, and closes a comment sheet left open', async () => {
+    answerOpenings();
+    fetchFake.on('GET', likeStatusPath(1), { json: { liked: true } });
+    const { result, comments } = setUp();
+    act(() => result.current.openViewer(0));
+    await settle();
+    act(() => result.current.close());
+    expect(comments.close).not.toHaveBeenCalled();
+
+    act(() => result.current.openViewer(0));
+    act(() => result.current.handleDoubleTap(1));
+    await wait(300);
+    comments.reelId = 1;
+    act(() => result.current.close());
+    expect(comments.close).toHaveBeenCalledTimes(1);
+    expect(result.current.open).toBe(false);
+    expect(result.current.muted).toBe(true);
+    expect(result.current.isLiked(1)).toBe(true);
   });
 });
 
