@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,17 +9,36 @@ import { useOpeningKey } from '@/data/useOpeningKey';
 import { useProductTagsQuery } from '@/reels/queries';
 import { ReelsGrid } from '@/screens/reels/ReelsGrid';
 import { ReelsHeader, ReelsResultsLine, ReelsSearchRow } from '@/screens/reels/ReelsHeader';
+import { ReelViewer } from '@/screens/reels/ReelViewer';
+import { ReportReelSheet } from '@/screens/reels/ReportReelSheet';
+import { useCommentSheet } from '@/screens/reels/useCommentSheet';
 import { useReelsFeed } from '@/screens/reels/useReelsFeed';
+import { useReelViewer } from '@/screens/reels/useReelViewer';
+import { useReportSheet } from '@/screens/reels/useReportSheet';
 import { useThumbnailPass } from '@/screens/reels/useThumbnailPass';
 import { COLORS } from '@/theme/colors';
 
 export default function ReelsScreen() {
-  const { owner, ready, signedIn } = useDataOwner();
+  const { owner, ownerKey, signedIn, ready } = useDataOwner();
   const { user } = useAuth();
+  // The viewer plays, pulses and takes the back key only while the tab is in front.
+  const focused = useIsFocused();
   const opening = useOpeningKey();
   const feed = useReelsFeed(owner, ready);
   // Read once for the tab's life; a failure leaves the products off.
-  useProductTagsQuery(opening);
+  const productTagsOn = useProductTagsQuery(opening).data === true;
+  const comments = useCommentSheet({ feed, owner, userName: user?.name ?? null });
+  const report = useReportSheet({ owner });
+  const viewer = useReelViewer({
+    feed,
+    owner,
+    ownerKey,
+    signedIn,
+    userId: user?.id ?? null,
+    focused,
+    comments,
+  });
+  // The posting flow is not here yet: nothing holds the pass still.
   const localThumbnails = useThumbnailPass(feed.reels, false);
 
   // Posting is for signed-in consumers: a guest is sent to sign in first.
@@ -28,7 +47,8 @@ export default function ReelsScreen() {
     () => router.push(signedIn ? '/reels-profile' : '/auth'),
     [signedIn],
   );
-  const openViewer = useCallback((_position: number) => undefined, []);
+  const { openReport } = report;
+  const onReport = useCallback((reelId: number) => openReport(reelId), [openReport]);
 
   return (
     <SafeAreaView style={styles.screen} edges={['top']} testID="reels-screen">
@@ -42,7 +62,18 @@ export default function ReelsScreen() {
         <ReelsSearchRow feed={feed} />
       </View>
       <ReelsResultsLine feed={feed} />
-      <ReelsGrid feed={feed} localThumbnails={localThumbnails} onOpen={openViewer} />
+      <ReelsGrid feed={feed} localThumbnails={localThumbnails} onOpen={viewer.openViewer} />
+      <ReelViewer
+        viewer={viewer}
+        feed={feed}
+        productTagsOn={productTagsOn}
+        focused={focused}
+        comments={comments}
+        localThumbnails={localThumbnails}
+        onReport={onReport}
+      />
+      {/* After the viewer, so it stacks above it. */}
+      <ReportReelSheet sheet={report} focused={focused} />
     </SafeAreaView>
   );
 }
