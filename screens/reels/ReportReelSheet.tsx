@@ -38,7 +38,12 @@ export function ReportReelSheet({
       testID="reel-report-sheet"
     >
       <Text style={styles.label}>Reason *</Text>
-      <View accessibilityRole="radiogroup" accessibilityLabel="Reason" style={styles.reasons}>
+      <View
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Reason"
+        style={styles.reasons}
+        testID="reel-report-reasons"
+      >
         {REEL_REPORT_REASONS.map((item) => {
           const on = sheet.reason === item.key;
           const color = on ? item.accent : COLORS.gray600;
