@@ -25,6 +25,7 @@ import {
   search,
   settle,
   signIn,
+  tagsSwitch,
   tileIds,
   typeInto,
   UPI_CONFIG,
@@ -519,5 +520,56 @@ describe('a tile', () => {
     expect(spinner.props.size).toBe('small');
     expect(screen.queryByTestId('reel-tile-1-picture', HIDDEN)).toBeNull();
     expect(videoFramesFake.calls()).toEqual([]);
+  });
+});
+
+describe('the tiles and the viewer', () => {
+  // The viewer's own reads and writes, answered alike for every reel.
+  const answerViewer = (likes = 6) => {
+    fetchFake
+      .on('POST', '/api/reels/1/view', { json: { views: 121 } })
+      .on('POST', '/api/reels/2/view', { json: { views: 121 } })
+      .on('POST', '/api/reels/3/view', { json: { views: 121 } })
+      .on('POST', '/api/reels/1/like', { json: { liked: true, count: likes } });
+    for (const id of [1, 2, 3]) {
+      fetchFake.on('GET', `/api/reels/${id}/like?fingerprint=mobile-app`, {
+        json: { liked: false, count: 5 },
+      });
+    }
+  };
+  const viewerShows = () => screen.queryByTestId('reel-viewer') !== null;
+
+  it("opens the viewer at the tapped tile's place and counts that reel's view", async () => {
+    await openReels(feedPage(reelRange(1, 3)));
+    answerViewer();
+    expect(viewerShows()).toBe(false);
+    await act(async () => press('reel-tile-3'));
+    expect(viewerShows()).toBe(true);
+    const views = fetchFake.requests.filter((request) => request.path.endsWith('/view'));
+    expect(views.map((request) => request.path)).toEqual(['/api/reels/3/view']);
+  });
+
+  it('keeps the delivered like count on a tile after a like in the viewer', async () => {
+    await openReels(feedPage(reelRange(1, 3)));
+    answerViewer(6);
+    await act(async () => press('reel-tile-1'));
+    await act(async () => press('reel-like-1'));
+    expect(loads('/api/reels/1/like', 'POST')).toBe(1);
+    await act(async () => press('reel-viewer-close'));
+    expect(viewerShows()).toBe(false);
+    expect(screen.getByTestId('reel-tile-1-likes', HIDDEN).props.children).toBe('5');
+  });
+
+  it.each([
+    { switch: 'on', on: true },
+    { switch: 'off', on: false },
+  ])('hands the product-tag switch, $switch, to the viewer', async ({ on }) => {
+    const tagged = reelFixture({
+      tags: [{ id: 1, product: { id: 50, title: 'Garam masala', price: '120', images: [] } }],
+    });
+    await openReels(feedPage([tagged]), tagsSwitch(on));
+    answerViewer();
+    await act(async () => press('reel-tile-1'));
+    expect(screen.queryByTestId('reel-shop-1') !== null).toBe(on);
   });
 });
