@@ -180,7 +180,11 @@ export function CaptionArea({ reel, viewer, productTagsOn }: CaptionAreaProps) {
               <Text style={[styles.caption, styles.captionShort]} numberOfLines={1}>
                 {collapsed.text}
               </Text>
-              {collapsed.more ? <Text style={styles.more}> ... more</Text> : null}
+              {collapsed.more ? (
+                <Text style={styles.more} numberOfLines={1}>
+                  {' ... more'}
+                </Text>
+              ) : null}
             </>
           ) : (
             <>
@@ -263,7 +267,12 @@ const styles = StyleSheet.create({
   captionLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
   caption: { color: COLORS.white, fontSize: FONT_SIZE.md, lineHeight: 20, ...WHITE_SHADOW },
   captionShort: { flexShrink: 1 },
-  more: { color: 'rgba(255,255,255,0.75)', fontSize: FONT_SIZE.md, ...WHITE_SHADOW },
+  more: {
+    color: 'rgba(255,255,255,0.75)',
+    fontSize: FONT_SIZE.md,
+    flexShrink: 0,
+    ...WHITE_SHADOW,
+  },
   tagLine: { color: COLORS.white, fontSize: FONT_SIZE.md, ...WHITE_SHADOW },
   heading: {
     color: 'rgba(255,255,255,0.8)',
