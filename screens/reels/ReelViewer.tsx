@@ -110,6 +110,19 @@ export function ReelViewer({
   // The list mounts each time the viewer shows: back from /auth it opens where the consumer was.
   const count = feed.reels.length;
   const start = count === 0 ? undefined : Math.min(viewer.activePosition, count - 1);
+  // The web build's list ignores initialScrollIndex: it is scrolled there once it has a size.
+  const listRef = useRef<FlatList<Reel>>(null);
+  const placed = useRef(false);
+  useLayoutEffect(() => {
+    if (!visible) placed.current = false;
+  }, [visible]);
+  const onListLayout = useCallback(() => {
+    if (!WEB || placed.current) return;
+    placed.current = true;
+    if (start !== undefined && start > 0) {
+      listRef.current?.scrollToOffset({ offset: start * height, animated: false });
+    }
+  }, [height, start]);
 
   return (
     <Modal
@@ -123,6 +136,8 @@ export function ReelViewer({
       <StatusBar style="light" />
       <View style={styles.ground} ref={rootRef} testID="reel-viewer">
         <FlatList
+          ref={listRef}
+          onLayout={onListLayout}
           data={feed.reels}
           keyExtractor={(reel) => String(reel.id)}
           renderItem={renderItem}
