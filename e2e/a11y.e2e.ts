@@ -120,6 +120,29 @@ const STOPS: Stop[] = [
   },
   { name: 'settings', open: (page) => visit(page, '/settings', 'settings-screen') },
   { name: 'reels', open: (page) => visit(page, '/reels', 'reels-screen') },
+  {
+    name: 'reels viewer',
+    open: async (page) => {
+      await page.getByTestId('reel-tile-24').click();
+      await byId(page, 'reel-page-24');
+    },
+  },
+  {
+    name: 'reels comment sheet',
+    open: async (page) => {
+      await page.getByTestId('reel-comments-24').click();
+      await byId(page, 'comments-empty');
+    },
+  },
+  {
+    name: 'reels report sheet',
+    open: async (page) => {
+      await page.getByTestId('comment-sheet-close').click();
+      await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId('reel-report-24').click();
+      await byId(page, 'reel-report-sheet');
+    },
+  },
   { name: 'store page', open: (page) => visit(page, '/store/1', 'product-card-101') },
   {
     name: 'store cart sheet',
