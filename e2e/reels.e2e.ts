@@ -8,6 +8,7 @@ import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from 
 import {
   idsThroughList,
   scrollListTo,
+  settled,
   sharedItems,
   shoot,
   smallTargets,
@@ -247,6 +248,14 @@ test('the demo consumer follows a creator, reports and shares a reel and opens a
     'true',
   );
   await page.getByTestId('reel-report-details').fill('Posted three times today.');
+  // A tap on the dimmed viewer above the sheet keeps the sheet and what was chosen.
+  await page.mouse.click(195, 60);
+  await settled(page);
+  await report.getByText('Report Reel').waitFor();
+  assert.equal(
+    await page.getByTestId('reel-report-reason-spam').getAttribute('aria-checked'),
+    'true',
+  );
   await shoot(page, 'reels-report-sheet');
   assert.deepEqual(await smallTargets(page), []);
   await page.getByTestId('reel-report-submit').click();
