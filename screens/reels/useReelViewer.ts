@@ -14,6 +14,7 @@ import { creatorProfileId, type Reel } from '@/reels/reel';
 import { reelShareMessage } from '@/reels/share';
 import { statusWindow } from '@/reels/statusWindow';
 
+import { useConsumerSession } from './useConsumerSession';
 import type { ReelsFeed } from './useReelsFeed';
 
 /** Two taps on the media closer than this are a double tap. */
@@ -74,8 +75,8 @@ export function useReelViewer({
   const [muted, setMuted] = useState(false);
   const [liked, setLiked] = useConsumerState<Flags>(owner, NO_FLAGS);
   const [follows, setFollows] = useConsumerState<Flags>(owner, NO_FLAGS);
-  // A new object whenever another consumer signs in: answers begun before it are theirs.
-  const [ownerEpoch] = useConsumerState<object>(owner, () => ({}));
+  // Changes whenever another consumer signs in: answers begun before it are theirs.
+  const session = useConsumerSession(owner);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const [pulse, setPulse] = useState(false);
   const [likesRunning, setLikesRunning] = useState<ReadonlySet<number>>(new Set());
@@ -89,9 +90,9 @@ export function useReelViewer({
 
   // What the answers and the taps compare against: the state as last drawn. A layout effect runs
   // in the same task as the drawing, so no answer lands between the two.
-  const latest = useRef({ ownerEpoch, liked, follows, activePosition, reels: feed.reels });
+  const latest = useRef({ liked, follows, activePosition, reels: feed.reels });
   useLayoutEffect(() => {
-    latest.current = { ownerEpoch, liked, follows, activePosition, reels: feed.reels };
+    latest.current = { liked, follows, activePosition, reels: feed.reels };
   });
   const mounted = useRef(true);
   useEffect(() => {
@@ -101,10 +102,7 @@ export function useReelViewer({
     };
   }, []);
   // Whether an answer begun under `epoch` may still land.
-  const current = useCallback(
-    (epoch: object) => mounted.current && latest.current.ownerEpoch === epoch,
-    [],
-  );
+  const current = useCallback((epoch: object) => session() === epoch, [session]);
 
   // Requests under way, checked at the tap before any render could show them.
   const likeRequests = useRef(new Set<number>());
@@ -118,7 +116,7 @@ export function useReelViewer({
 
   const trackView = useCallback(
     (reelId: number) => {
-      const epoch = latest.current.ownerEpoch;
+      const epoch = session();
       trackViewOf(reelId).then(
         (views) => {
           if (views !== null && current(epoch)) setViewCount(reelId, views);
@@ -126,12 +124,13 @@ export function useReelViewer({
         () => undefined,
       );
     },
-    [current, setViewCount, trackViewOf],
+    [current, session, setViewCount, trackViewOf],
   );
 
   const checkStatuses = useCallback(
     (reels: readonly Reel[]) => {
-      const { ownerEpoch: epoch, liked: likedNow, follows: followsNow } = latest.current;
+      const epoch = session();
+      const { liked: likedNow, follows: followsNow } = latest.current;
       for (const reel of reels) {
         if (likedNow.has(reel.id)) continue;
         const version = likeVersions.current.get(reel.id) ?? 0;
@@ -158,7 +157,7 @@ export function useReelViewer({
         );
       }
     },
-    [current, setFollows, setLikeCount, setLiked, signedIn, statuses, userId],
+    [current, session, setFollows, setLikeCount, setLiked, signedIn, statuses, userId],
   );
 
   const openViewer = useCallback(
@@ -199,7 +198,7 @@ export function useReelViewer({
   const handleLike = useCallback(
     (reelId: number) => {
       if (likeRequests.current.has(reelId)) return;
-      const epoch = latest.current.ownerEpoch;
+      const epoch = session();
       likeRequests.current.add(reelId);
       setLikesRunning((set) => withMember(set, reelId, true));
       toggleLike(reelId)
@@ -217,7 +216,7 @@ export function useReelViewer({
           if (mounted.current) setLikesRunning((set) => withMember(set, reelId, false));
         });
     },
-    [current, setLikeCount, setLiked, toggleLike],
+    [current, session, setLikeCount, setLiked, toggleLike],
   );
 
   // One last-tap time for the whole viewer; a lone tap flips the sound once no second came.
@@ -255,7 +254,7 @@ export function useReelViewer({
         return;
       }
       if (followRequests.current.has(consumerId)) return;
-      const epoch = latest.current.ownerEpoch;
+      const epoch = session();
       const earlier = latest.current.follows.get(consumerId) === true;
       bump(followVersions.current, consumerId);
       setFollows((flags) => withFlag(flags, consumerId, !earlier));
@@ -275,7 +274,7 @@ export function useReelViewer({
           if (mounted.current) setFollowsRunning((set) => withMember(set, consumerId, false));
         });
     },
-    [current, follow, setFollows, signedIn],
+    [current, session, follow, setFollows, signedIn],
   );
 
   const handleShare = useCallback((reel: Reel) => {
