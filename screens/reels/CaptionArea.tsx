@@ -149,6 +149,7 @@ export function CaptionArea({ reel, viewer, productTagsOn }: CaptionAreaProps) {
           <Pressable
             testID={`reel-caption-${id}`}
             onPress={() => viewer.toggleCaption(id)}
+            accessibilityRole="button"
             aria-expanded
           >
             {reel.caption !== '' ? <Text style={styles.caption}>{reel.caption}</Text> : null}
@@ -172,6 +173,7 @@ export function CaptionArea({ reel, viewer, productTagsOn }: CaptionAreaProps) {
         <Pressable
           testID={`reel-caption-${id}`}
           onPress={() => viewer.toggleCaption(id)}
+          accessibilityRole="button"
           aria-expanded={false}
           style={styles.captionLine}
         >

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatCount } from '@/reels/formatCount';
-import { creatorName, type Reel } from '@/reels/reel';
+import { creatorName, isPhotoReel, type Reel } from '@/reels/reel';
 import { getImageUrl } from '@/server/getImageUrl';
 import { COLORS } from '@/theme/colors';
 import { SPACING } from '@/theme/spacing';
@@ -25,12 +25,16 @@ type TileProps = {
   onOpen: (position: number) => void;
 };
 
-/** What a screen reader says of a tile: its caption, else whose it is. */
+/** What a screen reader says of a tile: what it shows, the caption first. */
 export function tileLabel(reel: Reel): string {
   const caption = reel.caption.trim();
-  if (caption !== '') return caption;
   const name = creatorName(reel);
-  return name !== null ? `Reel by ${name}` : 'Reel';
+  return [
+    caption !== '' ? caption : 'Reel',
+    ...(name !== null ? [`@${name}`] : []),
+    `${formatCount(reel.views)} views`,
+    `${formatCount(reel._count.likes)} likes`,
+  ].join(', ');
 }
 
 /** One tile of the grid; its counts are the ones the feed delivered. */
@@ -43,7 +47,11 @@ export const ReelTile = memo(function ReelTile({
   onOpen,
 }: TileProps) {
   const testID = `reel-tile-${reel.id}`;
-  const picture = getImageUrl(reel.thumbnailUrl) ?? localThumbnail;
+  // A photo that came without a cover is its own picture; no frame is ever grabbed for it.
+  const picture =
+    getImageUrl(reel.thumbnailUrl) ??
+    (isPhotoReel(reel) ? getImageUrl(reel.imageUrl) : undefined) ??
+    localThumbnail;
   const name = creatorName(reel);
   return (
     <Pressable
@@ -63,7 +71,12 @@ export const ReelTile = memo(function ReelTile({
         />
       ) : (
         <View style={styles.middle}>
-          <ActivityIndicator size="small" color={COLORS.gray300} testID={`${testID}-spinner`} />
+          <ActivityIndicator
+            size="small"
+            color={COLORS.gray300}
+            accessibilityLabel="Loading picture"
+            testID={`${testID}-spinner`}
+          />
         </View>
       )}
       {reel.caption.trim() !== '' ? (

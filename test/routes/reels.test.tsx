@@ -446,24 +446,29 @@ describe('a tile', () => {
   });
 
   it.each([
-    { whose: "a consumer's", fields: {}, badge: '@Meena', label: 'Reel by Meena' },
+    {
+      whose: "a consumer's",
+      fields: {},
+      badge: '@Meena',
+      label: 'Reel, @Meena, 120 views, 5 likes',
+    },
     {
       whose: "a store's seller's",
       fields: { seller: { name: 'Spice Store' }, sellerId: 4 },
       badge: '@Spice Store',
-      label: 'Reel by Spice Store',
+      label: 'Reel, @Spice Store, 120 views, 5 likes',
     },
     {
       whose: 'a named',
       fields: { consumer: null, creatorName: 'Chef Anu' },
       badge: '@Chef Anu',
-      label: 'Reel by Chef Anu',
+      label: 'Reel, @Chef Anu, 120 views, 5 likes',
     },
     {
       whose: 'a nameless',
       fields: { consumer: { id: 7, name: '  ' }, creatorName: null },
       badge: null,
-      label: 'Reel',
+      label: 'Reel, 120 views, 5 likes',
     },
   ])('of $whose reel without a caption', async ({ fields, badge, label }) => {
     await openReels(feedPage([reelFixture({ caption: '', ...fields })]));
@@ -473,11 +478,13 @@ describe('a tile', () => {
     else expect(textOf(1, 'name').join('')).toBe(badge);
   });
 
-  it('shows its caption in two lines at most and is named by it', async () => {
+  it('shows its caption in two lines at most and is named by what it shows', async () => {
     await openReels(feedPage([reelFixture({ caption: 'Fresh jalebi #sweets' })]));
     const caption = tile(1).getByText('Fresh jalebi #sweets', HIDDEN);
     expect(caption.props.numberOfLines).toBe(2);
-    expect(screen.getByTestId('reel-tile-1').props.accessibilityLabel).toBe('Fresh jalebi #sweets');
+    expect(screen.getByTestId('reel-tile-1').props.accessibilityLabel).toBe(
+      'Fresh jalebi #sweets, @Meena, 120 views, 5 likes',
+    );
   });
 
   it.each([
@@ -510,15 +517,28 @@ describe('a tile', () => {
     ]);
   });
 
-  it('keeps a small light spinner on a photo that came without a thumbnail', async () => {
+  it('shows its own picture for a photo that came without a thumbnail, and grabs no frame', async () => {
     await openReels(
       feedPage([
         reelFixture({ mediaType: 'photo', videoUrl: null, imageUrl: '/p.jpg', thumbnailUrl: '' }),
       ]),
     );
+    expect(screen.getByTestId('reel-tile-1-picture', HIDDEN).props.source).toEqual({
+      uri: `${API_URL}/p.jpg`,
+    });
+    expect(screen.queryByTestId('reel-tile-1-spinner')).toBeNull();
+    expect(videoFramesFake.calls()).toEqual([]);
+  });
+
+  it('keeps a small light spinner, named for screen readers, on a photo without any picture', async () => {
+    await openReels(
+      feedPage([
+        reelFixture({ mediaType: 'photo', videoUrl: null, imageUrl: null, thumbnailUrl: '' }),
+      ]),
+    );
     const spinner = screen.getByTestId('reel-tile-1-spinner');
     expect(spinner.props.size).toBe('small');
-    expect(screen.queryByTestId('reel-tile-1-picture', HIDDEN)).toBeNull();
+    expect(spinner.props.accessibilityLabel).toBe('Loading picture');
     expect(videoFramesFake.calls()).toEqual([]);
   });
 });
