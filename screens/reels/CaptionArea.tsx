@@ -151,6 +151,7 @@ export function CaptionArea({ reel, viewer, productTagsOn }: CaptionAreaProps) {
             onPress={() => viewer.toggleCaption(id)}
             accessibilityRole="button"
             aria-expanded
+            style={styles.captionFull}
           >
             {reel.caption !== '' ? <Text style={styles.caption}>{reel.caption}</Text> : null}
             {items.kind === 'tags' ? (
@@ -266,7 +267,14 @@ const styles = StyleSheet.create({
   followText: { color: COLORS.white, fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.semibold },
   followingText: { color: 'rgba(255,255,255,0.85)' },
   age: { color: 'rgba(255,255,255,0.75)', fontSize: FONT_SIZE.sm, ...WHITE_SHADOW },
-  captionLine: { flexDirection: 'row', alignItems: 'center', gap: SPACING.xs },
+  // A button: as tall as a finger, though it draws one line of text.
+  captionLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: SPACING.xs,
+    minHeight: TOUCH_TARGET,
+  },
+  captionFull: { minHeight: TOUCH_TARGET, justifyContent: 'center' },
   caption: { color: COLORS.white, fontSize: FONT_SIZE.md, lineHeight: 20, ...WHITE_SHADOW },
   captionShort: { flexShrink: 1 },
   more: {
