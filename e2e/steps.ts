@@ -86,12 +86,16 @@ export async function smallTargets(page: Page): Promise<string[]> {
     ]
       // What takes no touches (a switch drawn inside the row that is the control) is no target.
       .filter((node) => getComputedStyle(node).pointerEvents !== 'none')
-      .map((node) => ({ node, box: node.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && box.height > 0 && (box.width < 44 || box.height < 44))
-      .map(({ node, box }) => {
+      // Rounded as the screen draws it: a box at a fractional scroll offset measures 43.999996.
+      .map((node) => {
+        const box = node.getBoundingClientRect();
+        return { node, width: Math.round(box.width), height: Math.round(box.height) };
+      })
+      .filter(({ width, height }) => width > 0 && height > 0 && (width < 44 || height < 44))
+      .map(({ node, width, height }) => {
         const name =
           node.getAttribute('data-testid') ?? node.getAttribute('aria-label') ?? node.textContent;
-        return `${name}: ${Math.round(box.width)}x${Math.round(box.height)}`;
+        return `${name}: ${width}x${height}`;
       }),
   );
 }
