@@ -56,5 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     chatLinkBase: env('CHAT_LINK_BASE', 'https://wa.me'),
     crashReporterDsn: env('SENTRY_DSN', ''),
     crashReporterEnvironment: env('SENTRY_ENVIRONMENT', 'production'),
+    // Five town names, separated by commas; the app's defaults when unset.
+    neighbourTowns: env('NEIGHBOUR_TOWNS', ''),
   },
 });

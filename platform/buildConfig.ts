@@ -60,6 +60,32 @@ export function getBuildConfig(): BuildConfig {
   return readBuildConfig(Constants.expoConfig?.extra, pageOrigin());
 }
 
+/** The towns around Halvora when the build names none (or not exactly five). */
+export const DEFAULT_NEIGHBOUR_TOWNS: readonly string[] = [
+  'Shivamogga',
+  'Bhadravathi',
+  'Sagara',
+  'Thirthahalli',
+  'Shikaripura',
+];
+
+/**
+ * The five neighbouring towns of the build's `neighbourTowns` (NEIGHBOUR_TOWNS, names separated
+ * by commas). Any other count, a repeated or an empty name falls back to the defaults: the
+ * town lists and the hashtags are made for five.
+ */
+export function readNeighbourTowns(extra: unknown): readonly string[] {
+  const raw = isFields(extra) ? readText(extra.neighbourTowns) : null;
+  if (raw === null) return DEFAULT_NEIGHBOUR_TOWNS;
+  const names = raw.split(',').map((name) => name.trim());
+  const distinct = new Set(names.map((name) => name.toLowerCase()));
+  const usable =
+    names.length === DEFAULT_NEIGHBOUR_TOWNS.length &&
+    distinct.size === names.length &&
+    names.every((name) => name !== '');
+  return usable ? names : DEFAULT_NEIGHBOUR_TOWNS;
+}
+
 // Read once at start: the build's settings do not change while the app runs.
 const settings = getBuildConfig();
 
@@ -69,3 +95,4 @@ export const PUSH_PROJECT_ID = settings.pushProjectId;
 export const CHAT_LINK_BASE = settings.chatLinkBase;
 export const CRASH_REPORTER_DSN = settings.crashReporterDsn;
 export const CRASH_REPORTER_ENVIRONMENT = settings.crashReporterEnvironment;
+export const NEIGHBOUR_TOWNS = readNeighbourTowns(Constants.expoConfig?.extra);

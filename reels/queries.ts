@@ -7,13 +7,15 @@ import {
 } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { UPI_CONFIG_PATH } from '@/commerce/queries';
-import { readPaymentConfig } from '@/commerce/store';
+import type { Product } from '@/commerce/product';
+import { STORES_PATH, storePath, UPI_CONFIG_PATH } from '@/commerce/queries';
+import { readPaymentConfig, readStore, readStoreList, type Store } from '@/commerce/store';
 import { consumerKey } from '@/data/consumerKey';
 import { api } from '@/server/api';
 import { pathSegment } from '@/server/pathSegment';
 import { withFormQuery, withQuery } from '@/server/withQuery';
 
+import { taggableProducts } from './postRules';
 import { readFeedPage, type FeedPage } from './reel';
 import type { ReelReportReason } from './reportReasons';
 import {
@@ -27,6 +29,7 @@ import {
   type LikeStatus,
   type ReelComment,
 } from './social';
+import { readUploadGate, UPLOAD_GATE_PATH, type ReelUploadGate } from './uploadGate';
 
 // Paths of the reels resource.
 export const REELS_PATH = '/api/reels';
@@ -260,4 +263,63 @@ export function useBumpComments() {
       ),
     [client],
   );
+}
+
+// Posting a reel.
+
+export const postKeys = {
+  stores: (opening: number) => [...reelKeys.all(), 'post', 'stores', opening] as const,
+  storeProducts: (storeId: number, opening: number) =>
+    [...reelKeys.all(), 'post', 'storeProducts', storeId, opening] as const,
+};
+
+/**
+ * Asks the referral gate whether the consumer may post. Each call is a new request: every
+ * opening of the flow asks again and nothing of the answer is kept.
+ */
+export function useUploadGateRead(): () => Promise<ReelUploadGate> {
+  return useCallback(async () => readUploadGate(await api.get(UPLOAD_GATE_PATH)), []);
+}
+
+/**
+ * The town's stores for one opening of the store picker (`opening` counts them, so each opening
+ * loads afresh). Answers the list; an answer that is no list is none; a failure is the query's
+ * error, which the picker shows as its empty list.
+ */
+export function useStoresQuery(enabled: boolean, opening = 0) {
+  return useQuery({
+    queryKey: postKeys.stores(opening),
+    queryFn: async (): Promise<Store[]> => readStoreList(await api.get(STORES_PATH)),
+    enabled,
+    staleTime: Infinity,
+  });
+}
+
+/**
+ * The products of one store that may be tagged (priced at the floor or above, in the order
+ * delivered), for one pick of the store. Keyed by the store and the pick, so a late answer about
+ * an earlier store lands where nobody looks.
+ */
+export function useStoreProductsQuery(storeId: number | null, opening: number) {
+  return useQuery({
+    queryKey: postKeys.storeProducts(storeId ?? 0, opening),
+    queryFn: async (): Promise<Product[]> =>
+      taggableProducts(readStore(await api.get(storePath(String(storeId!)))).products),
+    enabled: storeId !== null,
+    staleTime: Infinity,
+  });
+}
+
+/**
+ * Creates the reel from a post body (`postBody`); the answer is not read. A new reel leads the
+ * feed, so the feed's pages are marked stale for the next load to fetch.
+ */
+export function useCreateReelMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (body: Record<string, unknown>): Promise<void> => {
+      await api.post(REELS_PATH, body);
+    },
+    onSuccess: () => client.invalidateQueries({ queryKey: reelKeys.feed(), refetchType: 'none' }),
+  });
 }

@@ -2,7 +2,7 @@ import type { BuildConfig } from '@/platform/buildConfig';
 
 export type { BuildConfig } from '@/platform/buildConfig';
 
-export const { readBuildConfig } =
+export const { readBuildConfig, readNeighbourTowns, DEFAULT_NEIGHBOUR_TOWNS } =
   jest.requireActual<typeof import('@/platform/buildConfig')>('@/platform/buildConfig');
 
 export const TEST_BUILD_CONFIG: BuildConfig = {
@@ -28,6 +28,8 @@ export const PUSH_PROJECT_ID = TEST_BUILD_CONFIG.pushProjectId;
 export const CHAT_LINK_BASE = TEST_BUILD_CONFIG.chatLinkBase;
 export const CRASH_REPORTER_DSN = TEST_BUILD_CONFIG.crashReporterDsn;
 export const CRASH_REPORTER_ENVIRONMENT = TEST_BUILD_CONFIG.crashReporterEnvironment;
+// The app's own defaults, so screens show the towns a build without the setting shows.
+export const NEIGHBOUR_TOWNS = DEFAULT_NEIGHBOUR_TOWNS;
 
 export const buildConfigFake = {
   set(values: Partial<BuildConfig>): void {
