@@ -7,6 +7,9 @@ import { useAuth } from '@/auth/AuthProvider';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { useProductTagsQuery } from '@/reels/queries';
+import { PostFlowSheet, type DraftActions } from '@/screens/reels/post/PostFlowSheet';
+import { UnlockModal } from '@/screens/reels/post/UnlockModal';
+import { usePostFlow } from '@/screens/reels/post/usePostFlow';
 import { ReelsGrid } from '@/screens/reels/ReelsGrid';
 import { ReelsHeader, ReelsResultsLine, ReelsSearchRow } from '@/screens/reels/ReelsHeader';
 import { ReelViewer } from '@/screens/reels/ReelViewer';
@@ -38,11 +41,13 @@ export default function ReelsScreen() {
     focused,
     comments,
   });
-  // The posting flow is not here yet: nothing holds the pass still.
-  const localThumbnails = useThumbnailPass(feed.reels, false);
+  const flow = usePostFlow({ owner, signedIn, focused });
+  // The frame grabs stand still while the posting flow is open.
+  const localThumbnails = useThumbnailPass(feed.reels, flow.state.step !== null);
 
-  // Posting is for signed-in consumers: a guest is sent to sign in first.
-  const onPost = useCallback(() => router.push('/auth'), []);
+  // A guest's "Post" leads to the sign-in screen (the flow's opening sends them there).
+  const { openPostFlow } = flow;
+  const onPost = useCallback(() => void openPostFlow(), [openPostFlow]);
   const onProfile = useCallback(
     () => router.push(signedIn ? '/reels-profile' : '/auth'),
     [signedIn],
@@ -54,7 +59,6 @@ export default function ReelsScreen() {
     <SafeAreaView style={styles.screen} edges={['top']} testID="reels-screen">
       <View style={styles.top}>
         <ReelsHeader
-          showPost={!signedIn}
           onPost={onPost}
           userName={signedIn ? (user?.name ?? null) : null}
           onProfile={onProfile}
@@ -74,9 +78,18 @@ export default function ReelsScreen() {
       />
       {/* After the viewer, so it stacks above it. */}
       <ReportReelSheet sheet={report} focused={focused} />
+      <PostFlowSheet flow={flow} drafts={NO_DRAFTS} focused={focused} />
+      <UnlockModal
+        gate={flow.unlock}
+        focused={focused}
+        onClose={flow.hideUnlock}
+        onShare={flow.shareReferralCode}
+      />
     </SafeAreaView>
   );
 }
+
+const NO_DRAFTS: DraftActions = { resumeDraft: () => undefined, deleteDraft: () => undefined };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },

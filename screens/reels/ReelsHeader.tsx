@@ -14,15 +14,14 @@ export function profileInitial(name: string | null | undefined): string | null {
 }
 
 type HeaderProps = {
-  /** The Post button shows only while it has somewhere to lead. */
-  showPost: boolean;
+  /** Opens the posting flow; a guest is sent to sign in first. */
   onPost: () => void;
   userName: string | null;
   onProfile: () => void;
 };
 
 /** The title, the Post button and the consumer's own creator-profile button. */
-export function ReelsHeader({ showPost, onPost, userName, onProfile }: HeaderProps) {
+export function ReelsHeader({ onPost, userName, onProfile }: HeaderProps) {
   const initial = profileInitial(userName);
   return (
     <View style={styles.header}>
@@ -34,20 +33,15 @@ export function ReelsHeader({ showPost, onPost, userName, onProfile }: HeaderPro
           Reels
         </Text>
       </View>
-      {showPost ? (
-        <Pressable
-          onPress={onPost}
-          style={({ pressed }) => [styles.post, pressed && styles.pressed]}
-          accessibilityRole="button"
-          testID="reels-post"
-        >
-          <Ionicons name="add" size={18} color={COLORS.white} aria-hidden />
-          <Text style={styles.postText}>Post</Text>
-        </Pressable>
-      ) : (
-        // The space the button takes, so the profile button stays where it was.
-        <View style={styles.postSpace} aria-hidden />
-      )}
+      <Pressable
+        onPress={onPost}
+        style={({ pressed }) => [styles.post, pressed && styles.pressed]}
+        accessibilityRole="button"
+        testID="reels-post"
+      >
+        <Ionicons name="add" size={18} color={COLORS.white} aria-hidden />
+        <Text style={styles.postText}>Post</Text>
+      </Pressable>
       <Pressable
         onPress={onProfile}
         style={({ pressed }) => [styles.profile, pressed && styles.pressed]}
@@ -165,7 +159,6 @@ const styles = StyleSheet.create({
     borderRadius: RADIUS.md,
     backgroundColor: COLORS.primary,
   },
-  postSpace: { width: POST_WIDTH, height: TOUCH_TARGET },
   postText: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.bold, color: COLORS.white },
   profile: {
     width: TOUCH_TARGET,

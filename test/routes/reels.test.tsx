@@ -45,27 +45,26 @@ const hasPull = () => screen.UNSAFE_queryAllByType(RefreshControl).length > 0;
 
 describe('the header', () => {
   it.each([
-    { who: 'a guest', consumer: null, post: true, letter: null, leadsTo: 'auth-stub' },
-    { who: 'Asha', consumer: ASHA, post: false, letter: 'A', leadsTo: 'reels-profile-stub' },
+    { who: 'a guest', consumer: null, letter: null, leadsTo: 'auth-stub' },
+    { who: 'Asha', consumer: ASHA, letter: 'A', leadsTo: 'reels-profile-stub' },
     {
       who: 'a consumer named in lower case, after blanks',
       consumer: { ...RAVI, name: '  ravi' },
-      post: false,
       letter: 'R',
       leadsTo: 'reels-profile-stub',
     },
     {
       who: 'a consumer without a name',
       consumer: { ...RAVI, name: '' },
-      post: false,
       letter: null,
       leadsTo: 'reels-profile-stub',
     },
-  ])('for $who', async ({ consumer, post, letter, leadsTo }) => {
+  ])('for $who', async ({ consumer, letter, leadsTo }) => {
     if (consumer !== null) signIn(consumer);
     await openReels();
     expect(within(screen.getByTestId('reels-screen')).getByText('Reels')).toBeTruthy();
-    expect(screen.queryByTestId('reels-post') !== null).toBe(post);
+    // Everyone sees "Post": a guest's leads to the sign-in screen.
+    expect(screen.getByTestId('reels-post')).toBeTruthy();
     const profile = screen.getByTestId('reels-profile');
     if (letter === null) expect(iconIn('reels-profile')).toBe('person');
     else expect(within(profile).getByText(letter, HIDDEN)).toBeTruthy();
