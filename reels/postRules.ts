@@ -89,9 +89,9 @@ export function cutCaption(text: string): string {
   return isHighSurrogate(cut.charCodeAt(CAPTION_LIMIT - 1)) ? cut.slice(0, -1) : cut;
 }
 
-/** A quick emoji goes after a blank, the whole trimmed, then cut. */
+/** A quick emoji goes after the trimmed caption and a blank, then the whole is cut. */
 export function withEmoji(caption: string, emoji: string): string {
-  return cutCaption(`${caption} ${emoji}`.trim());
+  return cutCaption(`${caption.trim()} ${emoji}`.trim());
 }
 
 /** A hashtag alone on an empty caption, else after a blank; added again when already there. */
