@@ -119,3 +119,66 @@ describe('build settings', () => {
     expect(apiUrlOn('android')).toBe('http://127.0.0.1:8080');
   });
 });
+
+describe('the neighbouring towns', () => {
+  const DEFAULTS = ['Shivamogga', 'Bhadravathi', 'Sagara', 'Thirthahalli', 'Shikaripura'];
+  const { readNeighbourTowns } = jest.requireActual<typeof BuildConfigModule>('./buildConfig');
+
+  it.each<[string, unknown, string[]]>([
+    [
+      'five names as set, blanks trimmed',
+      { neighbourTowns: 'Soraba, Hosanagara,Sagara , Anandapura,Ripponpete' },
+      ['Soraba', 'Hosanagara', 'Sagara', 'Anandapura', 'Ripponpete'],
+    ],
+    ['the defaults without a setting', {}, DEFAULTS],
+    ['the defaults for an empty setting', { neighbourTowns: '' }, DEFAULTS],
+    ['the defaults for four names', { neighbourTowns: 'A,B,C,D' }, DEFAULTS],
+    ['the defaults for six names', { neighbourTowns: 'A,B,C,D,E,F' }, DEFAULTS],
+    ['the defaults for an empty name among five', { neighbourTowns: 'A,B,,D,E' }, DEFAULTS],
+    ['the defaults for a repeated name', { neighbourTowns: 'A,B,C,D,a' }, DEFAULTS],
+    [
+      'the defaults for a setting that is no text',
+      { neighbourTowns: ['A', 'B', 'C', 'D', 'E'] },
+      DEFAULTS,
+    ],
+    ['the defaults for no extra values', undefined, DEFAULTS],
+  ])('%s', (_label, extra, towns) => {
+    expect(readNeighbourTowns(extra)).toEqual(towns);
+  });
+
+  it('are read from the app configuration when the module loads', () => {
+    const townsOf = (extra: object) => {
+      let towns: readonly string[] = [];
+      jest.isolateModules(() => {
+        jest.doMock('expo-constants', () => ({
+          __esModule: true,
+          default: { expoConfig: { extra } },
+        }));
+        towns = jest.requireActual<typeof BuildConfigModule>('./buildConfig').NEIGHBOUR_TOWNS;
+      });
+      return towns;
+    };
+    expect(townsOf({ neighbourTowns: 'A,B,C,D,E' })).toEqual(['A', 'B', 'C', 'D', 'E']);
+    expect(townsOf({})).toEqual(DEFAULTS);
+  });
+
+  it('follow Halvora in the town list', () => {
+    const { TOWNS } = jest.requireActual<typeof import('@/theme/config')>('@/theme/config');
+    expect(TOWNS).toEqual(['Halvora', ...DEFAULTS]);
+  });
+
+  it('are passed from NEIGHBOUR_TOWNS by the app configuration', () => {
+    const configOf = jest.requireActual<typeof import('@/app.config')>('@/app.config').default;
+    const saved = process.env.NEIGHBOUR_TOWNS;
+    try {
+      process.env.NEIGHBOUR_TOWNS = ' A,B,C,D,E ';
+      const extra = configOf({ config: {} } as never).extra;
+      expect(readNeighbourTowns(extra)).toEqual(['A', 'B', 'C', 'D', 'E']);
+      delete process.env.NEIGHBOUR_TOWNS;
+      expect(readNeighbourTowns(configOf({ config: {} } as never).extra)).toEqual(DEFAULTS);
+    } finally {
+      if (saved === undefined) delete process.env.NEIGHBOUR_TOWNS;
+      else process.env.NEIGHBOUR_TOWNS = saved;
+    }
+  });
+});
