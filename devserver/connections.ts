@@ -27,8 +27,8 @@ export interface ConnectionLimits {
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   headersMs: 10_000,
-  // A 100 MB video (the upload limit) at about 7 Mbit/s.
-  requestMs: 120_000,
+  // A 500 MB video (the upload limit) at about 7 Mbit/s.
+  requestMs: 600_000,
   idleMs: 20_000,
   keepAliveMs: 5_000,
   // Far above what a browser opens to one host (six), and every local client is 127.0.0.1.

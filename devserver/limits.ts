@@ -14,11 +14,12 @@ export interface UploadLimits {
 
 export const DEFAULT_UPLOAD_LIMITS: UploadLimits = {
   imageBytes: 10 * 1024 * 1024,
-  videoBytes: 100 * 1024 * 1024,
+  // The app takes a picked video of up to 500 MB.
+  videoBytes: 500 * 1024 * 1024,
   consumerBytes: 1024 * 1024 * 1024,
   consumerFiles: 500,
   // Room for one video of the largest size and a few images.
-  anonymousBytes: 200 * 1024 * 1024,
+  anonymousBytes: 600 * 1024 * 1024,
   anonymousFiles: 50,
 };
 
