@@ -31,6 +31,7 @@ export type ThrottleName =
   | 'reelView'
   | 'reelLike'
   | 'reelComment'
+  | 'reelPost'
   | 'follow'
   | 'write';
 
@@ -150,6 +151,12 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     text: 'Too many comments',
     perAddress: { max: 30, windowMs: MINUTE },
     perConsumer: { max: 20, windowMs: MINUTE },
+  },
+  // A post follows an upload, which has its own count; this one keeps a flood off the feed.
+  reelPost: {
+    text: 'Too many reels posted',
+    perAddress: { max: 20, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
   },
   // Following and unfollowing.
   follow: {

@@ -11,6 +11,7 @@ import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerReelRoutes } from './reels.ts';
+import { registerReferralRoutes, registerReferralTestRoutes } from './referrals.ts';
 import { registerRequestThreadRoutes } from './request-threads.ts';
 import { registerRequestRoutes } from './requests.ts';
 import { registerStoreOrderRoutes } from './store-orders.ts';
@@ -42,7 +43,11 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerRequestThreadRoutes,
   registerGifRoutes,
   registerReelRoutes,
+  registerReferralRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.
-export const TEST_ROUTE_MODULES: readonly RouteModule[] = [registerTestRoutes];
+export const TEST_ROUTE_MODULES: readonly RouteModule[] = [
+  registerTestRoutes,
+  registerReferralTestRoutes,
+];

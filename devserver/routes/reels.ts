@@ -11,13 +11,16 @@ import {
   type SeedReel,
   type SeedReelComment,
 } from '../seed/reels.ts';
+import { referralOf } from '../seed/referrals.ts';
 import { throttled } from '../throttle.ts';
 import { newestFirst, oldestFirst, timeOf } from '../times.ts';
 import {
   bodyObject,
   checkNames,
   invalid,
+  isFields,
   optionalId,
+  optionalInteger,
   optionalQueryId,
   optionalQueryText,
   queryLimit,
@@ -29,6 +32,7 @@ import {
 } from '../validate.ts';
 import { answer, posterName } from './requests.ts';
 import { MAX_SEARCH_LENGTH, productRecord } from './stores.ts';
+import { isStoredUpload, storedKindOf, storedNameOf } from './uploads.ts';
 
 // The reels tab: the feed with its paging and search, views, likes, comments, reports and
 // product taps of a reel, and following a creator. Likes, views and comments need no sign-in:
@@ -45,6 +49,9 @@ export const NOT_TAGGED_TEXT = 'productId must be a product tagged in this reel'
 export const MENU_ITEM_NOT_TAGGED_TEXT = 'menuItemId must be a menu item tagged in this reel';
 export const CONSUMER_NOT_FOUND_TEXT = 'Consumer not found';
 export const SELF_FOLLOW_TEXT = 'You cannot follow yourself';
+export const POSTING_LOCKED_TEXT = 'Invite friends to unlock the ability to create reels';
+export const NOT_OUR_UPLOAD_TEXT = 'must be the address of an upload to this server';
+export const NOT_YOUR_UPLOAD_TEXT = 'must be an upload of your own';
 
 export const DEFAULT_FEED_LIMIT = 10;
 export const MAX_FEED_LIMIT = 50;
@@ -52,6 +59,15 @@ export const FINGERPRINT_LIMIT = 100;
 export const COMMENT_TEXT_LIMIT = 500;
 export const AUTHOR_NAME_LIMIT = 100;
 export const REPORT_DETAILS_LIMIT = 1000;
+export const CAPTION_LIMIT = 500;
+export const LOCATION_LIMIT = 100;
+export const TAG_LIMIT = 5;
+// A day, in seconds and in milliseconds: far past any clip the app lets a consumer pick.
+export const MAX_DURATION_SECONDS = 24 * 60 * 60;
+export const MAX_MEDIA_MS = MAX_DURATION_SECONDS * 1000;
+
+export const REEL_MEDIA_TYPES = ['photo', 'video'] as const;
+export const REEL_VISIBILITIES = ['public', 'followers'] as const;
 
 export const REEL_REPORT_REASONS = [
   'inappropriate',
@@ -65,6 +81,27 @@ export const REEL_REPORT_REASONS = [
 const WHO_REFUSALS: ReadonlyMap<string, string> = new Map([
   ['consumerId', 'consumerId cannot be sent: the signed-in consumer is the one asking'],
   ['followerId', 'followerId cannot be sent: the signed-in consumer is the one following'],
+]);
+
+const POST_FIELDS = [
+  'videoUrl',
+  'imageUrl',
+  'thumbnailUrl',
+  'caption',
+  'duration',
+  'productId',
+  'restaurantId',
+  'tags',
+  'visibility',
+  'location',
+  'trimStartMs',
+  'trimEndMs',
+  'coverTimeMs',
+  'mediaType',
+];
+
+const POST_REFUSALS: ReadonlyMap<string, string> = new Map([
+  ['consumerId', 'consumerId cannot be sent: the signed-in consumer is the one posting'],
 ]);
 
 // --- Reading requests
@@ -229,6 +266,8 @@ function reelRecord(state: SeedState, reel: SeedReel, comments: number): Record<
           })),
         }),
     visibility: reel.visibility,
+    ...(reel.duration === null ? {} : { duration: reel.duration }),
+    ...(reel.location === null ? {} : { location: reel.location }),
   };
 }
 
@@ -247,6 +286,186 @@ function searchText(state: SeedState, reel: SeedReel): string {
     .filter((text): text is string => text !== null)
     .join('\n')
     .toLowerCase();
+}
+
+// --- Posting
+
+function isGiven(body: Fields, key: string): boolean {
+  return body[key] !== undefined && body[key] !== null;
+}
+
+// A field the other kind of media carries: the app sends null or leaves it out.
+function checkNotGiven(body: Fields, keys: readonly string[], reason: string): void {
+  for (const key of keys) {
+    if (isGiven(body, key)) throw invalid(`${key} ${reason}`);
+  }
+}
+
+// The address the upload route answered, of a file still stored, of the kind the post says,
+// sent by the poster: someone else's picture must not pass for hers.
+async function readMedia(
+  context: AppContext,
+  body: Fields,
+  key: string,
+  kind: 'image' | 'video',
+  posterId: number,
+): Promise<string> {
+  const url = body[key];
+  if (url === undefined || url === null) throw invalid(`${key} is required`);
+  if (typeof url !== 'string') throw invalid(`${key} must be a string`);
+  const name = storedNameOf(url);
+  if (name === undefined || !(await isStoredUpload(context.uploadDir, name))) {
+    throw invalid(`${key} ${NOT_OUR_UPLOAD_TEXT}`);
+  }
+  if (storedKindOf(name) !== kind) throw invalid(`${key} must be an ${kind} upload`);
+  // Read after the file check: a reset may have swapped the state meanwhile.
+  if (context.state.uploaders.get(name) !== posterId) {
+    throw new HttpError(403, `${key} ${NOT_YOUR_UPLOAD_TEXT}`);
+  }
+  return url;
+}
+
+// The app cuts the caption at 500 UTF-16 units and trims it; the server counts the same way.
+function readCaption(body: Fields): string {
+  const value = body.caption;
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw invalid('caption must be a string or null');
+  const text = value.trim();
+  if (text.length > CAPTION_LIMIT) {
+    throw invalid(`caption must be at most ${CAPTION_LIMIT} characters`);
+  }
+  return text;
+}
+
+function readLocation(body: Fields): string | null {
+  const value = body.location;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw invalid('location must be a string or null');
+  const text = value.trim();
+  if (text === '') return null;
+  if (characters(text) > LOCATION_LIMIT) {
+    throw invalid(`location must be at most ${LOCATION_LIMIT} characters`);
+  }
+  return text;
+}
+
+// Store products only, each once, listed in their places: position i is the i-th entry.
+function readTags(state: SeedState, body: Fields): number[] {
+  const value = body.tags;
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length === 0 || value.length > TAG_LIMIT) {
+    throw invalid(`tags must be a list of 1 to ${TAG_LIMIT} tags, or left out`);
+  }
+  const productIds: number[] = [];
+  for (const [index, entry] of value.entries()) {
+    const where = `tags[${index}]`;
+    if (!isFields(entry)) throw invalid(`${where} must be an object with productId and position`);
+    const extra = Object.keys(entry).filter(
+      (name) => !['productId', 'menuItemId', 'position'].includes(name),
+    );
+    if (extra.length > 0) throw invalid(`${where}: unknown field ${extra.join(', ')}`);
+    const productId = optionalId(entry, 'productId');
+    if (productId === undefined) throw invalid(`${where}.productId is required`);
+    if (!state.shop.products.has(productId)) throw invalid(`${where}.productId: no such product`);
+    if (isGiven(entry, 'menuItemId')) {
+      throw invalid(`${where}.menuItemId must be null: only store products can be tagged`);
+    }
+    if (entry.position !== index) throw invalid(`${where}.position must be ${index}`);
+    if (productIds.includes(productId)) {
+      throw invalid(`tags name product ${productId} more than once`);
+    }
+    productIds.push(productId);
+  }
+  return productIds;
+}
+
+type Trim = Pick<SeedReel, 'duration' | 'trimStartMs' | 'trimEndMs' | 'coverTimeMs'>;
+
+const VIDEO_ONLY = ['duration', 'trimStartMs', 'trimEndMs', 'coverTimeMs'] as const;
+
+// A length and a part to keep that makes sense: 0 <= start < end when both are given.
+function readTrim(body: Fields): Trim {
+  const duration = optionalInteger(body, 'duration', { min: 0, max: MAX_DURATION_SECONDS });
+  const trimStartMs = optionalInteger(body, 'trimStartMs', { min: 0, max: MAX_MEDIA_MS - 1 });
+  const trimEndMs = optionalInteger(body, 'trimEndMs', { min: 1, max: MAX_MEDIA_MS });
+  const coverTimeMs = optionalInteger(body, 'coverTimeMs', { min: 0, max: MAX_MEDIA_MS });
+  if (trimStartMs !== undefined && trimEndMs !== undefined && trimStartMs >= trimEndMs) {
+    throw invalid('trimStartMs must be before trimEndMs');
+  }
+  return {
+    duration: duration ?? null,
+    trimStartMs: trimStartMs ?? null,
+    trimEndMs: trimEndMs ?? null,
+    coverTimeMs: coverTimeMs ?? null,
+  };
+}
+
+// Checked in the order a person fixes a post: what it is, its media, then the rest.
+async function readPost(
+  context: AppContext,
+  body: Fields,
+  posterId: number,
+): Promise<Omit<SeedReel, 'id' | 'createdAt'>> {
+  checkNames(body, POST_FIELDS, POST_REFUSALS);
+  const mediaType = requiredChoice(body, 'mediaType', REEL_MEDIA_TYPES);
+  let media: Pick<SeedReel, 'videoUrl' | 'imageUrl' | 'thumbnailUrl'>;
+  let trim: Trim;
+  if (mediaType === 'photo') {
+    checkNotGiven(
+      body,
+      ['videoUrl', ...VIDEO_ONLY],
+      'is only for a video: send null or leave it out',
+    );
+    const imageUrl = await readMedia(context, body, 'imageUrl', 'image', posterId);
+    if (isGiven(body, 'thumbnailUrl') && body.thumbnailUrl !== imageUrl) {
+      throw invalid('thumbnailUrl must be the same as imageUrl: a photo is its own cover');
+    }
+    media = { videoUrl: null, imageUrl, thumbnailUrl: imageUrl };
+    trim = { duration: null, trimStartMs: null, trimEndMs: null, coverTimeMs: null };
+  } else {
+    checkNotGiven(body, ['imageUrl'], 'is only for a photo: send null or leave it out');
+    checkNotGiven(
+      body,
+      ['thumbnailUrl'],
+      'cannot be sent for a video: its cover is taken at coverTimeMs',
+    );
+    const videoUrl = await readMedia(context, body, 'videoUrl', 'video', posterId);
+    media = { videoUrl, imageUrl: null, thumbnailUrl: null };
+    trim = readTrim(body);
+  }
+  const caption = readCaption(body);
+  const { state } = context;
+  const tagged = readTags(state, body);
+  const productId = optionalId(body, 'productId') ?? null;
+  if (productId !== null && !tagged.includes(productId)) {
+    throw invalid('productId must be one of the tagged products');
+  }
+  checkNotGiven(body, ['restaurantId'], 'must be null: reels here tag store products only');
+  const visibility = requiredChoice(body, 'visibility', REEL_VISIBILITIES);
+  const location = readLocation(body);
+  const tags = tagged.map((id) => {
+    const tag = { id: state.reels.nextTagId, productId: id, menuItem: null };
+    state.reels.nextTagId += 1;
+    return tag;
+  });
+  return {
+    mediaType,
+    ...media,
+    caption,
+    views: 0,
+    otherLikes: 0,
+    consumerId: posterId,
+    sellerId: null,
+    sellerName: null,
+    embedsConsumer: true,
+    creatorName: null,
+    productId,
+    tags,
+    visibility,
+    isActive: true,
+    location,
+    ...trim,
+  };
 }
 
 // --- Follows
@@ -308,6 +527,28 @@ export function registerReelRoutes(app: FastifyInstance, context: AppContext): v
       reels: page.map((reel) => reelRecord(state, reel, comments.get(reel.id) ?? 0)),
       nextCursor,
     };
+  });
+
+  // The poster comes from the token; the gate that opens the app's posting flow is checked
+  // here too. The new reel is the newest, so it leads the feed of everyone who may see it.
+  app.post('/api/reels', { ...consumerOnly, ...throttled('reelPost') }, async (request, reply) => {
+    queryObject(request.query, []);
+    const posterId = signedIn(request).consumer.id;
+    if (!referralOf(context.state.referrals, posterId).canUpload) {
+      throw new HttpError(403, POSTING_LOCKED_TEXT);
+    }
+    const body = bodyObject(request.body, 'mediaType, videoUrl or imageUrl, and visibility');
+    const fields = await readPost(context, body, posterId);
+    const { reels } = context.state;
+    const reel: SeedReel = {
+      id: reels.nextReelId,
+      createdAt: new Date(context.now()).toISOString(),
+      ...fields,
+    };
+    reels.nextReelId += 1;
+    reels.reels.set(reel.id, reel);
+    reply.code(201);
+    return reelRecord(context.state, reel, 0);
   });
 
   // Counted every time, as the viewer sends one each time a reel comes into view.

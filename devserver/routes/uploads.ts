@@ -54,6 +54,24 @@ export function storedNameOf(url: string): string | undefined {
   return name !== undefined && STORED_NAME.test(name) ? name : undefined;
 }
 
+export type StoredKind = 'image' | 'video';
+
+const IMAGE_NAME = /\.(?:jpg|png|webp|gif)$/;
+
+// What a stored upload holds, by the extension storeUpload gave it from the media type.
+export function storedKindOf(name: string): StoredKind {
+  return IMAGE_NAME.test(name) ? 'image' : 'video';
+}
+
+// Whether the file is still there: a reset keeps the files, but someone may clear the folder.
+export async function isStoredUpload(uploadDir: string, name: string): Promise<boolean> {
+  try {
+    return (await stat(join(uploadDir, name))).isFile();
+  } catch {
+    return false;
+  }
+}
+
 const FILE_FIELD = 'file';
 const UPLOAD_TYPES = ['ad'] as const;
 

@@ -3,6 +3,7 @@ import { activeOfferCount, createOffersSeed, type OffersSeed } from './offers.ts
 import { createOrdersSeed, type OrdersSeed } from './orders.ts';
 import { createPlacesSeed, type PlacesSeed } from './places.ts';
 import { createFollowsSeed, createReelsSeed, type Follows, type ReelsSeed } from './reels.ts';
+import { createReferralsSeed, type ReferralsSeed } from './referrals.ts';
 import { createRequestsSeed, type RequestsSeed } from './requests.ts';
 import { addScaleOrders, addScaleShop, type SeedName } from './scale.ts';
 import { createShopSeed, type ShopSeed } from './shop.ts';
@@ -28,6 +29,8 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   reels: ReelsSeed;
   // Who follows whom, for the reels and the creator profiles.
   follows: Follows;
+  // Each consumer's referral record, which decides whether she may post reels.
+  referrals: ReferralsSeed;
   // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
   voiceSearchTranscript: string | null;
   // Who sent each upload, by its stored name: an ad shows only its poster's own pictures. A
@@ -73,6 +76,7 @@ export function createSeed(settings: SeedSettings, now: number = Date.now()): Se
     community: createRequestsSeed(now),
     reels: createReelsSeed(now),
     follows: createFollowsSeed(),
+    referrals: createReferralsSeed(),
     voiceSearchTranscript: null,
     uploaders: listingUploaders(shop),
   };

@@ -56,6 +56,13 @@ export interface SeedReel {
   visibility: ReelVisibility;
   // A hidden reel stays its creator's but is in nobody's feed.
   isActive: boolean;
+  // What a post sends beside the media; none of the seeded reels has them. The length is in
+  // whole seconds. Trim and cover are the server's to apply, so they are kept, never sent back.
+  duration: number | null;
+  location: string | null;
+  trimStartMs: number | null;
+  trimEndMs: number | null;
+  coverTimeMs: number | null;
 }
 
 export interface SeedReelComment {
@@ -87,6 +94,8 @@ export interface ReelsSeed {
   productClicks: Map<string, number>;
   // The id the next posted reel gets; only counts up.
   nextReelId: number;
+  // The same for the tags of posted reels.
+  nextTagId: number;
 }
 
 // Who follows whom: followed ids by follower id.
@@ -175,6 +184,11 @@ function reel(fields: ReelFields, now: number): SeedReel {
     tags: fields.tags ?? [],
     visibility: fields.visibility ?? 'public',
     isActive: fields.isActive ?? true,
+    duration: null,
+    location: null,
+    trimStartMs: null,
+    trimEndMs: null,
+    coverTimeMs: null,
   };
 }
 
@@ -539,5 +553,7 @@ export function createReelsSeed(now: number = Date.now()): ReelsSeed {
     reports: [],
     productClicks: new Map(),
     nextReelId: Math.max(...reels.keys()) + 1,
+    nextTagId:
+      Math.max(...[...reels.values()].flatMap((item) => item.tags.map((tag) => tag.id))) + 1,
   };
 }

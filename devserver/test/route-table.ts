@@ -178,6 +178,14 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['GET', '/api/giphy/search', [400, 'q is required']],
   ['GET', '/api/giphy/media/:name', [404, 'GIF not found']],
   ['GET', '/api/reels', 200],
+  [
+    'POST',
+    '/api/reels',
+    [
+      400,
+      'Request body must be a JSON object with mediaType, videoUrl or imageUrl, and visibility',
+    ],
+  ],
   // Reel 1 is Asha's own, hidden from the feed; she still reaches it.
   ['POST', '/api/reels/:id/view', 200],
   ['GET', '/api/reels/:id/like', 200],
@@ -193,6 +201,7 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['GET', '/api/consumer/follow', [400, 'followedId is required']],
   ['POST', '/api/consumer/follow', [400, 'Request body must be a JSON object with followedId']],
   ['DELETE', '/api/consumer/follow', [400, 'Request body must be a JSON object with followedId']],
+  ['GET', '/api/referral/can-upload', 200],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),
@@ -228,6 +237,11 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
     [409, 'Only a bid waiting for the seller can be answered so'],
   ],
   ['POST', '/api/__test__/offers/:id/reject', [409, 'A bid that is converted cannot be rejected']],
+  [
+    'POST',
+    '/api/__test__/referral',
+    [400, 'Request body must be a JSON object with consumerId and canUpload'],
+  ],
   [
     'POST',
     '/api/__test__/offers/:id/message',

@@ -74,6 +74,7 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
   ],
   reelLike: [{ method: 'POST', url: '/api/reels/999/like', payload: {} }],
   reelComment: [{ method: 'POST', url: '/api/reels/999/comments', payload: {} }],
+  reelPost: [{ method: 'POST', url: '/api/reels', payload: {} }],
   // Following and unfollowing share one count.
   follow: [
     { method: 'POST', url: '/api/consumer/follow', payload: {} },
@@ -164,6 +165,7 @@ const CONSUMER_NETS = {
   reelLike: 17,
   reelComment: 18,
   follow: 19,
+  reelPost: 21,
 } as const;
 
 describe('request limits per consumer', () => {
