@@ -584,6 +584,31 @@ const PRODUCTS: SeedProduct[] = [
     negotiationEnabled: true,
     quantity: 1,
   }),
+  // Around the app's price floor for tagging a product in a reel (500): just under it as
+  // text, at it exactly, and above it as text with paise.
+  product({
+    id: 504,
+    storeId: TUNGA_ELECTRONICS_ID,
+    title: 'Extension Board 4-way',
+    price: '499.99',
+    categoryId: CATEGORY_IDS.electronics,
+  }),
+  product({
+    id: 505,
+    storeId: TUNGA_ELECTRONICS_ID,
+    title: 'Table Fan 400 mm',
+    price: 500,
+    categoryId: CATEGORY_IDS.electronics,
+    quantity: 8,
+  }),
+  product({
+    id: 506,
+    storeId: TUNGA_ELECTRONICS_ID,
+    title: 'Mixer Grinder 750 W',
+    price: '1200.00',
+    categoryId: CATEGORY_IDS.electronics,
+    quantity: 3,
+  }),
   product({
     id: 801,
     storeId: SHETTY_HANDLOOMS_ID,
