@@ -111,7 +111,9 @@ function ChooseMedia({ flow, onResumeDraft, onDeleteDraft }: MediaStepProps) {
               <Ionicons name={chosen.icon} size={44} color={COLORS.white} />
             )}
           </View>
-          <Text style={styles.pickTitle}>{chosen.title}</Text>
+          <Text style={styles.pickTitle} testID="post-pick-title">
+            {chosen.title}
+          </Text>
           <Text style={styles.pickLine}>{chosen.lines[0]}</Text>
           <Text style={styles.pickHint}>{chosen.lines[1]}</Text>
         </Pressable>
