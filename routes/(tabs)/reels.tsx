@@ -7,8 +7,9 @@ import { useAuth } from '@/auth/AuthProvider';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { useProductTagsQuery } from '@/reels/queries';
-import { PostFlowSheet, type DraftActions } from '@/screens/reels/post/PostFlowSheet';
+import { PostFlowSheet } from '@/screens/reels/post/PostFlowSheet';
 import { UnlockModal } from '@/screens/reels/post/UnlockModal';
+import { usePostDetails } from '@/screens/reels/post/usePostDetails';
 import { usePostFlow } from '@/screens/reels/post/usePostFlow';
 import { ReelsGrid } from '@/screens/reels/ReelsGrid';
 import { ReelsHeader, ReelsResultsLine, ReelsSearchRow } from '@/screens/reels/ReelsHeader';
@@ -42,6 +43,7 @@ export default function ReelsScreen() {
     comments,
   });
   const flow = usePostFlow({ owner, signedIn, focused });
+  const details = usePostDetails({ flow, feed, productTagsOn, owner });
   // The frame grabs stand still while the posting flow is open.
   const localThumbnails = useThumbnailPass(feed.reels, flow.state.step !== null);
 
@@ -78,7 +80,7 @@ export default function ReelsScreen() {
       />
       {/* After the viewer, so it stacks above it. */}
       <ReportReelSheet sheet={report} focused={focused} />
-      <PostFlowSheet flow={flow} drafts={NO_DRAFTS} focused={focused} />
+      <PostFlowSheet flow={flow} details={details} focused={focused} />
       <UnlockModal
         gate={flow.unlock}
         focused={focused}
@@ -88,8 +90,6 @@ export default function ReelsScreen() {
     </SafeAreaView>
   );
 }
-
-const NO_DRAFTS: DraftActions = { resumeDraft: () => undefined, deleteDraft: () => undefined };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },

@@ -4,23 +4,21 @@ import { Modal, Platform, View, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useModalName, useSheetFocus } from '@/components/modalAccessibility';
-import type { ReelDraft } from '@/reels/drafts';
 import { COLORS } from '@/theme/colors';
 
 import { CoverStep } from './CoverStep';
+import { DetailsStep } from './DetailsStep';
 import { MediaStep } from './MediaStep';
+import { ProductPicker } from './ProductPicker';
+import { StorePicker } from './StorePicker';
+import { TagTypeStep } from './TagTypeStep';
 import { TrimStep } from './TrimStep';
+import type { PostDetails } from './usePostDetails';
 import type { PostFlow } from './usePostFlow';
-
-/** What the media step's drafts banner asks of the details hook. */
-export type DraftActions = {
-  resumeDraft: (draft: ReelDraft) => void;
-  deleteDraft: (id: string) => void;
-};
 
 type PostFlowSheetProps = {
   flow: PostFlow;
-  drafts: DraftActions;
+  details: PostDetails;
   focused: boolean;
 };
 
@@ -32,7 +30,7 @@ const ignore = () => undefined;
  * the web) closes the flow from every step, asking first when media is chosen; it never goes
  * one step back.
  */
-export function PostFlowSheet({ flow, drafts, focused }: PostFlowSheetProps) {
+export function PostFlowSheet({ flow, details, focused }: PostFlowSheetProps) {
   const { state } = flow;
   const visible = state.step !== null && focused;
   const rootRef = useRef<View>(null);
@@ -61,14 +59,18 @@ export function PostFlowSheet({ flow, drafts, focused }: PostFlowSheetProps) {
             <MediaStep
               flow={flow}
               shown={visible}
-              onResumeDraft={drafts.resumeDraft}
-              onDeleteDraft={drafts.deleteDraft}
+              onResumeDraft={details.resumeDraft}
+              onDeleteDraft={details.deleteDraft}
             />
           ) : null}
           {state.step === 'edit-cover' && state.mediaType === 'video' ? (
             <CoverStep flow={flow} />
           ) : null}
           {state.step === 'edit-video' ? <TrimStep flow={flow} /> : null}
+          {state.step === 'details' ? <DetailsStep flow={flow} details={details} /> : null}
+          {state.step === 'tag-type' ? <TagTypeStep flow={flow} details={details} /> : null}
+          {state.step === 'select-store' ? <StorePicker flow={flow} details={details} /> : null}
+          {state.step === 'select-product' ? <ProductPicker flow={flow} details={details} /> : null}
         </View>
       </SafeAreaView>
     </Modal>
