@@ -317,7 +317,8 @@ async function readMedia(
   if (name === undefined || !(await isStoredUpload(context.uploadDir, name))) {
     throw invalid(`${key} ${NOT_OUR_UPLOAD_TEXT}`);
   }
-  if (storedKindOf(name) !== kind) throw invalid(`${key} must be an ${kind} upload`);
+  if (storedKindOf(name) !== kind)
+    throw invalid(`${key} must be ${kind === 'image' ? 'an image' : 'a video'} upload`);
   // Read after the file check: a reset may have swapped the state meanwhile.
   if (context.state.uploaders.get(name) !== posterId) {
     throw new HttpError(403, `${key} ${NOT_YOUR_UPLOAD_TEXT}`);
