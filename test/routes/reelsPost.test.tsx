@@ -580,3 +580,239 @@ describe('the frame grabs of the grid', () => {
     expect(videoFramesFake.calls().length).toBeGreaterThan(1);
   });
 });
+
+/** From the preview to the details step, then to the cover or the trim step. */
+async function stepTo(step: 'cover' | 'trim') {
+  press('post-next');
+  press(step === 'cover' ? 'post-details-cover' : 'post-trim-row');
+  await settle();
+}
+const presetsLit = () =>
+  [0, 1, 2, 3, 4]
+    .map((index) => screen.getByTestId(`post-cover-preset-${index}`))
+    .map((preset) => preset.props.accessibilityState?.selected === true);
+
+describe('the cover step', () => {
+  it('holds the video paused and muted at the cover, with the presets and steps', async () => {
+    await openWithVideo(videoItem({ durationMs: 10_000 }));
+    await stepTo('cover');
+    const step = within(screen.getByTestId('post-cover-step'));
+    expect(step.getByText('Edit cover')).toBeTruthy();
+    expect(step.getByText('Drag to select your cover frame')).toBeTruthy();
+    expect(
+      [0, 1, 2, 3, 4].map(
+        (index) =>
+          within(screen.getByTestId(`post-cover-preset-${index}`)).getByText(/./).props.children,
+      ),
+    ).toEqual(['Start', '25%', '50%', '75%', 'End']);
+    expect(videoFake.player('post-cover-video')).toMatchObject({
+      playing: false,
+      muted: true,
+      holdAtMs: 0,
+      fit: 'cover',
+    });
+    expect(text('post-cover-time')).toBe('0:00 / 0:10');
+    expect(presetsLit()).toEqual([true, false, false, false, false]);
+
+    press('post-cover-preset-1');
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(2500);
+    expect(fillWidth('post-cover-fill')).toBe('25%');
+    press('post-cover-preset-3');
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(7500);
+    expect(text('post-cover-time')).toBe('0:07 / 0:10');
+    press('post-cover-preset-1');
+    press('post-cover-plus');
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(3000);
+    expect(presetsLit()).toEqual([false, false, false, false, false]);
+    press('post-cover-minus');
+    press('post-cover-minus');
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(2000);
+    press('post-cover-preset-4');
+    press('post-cover-plus');
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(10_000);
+  });
+
+  it('follows a drag along its line', async () => {
+    await openWithVideo(videoItem({ durationMs: 10_000 }));
+    await stepTo('cover');
+    const line = screen.getByTestId('post-cover-line');
+    act(() =>
+      line.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 44 } } }),
+    );
+    act(() => line.props.onResponderGrant({ nativeEvent: { locationX: 50 } }));
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(2500);
+    act(() => line.props.onResponderMove({ nativeEvent: { locationX: 260 } }));
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(10_000);
+    act(() => line.props.onResponderMove({ nativeEvent: { locationX: -5 } }));
+    expect(videoFake.player('post-cover-video').holdAtMs).toBe(0);
+  });
+
+  it('without a length lights every preset and keeps the cover at 0', async () => {
+    await openWithVideo(videoItem({ durationMs: null }));
+    await stepTo('cover');
+    expect(presetsLit()).toEqual([true, true, true, true, true]);
+    for (const id of ['post-cover-preset-2', 'post-cover-preset-4', 'post-cover-plus']) {
+      press(id);
+      expect(videoFake.player('post-cover-video').holdAtMs).toBe(0);
+    }
+    expect(fillWidth('post-cover-fill')).toBe('0%');
+  });
+
+  it.each(['post-cover-back', 'post-cover-done'])(
+    '%s goes to the details keeping the cover',
+    async (id) => {
+      await openWithVideo();
+      await stepTo('cover');
+      press('post-cover-preset-2');
+      press(id);
+      expect(shown('post-details-step')).toBe(true);
+      press('post-details-cover');
+      expect(videoFake.player('post-cover-video').holdAtMs).toBe(5000);
+    },
+  );
+});
+
+describe('the trim step', () => {
+  const figures = () => ({
+    start: text('post-trim-start'),
+    end: text('post-trim-end'),
+    kept: text('post-trim-kept'),
+    range: text('post-trim-range'),
+  });
+
+  it('shows the file, the lengths and the kept part', async () => {
+    await openWithVideo(videoItem({ durationMs: 10_000 }));
+    await stepTo('trim');
+    const step = within(screen.getByTestId('post-trim-step'));
+    for (const words of [
+      'Edit Video',
+      'Duration',
+      'Trimmed',
+      'Trim Video',
+      'Adjust start and end points',
+      'Start',
+      'End',
+      'A thumbnail will be automatically generated from your video when posted. You can skip trimming if you want the full video.',
+    ]) {
+      expect(step.getByText(words)).toBeTruthy();
+    }
+    expect(text('post-trim-name')).toBe('clip.mp4');
+    expect(text('post-trim-duration')).toBe('0:10');
+    expect(figures()).toEqual({ start: '0:00', end: '0:10', kept: '0:10', range: '0:00 — 0:10' });
+    press('post-trim-start-plus');
+    press('post-trim-start-plus');
+    press('post-trim-end-minus');
+    expect(figures()).toEqual({ start: '0:02', end: '0:09', kept: '0:07', range: '0:02 — 0:09' });
+    expect(fillWidth('post-trim-before')).toBe('20%');
+    expect(fillWidth('post-trim-after')).toBe('10%');
+  });
+
+  it.each([
+    { name: 'a long name', item: { name: `${'a'.repeat(40)}.mp4` }, shown: 'a'.repeat(30) },
+    { name: 'no name', item: { name: '', uri: 'file:///cache/' }, shown: 'video' },
+    { name: 'only an address', item: { name: '', uri: 'file:///cache/v1.mp4' }, shown: 'v1.mp4' },
+  ])('names a file with $name', async ({ item, shown: name }) => {
+    await openWithVideo(videoItem(item));
+    await stepTo('trim');
+    expect(text('post-trim-name')).toBe(name);
+  });
+
+  it.each([
+    {
+      length: 5000,
+      presses: Array(5).fill('start-plus').concat('end-minus'),
+      start: '0:04',
+      end: '0:05',
+    },
+    { length: 1500, presses: ['start-plus'], start: '0:00', end: '0:01' },
+    { length: 5000, presses: ['start-minus', 'end-plus'], start: '0:00', end: '0:05' },
+    { length: 5000, presses: Array(6).fill('end-minus'), start: '0:00', end: '0:01' },
+  ])('on $length ms after $presses', async ({ length, presses, start, end }) => {
+    await openWithVideo(videoItem({ durationMs: length }));
+    await stepTo('trim');
+    for (const name of presses) press(`post-trim-${name}`);
+    expect([text('post-trim-start'), text('post-trim-end')]).toEqual([start, end]);
+  });
+
+  it('steps to the details through "Next" and back to the media through its chevron', async () => {
+    await openWithVideo();
+    await stepTo('trim');
+    press('post-trim-next');
+    expect(shown('post-details-step')).toBe(true);
+    press('post-trim-row');
+    press('post-trim-back');
+    expect(shown('post-preview')).toBe(true);
+  });
+});
+
+describe('the back key and the close symbols in later steps', () => {
+  it.each([
+    { step: 'cover', way: 'the back key', close: () => backInFlow() },
+    { step: 'trim', way: 'the back key', close: () => backInFlow() },
+    { step: 'trim', way: 'the close symbol', close: async () => press('post-trim-close') },
+  ] as const)('$way on the $step step asks instead of going back', async ({ step, close }) => {
+    await openWithVideo();
+    await stepTo(step);
+    await close();
+    expect(alertsFake.last()?.title).toBe('Discard reel?');
+    alertsFake.press('Keep editing');
+    expect(shown(step === 'cover' ? 'post-cover-step' : 'post-trim-step')).toBe(true);
+  });
+
+  it('"Save Draft" stores the draft and closes once it is stored', async () => {
+    await openWithVideo();
+    await stepTo('trim');
+    backInFlow();
+    alertsFake.press('Save Draft');
+    await settle();
+    expect(alertsFake.last()?.title).toBe('Draft saved');
+    alertsFake.press('OK');
+    expect(flowShown()).toBe(false);
+    const stored = JSON.parse(keyValueStoreFake.values.get(DRAFTS_KEY) ?? '[]') as unknown[];
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ videoUri: videoItem().uri, mediaType: 'video' });
+  });
+});
+
+describe('while the reel uploads', () => {
+  it('the close symbols and the back key do nothing', async () => {
+    await openWithVideo();
+    await stepTo('trim');
+    const upload = deferred();
+    fetchFake.once('POST', '/api/upload-video', () => upload.promise);
+    press('post-trim-next');
+    await act(async () => press('post-reel'));
+    press('post-trim-row');
+    press('post-trim-close');
+    backInFlow();
+    press('post-trim-back');
+    backInFlow();
+    press('post-preview-close');
+    expect(alertsFake.shown).toEqual([]);
+    expect(flowShown()).toBe(true);
+    // Once the upload has failed, closing asks again.
+    await act(async () => upload.resolve({ status: 500, json: { error: 'Disk full' } }));
+    await settle();
+    expect(alertsFake.last()?.message).toBe('Disk full');
+    backInFlow();
+    expect(alertsFake.last()?.title).toBe('Discard reel?');
+  });
+});
+
+describe('the drafts banner cards', () => {
+  it('resume a draft into the details step, and the trash deletes one', async () => {
+    storeDraftsNow([
+      draftFixture({ id: 'draft_2', caption: 'Second' }),
+      draftFixture({ id: 'draft_1', caption: 'First' }),
+    ]);
+    await openFlow();
+    await act(async () => press('post-draft-delete-draft_2'));
+    expect(shown('post-draft-draft_2')).toBe(false);
+    expect(
+      within(screen.getByTestId('post-drafts-banner')).getByText('1 saved draft'),
+    ).toBeTruthy();
+    await act(async () => press('post-draft-draft_1'));
+    expect(shown('post-details-step')).toBe(true);
+    expect(JSON.parse(keyValueStoreFake.values.get(DRAFTS_KEY) ?? 'null')).toEqual([]);
+  });
+});
