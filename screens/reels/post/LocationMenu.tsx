@@ -45,9 +45,9 @@ export function LocationMenu({ visible, towns, onMyLocation, onTown, onClose }: 
       animationType="fade"
       onRequestClose={WEB ? ignore : onClose}
       statusBarTranslucent
-      testID="post-location-menu"
+      testID="post-location-menu-modal"
     >
-      <View style={styles.fill}>
+      <View style={styles.fill} testID="post-location-menu">
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
