@@ -5,6 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { axeViolations, type Violations } from './axe.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
 import { scrollListTo, serverCall, settled } from './steps.ts';
@@ -63,9 +64,12 @@ async function atRest(page: Page): Promise<void> {
   }
 }
 
-async function signInAsDemo(): Promise<void> {
+// The seed's own clip, picked through the browser's file dialog on the posting flow's stops.
+const REEL_CLIP = path.resolve(__dirname, '..', 'devserver', 'seed', 'media', 'reel-1.webm');
+
+async function signInAs(email: string): Promise<void> {
   const { token } = await serverCall(journey, 'POST', '/api/auth/consumer-login', {
-    email: DEMO_EMAIL,
+    email,
     password: DEMO_PASSWORD,
   });
   await journey.page.evaluate(
@@ -73,6 +77,8 @@ async function signInAsDemo(): Promise<void> {
     String(token),
   );
 }
+
+const signInAsDemo = () => signInAs(DEMO_EMAIL);
 
 async function firstOrderId(): Promise<number> {
   const { token } = await serverCall(journey, 'POST', '/api/auth/consumer-login', {
@@ -207,6 +213,34 @@ const STOPS: Stop[] = [
       await scrollListTo(page, 'requests-list', page.getByTestId('request-card-10'));
       await page.getByTestId('request-card-10').getByText('Join Discussion').click();
       await byId(page, 'discussion-view');
+    },
+  },
+  {
+    name: 'reels posting, media step',
+    open: async (page) => {
+      await visit(page, '/reels', 'reels-grid');
+      await page.getByTestId('reels-post').click();
+      await byId(page, 'post-media-step');
+    },
+  },
+  {
+    name: 'reels posting, details step',
+    open: async (page) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('post-pick').click();
+      await (await chooser).setFiles(REEL_CLIP);
+      await page.getByTestId('post-next').click();
+      await byId(page, 'post-trim-row');
+    },
+  },
+  {
+    // Kavya has not brought in her friends yet: the gate shows her the unlock modal.
+    name: 'reels posting, unlock modal',
+    open: async (page) => {
+      await signInAs(KANNADA_CONSUMER_EMAIL);
+      await visit(page, '/reels', 'reels-grid');
+      await page.getByTestId('reels-post').click();
+      await byId(page, 'reel-unlock');
     },
   },
 ];
