@@ -19,6 +19,7 @@ import { TOWNS } from '@/theme/config';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
+import { HEADER_BUTTON_SPACE, HeaderButton } from './HeaderButton';
 import { LocationMenu } from './LocationMenu';
 import type { PostDetails, PostDetailsFlow } from './usePostDetails';
 
@@ -47,19 +48,17 @@ export function DetailsStep({ flow, details }: DetailsStepProps) {
   return (
     <View style={styles.ground} testID="post-details-step">
       <View style={styles.header}>
-        <Pressable
+        <HeaderButton
+          icon="arrow-back"
+          size={24}
+          label="Back"
           onPress={() => flow.goTo('select-video')}
-          style={styles.headerButton}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           testID="post-details-back"
-        >
-          <Ionicons name="arrow-back" size={24} color={COLORS.gray900} />
-        </Pressable>
+        />
         <Text style={styles.title} accessibilityRole="header">
           New reel
         </Text>
-        <View style={styles.headerButton} />
+        <View style={HEADER_BUTTON_SPACE} />
       </View>
 
       <ScrollView
@@ -447,12 +446,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.gray200,
-  },
-  headerButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: {
     flex: 1,

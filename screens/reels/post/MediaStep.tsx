@@ -11,6 +11,7 @@ import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
 import { DraftsBanner } from './DraftsBanner';
+import { HeaderButton } from './HeaderButton';
 import type { PostFlow } from './usePostFlow';
 
 type MediaStepProps = {
@@ -59,15 +60,13 @@ function ChooseMedia({ flow, onResumeDraft, onDeleteDraft }: MediaStepProps) {
         <Text style={styles.title} accessibilityRole="header">
           New Reel
         </Text>
-        <Pressable
+        <HeaderButton
+          icon="close"
+          size={26}
+          label="Close"
           onPress={flow.closePostFlow}
-          style={styles.headerButton}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
           testID="post-media-close"
-        >
-          <Ionicons name="close" size={26} color={COLORS.gray900} />
-        </Pressable>
+        />
       </View>
       {state.draftsBannerShown && drafts.length > 0 ? (
         <DraftsBanner
@@ -207,12 +206,6 @@ const styles = StyleSheet.create({
     borderBottomColor: COLORS.gray200,
   },
   title: { fontSize: FONT_SIZE.xl, fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },
-  headerButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   switch: {
     flexDirection: 'row',
     alignSelf: 'center',

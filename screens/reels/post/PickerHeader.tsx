@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
-import { SPACING, TOUCH_TARGET } from '@/theme/spacing';
+import { SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
+
+import { HeaderButton } from './HeaderButton';
 
 type PickerHeaderProps = {
   title: string;
@@ -19,15 +20,13 @@ type PickerHeaderProps = {
 export function PickerHeader({ title, subtitle, onBack, onClose, testID }: PickerHeaderProps) {
   return (
     <View style={styles.header}>
-      <Pressable
+      <HeaderButton
+        icon="chevron-back"
+        size={24}
+        label="Back"
         onPress={onBack}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
         testID={`${testID}-back`}
-      >
-        <Ionicons name="chevron-back" size={24} color={COLORS.gray900} />
-      </Pressable>
+      />
       <View style={styles.titles}>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
           {title}
@@ -38,15 +37,13 @@ export function PickerHeader({ title, subtitle, onBack, onClose, testID }: Picke
           </Text>
         ) : null}
       </View>
-      <Pressable
+      <HeaderButton
+        icon="close"
+        size={24}
+        label="Close"
         onPress={onClose}
-        style={styles.button}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
         testID={`${testID}-close`}
-      >
-        <Ionicons name="close" size={24} color={COLORS.gray900} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -58,12 +55,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.gray200,
-  },
-  button: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   titles: { flex: 1, alignItems: 'center', paddingVertical: SPACING.xs },
   title: { fontSize: FONT_SIZE.lgPlus, fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },

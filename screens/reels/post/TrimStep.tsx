@@ -7,6 +7,7 @@ import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
+import { HeaderButton } from './HeaderButton';
 import type { PostFlow } from './usePostFlow';
 
 const NAME_LIMIT = 30;
@@ -30,27 +31,23 @@ export function TrimStep({ flow }: { flow: PostFlow }) {
   return (
     <View style={styles.ground} testID="post-trim-step">
       <View style={styles.header}>
-        <Pressable
+        <HeaderButton
+          icon="chevron-back"
+          size={26}
+          label="Back"
           onPress={() => flow.goTo('select-video')}
-          style={styles.headerButton}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
           testID="post-trim-back"
-        >
-          <Ionicons name="chevron-back" size={26} color={COLORS.gray900} />
-        </Pressable>
+        />
         <Text style={styles.title} accessibilityRole="header">
           Edit Video
         </Text>
-        <Pressable
+        <HeaderButton
+          icon="close"
+          size={26}
+          label="Close"
           onPress={flow.closePostFlow}
-          style={styles.headerButton}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
           testID="post-trim-close"
-        >
-          <Ionicons name="close" size={26} color={COLORS.gray900} />
-        </Pressable>
+        />
       </View>
       <ScrollView contentContainerStyle={styles.body}>
         <View style={styles.card}>
@@ -155,12 +152,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: SPACING.xs,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: COLORS.gray200,
-  },
-  headerButton: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   title: { fontSize: FONT_SIZE.xl, fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },
   body: { padding: SPACING.lg, gap: SPACING.sm },
