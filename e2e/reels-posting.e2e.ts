@@ -9,7 +9,7 @@ import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { twoTonePng } from '../devserver/seed/photos.ts';
 import { KAVYA_REFERRAL_CODE } from '../devserver/seed/referrals.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { sharedItems, shoot, smallTargets, stubShare } from './steps.ts';
+import { settled, sharedItems, shoot, smallTargets, stubShare } from './steps.ts';
 
 // Posting a reel as a consumer does it: the files come through the browser's own file dialog.
 
@@ -105,6 +105,23 @@ async function firstTile(page: Page): Promise<{ id: number; label: string }> {
       label: first?.getAttribute('aria-label') ?? '',
     };
   });
+}
+
+/** Waits until the viewer page of `reelId` fills the window at rest, as the reel a person sees. */
+async function viewerShows(page: Page, reelId: number): Promise<void> {
+  await page.getByTestId(`reel-page-${reelId}`).waitFor();
+  await page.waitForFunction((testId) => {
+    const node = document.querySelector(`[data-testid="${testId}"]`);
+    const box = node?.getBoundingClientRect();
+    const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return (
+      box !== undefined &&
+      Math.abs(box.top) < 2 &&
+      box.height >= window.innerHeight - 2 &&
+      middle?.closest('[data-testid^="reel-page-"]') === node
+    );
+  }, `reel-page-${reelId}`);
+  await settled(page);
 }
 
 async function postAndConfirm(page: Page, shot: string): Promise<void> {
@@ -215,7 +232,7 @@ test('a photo with a caption, a tagged product and a town leads the grid', async
 
   // Its viewer offers the tagged product.
   await page.getByTestId(`reel-tile-${FIRST_POSTED}`).click();
-  await page.getByTestId(`reel-page-${FIRST_POSTED}`).waitFor();
+  await viewerShows(page, FIRST_POSTED);
   const shop = page.getByTestId(`reel-shop-${FIRST_POSTED}`);
   await shop.getByText('Shop (1)').waitFor();
   await shop.click();
