@@ -9,7 +9,7 @@ import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { twoTonePng } from '../devserver/seed/photos.ts';
 import { KAVYA_REFERRAL_CODE } from '../devserver/seed/referrals.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { settled, sharedItems, shoot, smallTargets, stubShare } from './steps.ts';
+import { settled, sharedItems, shoot, smallTargets, stubShare, waitForReelPage } from './steps.ts';
 
 // Posting a reel as a consumer does it: the files come through the browser's own file dialog.
 
@@ -109,18 +109,7 @@ async function firstTile(page: Page): Promise<{ id: number; label: string }> {
 
 /** Waits until the viewer page of `reelId` fills the window at rest, as the reel a person sees. */
 async function viewerShows(page: Page, reelId: number): Promise<void> {
-  await page.getByTestId(`reel-page-${reelId}`).waitFor();
-  await page.waitForFunction((testId) => {
-    const node = document.querySelector(`[data-testid="${testId}"]`);
-    const box = node?.getBoundingClientRect();
-    const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    return (
-      box !== undefined &&
-      Math.abs(box.top) < 2 &&
-      box.height >= window.innerHeight - 2 &&
-      middle?.closest('[data-testid^="reel-page-"]') === node
-    );
-  }, `reel-page-${reelId}`);
+  await waitForReelPage(page, reelId);
   await settled(page);
 }
 

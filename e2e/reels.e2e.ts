@@ -13,6 +13,7 @@ import {
   shoot,
   smallTargets,
   stubShare,
+  waitForReelPage,
 } from './steps.ts';
 
 let journey: Journey;
@@ -70,20 +71,7 @@ async function tilesThroughGrid(page: Page): Promise<number[]> {
 /** Waits until the viewer page of `reelId` fills the window, as the reel a person sees. */
 async function viewerShows(page: Page, reelId: number): Promise<void> {
   await page.getByTestId('reel-viewer').waitFor();
-  const pageOf = page.getByTestId(`reel-page-${reelId}`);
-  await pageOf.waitFor();
-  // What the middle of the window shows belongs to that reel's page, and the page fills it.
-  await page.waitForFunction((testId) => {
-    const node = document.querySelector(`[data-testid="${testId}"]`);
-    const box = node?.getBoundingClientRect();
-    const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-    return (
-      box !== undefined &&
-      Math.abs(box.top) < 2 &&
-      box.height >= window.innerHeight - 2 &&
-      middle?.closest('[data-testid^="reel-page-"]') === node
-    );
-  }, `reel-page-${reelId}`);
+  await waitForReelPage(page, reelId);
 }
 
 const LIKED_RED = 'rgb(239, 68, 68)';

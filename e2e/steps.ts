@@ -181,3 +181,20 @@ export async function sharedItems(page: Page, atLeast = 0): Promise<SharedItem[]
     () => (window as unknown as { __shared?: SharedItem[] }).__shared?.slice() ?? [],
   );
 }
+
+/** Waits until the reels viewer's page of `reelId` fills the window, as the reel a person sees. */
+export async function waitForReelPage(page: Page, reelId: number): Promise<void> {
+  await page.getByTestId(`reel-page-${reelId}`).waitFor();
+  // What the middle of the window shows belongs to that reel's page, and the page fills it.
+  await page.waitForFunction((testId) => {
+    const node = document.querySelector(`[data-testid="${testId}"]`);
+    const box = node?.getBoundingClientRect();
+    const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return (
+      box !== undefined &&
+      Math.abs(box.top) < 2 &&
+      box.height >= window.innerHeight - 2 &&
+      middle?.closest('[data-testid^="reel-page-"]') === node
+    );
+  }, `reel-page-${reelId}`);
+}

@@ -88,20 +88,8 @@ export function tooLarge(media: Pick<PostMedia, 'fileSize'>, kind: PostMediaType
  * step (the opening sets it once the gate lets the consumer in).
  */
 export function clearedForOpening(state: PostState): PostState {
-  return {
-    ...state,
-    media: null,
-    mediaType: 'video',
-    videoDurationMs: 0,
-    trimStartMs: 0,
-    trimEndMs: 0,
-    coverMs: 0,
-    caption: '',
-    tags: [],
-    visibility: 'public',
-    location: null,
-    draftsBannerShown: false,
-  };
+  const { step, hashtagPanelOpen, storeName } = state;
+  return { ...INITIAL_POST_STATE, step, hashtagPanelOpen, storeName };
 }
 
 /** "Discard": all of the opening's clearing, the panel closed, the store forgotten, the flow closed. */
