@@ -16,6 +16,13 @@ import { pathSegment } from '@/server/pathSegment';
 import { withFormQuery, withQuery } from '@/server/withQuery';
 
 import { taggableProducts } from './postRules';
+import {
+  readFollowUsers,
+  readReelsProfile,
+  type FollowListType,
+  type FollowUser,
+  type ReelsProfile,
+} from './profile';
 import { readFeedPage, type FeedPage } from './reel';
 import type { ReelReportReason } from './reportReasons';
 import {
@@ -45,6 +52,17 @@ export const reportPath = (id: number) => `${reelPath(id)}/report`;
 export const redirectPath = (id: number) => `${reelPath(id)}/redirect`;
 export const followStatusPath = (followedId: number) =>
   withQuery(FOLLOW_PATH, [['followedId', String(followedId)]]);
+export const PROFILE_PATH = '/api/consumer/reels-profile';
+export const FOLLOWERS_PATH = '/api/consumer/followers';
+
+/** A creator's profile; without an id, the signed-in consumer's own. */
+export const profilePath = (consumerId: string | null) =>
+  withQuery(PROFILE_PATH, [['consumerId', consumerId]]);
+export const followersPath = (type: FollowListType, consumerId: number) =>
+  withQuery(FOLLOWERS_PATH, [
+    ['type', type],
+    ['consumerId', String(consumerId)],
+  ]);
 
 /** One page of the feed: a further page names its cursor; a search of blanks is no search. */
 export function feedPath(cursor: string | null, search: string): string {
@@ -92,7 +110,17 @@ export const reelKeys = {
   likeStatus: (ownerKey: number, reelId: number) => consumerKey(ownerKey, 'reels', 'like', reelId),
   followStatus: (ownerKey: number, followedId: number) =>
     consumerKey(ownerKey, 'reels', 'follow', followedId),
+  // A profile's figures say whether the consumer follows, and the own one is theirs alone.
+  profiles: (ownerKey: number) => consumerKey(ownerKey, 'reels', 'profile'),
+  profile: (ownerKey: number, consumerId: string | null, opening: number) =>
+    [...reelKeys.profiles(ownerKey), consumerId, opening] as const,
+  followers: (ownerKey: number, consumerId: number, type: FollowListType, opening: number) =>
+    [...reelKeys.profiles(ownerKey), 'followers', consumerId, type, opening] as const,
 };
+
+// Whether a key is under some consumer's profiles: a follow or a reel's change marks them all.
+const isProfileKey = (queryKey: readonly unknown[]) =>
+  queryKey[1] === 'reels' && queryKey[2] === 'profile';
 
 // The cursor an earlier page handed back was asked already: a server that hands it back again
 // would page in a circle.
@@ -226,11 +254,83 @@ export function useTrackRedirectMutation() {
 
 export type FollowInput = { followedId: number; follow: boolean };
 
-/** Follows or unfollows a creator. */
+/**
+ * Follows or unfollows a creator. The counts and follower lists of the profiles open on the
+ * stack change with it: they are marked stale, to load when next shown.
+ */
 export function useFollowMutation() {
+  const client = useQueryClient();
   return useMutation({
     mutationFn: ({ followedId, follow }: FollowInput) =>
       follow ? api.post(FOLLOW_PATH, { followedId }) : api.del(FOLLOW_PATH, { followedId }),
+    onSuccess: () => markProfilesStale(client),
+  });
+}
+
+function markProfilesStale(client: ReturnType<typeof useQueryClient>) {
+  return client.invalidateQueries({
+    predicate: (query) => isProfileKey(query.queryKey),
+    refetchType: 'none',
+  });
+}
+
+/**
+ * One opening of a creator's profile (`consumerId` as the route gives it, null for the own).
+ * Each opening and each id has its key, so an answer for an earlier creator lands where nobody
+ * looks. An answer that names no creator fails like a missing one.
+ */
+export function useReelsProfileQuery(
+  ownerKey: number,
+  consumerId: string | null,
+  opening: number,
+  options: { enabled?: boolean } = {},
+) {
+  return useQuery({
+    queryKey: reelKeys.profile(ownerKey, consumerId, opening),
+    queryFn: async (): Promise<ReelsProfile> => {
+      const profile = readReelsProfile(await api.get(profilePath(consumerId)));
+      if (profile === null) throw new Error('Profile not found');
+      return profile;
+    },
+    enabled: options.enabled,
+  });
+}
+
+/** One of a creator's follower lists, for one opening of the community block. */
+export function useFollowListQuery(
+  ownerKey: number,
+  consumerId: number,
+  type: FollowListType,
+  opening: number,
+) {
+  return useQuery({
+    queryKey: reelKeys.followers(ownerKey, consumerId, type, opening),
+    queryFn: async (): Promise<FollowUser[]> =>
+      readFollowUsers(await api.get(followersPath(type, consumerId))),
+  });
+}
+
+export type HideInput = { reelId: number; hide: boolean };
+
+/** Hides a reel from the feed, or shows it again; the answer is not read. */
+export function useHideReelMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async ({ reelId, hide }: HideInput): Promise<void> => {
+      await api.patch(reelPath(reelId), { action: hide ? 'hide' : 'unhide' });
+    },
+    onSuccess: () => markProfilesStale(client),
+  });
+}
+
+/** Deletes a reel for good; the answer is not read. */
+export function useDeleteReelMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: async (reelId: number): Promise<void> => {
+      await api.del(reelPath(reelId));
+    },
+    onSuccess: () => markProfilesStale(client),
   });
 }
 

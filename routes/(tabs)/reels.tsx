@@ -19,7 +19,7 @@ import { useCommentSheet } from '@/screens/reels/useCommentSheet';
 import { useReelsFeed } from '@/screens/reels/useReelsFeed';
 import { useReelViewer } from '@/screens/reels/useReelViewer';
 import { useReportSheet } from '@/screens/reels/useReportSheet';
-import { useThumbnailPass } from '@/screens/reels/useThumbnailPass';
+import { useThumbnailPass } from '@/reels/useThumbnailPass';
 import { COLORS } from '@/theme/colors';
 
 export default function ReelsScreen() {

@@ -9,7 +9,7 @@ import { linksFake } from '@/test/fakes/links';
 import { mediaPickerFake } from '@/test/fakes/mediaPicker';
 import { videoFake } from '@/test/fakes/video';
 import { videoFramesFake } from '@/test/fakes/videoFrames';
-import { GRAB_PAUSE_MS } from '@/screens/reels/useThumbnailPass';
+import { GRAB_PAUSE_MS } from '@/reels/useThumbnailPass';
 import { deferred, fetchFake } from '@/test/fetchFake';
 import {
   advance,

@@ -1,23 +1,26 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { grabVideoFrame } from '@/platform/videoFrames';
-import type { Reel } from '@/reels/reel';
 import { getImageUrl } from '@/server/getImageUrl';
 
 /** Where in a video its cover frame is taken. */
 export const FRAME_AT_MS = 1000;
-/** The rest between two grabs, so a long list does not hold the decoder. */
+/** The feed's rest between two grabs, so a long list does not hold the decoder. */
 export const GRAB_PAUSE_MS = 200;
+
+/** What a pass reads of a reel: no thumbnail (null or empty) and a video to take one from. */
+export type FrameSource = { id: number; thumbnailUrl: string | null; videoUrl: string | null };
 
 /**
  * Cover frames for the video reels that came without a thumbnail, grabbed one at a time in list
- * order. A pass starts whenever the list changes and is not paused (the posting flow is open);
+ * order, `restMs` apart (none for 0). A pass starts whenever the list changes and is not paused;
  * a change, a pause or leaving stops it, and the next pass takes up the reels still without a
  * picture, those whose grab failed among them. Answers reel id → local picture address.
  */
 export function useThumbnailPass(
-  reels: readonly Reel[],
+  reels: readonly FrameSource[],
   paused: boolean,
+  restMs: number = GRAB_PAUSE_MS,
 ): ReadonlyMap<number, string> {
   const [thumbnails, setThumbnails] = useState<ReadonlyMap<number, string>>(() => new Map());
   // The same pictures, for the passes to read without starting again on each one stored.
@@ -36,11 +39,11 @@ export function useThumbnailPass(
         timer = setTimeout(() => {
           timer = null;
           resolve();
-        }, GRAB_PAUSE_MS);
+        }, restMs);
       });
 
     const pass = async () => {
-      const todo = reels.filter((reel) => reel.thumbnailUrl === '' && !known.current.has(reel.id));
+      const todo = reels.filter((reel) => !reel.thumbnailUrl && !known.current.has(reel.id));
       if (todo.length === 0) return;
       if (running.current !== null) await running.current.catch(() => undefined);
       for (const [index, reel] of todo.entries()) {
@@ -61,7 +64,7 @@ export function useThumbnailPass(
           if (running.current === grab) running.current = null;
         }
         if (!live || index === todo.length - 1) return;
-        await rest();
+        if (restMs > 0) await rest();
       }
     };
     void pass();
@@ -71,7 +74,7 @@ export function useThumbnailPass(
       if (timer !== null) clearTimeout(timer);
       wake?.();
     };
-  }, [reels, paused]);
+  }, [reels, paused, restMs]);
 
   return thumbnails;
 }

@@ -1,0 +1,8 @@
+import { COLORS } from '@/theme/colors';
+
+/** The profile's accent: the palette's amber. */
+export const AMBER = COLORS.warning;
+/** Money figures: a darker amber that reads on white. */
+export const MONEY = '#d97706';
+/** The fade behind a photo-less avatar, amber to orange. */
+export const AMBER_FADE = [COLORS.warning, '#ea580c'] as const;
