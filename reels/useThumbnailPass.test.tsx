@@ -1,11 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { API_URL } from '@/platform/buildConfig';
+import { readReelsProfile, type ProfileReel } from '@/reels/profile';
 import { readReels, type Reel } from '@/reels/reel';
 import { videoFramesFake } from '@/test/fakes/videoFrames';
 import { reelFixture } from '@/test/reelsTab';
 
-import { GRAB_PAUSE_MS, useThumbnailPass } from './useThumbnailPass';
+import { GRAB_PAUSE_MS, useThumbnailPass, type FrameSource } from './useThumbnailPass';
 
 // 1 and 4 are videos that came without a thumbnail; 2 brought one; 3 is a photo without one.
 const VIDEO = (id: number) => reelFixture({ id, thumbnailUrl: '' });
@@ -157,6 +158,8 @@ describe('the thumbnail pass', () => {
     unmount();
     expect(restsPending()).toBe(0);
     await act(async () => videoFramesFake.release());
+    // Nor once the grab it left answers.
+    expect(restsPending()).toBe(0);
     await wait(1000);
     expect(grabbed()).toEqual([videoOf(1)]);
     expect(result.current.size).toBe(hold ? 0 : 1);
@@ -167,5 +170,123 @@ describe('the thumbnail pass', () => {
     rerender({ reels: list(WITH_THUMBNAIL, PHOTO), paused: false });
     await wait(1000);
     expect(grabbed()).toEqual([]);
+  });
+});
+
+// The profile's grid: its reels as the profile reader gives them, no rest between grabs.
+const profileReels = (...raw: Record<string, unknown>[]): ProfileReel[] =>
+  readReelsProfile({ profile: { id: 1 }, reels: raw })?.reels ?? [];
+const videoReel = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  videoUrl: `/uploads/reels/${id}.mp4`,
+  ...fields,
+});
+
+function renderGridPass(reels: readonly FrameSource[]) {
+  return renderHook(
+    ({ reels }: { reels: readonly FrameSource[] }) => useThumbnailPass(reels, false, 0),
+    {
+      initialProps: { reels },
+    },
+  );
+}
+
+// Lets the grab that waits answer, and holds the next one.
+const answerOne = () =>
+  act(async () => {
+    videoFramesFake.release();
+    videoFramesFake.hold();
+  });
+
+describe('the thumbnail pass with no rest', () => {
+  it('grabs every reel without a picture back to back, one at a time, and sets no timer', async () => {
+    const reels = profileReels(
+      videoReel(1),
+      videoReel(2, { thumbnailUrl: '/uploads/reels/2.jpg' }),
+      videoReel(3, { thumbnailUrl: '' }),
+      { id: 4, thumbnailUrl: null, videoUrl: null },
+      videoReel(5, { thumbnailUrl: null }),
+    );
+    expect(reels.map((reel) => reel.thumbnailUrl)).toEqual([
+      null,
+      '/uploads/reels/2.jpg',
+      null,
+      null,
+      null,
+    ]);
+    videoFramesFake.hold();
+    const { result } = renderGridPass(reels);
+    await flush();
+    expect(grabbed()).toEqual([videoOf(1)]);
+    await answerOne();
+    expect(videoFramesFake.waiting).toBe(1);
+    expect(grabbed()).toEqual([videoOf(1), videoOf(3)]);
+    await act(async () => videoFramesFake.release());
+    // No time went by: each grab followed the one before at once.
+    expect(grabbed()).toEqual([videoOf(1), videoOf(3), videoOf(5)]);
+    expect([...result.current.keys()]).toEqual([1, 3, 5]);
+    expect(setTimeout).not.toHaveBeenCalled();
+  });
+
+  it('passes over a failed grab and goes straight on to the next', async () => {
+    videoFramesFake.failNext();
+    const { result } = renderGridPass(profileReels(videoReel(1), videoReel(4)));
+    await flush();
+    expect(grabbed()).toEqual([videoOf(1), videoOf(4)]);
+    expect([...result.current.keys()]).toEqual([4]);
+  });
+
+  it.each([
+    {
+      name: 'without the reel being taken',
+      next: [4, 5, 6],
+      grabs: [1, 4, 5, 6],
+      stored: [4, 5, 6],
+    },
+    // The new run takes reel 1 again, and its frame is the one kept.
+    {
+      name: 'with the reel being taken',
+      next: [1, 4, 5, 6],
+      grabs: [1, 1, 4, 5, 6],
+      stored: [1, 4, 5, 6],
+    },
+  ])(
+    'stops at a new list $name: the late frame is dropped and the old run starts no other',
+    async ({ next, grabs, stored }) => {
+      videoFramesFake.hold();
+      const { result, rerender } = renderGridPass(
+        profileReels(videoReel(1), videoReel(4), videoReel(5)),
+      );
+      await flush();
+      // A refresh while reel 1's frame is being taken.
+      rerender({ reels: profileReels(...next.map((id) => videoReel(id))) });
+      await flush();
+      expect(grabbed()).toEqual([videoOf(1)]);
+      await act(async () => videoFramesFake.release());
+      expect(grabbed()).toEqual(grabs.map(videoOf));
+      expect([...result.current.keys()]).toEqual(stored);
+      expect(result.current.get(1)).toBe(next.includes(1) ? 'file:///frames/2.jpg' : undefined);
+    },
+  );
+
+  it('keeps the pictures it stored across a new list and grabs only the reels it has none for', async () => {
+    const { result, rerender } = renderGridPass(profileReels(videoReel(1), videoReel(4)));
+    await flush();
+    rerender({ reels: profileReels(videoReel(7), videoReel(4), videoReel(1)) });
+    await flush();
+    expect(grabbed()).toEqual([videoOf(1), videoOf(4), videoOf(7)]);
+    expect(result.current.get(1)).toBe('file:///frames/1.jpg');
+    expect(result.current.size).toBe(3);
+  });
+
+  it('stores nothing and grabs no more once the grid goes, during a grab', async () => {
+    videoFramesFake.hold();
+    const { result, unmount } = renderGridPass(profileReels(videoReel(1), videoReel(4)));
+    await flush();
+    unmount();
+    await act(async () => videoFramesFake.release());
+    expect(grabbed()).toEqual([videoOf(1)]);
+    expect(result.current.size).toBe(0);
+    expect(setTimeout).not.toHaveBeenCalled();
   });
 });
