@@ -37,7 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-image-picker',
       {
-        photosPermission: 'VORLIN lets you add photos from your library to your listings.',
+        photosPermission:
+          'VORLIN lets you add photos from your library to your listings, your reels and your profile photo.',
         cameraPermission: false,
       },
     ],

@@ -86,6 +86,11 @@ describe('pickOne', () => {
       { kind: 'photo', quality: 0.85 },
       { mediaTypes: ['images'], allowsEditing: true, quality: 0.85 },
     ],
+    [
+      'a square photo, cut in the editing step',
+      { kind: 'photo', quality: 0.8, aspect: [1, 1] },
+      { mediaTypes: ['images'], allowsEditing: true, quality: 0.8, aspect: [1, 1] },
+    ],
   ])('asks for %s', async (_label, options, asked) => {
     picked({ uri: 'file:///cache/a', type: options.kind === 'video' ? 'video' : 'image' });
     await real.pickOne(options);

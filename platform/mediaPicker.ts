@@ -58,6 +58,8 @@ export type PickOneOptions = {
   quality: number;
   /** The picker's own limit on a video's length. */
   maxDurationSec?: number;
+  /** The editing step's fixed frame, width to height; the web dialog has no editing step. */
+  aspect?: [number, number];
 };
 
 // The asset kinds each pick takes; the web dialog lets any file through.
@@ -83,12 +85,14 @@ export async function pickOne({
   kind,
   quality,
   maxDurationSec,
+  aspect,
 }: PickOneOptions): Promise<PickedItem | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: [kind === 'video' ? 'videos' : 'images'],
     allowsEditing: true,
     quality,
     ...(maxDurationSec !== undefined ? { videoMaxDuration: maxDurationSec } : {}),
+    ...(aspect !== undefined ? { aspect } : {}),
   });
   const asset = result.canceled ? undefined : result.assets[0];
   if (asset === undefined) return null;
