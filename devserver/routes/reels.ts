@@ -106,7 +106,7 @@ const POST_REFUSALS: ReadonlyMap<string, string> = new Map([
 
 // --- Reading requests
 
-function reelIdParam(params: unknown): number {
+export function reelIdParam(params: unknown): number {
   return routeIdOr(params, 'id', INVALID_REEL_ID_TEXT);
 }
 
@@ -179,13 +179,13 @@ function decodeCursor(raw: unknown): { time: number; id: number } {
 
 // --- Who sees what
 
-function follows(state: SeedState, followerId: number, followedId: number): boolean {
+export function follows(state: SeedState, followerId: number, followedId: number): boolean {
   return state.follows.get(followerId)?.has(followedId) === true;
 }
 
 // The creator sees every reel of theirs; others an active one, and one for followers only when
 // they follow its creator.
-function visibleTo(state: SeedState, reel: SeedReel, viewerId: number | null): boolean {
+export function visibleTo(state: SeedState, reel: SeedReel, viewerId: number | null): boolean {
   if (viewerId !== null && reel.consumerId === viewerId) return true;
   if (!reel.isActive) return false;
   if (reel.visibility === 'public') return true;
@@ -204,11 +204,11 @@ function findReel(context: AppContext, request: FastifyRequest, id: number): See
 
 // --- Records
 
-function likeCount(seed: ReelsSeed, reel: SeedReel): number {
+export function likeCount(seed: ReelsSeed, reel: SeedReel): number {
   return reel.otherLikes + (seed.likes.get(reel.id)?.size ?? 0);
 }
 
-function commentCounts(seed: ReelsSeed): Map<number, number> {
+export function commentCounts(seed: ReelsSeed): Map<number, number> {
   const counts = new Map<number, number>();
   for (const comment of seed.comments.values()) {
     counts.set(comment.reelId, (counts.get(comment.reelId) ?? 0) + 1);
@@ -469,9 +469,19 @@ async function readPost(
   };
 }
 
+// Ids only count up, and pass over those the creators' earnings still name: a deleted reel's
+// commission must not land on someone's new reel.
+function newReelId(reels: ReelsSeed): number {
+  const named = new Set(reels.money.orders.map((order) => order.reelId));
+  let id = reels.nextReelId;
+  while (reels.reels.has(id) || named.has(id)) id += 1;
+  reels.nextReelId = id + 1;
+  return id;
+}
+
 // --- Follows
 
-function knownConsumer(state: SeedState, id: number): boolean {
+export function knownConsumer(state: SeedState, id: number): boolean {
   return state.consumers.has(id) || state.shop.posters.has(id);
 }
 
@@ -542,11 +552,10 @@ export function registerReelRoutes(app: FastifyInstance, context: AppContext): v
     const fields = await readPost(context, body, posterId);
     const { reels } = context.state;
     const reel: SeedReel = {
-      id: reels.nextReelId,
+      id: newReelId(reels),
       createdAt: new Date(context.now()).toISOString(),
       ...fields,
     };
-    reels.nextReelId += 1;
     reels.reels.set(reel.id, reel);
     reply.code(201);
     return reelRecord(context.state, reel, 0);

@@ -1,4 +1,5 @@
 import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from './accounts.ts';
+import { ASHA_MENU_ITEM, createCreatorMoneySeed, type CreatorMoneySeed } from './creatorMoney.ts';
 import {
   ALIAS_ONLY_POSTER_ID,
   FATIMA_POSTER_ID,
@@ -11,8 +12,9 @@ import { clipUrl, reelPictureUrl, type ClipKey, type ReelPictureKey } from './re
 // viewer must draw. Videos with a cover, with an empty one and with none; photos with and
 // without a cover; each kind of tag; counts past a thousand and a million; ages from minutes
 // to over a year; a store seller's reel; reels that name nobody; the demo consumer's own (one
-// of them hidden); and two for followers only, one by someone she follows and one by someone
-// she does not. Times count back from when the seed is made, so "4m ago" stays true.
+// of them hidden, with a length and tagged products that earned her commission); and two for
+// followers only, one by someone she follows and one by someone she does not. Times count back
+// from when the seed is made, so "4m ago" stays true.
 
 export type ReelVisibility = 'public' | 'followers';
 
@@ -56,8 +58,9 @@ export interface SeedReel {
   visibility: ReelVisibility;
   // A hidden reel stays its creator's but is in nobody's feed.
   isActive: boolean;
-  // What a post sends beside the media; none of the seeded reels has them. The length is in
-  // whole seconds. Trim and cover are the server's to apply, so they are kept, never sent back.
+  // What a post sends beside the media; of the seeded reels only Asha's hidden one has a
+  // length. The length is in whole seconds. Trim and cover are the server's to apply, so they
+  // are kept, never sent back.
   duration: number | null;
   location: string | null;
   trimStartMs: number | null;
@@ -92,6 +95,8 @@ export interface ReelsSeed {
   reports: SeedReelReport[];
   // Product taps, by "<reel id>:<product id>".
   productClicks: Map<string, number>;
+  // The creators' commission, wallets and taps from before the seed (creatorMoney.ts).
+  money: CreatorMoneySeed;
   // The id the next posted reel gets; only counts up.
   nextReelId: number;
   // The same for the tags of posted reels.
@@ -126,6 +131,7 @@ export const REEL_IDS = {
   singleProduct: 20,
   menuItemsOnly: 19,
   ashaBalcony: 18,
+  ashaLake: 8,
   fatimaFollowersOnly: 16,
   helloWorld: 12,
   tiedOlder: 5,
@@ -159,6 +165,7 @@ interface ReelFields {
   tags?: SeedReelTag[];
   visibility?: ReelVisibility;
   isActive?: boolean;
+  duration?: number;
 }
 
 function reel(fields: ReelFields, now: number): SeedReel {
@@ -184,7 +191,7 @@ function reel(fields: ReelFields, now: number): SeedReel {
     tags: fields.tags ?? [],
     visibility: fields.visibility ?? 'public',
     isActive: fields.isActive ?? true,
-    duration: null,
+    duration: fields.duration ?? null,
     location: null,
     trimStartMs: null,
     trimEndMs: null,
@@ -476,6 +483,14 @@ function reelFields(): ReelFields[] {
       views: 3,
       otherLikes: 0,
       isActive: false,
+      duration: 75,
+      // The TV and the honey have left their stores since (creatorMoney.ts).
+      tags: [
+        { id: 8, productId: 501, menuItem: null },
+        { id: 9, productId: 507, menuItem: null },
+        { id: 10, productId: 109, menuItem: null },
+        { id: 11, productId: null, menuItem: { ...ASHA_MENU_ITEM } },
+      ],
     },
   ];
 }
@@ -519,13 +534,30 @@ function commentFields(): CommentFields[] {
   ];
 }
 
-// Whom each seeded account follows. Asha follows Kavya and Ravi, not Fatima.
+// Whom each seeded account follows. Asha follows Kavya and Ravi, not Fatima; Kavya, Ravi and
+// Fatima follow Asha. The nameless and the alias-only posters have no follows either way.
 export function createFollowsSeed(): Follows {
   return new Map([
     [DEMO_CONSUMER_ID, new Set([KANNADA_CONSUMER_ID, RAVI_POSTER_ID])],
     [KANNADA_CONSUMER_ID, new Set([DEMO_CONSUMER_ID])],
+    [RAVI_POSTER_ID, new Set([DEMO_CONSUMER_ID])],
+    [FATIMA_POSTER_ID, new Set([DEMO_CONSUMER_ID])],
   ]);
 }
+
+// A creator profile's bio and photo for the posters without an account; the accounts keep
+// their own.
+export const POSTER_LOOKS: ReadonlyMap<number, { bio: string; photo: ReelPictureKey }> = new Map<
+  number,
+  { bio: string; photo: ReelPictureKey }
+>([
+  [RAVI_POSTER_ID, { bio: 'Scooters, chai and the roads around Halvora', photo: 'lake' }],
+  [FATIMA_POSTER_ID, { bio: 'Home cook sharing our family recipes', photo: 'market' }],
+]);
+
+// Reels a creator posted before the ones this seed holds: counted on the profile, not listed.
+// Ravi's come to 1,500 with his six here.
+export const EARLIER_REEL_COUNTS: ReadonlyMap<number, number> = new Map([[RAVI_POSTER_ID, 1494]]);
 
 export function createReelsSeed(now: number = Date.now()): ReelsSeed {
   const reels = new Map(reelFields().map((fields) => [fields.id, reel(fields, now)]));
@@ -552,6 +584,7 @@ export function createReelsSeed(now: number = Date.now()): ReelsSeed {
     nextCommentId: comments.size + 1,
     reports: [],
     productClicks: new Map(),
+    money: createCreatorMoneySeed(),
     nextReelId: Math.max(...reels.keys()) + 1,
     nextTagId:
       Math.max(...[...reels.values()].flatMap((item) => item.tags.map((tag) => tag.id))) + 1,
