@@ -32,6 +32,7 @@ export type ThrottleName =
   | 'reelLike'
   | 'reelComment'
   | 'reelPost'
+  | 'reelChange'
   | 'follow'
   | 'write';
 
@@ -157,6 +158,12 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     text: 'Too many reels posted',
     perAddress: { max: 20, windowMs: MINUTE },
     perConsumer: { max: 10, windowMs: MINUTE },
+  },
+  // A creator hiding, showing and deleting her own reels.
+  reelChange: {
+    text: 'Too many changes to reels',
+    perAddress: { max: 60, windowMs: MINUTE },
+    perConsumer: { max: 30, windowMs: MINUTE },
   },
   // Following and unfollowing.
   follow: {

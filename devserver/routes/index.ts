@@ -11,6 +11,7 @@ import { registerPlacesRoutes } from './places.ts';
 import { registerProductRoutes } from './products.ts';
 import { registerPushRoutes } from './push.ts';
 import { registerReelRoutes } from './reels.ts';
+import { registerReelsProfileRoutes } from './reelsProfile.ts';
 import { registerReferralRoutes, registerReferralTestRoutes } from './referrals.ts';
 import { registerRequestThreadRoutes } from './request-threads.ts';
 import { registerRequestRoutes } from './requests.ts';
@@ -43,6 +44,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerRequestThreadRoutes,
   registerGifRoutes,
   registerReelRoutes,
+  registerReelsProfileRoutes,
   registerReferralRoutes,
 ];
 

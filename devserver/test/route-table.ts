@@ -198,9 +198,14 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ],
   ['POST', '/api/reels/:id/report', [400, 'Request body must be a JSON object with reason']],
   ['POST', '/api/reels/:id/redirect', [400, 'Request body must be a JSON object with productId']],
+  ['PATCH', '/api/reels/:id', [400, 'Request body must be a JSON object with action']],
+  // Asha deletes her own reel 1; the rows after it do not need it.
+  ['DELETE', '/api/reels/:id', 200],
   ['GET', '/api/consumer/follow', [400, 'followedId is required']],
   ['POST', '/api/consumer/follow', [400, 'Request body must be a JSON object with followedId']],
   ['DELETE', '/api/consumer/follow', [400, 'Request body must be a JSON object with followedId']],
+  ['GET', '/api/consumer/reels-profile', 200],
+  ['GET', '/api/consumer/followers', [400, 'type is required']],
   ['GET', '/api/referral/can-upload', 200],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],

@@ -75,6 +75,11 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
   reelLike: [{ method: 'POST', url: '/api/reels/999/like', payload: {} }],
   reelComment: [{ method: 'POST', url: '/api/reels/999/comments', payload: {} }],
   reelPost: [{ method: 'POST', url: '/api/reels', payload: {} }],
+  // Hiding, showing and deleting a reel share one count.
+  reelChange: [
+    { method: 'PATCH', url: '/api/reels/999', payload: {} },
+    { method: 'DELETE', url: '/api/reels/999' },
+  ],
   // Following and unfollowing share one count.
   follow: [
     { method: 'POST', url: '/api/consumer/follow', payload: {} },
@@ -166,6 +171,7 @@ const CONSUMER_NETS = {
   reelComment: 18,
   follow: 19,
   reelPost: 21,
+  reelChange: 22,
 } as const;
 
 describe('request limits per consumer', () => {
