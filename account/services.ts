@@ -97,15 +97,18 @@ export function toggleServiceCategory(selection: readonly string[], slug: string
     : [...selection, slug];
 }
 
+// Unicode's white space, spelt out: JS's \s and trim() also take U+FEFF and miss U+0085.
+const WHITE = '\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000';
+const NOT_IN_SLUG = new RegExp(`[^a-z0-9${WHITE}-]`, 'gu');
+const WHITE_RUN = new RegExp(`[${WHITE}]+`, 'gu');
+const EDGE_WHITE = new RegExp(`^[${WHITE}]+|[${WHITE}]+$`, 'gu');
+
 /**
  * The slug of a typed service name: lower-cased, every character but a-z, 0-9, white space and
  * "-" removed, each run of white space one "_". "X-Ray Tech" is "x-ray_tech".
  */
 export function customSlug(name: string): string {
-  return name
-    .toLowerCase()
-    .replace(/[^a-z0-9\s-]/gu, '')
-    .replace(/\s+/gu, '_');
+  return name.toLowerCase().replace(NOT_IN_SLUG, '').replace(WHITE_RUN, '_');
 }
 
 export type ServiceRefusal = { title: string; message: string };
@@ -115,7 +118,7 @@ export type AddedService =
 
 /** Adds the service the consumer typed, or says why it cannot be added. */
 export function addCustomCategory(selection: readonly string[], typed: string): AddedService {
-  const name = typed.trim();
+  const name = typed.replace(EDGE_WHITE, '');
   // Characters as the consumer sees them: a letter outside the BMP is one.
   if (Array.from(name).length < 2) {
     return {
