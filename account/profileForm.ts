@@ -7,15 +7,17 @@ export const PASSWORD_MIN = 6;
 /** A verification code is exactly this long. */
 export const CODE_LENGTH = 6;
 
+const isHighHalf = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+
 /**
  * A bio cut to its first 300 characters, never through the middle of a surrogate pair: an emoji
- * that does not fit whole is left out.
+ * that does not fit whole is left out. A half left at the end by whoever cut before (an input's
+ * own length limit) goes as well.
  */
 export function cutBio(text: string): string {
-  if (text.length <= BIO_MAX) return text;
-  const cut = text.slice(0, BIO_MAX);
-  const last = cut.charCodeAt(BIO_MAX - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  let end = Math.min(text.length, BIO_MAX);
+  while (end > 0 && isHighHalf(text.charCodeAt(end - 1))) end -= 1;
+  return end === text.length ? text : text.slice(0, end);
 }
 
 export type DetailsForm = { name: string; phone: string; bio: string };
