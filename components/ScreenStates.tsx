@@ -34,11 +34,14 @@ export function FailureView({
   message,
   onRetry,
   retryLabel = 'Retry',
+  color,
   testID,
 }: {
   message: string;
   onRetry: () => void;
   retryLabel?: string;
+  /** The screen's accent for the button, in place of `primary`. */
+  color?: string;
   testID: string;
 }) {
   return (
@@ -49,6 +52,7 @@ export function FailureView({
         label={retryLabel}
         onPress={onRetry}
         variant="outline"
+        color={color}
         style={styles.button}
         testID={`${testID}-retry`}
       />
