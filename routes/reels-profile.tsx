@@ -36,7 +36,7 @@ export default function ReelsProfileScreen() {
     content = (
       <FailureView
         message="Profile not found"
-        onRetry={() => void page.onRefresh()}
+        onRetry={page.retry}
         color={AMBER}
         testID="reels-profile-not-found"
       />

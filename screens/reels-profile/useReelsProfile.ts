@@ -89,6 +89,8 @@ export function useReelsProfile() {
     [canLoad, refetch],
   );
   const { pulling, onRefresh } = usePullToRefresh(reload);
+  // "Retry" on the not-found view loads without the pull's indicator: the view stays as it is.
+  const retry = useCallback(() => void reload(), [reload]);
 
   // The ref turns a second tap away before the screen has drawn the first one's state.
   const following = useRef(false);
@@ -134,6 +136,7 @@ export function useReelsProfile() {
     view,
     refreshing: pulling,
     onRefresh,
+    retry,
     toggleFollow,
     followBusy,
     earningsOpen,
