@@ -133,7 +133,9 @@ const styles = StyleSheet.create({
     fontWeight: FONT_WEIGHT.semibold,
     color: COLORS.gray900,
   },
+  // The badge keeps its word whole; the title gives way.
   badge: {
+    flexShrink: 0,
     paddingHorizontal: SPACING.sm - 2,
     paddingVertical: 1,
     borderRadius: RADIUS.sm,
