@@ -1,0 +1,79 @@
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { CODE_LENGTH } from '@/account/profileForm';
+import { Button } from '@/components/Button';
+import { COLORS } from '@/theme/colors';
+import { SPACING } from '@/theme/spacing';
+import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
+
+import { cardStyles, FormCard, NoticeBox } from './FormCard';
+import type { useEmailVerification } from './useEmailVerification';
+
+type VerifyCardProps = {
+  email: string;
+  verification: ReturnType<typeof useEmailVerification>;
+};
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+/** "Verify Your Email": one code sent per opening, then the field to type it in. */
+export function VerifyCard({ email, verification }: VerifyCardProps) {
+  const verify = () => void verification.verifyEmail();
+  return (
+    <FormCard title="Verify Your Email" icon="mail-outline" testID="verify-card">
+      <Text style={styles.line}>
+        {"We'll send a 6-digit code to "}
+        <Text style={styles.email}>{email}</Text>
+      </Text>
+      {verification.error !== null ? (
+        <NoticeBox text={verification.error} tone="error" testID="verify-error" />
+      ) : null}
+      {verification.step === 'idle' ? (
+        <Button
+          label={verification.sending ? 'Sending...' : 'Send Code'}
+          icon="send-outline"
+          disabled={verification.sending}
+          onPress={() => void verification.sendVerificationCode()}
+          style={cardStyles.button}
+          testID="verify-send"
+        />
+      ) : (
+        <View style={styles.codeRow}>
+          <TextInput
+            value={verification.code}
+            onChangeText={verification.setCode}
+            placeholder="6-digit code"
+            placeholderTextColor={COLORS.gray400}
+            keyboardType="number-pad"
+            maxLength={CODE_LENGTH}
+            autoComplete="one-time-code"
+            style={[cardStyles.input, styles.code]}
+            returnKeyType="done"
+            onSubmitEditing={verify}
+            accessibilityLabel="Verification code"
+            testID="verify-code"
+          />
+          <Button
+            label="Verify"
+            disabled={!verification.canVerify}
+            onPress={verify}
+            testID="verify-submit"
+          />
+        </View>
+      )}
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: SPACING.sm, fontSize: FONT_SIZE.md, color: COLORS.gray600 },
+  email: { fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.lg },
+  code: {
+    flex: 1,
+    textAlign: 'center',
+    letterSpacing: 6,
+    fontFamily: MONOSPACE,
+    fontSize: FONT_SIZE.xl,
+  },
+});
