@@ -91,7 +91,8 @@ describe('showing a tab', () => {
     fireEvent.press(screen.getByTestId('auth-submit'));
     await expectOnlyTheTab('shop-screen', '/shop');
     expect(screen.queryByTestId('auth-screen')).toBeNull();
-    expect(fetchFake.requestsTo('POST', REGISTER)).toHaveLength(1);
+    // The tab layout's one, and the profile tab's own at the sign-in.
+    expect(fetchFake.requestsTo('POST', REGISTER)).toHaveLength(2);
   });
 });
 
@@ -112,6 +113,7 @@ describe('push registration', () => {
     await screen.findByTestId('profile-screen');
     await settle();
     expect(tabLayouts()).toBe(2);
-    expect(fetchFake.requestsTo('POST', REGISTER)).toHaveLength(1);
+    // Only the profile tab's own, as it opens signed in: the second layout registers nothing.
+    expect(fetchFake.requestsTo('POST', REGISTER)).toHaveLength(2);
   });
 });
