@@ -1,5 +1,168 @@
-import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { router } from 'expo-router';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/auth/AuthProvider';
+import { BackHeader } from '@/components/BackHeader';
+import { useLanguage } from '@/localisation/LanguageProvider';
+import { showTab } from '@/navigation/showTab';
+import { showAlert } from '@/platform/alerts';
+import { WEBSITE_URL } from '@/platform/buildConfig';
+import { openUrl } from '@/platform/links';
+import { SettingsCard, type SettingsGroup } from '@/screens/settings/SettingsCard';
+import { useNotificationPermission } from '@/screens/settings/useNotificationPermission';
+import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
+import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
+import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
+
+const openWebsite = () => void openUrl(WEBSITE_URL).catch(() => undefined);
 
 export default function SettingsScreen() {
-  return <ScreenScaffold title="Settings" testID="settings-screen" back />;
+  const { t } = useLanguage();
+  const { logout } = useAuth();
+  const notifications = useNotificationPermission();
+
+  // Upper-casing leaves scripts without capitals as they are.
+  const title = (text: string) => text.toUpperCase();
+  const groups: SettingsGroup[] = [
+    {
+      key: 'account',
+      rows: [
+        {
+          id: 'edit-profile',
+          icon: 'create-outline',
+          tint: PALETTE.blue500,
+          tile: PALETTE.blue50,
+          label: t('settings.edit_profile'),
+          onPress: () => router.push('/edit-profile'),
+        },
+        {
+          id: 'qr-code',
+          icon: 'qr-code-outline',
+          tint: PALETTE.indigo600,
+          tile: PALETTE.indigo50,
+          label: t('settings.my_qr_code'),
+          onPress: () => router.push('/my-qr'),
+        },
+      ],
+    },
+    {
+      key: 'language',
+      title: title(t('settings.language')),
+      rows: [
+        {
+          id: 'language',
+          icon: 'globe-outline',
+          tint: PALETTE.teal600,
+          tile: PALETTE.teal100,
+          label: t('settings.language'),
+          subtitle: t('settings.language_subtitle'),
+          onPress: () => router.push('/language'),
+        },
+      ],
+    },
+    {
+      key: 'notifications',
+      title: title(t('settings.notifications')),
+      rows: [
+        {
+          id: 'notifications',
+          icon: 'notifications-outline',
+          tint: PALETTE.amber600,
+          tile: PALETTE.amber50,
+          label: t('settings.notifications_enabled'),
+          subtitle: notifications.granted
+            ? t('settings.already_subscribed')
+            : t('settings.now_subscribed'),
+          onPress: () => void notifications.enable(),
+        },
+      ],
+    },
+    {
+      key: 'feedback',
+      title: title(t('settings.feedback')),
+      rows: [
+        {
+          id: 'feedback',
+          icon: 'chatbox-outline',
+          tint: PALETTE.emerald600,
+          tile: PALETTE.emerald50,
+          label: t('settings.feedback'),
+          subtitle: t('settings.feedback_subtitle'),
+          onPress: () => router.push('/feedback'),
+        },
+      ],
+    },
+    {
+      key: 'about',
+      title: title(t('settings.about_vorlin')),
+      rows: [
+        {
+          id: 'about',
+          icon: 'information-circle-outline',
+          tint: PALETTE.purple600,
+          tile: PALETTE.violet100,
+          label: t('settings.about_vorlin'),
+          subtitle: t('settings.about_subtitle'),
+          onPress: openWebsite,
+        },
+      ],
+    },
+  ];
+
+  const handleLogout = () =>
+    showAlert(t('common.logout'), t('common.logout_confirm'), [
+      { text: t('common.cancel'), style: 'cancel' },
+      {
+        text: t('common.logout'),
+        style: 'destructive',
+        onPress: () => {
+          // The profile tab shows its prompt once the sign-out has cleared the consumer.
+          void logout();
+          showTab('profile');
+        },
+      },
+    ]);
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="settings-screen">
+      <BackHeader title={t('settings.title')} />
+      <ScrollView contentContainerStyle={styles.content}>
+        {groups.map((group) => (
+          <SettingsCard key={group.key} group={group} />
+        ))}
+        <Pressable
+          onPress={handleLogout}
+          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID="settings-sign-out"
+        >
+          <Ionicons name="log-out-outline" size={20} color={COLORS.error} />
+          <Text style={styles.signOutText}>{t('common.logout')}</Text>
+        </Pressable>
+        <Text style={styles.tagline}>{t('settings.tagline')}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.gray50 },
+  content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl, gap: SPACING.xxl },
+  signOut: {
+    minHeight: TOUCH_TARGET + SPACING.xs,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: SPACING.sm,
+    borderRadius: RADIUS.lg,
+    borderWidth: 1,
+    borderColor: PALETTE.red100,
+    backgroundColor: COLORS.white,
+  },
+  pressed: { opacity: 0.6 },
+  signOutText: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.error },
+  tagline: { textAlign: 'center', fontSize: FONT_SIZE.sm, color: COLORS.gray400 },
+});
