@@ -164,5 +164,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   signOutText: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.error },
-  tagline: { textAlign: 'center', fontSize: FONT_SIZE.sm, color: COLORS.gray400 },
+  tagline: { textAlign: 'center', fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
 });

@@ -189,6 +189,6 @@ const styles = StyleSheet.create({
     marginTop: SPACING.xl,
     textAlign: 'center',
     fontSize: FONT_SIZE.sm,
-    color: COLORS.gray400,
+    color: COLORS.gray500,
   },
 });

@@ -34,7 +34,6 @@ export function MenuCard({ items }: { items: readonly MenuItem[] }) {
             pressed && styles.pressed,
           ]}
           accessibilityRole="button"
-          accessibilityLabel={item.count === null ? item.label : `${item.label}, ${item.count}`}
           testID={item.testID}
         >
           <View style={[styles.tile, { backgroundColor: item.tile }]}>

@@ -40,9 +40,6 @@ export function SettingsCard({ group }: { group: SettingsGroup }) {
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            accessibilityLabel={
-              row.subtitle === undefined ? row.label : `${row.label}, ${row.subtitle}`
-            }
             testID={`settings-row-${row.id}`}
           >
             <View style={[styles.tile, { backgroundColor: row.tile }]}>
