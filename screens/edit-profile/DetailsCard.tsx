@@ -15,7 +15,8 @@ type DetailsCardProps = {
   email: string;
   verified: boolean;
   form: DetailsForm;
-  onChange: (form: DetailsForm) => void;
+  /** Merged into the texts as they are then: two changes in one frame both hold. */
+  onChange: (change: Partial<DetailsForm>) => void;
   saving: boolean;
   onSave: () => void;
 };
@@ -48,7 +49,7 @@ export function DetailsCard({ email, verified, form, onChange, saving, onSave }:
       <Text style={cardStyles.label}>Name</Text>
       <TextInput
         value={form.name}
-        onChangeText={(name) => onChange({ ...form, name })}
+        onChangeText={(name) => onChange({ name })}
         placeholder="Your name"
         placeholderTextColor={COLORS.gray400}
         autoComplete="name"
@@ -64,7 +65,7 @@ export function DetailsCard({ email, verified, form, onChange, saving, onSave }:
       <TextInput
         ref={phoneField}
         value={form.phone}
-        onChangeText={(phone) => onChange({ ...form, phone })}
+        onChangeText={(phone) => onChange({ phone })}
         placeholder="Phone number"
         placeholderTextColor={COLORS.gray400}
         keyboardType="phone-pad"
@@ -82,7 +83,7 @@ export function DetailsCard({ email, verified, form, onChange, saving, onSave }:
       <TextInput
         ref={bioField}
         value={form.bio}
-        onChangeText={(bio) => onChange({ ...form, bio: cutBio(bio) })}
+        onChangeText={(bio) => onChange({ bio: cutBio(bio) })}
         placeholder="Tell us about yourself..."
         placeholderTextColor={COLORS.gray400}
         multiline

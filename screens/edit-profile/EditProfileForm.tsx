@@ -83,7 +83,7 @@ export function EditProfileForm({ loaded }: { loaded: Consumer | null }) {
           email={email}
           verified={profile?.emailVerified === true}
           form={form}
-          onChange={setForm}
+          onChange={(change) => setForm((current) => ({ ...current, ...change }))}
           saving={details.saving}
           onSave={() => void details.handleSave()}
         />

@@ -203,6 +203,17 @@ describe('edit profile, saving the details', () => {
     expect(Object.keys(body as object)).toEqual(['name', 'phone', 'bio']);
   });
 
+  it('keeps two fields changed in one frame, as a keyboard autofill changes them', async () => {
+    await openEditProfile();
+    answerPut();
+    act(() => {
+      type('edit-profile-name', 'Asha Devi');
+      type('edit-profile-phone', '98450 12345');
+    });
+    await tap('edit-profile-save');
+    expect(puts()[0]).toMatchObject({ name: 'Asha Devi', phone: '98450 12345' });
+  });
+
   it.each(['', '   ', '\n\t'])(
     'refuses the name %p with "Name required" and sends nothing',
     async (name) => {
