@@ -34,6 +34,7 @@ export type ThrottleName =
   | 'reelPost'
   | 'reelChange'
   | 'follow'
+  | 'services'
   | 'write';
 
 export interface Limit {
@@ -170,6 +171,12 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     text: 'Too many follow changes',
     perAddress: { max: 120, windowMs: MINUTE },
     perConsumer: { max: 60, windowMs: MINUTE },
+  },
+  // Saving the services she offers and their area.
+  services: {
+    text: 'Too many changes to services',
+    perAddress: { max: 60, windowMs: MINUTE },
+    perConsumer: { max: 30, windowMs: MINUTE },
   },
   // Any other write, such as the sign-out.
   write: {

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
-import type { Journey } from './harness.ts';
+import { BASE_URL, type Journey } from './harness.ts';
 
 // Steps several journeys take, in one place.
 
@@ -197,4 +197,43 @@ export async function waitForReelPage(page: Page, reelId: number): Promise<void>
       middle?.closest('[data-testid^="reel-page-"]') === node
     );
   }, `reel-page-${reelId}`);
+}
+
+/** Signs in through the sign-in screen's form, as a person does, and waits for the shop. */
+export async function signInThroughForm(page: Page, email: string, password: string) {
+  await page.goto(`${BASE_URL}/auth`);
+  await page.getByTestId('auth-email').fill(email);
+  await page.getByTestId('auth-password').fill(password);
+  await page.getByTestId('auth-password').press('Enter');
+  await page.getByTestId('shop-screen').waitFor();
+}
+
+/**
+ * The shown one of the elements with `testId`: a screen pushed above another leaves the one
+ * beneath in the page, hidden, with the same test ids.
+ */
+export const shownByTestId = (page: Page, testId: string): Locator =>
+  page.getByTestId(testId).filter({ visible: true });
+
+/** Each tab layout draws its own tab bar: the bars in the page count the layouts. */
+export const tabBarCount = (page: Page): Promise<number> => page.getByTestId('tab-shop').count();
+
+/** Answers the app's own alert dialog (the web build's alerts) with `button`, once it says so. */
+export async function answerAppAlert(
+  page: Page,
+  title: string,
+  message: string,
+  button: string,
+): Promise<void> {
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.getByTestId('alert-title').getByText(title, { exact: true }).waitFor();
+  assert.equal(await dialog.getByTestId('alert-message').textContent(), message);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** From the reels tab, its profile button opens the signed-in consumer's own creator profile. */
+export async function openOwnCreatorProfile(page: Page): Promise<void> {
+  await page.getByTestId('reels-profile').click();
+  await shownByTestId(page, 'reels-profile-title').getByText('My Profile').waitFor();
 }

@@ -15,6 +15,7 @@ import { registerReelsProfileRoutes } from './reelsProfile.ts';
 import { registerReferralRoutes, registerReferralTestRoutes } from './referrals.ts';
 import { registerRequestThreadRoutes } from './request-threads.ts';
 import { registerRequestRoutes } from './requests.ts';
+import { registerServicesRoutes } from './services.ts';
 import { registerStoreOrderRoutes } from './store-orders.ts';
 import { registerStoreRoutes } from './stores.ts';
 import { registerSubscriptionRoutes } from './subscriptions.ts';
@@ -41,6 +42,7 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerStoreOrderRoutes,
   registerOfferRoutes,
   registerRequestRoutes,
+  registerServicesRoutes,
   registerRequestThreadRoutes,
   registerGifRoutes,
   registerReelRoutes,

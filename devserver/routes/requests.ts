@@ -4,7 +4,7 @@ import { signedIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
 import type { SeedState } from '../seed/createSeed.ts';
-import { servicesOf, type RequestsSeed, type SeedRequest } from '../seed/requests.ts';
+import type { RequestsSeed, SeedRequest } from '../seed/requests.ts';
 import { throttled } from '../throttle.ts';
 import { newestFirst, timeOf } from '../times.ts';
 import {
@@ -24,8 +24,8 @@ import {
 } from '../validate.ts';
 
 // The requests tab: neighbours' help requests, the ones a consumer posts or supports, her pins,
-// her edits and reports, and the services she offers. Threads and their messages are in
-// request-threads.ts. Whoever asks always comes from the token.
+// her edits and reports. Threads and their messages are in request-threads.ts, the services she
+// offers in services.ts. Whoever asks always comes from the token.
 // An anonymous request names its poster to nobody but the poster, and phones go only to
 // signed-in neighbours; an anonymous request is posted without one.
 
@@ -438,11 +438,4 @@ export function registerRequestRoutes(app: FastifyInstance, context: AppContext)
       return { success: true };
     },
   );
-
-  app.get('/api/consumer/services', options, async (request, reply) => {
-    queryObject(request.query, []);
-    const services = servicesOf(context.state.community, signedIn(request).consumer.id);
-    answer(reply);
-    return services;
-  });
 }

@@ -1,7 +1,8 @@
 import { hashPassword } from '../passwords.ts';
+import { seedPhoto } from './photos.ts';
 
-// The seed's accounts: the two consumers who can sign in, their password hashes, push devices and
-// pending e-mail codes.
+// The seed's accounts: the two consumers who can sign in, their profiles and the services they
+// offer, their password hashes, push devices and pending e-mail codes.
 
 export interface AccountSettings {
   demoEmail: string;
@@ -14,6 +15,14 @@ export interface ConsumerCounts {
   // count them again.
   activeBids: number;
   requests: number;
+}
+
+// What a consumer offers her neighbours; kept on her account, so the profile and the services
+// endpoint read the same values.
+export interface ConsumerServices {
+  // Slugs in the order she picked them.
+  serviceCategories: string[];
+  serviceArea: string | null;
 }
 
 export interface Consumer {
@@ -72,6 +81,20 @@ export const DEMO_CONSUMER_ID = 1;
 export const KANNADA_CONSUMER_ID = 2;
 export const KANNADA_CONSUMER_EMAIL = 'kavya@halvora.in';
 
+// Asha's profile: a bio near the app's 300-character limit, so the edit screen's counter and cut
+// are seen, and a photo from the seeded pictures, so her card shows one before any upload.
+export const DEMO_BIO =
+  'Plumber and electrician in Gandhi Nagar for twelve years. Leaking taps, blocked drains, new ' +
+  'wiring, fans and geysers fitted: call before nine in the morning or after six. On Sundays I ' +
+  'sell fresh fish at the stall by the lake market in Halvora. Ask for Asha, and bring your ' +
+  "neighbours' questions too!";
+export const DEMO_PHOTO_URL = `/uploads/${seedPhoto('ashaPortrait').name}`;
+// Two built-in services and one she named herself, which the requests tab counts as custom.
+export const DEMO_SERVICES: Readonly<ConsumerServices> = {
+  serviceCategories: ['plumber', 'fish_seller', 'electrician'],
+  serviceArea: 'Gandhi Nagar, Halvora',
+};
+
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -103,14 +126,20 @@ export function createAccountsSeed(settings: AccountSettings): AccountsSeed {
   }
 
   const consumers: Consumer[] = [
-    newConsumer({
-      id: DEMO_CONSUMER_ID,
-      name: 'Asha Rao',
-      email: demoEmail,
-      emailVerified: true,
-      phone: '+919876543210',
-      alias: 'asha',
-    }),
+    {
+      ...newConsumer({
+        id: DEMO_CONSUMER_ID,
+        name: 'Asha Rao',
+        email: demoEmail,
+        emailVerified: true,
+        phone: '+919876543210',
+        alias: 'asha',
+      }),
+      bio: DEMO_BIO,
+      photoUrl: DEMO_PHOTO_URL,
+      serviceCategories: [...DEMO_SERVICES.serviceCategories],
+      serviceArea: DEMO_SERVICES.serviceArea,
+    },
     newConsumer({
       id: KANNADA_CONSUMER_ID,
       name: 'ಕಾವ್ಯ ಶೆಟ್ಟಿ',
@@ -139,4 +168,12 @@ export function findConsumerByEmail(state: AccountsSeed, email: string): Consume
     if (normalizeEmail(candidate.email) === wanted) return candidate;
   }
   return undefined;
+}
+
+// A copy, so an answer never hands out the stored list.
+export function servicesOf(consumer: Consumer): ConsumerServices {
+  return {
+    serviceCategories: [...consumer.serviceCategories],
+    serviceArea: consumer.serviceArea,
+  };
 }

@@ -23,7 +23,7 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   orders: OrdersSeed;
   // Bids on store products and their threads.
   offers: OffersSeed;
-  // Community help requests with their threads, pins and reports; the services consumers offer.
+  // Community help requests with their threads, pins and reports.
   community: RequestsSeed;
   // The reels with their likes, comments, reports and product taps.
   reels: ReelsSeed;

@@ -157,6 +157,11 @@ const COLOURS = {
     [30, 58, 138],
     [229, 231, 235],
   ],
+  // The demo consumer's profile photo.
+  ashaPortrait: [
+    [253, 186, 116],
+    [13, 148, 136],
+  ],
 } as const satisfies Record<string, readonly [Rgb, Rgb]>;
 
 export type PhotoKey = keyof typeof COLOURS;

@@ -76,11 +76,6 @@ export interface SeedRequestReport {
   createdAt: string;
 }
 
-export interface ConsumerServices {
-  serviceCategories: string[];
-  serviceArea: string | null;
-}
-
 export interface RequestsSeed {
   requests: Map<number, SeedRequest>;
   threads: Map<number, SeedThread>;
@@ -88,8 +83,6 @@ export interface RequestsSeed {
   // By consumer id, in the order pinned.
   pins: Map<number, SeedPin[]>;
   reports: SeedRequestReport[];
-  // By consumer id; a consumer without an entry offers nothing.
-  services: Map<number, ConsumerServices>;
   // Each only counts up, above every seeded id.
   nextRequestId: number;
   nextThreadId: number;
@@ -291,11 +284,6 @@ const DEMO_PINS: { requestId: number; minutesAgo: number }[] = [
   { requestId: 9, minutesAgo: 3 * 24 * 60 },
   { requestId: 10, minutesAgo: 60 },
 ];
-
-const DEMO_SERVICES: ConsumerServices = {
-  serviceCategories: ['plumber', 'fish_seller', 'electrician'],
-  serviceArea: 'Gandhi Nagar, Halvora',
-};
 
 // A line of a seeded conversation. `replyTo` and the order of lines are positions in its own
 // conversation; the thread's kind decides what `anonymous` may mean.
@@ -685,23 +673,9 @@ export function createRequestsSeed(now: number = Date.now()): RequestsSeed {
       ],
     ]),
     reports: [],
-    services: new Map([
-      [
-        DEMO_CONSUMER_ID,
-        { ...DEMO_SERVICES, serviceCategories: [...DEMO_SERVICES.serviceCategories] },
-      ],
-    ]),
     nextRequestId: Math.max(...requests.keys()) + 1,
     nextThreadId,
     nextMessageId: messages.size + 1,
     nextReportId: 1,
   };
-}
-
-// What a consumer offers; nothing for one without an entry.
-export function servicesOf(seed: RequestsSeed, consumerId: number): ConsumerServices {
-  const services = seed.services.get(consumerId);
-  return services
-    ? { serviceCategories: [...services.serviceCategories], serviceArea: services.serviceArea }
-    : { serviceCategories: [], serviceArea: null };
 }

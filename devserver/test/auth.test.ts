@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 
 import { verifyPassword } from '../passwords.ts';
+import { DEMO_BIO, DEMO_PHOTO_URL } from '../seed/accounts.ts';
 import { createSeed } from '../seed/createSeed.ts';
 import { signToken, verifyToken } from '../tokens.ts';
 import {
@@ -33,10 +34,10 @@ const ASHA = {
   emailVerified: true,
   phone: '+919876543210',
   alias: 'asha',
-  bio: null,
-  photoUrl: null,
-  serviceCategories: [],
-  serviceArea: null,
+  bio: DEMO_BIO,
+  photoUrl: DEMO_PHOTO_URL,
+  serviceCategories: ['plumber', 'fish_seller', 'electrician'],
+  serviceArea: 'Gandhi Nagar, Halvora',
   // Her seeded bids: one countered, one accepted, one queued.
   _count: { orders: 0, activeBids: 3, requests: 0 },
 };

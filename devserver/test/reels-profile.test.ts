@@ -14,7 +14,12 @@ import {
   NOT_YOUR_REEL_TEXT,
   PROFILE_NOT_FOUND_TEXT,
 } from '../routes/reelsProfile.ts';
-import { DEMO_CONSUMER_ID, KANNADA_CONSUMER_ID } from '../seed/accounts.ts';
+import {
+  DEMO_BIO,
+  DEMO_CONSUMER_ID,
+  DEMO_PHOTO_URL,
+  KANNADA_CONSUMER_ID,
+} from '../seed/accounts.ts';
 import { DELETED_REEL_ID } from '../seed/creatorMoney.ts';
 import {
   ALIAS_ONLY_POSTER_ID,
@@ -92,7 +97,12 @@ describe('a creator profile', () => {
       'impactSummary',
       'social',
     ]);
-    assert.deepEqual(own.profile, { id: ASHA, name: 'Asha Rao' });
+    assert.deepEqual(own.profile, {
+      id: ASHA,
+      name: 'Asha Rao',
+      bio: DEMO_BIO,
+      photoUrl: DEMO_PHOTO_URL,
+    });
     assert.equal(own.isOwnProfile, true);
     assert.equal((await profile('kavya')).isOwnProfile, true);
     assert.deepEqual((await profile('kavya')).profile, { id: KAVYA, name: 'ಕಾವ್ಯ ಶೆಟ್ಟಿ' });

@@ -147,6 +147,11 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['POST', '/api/requests/:id/report', [400, 'Request body must be a JSON object with reason']],
   ['GET', '/api/consumer/services', 200],
   [
+    'PUT',
+    '/api/consumer/services',
+    [400, 'Request body must be a JSON object with serviceCategories and serviceArea'],
+  ],
+  [
     'POST',
     '/api/requests',
     [

@@ -85,6 +85,7 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
     { method: 'POST', url: '/api/consumer/follow', payload: {} },
     { method: 'DELETE', url: '/api/consumer/follow', payload: {} },
   ],
+  services: [{ method: 'PUT', url: '/api/consumer/services', payload: {} }],
   write: [{ method: 'POST', url: '/api/auth/logout' }],
 };
 
@@ -172,6 +173,7 @@ const CONSUMER_NETS = {
   follow: 19,
   reelPost: 21,
   reelChange: 22,
+  services: 24,
 } as const;
 
 describe('request limits per consumer', () => {
