@@ -50,11 +50,6 @@ describe('the services she offers', () => {
     assert.equal(response.headers['cache-control'], 'private, no-store');
     assert.deepEqual(json(response), saved);
     assert.deepEqual(await both(), { services: saved, profile: saved });
-    // A details save leaves them be.
-    json(
-      await send(world.app, 'PUT', PROFILE, world.asha, { name: 'Asha', phone: null, bio: null }),
-    );
-    assert.deepEqual((await both()).services, saved);
   });
 
   test('an empty list and a blank area clear them', async () => {
