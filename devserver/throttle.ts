@@ -34,6 +34,7 @@ export type ThrottleName =
   | 'reelPost'
   | 'reelChange'
   | 'follow'
+  | 'profile'
   | 'services'
   | 'write';
 
@@ -171,6 +172,13 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     text: 'Too many follow changes',
     perAddress: { max: 120, windowMs: MINUTE },
     perConsumer: { max: 60, windowMs: MINUTE },
+  },
+  // Saving the profile's details and changing the password. Low per consumer: a held token must
+  // not become a way to guess her current password.
+  profile: {
+    text: 'Too many profile changes',
+    perAddress: { max: 30, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
   },
   // Saving the services she offers and their area.
   services: {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { issueToken, signedIn } from '../auth.ts';
 import type { AppContext } from '../context.ts';
@@ -16,7 +16,9 @@ import { throttled, tooMany } from '../throttle.ts';
 import { nowInSeconds } from '../tokens.ts';
 import {
   bodyObject,
+  checkNames,
   invalid,
+  nullableText,
   optionalString,
   queryObject,
   requiredId,
@@ -31,6 +33,7 @@ import {
   sendVerificationCode,
   wrongCodeWait,
 } from '../verification.ts';
+import { isStoredUpload, storedKindOf, storedNameOf } from './uploads.ts';
 
 // One text for an unknown e-mail and a wrong password, so the answer does not reveal which.
 export const INVALID_LOGIN_TEXT = 'Invalid email or password';
@@ -58,6 +61,23 @@ export const VERIFY_TEXTS = {
   wrong: 'Invalid verification code',
   exhausted: 'Too many wrong codes. Request a new code.',
   locked: 'Too many wrong codes',
+  // Signed in, a consumer asks only about her own address.
+  notYours: 'You can only verify your own email',
+} as const;
+
+export const BIO_LIMIT = 300;
+const PROFILE_EXPECTED = 'name, phone and bio, or with currentPassword and newPassword';
+
+export const PROFILE_TEXTS = {
+  body: `Request body must be a JSON object with ${PROFILE_EXPECTED}`,
+  mixed: 'Send the details (name, phone, bio, photoUrl) or the password change, not both',
+  nameRequired: 'Name is required',
+  phone: 'Phone must be 10 to 15 digits, with + only at the start',
+  photoNotOurs: 'photoUrl must be the address of an upload to this server',
+  photoNotImage: 'photoUrl must be an image upload',
+  photoNotYours: 'photoUrl must be a photo you uploaded',
+  // 400, never 401: the app reads a 401 as an ended session and drops the token.
+  wrongPassword: 'Current password is incorrect',
 } as const;
 
 export const RESET_SENT_TEXT =
@@ -68,6 +88,22 @@ const MAX_EMAIL_LENGTH = 254;
 const MAX_NAME_LENGTH = 100;
 const MAX_PASSWORD_LENGTH = 1024;
 const MAX_REFERRAL_LENGTH = 10;
+// Registration takes the 10 digits alone; a profile may also hold the country code, as the seeded
+// "+919876543210" does, and the blanks or dashes people type between groups.
+const PROFILE_PHONE = /^\+?\d(?:[ -]?\d)*$/;
+const MIN_PHONE_DIGITS = 10;
+const MAX_PHONE_DIGITS = 15;
+
+// A password being set, at registration or as a change: the same rules and texts both times.
+function checkNewPassword(password: string): void {
+  if (password.length < 8) throw invalid(REGISTER_TEXTS.passwordLength);
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw invalid(REGISTER_TEXTS.passwordTooLong);
+  }
+  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
+    throw invalid(REGISTER_TEXTS.passwordClasses);
+  }
+}
 
 interface Registration {
   name: string;
@@ -88,13 +124,7 @@ function readRegistration(body: Fields): Registration {
   if (email.length > MAX_EMAIL_LENGTH || !EMAIL_SHAPE.test(email)) {
     throw invalid(REGISTER_TEXTS.email);
   }
-  if (password.length < 8) throw invalid(REGISTER_TEXTS.passwordLength);
-  if (password.length > MAX_PASSWORD_LENGTH) {
-    throw invalid(REGISTER_TEXTS.passwordTooLong);
-  }
-  if (!/[A-Z]/.test(password) || !/[a-z]/.test(password) || !/[0-9]/.test(password)) {
-    throw invalid(REGISTER_TEXTS.passwordClasses);
-  }
+  checkNewPassword(password);
   const phone = optionalString(body, 'phone');
   if (phone !== undefined && !/^\d{10}$/.test(phone)) throw invalid(REGISTER_TEXTS.phone);
   const referralCode = optionalString(body, 'referralCode');
@@ -102,6 +132,118 @@ function readRegistration(body: Fields): Registration {
     throw invalid(REGISTER_TEXTS.referralCode);
   }
   return { name, email: normalizeEmail(email), password, phone };
+}
+
+// With a token the id must be its consumer's; without one (just registered) any id may ask.
+function checkOwnId(request: FastifyRequest, consumerId: number): void {
+  if (request.auth && request.auth.consumer.id !== consumerId) {
+    throw new HttpError(403, VERIFY_TEXTS.notYours);
+  }
+}
+
+const DETAIL_FIELDS = ['name', 'phone', 'bio', 'photoUrl'] as const;
+const PASSWORD_FIELDS = ['currentPassword', 'newPassword'] as const;
+
+// A Map, so a prototype name finds nothing.
+const PROFILE_REFUSALS: ReadonlyMap<string, string> = new Map([
+  ['consumerId', 'consumerId cannot be sent: the signed-in consumer is the one changed'],
+  ['id', 'id cannot be sent: the signed-in consumer is the one changed'],
+  ['email', 'email cannot be changed'],
+  ['emailVerified', 'emailVerified is set by entering the code sent to the email'],
+  ['alias', 'alias cannot be changed'],
+  ['password', 'Send currentPassword and newPassword to change the password'],
+  ['serviceCategories', 'Save the services through /api/consumer/services'],
+  ['serviceArea', 'Save the services through /api/consumer/services'],
+]);
+
+type ProfileChange =
+  | { kind: 'details'; body: Fields }
+  | { kind: 'password'; currentPassword: string; newPassword: string };
+
+// One of two bodies, told apart by their fields; a body mixing them would leave unclear what
+// a failure refused.
+function readProfileChange(body: Fields): ProfileChange {
+  checkNames(body, [...DETAIL_FIELDS, ...PASSWORD_FIELDS], PROFILE_REFUSALS);
+  const has = (name: string) => Object.hasOwn(body, name);
+  const details = DETAIL_FIELDS.some(has);
+  const password = PASSWORD_FIELDS.some(has);
+  if (details && password) throw invalid(PROFILE_TEXTS.mixed);
+  if (!details && !password) throw invalid(PROFILE_TEXTS.body);
+  if (details) return { kind: 'details', body };
+  const currentPassword = readPassword(body, 'currentPassword');
+  const newPassword = readPassword(body, 'newPassword');
+  // No password of ours is longer, so it cannot be hers; spared the hashing.
+  if (currentPassword.length > MAX_PASSWORD_LENGTH) throw invalid('currentPassword is too long');
+  checkNewPassword(newPassword);
+  return { kind: 'password', currentPassword, newPassword };
+}
+
+// Kept as typed, as at sign-in: only a blank one counts as missing.
+function readPassword(body: Fields, key: string): string {
+  const value = body[key];
+  if (value === undefined || value === null) throw invalid(`${key} is required`);
+  if (typeof value !== 'string') throw invalid(`${key} must be a string`);
+  if (value.trim() === '') throw invalid(`${key} is required`);
+  return value;
+}
+
+function readProfileName(body: Fields): string {
+  const value = body.name;
+  if (value === undefined || value === null) throw invalid(PROFILE_TEXTS.nameRequired);
+  if (typeof value !== 'string') throw invalid('name must be a string');
+  const name = value.trim();
+  if (name === '') throw invalid(PROFILE_TEXTS.nameRequired);
+  if (name.length > MAX_NAME_LENGTH) throw invalid(REGISTER_TEXTS.nameLength);
+  return name;
+}
+
+// Sent every time, null for none: a field left out is not read as a wish to clear it.
+function readSentNullable(body: Fields, key: string): void {
+  if (!Object.hasOwn(body, key)) throw invalid(`${key} is required; send null for none`);
+}
+
+function readProfilePhone(body: Fields): string | null {
+  readSentNullable(body, 'phone');
+  const value = body.phone;
+  if (value === null) return null;
+  if (typeof value !== 'string') throw invalid('phone must be a string or null');
+  const phone = value.trim();
+  if (phone === '') return null;
+  const digits = phone.replace(/\D/g, '').length;
+  if (!PROFILE_PHONE.test(phone) || digits < MIN_PHONE_DIGITS || digits > MAX_PHONE_DIGITS) {
+    throw invalid(PROFILE_TEXTS.phone);
+  }
+  return phone;
+}
+
+function readBio(body: Fields): string | null {
+  readSentNullable(body, 'bio');
+  return nullableText(body, 'bio', { maxLength: BIO_LIMIT, trim: true });
+}
+
+// Left out keeps the photo, null removes it. A new one must be an image stored by this server
+// and sent by her: another's picture must not pass for her face. The one she has passes as it is,
+// seeded or not.
+async function readPhoto(
+  context: AppContext,
+  body: Fields,
+  consumer: Consumer,
+): Promise<string | null | undefined> {
+  if (!Object.hasOwn(body, 'photoUrl')) return undefined;
+  const url = body.photoUrl;
+  if (url === null) return null;
+  if (typeof url !== 'string') throw invalid('photoUrl must be a string or null');
+  if (url === consumer.photoUrl) return url;
+  const name = storedNameOf(url);
+  if (name === undefined || !(await isStoredUpload(context.uploadDir, name))) {
+    throw invalid(PROFILE_TEXTS.photoNotOurs);
+  }
+  if (storedKindOf(name) !== 'image') throw invalid(PROFILE_TEXTS.photoNotImage);
+  // Read after the file check: a reset may have swapped the state meanwhile.
+  if (context.state.uploaders.get(name) !== consumer.id) {
+    throw new HttpError(403, PROFILE_TEXTS.photoNotYours);
+  }
+  return url;
 }
 
 function consumerToVerify(context: AppContext, consumerId: number): Consumer {
@@ -174,45 +316,57 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
   // one and one still waiting get the same answer, and only the last is sent a code. Within the
   // minute after a code nothing is sent, yet the answer is the same again: the app counts that
   // minute down itself, and the last code still works.
-  app.post('/api/auth/send-verification', throttled('sendCode'), async (request) => {
-    queryObject(request.query, []);
-    const body = bodyObject(request.body, 'consumerId and type');
-    const consumerId = requiredId(body, 'consumerId');
-    requiredLiteral(body, 'type', 'email');
-    resendVerificationCode(context, context.state.consumers.get(consumerId));
-    return { success: true };
-  });
+  const optional = { preHandler: app.optionalConsumer };
 
-  app.post('/api/auth/verify-email', throttled('verifyCode'), async (request) => {
-    queryObject(request.query, []);
-    const body = bodyObject(request.body, 'consumerId, type and code');
-    const consumerId = requiredId(body, 'consumerId');
-    requiredLiteral(body, 'type', 'email');
-    const code = optionalString(body, 'code');
-    if (code === undefined) throw invalid('code is required');
-    const consumer = consumerToVerify(context, consumerId);
-    // A malformed code costs no attempt: it cannot be anyone's code.
-    if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) {
-      throw invalid(VERIFY_TEXTS.codeShape);
-    }
+  app.post(
+    '/api/auth/send-verification',
+    { ...throttled('sendCode'), ...optional },
+    async (request) => {
+      queryObject(request.query, []);
+      const body = bodyObject(request.body, 'consumerId and type');
+      const consumerId = requiredId(body, 'consumerId');
+      requiredLiteral(body, 'type', 'email');
+      checkOwnId(request, consumerId);
+      resendVerificationCode(context, context.state.consumers.get(consumerId));
+      return { success: true };
+    },
+  );
 
-    const outcome = checkVerificationCode(context, consumer.id, code);
-    switch (outcome) {
-      case 'ok':
-        consumer.emailVerified = true;
-        return { success: true };
-      case 'none':
-        throw invalid(VERIFY_TEXTS.none);
-      case 'expired':
-        throw invalid(VERIFY_TEXTS.expired);
-      case 'wrong':
-        throw invalid(VERIFY_TEXTS.wrong);
-      case 'exhausted':
-        throw new HttpError(429, VERIFY_TEXTS.exhausted);
-      case 'locked':
-        throw tooMany(VERIFY_TEXTS.locked, wrongCodeWait(context, consumer.id));
-    }
-  });
+  app.post(
+    '/api/auth/verify-email',
+    { ...throttled('verifyCode'), ...optional },
+    async (request) => {
+      queryObject(request.query, []);
+      const body = bodyObject(request.body, 'consumerId, type and code');
+      const consumerId = requiredId(body, 'consumerId');
+      requiredLiteral(body, 'type', 'email');
+      const code = optionalString(body, 'code');
+      if (code === undefined) throw invalid('code is required');
+      checkOwnId(request, consumerId);
+      const consumer = consumerToVerify(context, consumerId);
+      // A malformed code costs no attempt: it cannot be anyone's code.
+      if (!new RegExp(`^\\d{${CODE_LENGTH}}$`).test(code)) {
+        throw invalid(VERIFY_TEXTS.codeShape);
+      }
+
+      const outcome = checkVerificationCode(context, consumer.id, code);
+      switch (outcome) {
+        case 'ok':
+          consumer.emailVerified = true;
+          return { success: true };
+        case 'none':
+          throw invalid(VERIFY_TEXTS.none);
+        case 'expired':
+          throw invalid(VERIFY_TEXTS.expired);
+        case 'wrong':
+          throw invalid(VERIFY_TEXTS.wrong);
+        case 'exhausted':
+          throw new HttpError(429, VERIFY_TEXTS.exhausted);
+        case 'locked':
+          throw tooMany(VERIFY_TEXTS.locked, wrongCodeWait(context, consumer.id));
+      }
+    },
+  );
 
   // No reset mail goes out from the devserver; the answer is the same for every address so it
   // cannot be used to find out who has an account.
@@ -228,10 +382,47 @@ export function registerAuthRoutes(app: FastifyInstance, context: AppContext): v
     return { success: true, message: RESET_SENT_TEXT };
   });
 
-  app.get('/api/auth/consumer-profile', { preHandler: app.requireConsumer }, async (request) => {
-    queryObject(request.query, []);
-    return { consumer: signedIn(request).consumer };
-  });
+  // Her own record, whole: it holds her e-mail, so no cache keeps it.
+  app.get(
+    '/api/auth/consumer-profile',
+    { preHandler: app.requireConsumer },
+    async (request, reply) => {
+      queryObject(request.query, []);
+      reply.header('Cache-Control', 'private, no-store');
+      return { consumer: signedIn(request).consumer };
+    },
+  );
+
+  // The details or a new password; either answers the record as GET does. Every field is
+  // checked before anything is stored, so a refusal changes nothing.
+  app.put(
+    '/api/auth/consumer-profile',
+    { ...throttled('profile'), preHandler: app.requireConsumer },
+    async (request, reply) => {
+      queryObject(request.query, []);
+      const change = readProfileChange(bodyObject(request.body, PROFILE_EXPECTED));
+      const { consumer } = signedIn(request);
+      if (change.kind === 'details') {
+        const name = readProfileName(change.body);
+        const phone = readProfilePhone(change.body);
+        const bio = readBio(change.body);
+        const photoUrl = await readPhoto(context, change.body, consumer);
+        consumer.name = name;
+        consumer.phone = phone;
+        consumer.bio = bio;
+        if (photoUrl !== undefined) consumer.photoUrl = photoUrl;
+      } else {
+        // The state the check reads is the one written: a reset meanwhile drops both.
+        const { state } = context;
+        const hash = state.passwordHashes.get(consumer.id);
+        const matches = hash !== undefined && (await verifyPassword(change.currentPassword, hash));
+        if (!matches) throw invalid(PROFILE_TEXTS.wrongPassword);
+        state.passwordHashes.set(consumer.id, await hashPasswordAsync(change.newPassword));
+      }
+      reply.header('Cache-Control', 'private, no-store');
+      return { consumer };
+    },
+  );
 
   app.post('/api/auth/logout', { preHandler: app.requireConsumer }, async (request) => {
     queryObject(request.query, []);

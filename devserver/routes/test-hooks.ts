@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
 import { HttpError } from '../errors.ts';
-import { normalizeEmail } from '../seed/accounts.ts';
+import { findConsumerByEmail, normalizeEmail } from '../seed/accounts.ts';
 import type { SeedOffer } from '../seed/offers.ts';
 import { newestFirst } from '../times.ts';
 import {
@@ -188,6 +188,25 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
     if (code === undefined)
       throw new HttpError(404, 'No verification code was sent to that address');
     return { code };
+  });
+
+  // Makes a signed-in consumer's e-mail wait for its check again, for the journey that verifies
+  // it (sign-in refuses an unverified consumer, so this comes after). No code is pending and the
+  // resend minute is over, so the next "Send Code" sends one; the answer names nobody.
+  app.post('/api/__test__/unverify-email', async (request) => {
+    queryObject(request.query, []);
+    const body = bodyObject(request.body, 'email');
+    const email = optionalString(body, 'email', { maxLength: 254 });
+    if (email === undefined) throw invalid('email is required');
+    const { state } = context;
+    const consumer = findConsumerByEmail(state, email);
+    if (!consumer) throw new HttpError(404, 'No account has that email');
+    consumer.emailVerified = false;
+    state.verifications.delete(consumer.id);
+    state.codeSentAt.delete(consumer.id);
+    state.wrongCodes.delete(consumer.id);
+    context.sentCodes?.delete(normalizeEmail(consumer.email));
+    return { success: true };
   });
 }
 

@@ -57,6 +57,14 @@ const WRITES: Write[] = [
     token: () => undefined,
   },
   {
+    route: "a profile's details",
+    key: 'name',
+    method: 'PUT',
+    url: () => '/api/auth/consumer-profile',
+    body: (name) => ({ name, phone: null, bio: null }),
+    token: (world) => world.asha,
+  },
+  {
     route: 'a new ad',
     key: 'title',
     method: 'POST',

@@ -34,6 +34,14 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
     [400, 'Request body must be a JSON object with email and type'],
   ],
   ['GET', '/api/auth/consumer-profile', 200],
+  [
+    'PUT',
+    '/api/auth/consumer-profile',
+    [
+      400,
+      'Request body must be a JSON object with name, phone and bio, or with currentPassword and newPassword',
+    ],
+  ],
   ['POST', '/api/auth/logout', 200],
   [
     'POST',
@@ -222,6 +230,7 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
     [400, 'Request body must be a JSON object with transcript'],
   ],
   ['GET', '/api/__test__/verification-code', [400, 'email is required']],
+  ['POST', '/api/__test__/unverify-email', [400, 'Request body must be a JSON object with email']],
   [
     'POST',
     '/api/__test__/payments',

@@ -85,6 +85,11 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
     { method: 'POST', url: '/api/consumer/follow', payload: {} },
     { method: 'DELETE', url: '/api/consumer/follow', payload: {} },
   ],
+  // Details and password changes go to one route and count alike.
+  profile: [
+    { method: 'PUT', url: '/api/auth/consumer-profile', payload: {} },
+    { method: 'PUT', url: '/api/auth/consumer-profile', payload: { currentPassword: 'x' } },
+  ],
   services: [{ method: 'PUT', url: '/api/consumer/services', payload: {} }],
   write: [{ method: 'POST', url: '/api/auth/logout' }],
 };
@@ -173,6 +178,7 @@ const CONSUMER_NETS = {
   follow: 19,
   reelPost: 21,
   reelChange: 22,
+  profile: 23,
   services: 24,
 } as const;
 
