@@ -47,7 +47,7 @@ export function VerifyCard({ email, verification }: VerifyCardProps) {
             keyboardType="number-pad"
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
-            style={[cardStyles.input, styles.code]}
+            style={[cardStyles.input, styles.code, verification.code !== '' && styles.codeTyped]}
             returnKeyType="done"
             onSubmitEditing={verify}
             accessibilityLabel="Verification code"
@@ -69,11 +69,8 @@ const styles = StyleSheet.create({
   line: { marginTop: SPACING.sm, fontSize: FONT_SIZE.md, color: COLORS.gray600 },
   email: { fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, marginTop: SPACING.lg },
-  code: {
-    flex: 1,
-    textAlign: 'center',
-    letterSpacing: 6,
-    fontFamily: MONOSPACE,
-    fontSize: FONT_SIZE.xl,
-  },
+  // minWidth 0: the web's input would keep its own width and push the button out of the card.
+  code: { flex: 1, minWidth: 0, textAlign: 'center' },
+  // The placeholder reads as words; only the typed digits are spaced out.
+  codeTyped: { letterSpacing: 6, fontFamily: MONOSPACE, fontSize: FONT_SIZE.xl },
 });

@@ -2,6 +2,7 @@ import { act, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
 import { API_URL } from '@/platform/buildConfig';
+import { COLORS } from '@/theme/colors';
 import {
   ASHA,
   bodiesOf,
@@ -50,7 +51,7 @@ describe('edit profile, loading', () => {
   it('shows only the spinner until the profile answers, then fills every card', async () => {
     const load = deferred();
     await openEditProfile(() => load.promise);
-    expect(screen.getByTestId('edit-profile-loading')).toBeTruthy();
+    expect(screen.getByTestId('edit-profile-loading').props.color).toBe(COLORS.primary);
     expect(screen.queryByTestId('header-back')).toBeNull();
     expect(screen.queryByTestId('edit-profile-form')).toBeNull();
 
