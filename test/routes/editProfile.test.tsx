@@ -107,6 +107,15 @@ describe('edit profile, loading', () => {
     },
   );
 
+  it('says nothing of a load that fails after the screen closed', async () => {
+    const load = deferred();
+    await openEditProfile(() => load.promise);
+    act(() => router.back());
+    await settle();
+    await act(async () => load.resolve({ status: 500, json: {} }));
+    expect(alertsFake.shown).toEqual([]);
+  });
+
   it('still saves what is typed after a failed load: trimmed, blanks as null, no photo', async () => {
     await openEditProfile({ status: 500, json: {} });
     answerPut();
@@ -677,6 +686,40 @@ describe('edit profile, verifying the e-mail', () => {
       { consumerId: 1, type: 'email', code: '482913' },
       { consumerId: 1, type: 'email', code: '482913' },
     ]);
+  });
+});
+
+describe("edit profile, the keyboard's action key", () => {
+  const submit = (testID: string) => act(() => screen.getByTestId(testID).props.onSubmitEditing());
+
+  it('sends the password change from the new password', async () => {
+    fetchFake.once('PUT', PROFILE, { json: {} });
+    await openEditProfile();
+    type('password-current', 'old-pass');
+    type('password-new', 'new-pass');
+    submit('password-new');
+    await settle();
+    expect(puts()).toEqual([{ currentPassword: 'old-pass', newPassword: 'new-pass' }]);
+  });
+
+  it('sends nothing from the new password while the current one is empty', async () => {
+    await openEditProfile();
+    type('password-new', 'new-pass');
+    submit('password-new');
+    await settle();
+    expect(puts()).toEqual([]);
+    expect(screen.queryByTestId('password-error')).toBeNull();
+  });
+
+  it('checks a whole code from the code field', async () => {
+    fetchFake.once('POST', SEND_CODE, { json: {} });
+    fetchFake.once('POST', VERIFY, { json: {} });
+    await openEditProfile({ json: { consumer: profileOf({ emailVerified: false }) } });
+    await tap('verify-send');
+    type('verify-code', '482913');
+    submit('verify-code');
+    await settle();
+    expect(bodiesOf('POST', VERIFY)).toHaveLength(1);
   });
 });
 
