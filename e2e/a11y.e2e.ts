@@ -8,7 +8,13 @@ import type { Page } from 'playwright-core';
 import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { axeViolations, type Violations } from './axe.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { scrollListTo, serverCall, settled } from './steps.ts';
+import {
+  openOwnCreatorProfile,
+  scrollListTo,
+  serverCall,
+  settled,
+  shownByTestId,
+} from './steps.ts';
 
 // Every screen and sheet the journeys open, checked by axe-core at a phone's size, one after
 // another in one page. The baseline holds what each has today (rule id -> elements); a rule
@@ -147,6 +153,44 @@ const STOPS: Stop[] = [
       await page.getByTestId('comment-sheet').waitFor({ state: 'detached' });
       await page.getByTestId('reel-report-24').click();
       await byId(page, 'reel-report-sheet');
+    },
+  },
+  // The creator profile: Asha's own with both blocks open, her grid's menu and question, and
+  // a follower's profile opened from Community.
+  {
+    name: 'creator profile, earnings and community open',
+    open: async (page) => {
+      await visit(page, '/reels', 'reels-grid');
+      await openOwnCreatorProfile(page);
+      await shownByTestId(page, 'reels-profile-earnings-toggle').click();
+      await byId(page, 'earnings-section');
+      await shownByTestId(page, 'reels-profile-community-toggle').click();
+      await byId(page, 'follower-9004');
+    },
+  },
+  {
+    name: 'creator profile, reel menu',
+    open: async (page) => {
+      await shownByTestId(page, 'profile-reel-28-menu').click();
+      await byId(page, 'profile-reel-menu');
+    },
+  },
+  {
+    name: 'creator profile, delete dialog',
+    open: async (page) => {
+      await page.getByTestId('profile-reel-menu-delete').click();
+      await page.getByTestId('profile-reel-menu').waitFor({ state: 'detached' });
+      await byId(page, 'profile-reel-delete-dialog');
+    },
+  },
+  {
+    name: "creator profile, another creator's",
+    open: async (page) => {
+      await page.getByTestId('profile-reel-delete-cancel').click();
+      await page.getByTestId('profile-reel-delete-dialog').waitFor({ state: 'detached' });
+      await shownByTestId(page, 'follower-9004').click();
+      await shownByTestId(page, 'reels-profile-title').getByText('Fatima Begum').waitFor();
+      await shownByTestId(page, 'profile-reels').waitFor();
     },
   },
   { name: 'store page', open: (page) => visit(page, '/store/1', 'product-card-101') },
