@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useConsumerProfileQuery } from '@/account/queries';
 import { BackHeader } from '@/components/BackHeader';
-import { LoadingView } from '@/components/ScreenStates';
+import { LoadingView, SignInView } from '@/components/ScreenStates';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useOpeningKey } from '@/data/useOpeningKey';
 import { showAlert } from '@/platform/alerts';
@@ -12,11 +12,14 @@ import { EditProfileForm } from '@/screens/edit-profile/EditProfileForm';
 import { COLORS } from '@/theme/colors';
 
 export default function EditProfileScreen() {
-  const { ownerKey, ready } = useDataOwner();
+  const { ownerKey, ready, signedIn } = useDataOwner();
   const opening = useOpeningKey();
   // Once per opening; a stored sign-in is read first, or the load would go out without its token.
-  const query = useConsumerProfileQuery(ownerKey, opening, { enabled: ready });
+  // Nobody signed in has no profile to load: the screen says so and sends nothing.
+  const query = useConsumerProfileQuery(ownerKey, opening, { enabled: ready && signedIn });
   const failed = query.isError || (query.isSuccess && query.data === null);
+  // A sign-out while the form is open keeps it, as typed.
+  const signInShown = ready && !signedIn && query.data === undefined;
 
   useEffect(() => {
     if (failed) showAlert('Error', 'Failed to load profile');
@@ -24,7 +27,15 @@ export default function EditProfileScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="edit-profile-screen">
-      {query.isPending ? (
+      {signInShown ? (
+        <>
+          <BackHeader title="Edit Profile" />
+          <SignInView
+            testID="edit-profile-sign-in"
+            message="Please sign in to edit your profile."
+          />
+        </>
+      ) : query.isPending ? (
         // Only the spinner until the form can be filled.
         <LoadingView testID="edit-profile-loading" color={COLORS.primary} />
       ) : (

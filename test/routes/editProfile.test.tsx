@@ -160,6 +160,16 @@ describe('edit profile, loading', () => {
     expect(alertsFake.shown).toEqual([]);
   });
 
+  it('asks a guest to sign in and sends nothing for them', async () => {
+    renderRoute('/edit-profile');
+    await screen.findByTestId('edit-profile-sign-in');
+    await settle();
+    expect(fetchFake.requestsTo('GET', PROFILE)).toHaveLength(0);
+    expect(alertsFake.shown).toEqual([]);
+    expect(screen.getByTestId('header-back')).toBeTruthy();
+    expect(screen.queryByTestId('edit-profile-form')).toBeNull();
+  });
+
   it.each([
     ['a server path', '/uploads/asha.jpg', `${API_URL}/uploads/asha.jpg`],
     ['an address of its own', 'https://cdn.example/asha.jpg', 'https://cdn.example/asha.jpg'],
