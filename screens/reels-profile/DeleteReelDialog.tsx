@@ -1,5 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalName, useSheetFocus } from '@/components/modalAccessibility';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
@@ -18,21 +21,29 @@ const WARNING =
 const PALE_RED = '#fee2e2';
 const RING = 56;
 
+// On the web the dialog answers Escape itself, as "Cancel"; the modal's own would answer twice.
+const ignore = () => undefined;
+
 /**
  * The question before a reel is deleted for good. Only its buttons and the back button answer
  * it: a tap beside the box could too easily be taken for either.
  */
 export function DeleteReelDialog({ reelId, visible, onCancel, onConfirm }: DeleteReelDialogProps) {
+  const open = visible && reelId !== null;
+  // The keyboard stays in the dialog from the moment it shows, and the dialog has a name.
+  const panelRef = useRef<View>(null);
+  useSheetFocus(panelRef, open, onCancel);
+  useModalName(panelRef, open, 'Delete Reel?');
   return (
     <Modal
       transparent
-      visible={visible && reelId !== null}
+      visible={open}
       animationType="fade"
-      onRequestClose={onCancel}
+      onRequestClose={Platform.OS === 'web' ? ignore : onCancel}
       statusBarTranslucent
     >
       <View style={styles.backdrop}>
-        <View style={styles.panel} accessibilityRole="alert" testID="profile-reel-delete-dialog">
+        <View ref={panelRef} style={styles.panel} testID="profile-reel-delete-dialog">
           <View style={styles.ring}>
             <Ionicons name="trash-outline" size={28} color={COLORS.error} aria-hidden />
           </View>

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useModalName, useSheetFocus } from '@/components/modalAccessibility';
 
 import type { ProfileReel } from '@/reels/profile';
 import { COLORS } from '@/theme/colors';
@@ -20,6 +22,9 @@ type ReelActionMenuProps = {
 };
 
 const ITEM_HEIGHT = Math.max(TOUCH_TARGET, 48);
+
+// On the web the menu closes on Escape itself; the modal's own Escape would close it twice.
+const ignore = () => undefined;
 
 function Item({
   icon,
@@ -59,23 +64,29 @@ export function ReelActionMenu({
   // The last reel stays drawn while the menu fades out.
   const [drawn, setDrawn] = useState(reel);
   if (reel !== null && reel !== drawn) setDrawn(reel);
+  const open = visible && reel !== null;
+  // The keyboard stays in the menu from the moment it shows, and the dialog has a name.
+  const boxRef = useRef<View>(null);
+  useSheetFocus(boxRef, open, onClose);
+  useModalName(boxRef, open, 'Reel actions');
   return (
     <Modal
       transparent
-      visible={visible && reel !== null}
+      visible={open}
       animationType="fade"
-      onRequestClose={onClose}
+      onRequestClose={Platform.OS === 'web' ? ignore : onClose}
       statusBarTranslucent
     >
       <View style={styles.fill}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID="profile-reel-menu-backdrop"
         />
         {drawn === null ? null : (
-          <View style={styles.box} accessibilityRole="menu" testID="profile-reel-menu">
+          <View ref={boxRef} style={styles.box} accessibilityRole="menu" testID="profile-reel-menu">
             {drawn.isActive ? (
               <Item
                 icon="eye-off-outline"
