@@ -237,3 +237,29 @@ export async function openOwnCreatorProfile(page: Page): Promise<void> {
   await page.getByTestId('reels-profile').click();
   await shownByTestId(page, 'reels-profile-title').getByText('My Profile').waitFor();
 }
+
+/** Taps the element with `testId` and chooses `file` in the file dialog it opens. */
+export async function chooseFile(page: Page, testId: string, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(testId).click();
+  await (await chooser).setFiles(file);
+}
+
+/**
+ * Waits until the shown element with `testId` draws the picture at `address`, loaded: the web
+ * build adds its img only once the picture has come.
+ */
+export async function waitForPicture(page: Page, testId: string, address: string): Promise<void> {
+  const shown = shownByTestId(page, testId);
+  try {
+    await shown
+      .locator(`img[src="${address}"]`)
+      .first()
+      .waitFor({ state: 'attached', timeout: 10_000 });
+  } catch {
+    const drawn = await shown
+      .locator('img')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('src')));
+    assert.fail(`${testId} draws ${JSON.stringify(drawn)}, not ${address}`);
+  }
+}
