@@ -122,6 +122,11 @@ const STOPS: Stop[] = [
       await byId(page, 'request-detail');
     },
   },
+  // The account screens, signed out.
+  {
+    name: 'account: profile tab, signed out',
+    open: (page) => visit(page, '/profile', 'profile-signed-out'),
+  },
   // The demo consumer from here on.
   {
     name: 'profile',
@@ -131,6 +136,21 @@ const STOPS: Stop[] = [
     },
   },
   { name: 'settings', open: (page) => visit(page, '/settings', 'settings-screen') },
+  // The account screens: edit profile as settings opens it, and its services sheet.
+  {
+    name: 'account: edit profile',
+    open: async (page) => {
+      await page.getByTestId('settings-row-edit-profile').click();
+      await byId(page, 'edit-profile-name');
+    },
+  },
+  {
+    name: 'account: edit profile, services sheet',
+    open: async (page) => {
+      await page.getByTestId('services-edit').click();
+      await byId(page, 'services-sheet');
+    },
+  },
   { name: 'reels', open: (page) => visit(page, '/reels', 'reels-screen') },
   {
     name: 'reels viewer',
@@ -285,6 +305,18 @@ const STOPS: Stop[] = [
       await visit(page, '/reels', 'reels-grid');
       await page.getByTestId('reels-post').click();
       await byId(page, 'reel-unlock');
+    },
+  },
+  // The account screens: the e-mail check, which shows only while an e-mail waits for it.
+  {
+    name: 'account: edit profile, e-mail code',
+    open: async (page) => {
+      await serverCall(journey, 'POST', '/api/__test__/unverify-email', {
+        email: KANNADA_CONSUMER_EMAIL,
+      });
+      await visit(page, '/edit-profile', 'verify-send');
+      await page.getByTestId('verify-send').click();
+      await byId(page, 'verify-code');
     },
   },
 ];
