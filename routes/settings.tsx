@@ -5,17 +5,19 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { BackHeader } from '@/components/BackHeader';
+import { IconRowCard, type IconRow } from '@/components/IconRowCard';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showTab } from '@/navigation/showTab';
 import { showAlert } from '@/platform/alerts';
 import { WEBSITE_URL } from '@/platform/buildConfig';
 import { openUrl } from '@/platform/links';
-import { SettingsCard, type SettingsGroup } from '@/screens/settings/SettingsCard';
 import { useNotificationPermission } from '@/screens/settings/useNotificationPermission';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
+
+type SettingsGroup = { key: string; title?: string; rows: readonly IconRow[] };
 
 const openWebsite = () => void openUrl(WEBSITE_URL).catch(() => undefined);
 
@@ -31,7 +33,7 @@ export default function SettingsScreen() {
       key: 'account',
       rows: [
         {
-          id: 'edit-profile',
+          testID: 'settings-row-edit-profile',
           icon: 'create-outline',
           tint: PALETTE.blue500,
           tile: PALETTE.blue50,
@@ -39,7 +41,7 @@ export default function SettingsScreen() {
           onPress: () => router.push('/edit-profile'),
         },
         {
-          id: 'qr-code',
+          testID: 'settings-row-qr-code',
           icon: 'qr-code-outline',
           tint: PALETTE.indigo600,
           tile: PALETTE.indigo50,
@@ -53,7 +55,7 @@ export default function SettingsScreen() {
       title: title(t('settings.language')),
       rows: [
         {
-          id: 'language',
+          testID: 'settings-row-language',
           icon: 'globe-outline',
           tint: PALETTE.teal600,
           tile: PALETTE.teal100,
@@ -68,7 +70,7 @@ export default function SettingsScreen() {
       title: title(t('settings.notifications')),
       rows: [
         {
-          id: 'notifications',
+          testID: 'settings-row-notifications',
           icon: 'notifications-outline',
           tint: PALETTE.amber600,
           tile: PALETTE.amber50,
@@ -85,7 +87,7 @@ export default function SettingsScreen() {
       title: title(t('settings.feedback')),
       rows: [
         {
-          id: 'feedback',
+          testID: 'settings-row-feedback',
           icon: 'chatbox-outline',
           tint: PALETTE.emerald600,
           tile: PALETTE.emerald50,
@@ -100,7 +102,7 @@ export default function SettingsScreen() {
       title: title(t('settings.about_vorlin')),
       rows: [
         {
-          id: 'about',
+          testID: 'settings-row-about',
           icon: 'information-circle-outline',
           tint: PALETTE.purple600,
           tile: PALETTE.violet100,
@@ -131,7 +133,7 @@ export default function SettingsScreen() {
       <BackHeader title={t('settings.title')} />
       <ScrollView contentContainerStyle={styles.content}>
         {groups.map((group) => (
-          <SettingsCard key={group.key} group={group} />
+          <IconRowCard key={group.key} title={group.title} rows={group.rows} />
         ))}
         <Pressable
           onPress={handleLogout}

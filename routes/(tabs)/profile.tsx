@@ -5,10 +5,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { Button } from '@/components/Button';
+import { IconRowCard, type IconRow } from '@/components/IconRowCard';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
 import { ACCOUNT_MENU, badgeCount } from '@/screens/profile/accountMenu';
-import { MenuCard, type MenuItem } from '@/screens/profile/MenuCard';
 import { ProfileCard } from '@/screens/profile/ProfileCard';
 import { useProfileCopy } from '@/screens/profile/useProfileCopy';
 import { useRegisterPushOnSignIn } from '@/screens/profile/useRegisterPushOnSignIn';
@@ -59,8 +59,7 @@ export default function ProfileScreen() {
       },
     ]);
 
-  const menu: MenuItem[] = ACCOUNT_MENU.map((row) => ({
-    key: row.id,
+  const menu: IconRow[] = ACCOUNT_MENU.map((row) => ({
     icon: row.icon,
     tint: row.tint,
     tile: row.tile,
@@ -69,14 +68,12 @@ export default function ProfileScreen() {
     onPress: () => router.push(row.route),
     testID: `profile-menu-${row.id}`,
   }));
-  const settings: MenuItem[] = [
+  const settings: IconRow[] = [
     {
-      key: 'settings',
       icon: 'settings-outline',
       tint: COLORS.gray600,
       tile: COLORS.gray100,
       label: t('settings.title'),
-      count: null,
       onPress: () => router.push('/settings'),
       testID: 'profile-settings',
     },
@@ -106,14 +103,8 @@ export default function ProfileScreen() {
         testID="profile-scroll"
       >
         <ProfileCard copy={copy} user={user} />
-        <Text style={styles.section} accessibilityRole="header">
-          ACCOUNT ACTIVITY
-        </Text>
-        <MenuCard items={menu} />
-        <Text style={styles.section} accessibilityRole="header">
-          SETTINGS
-        </Text>
-        <MenuCard items={settings} />
+        <IconRowCard title="ACCOUNT ACTIVITY" rows={menu} labelLines={1} style={styles.group} />
+        <IconRowCard title="SETTINGS" rows={settings} labelLines={1} style={styles.group} />
         <Pressable
           onPress={handleLogout}
           style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
@@ -162,15 +153,7 @@ const styles = StyleSheet.create({
   },
   login: { marginTop: SPACING.xxl, alignSelf: 'stretch' },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
-  section: {
-    marginTop: SPACING.xxl,
-    marginBottom: SPACING.sm,
-    marginLeft: SPACING.xs,
-    fontSize: FONT_SIZE.sm,
-    fontWeight: FONT_WEIGHT.bold,
-    letterSpacing: 0.8,
-    color: COLORS.gray500,
-  },
+  group: { marginTop: SPACING.xxl },
   signOut: {
     marginTop: SPACING.xxl,
     minHeight: TOUCH_TARGET + SPACING.xs,

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
@@ -8,31 +8,46 @@ import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-export type SettingsRow = {
-  id: string;
+export type IconRow = {
   icon: IconName;
+  /** The icon's colour; `tile` is the square behind it. */
   tint: string;
   tile: string;
   label: string;
+  /** A second line under the label, test id `<testID>-subtitle`. */
   subtitle?: string;
+  /** A count badge, test id `<testID>-count`; null or none draws no badge. */
+  count?: number | null;
   onPress: () => void;
+  /** Unique within the card: it keys the row as well. */
+  testID: string;
 };
 
-export type SettingsGroup = { key: string; title?: string; rows: readonly SettingsRow[] };
+type IconRowCardProps = {
+  rows: readonly IconRow[];
+  /** A small capitals heading over the card. */
+  title?: string;
+  /** Lines a label may take; unset, it wraps. */
+  labelLines?: number;
+  style?: StyleProp<ViewStyle>;
+};
 
-/** One group: its title over a card of rows, each with its icon square, texts and a chevron. */
-export function SettingsCard({ group }: { group: SettingsGroup }) {
+/**
+ * A card of rows, each an icon on its tinted square, a label with an optional line under it,
+ * an optional count and a chevron: the account menu and the settings groups.
+ */
+export function IconRowCard({ rows, title, labelLines, style }: IconRowCardProps) {
   return (
-    <View>
-      {group.title !== undefined ? (
+    <View style={style}>
+      {title !== undefined ? (
         <Text style={styles.title} accessibilityRole="header">
-          {group.title}
+          {title}
         </Text>
       ) : null}
       <View style={styles.card}>
-        {group.rows.map((row, index) => (
+        {rows.map((row, index) => (
           <Pressable
-            key={row.id}
+            key={row.testID}
             onPress={row.onPress}
             style={({ pressed }) => [
               styles.row,
@@ -40,19 +55,28 @@ export function SettingsCard({ group }: { group: SettingsGroup }) {
               pressed && styles.pressed,
             ]}
             accessibilityRole="button"
-            testID={`settings-row-${row.id}`}
+            testID={row.testID}
           >
             <View style={[styles.tile, { backgroundColor: row.tile }]}>
               <Ionicons name={row.icon} size={20} color={row.tint} />
             </View>
             <View style={styles.texts}>
-              <Text style={styles.label}>{row.label}</Text>
+              <Text style={styles.label} numberOfLines={labelLines}>
+                {row.label}
+              </Text>
               {row.subtitle !== undefined ? (
-                <Text style={styles.subtitle} testID={`settings-row-${row.id}-subtitle`}>
+                <Text style={styles.subtitle} testID={`${row.testID}-subtitle`}>
                   {row.subtitle}
                 </Text>
               ) : null}
             </View>
+            {row.count !== undefined && row.count !== null ? (
+              <View style={styles.badge}>
+                <Text style={styles.badgeText} numberOfLines={1} testID={`${row.testID}-count`}>
+                  {String(row.count)}
+                </Text>
+              </View>
+            ) : null}
             <Ionicons name="chevron-forward" size={18} color={COLORS.gray400} />
           </Pressable>
         ))}
@@ -102,4 +126,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: SPACING.xxs },
   label: { fontSize: FONT_SIZE.mdPlus, fontWeight: FONT_WEIGHT.medium, color: COLORS.gray800 },
   subtitle: { fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
+  badge: {
+    minWidth: 24,
+    maxWidth: 96,
+    paddingHorizontal: SPACING.sm,
+    paddingVertical: SPACING.xxs,
+    borderRadius: RADIUS.pill,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+  },
+  badgeText: { fontSize: FONT_SIZE.sm, fontWeight: FONT_WEIGHT.bold, color: COLORS.white },
 });
