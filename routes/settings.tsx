@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { BackHeader } from '@/components/BackHeader';
 import { IconRowCard, type IconRow } from '@/components/IconRowCard';
+import { SignOutButton } from '@/components/SignOutButton';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showTab } from '@/navigation/showTab';
 import { showAlert } from '@/platform/alerts';
@@ -14,8 +14,8 @@ import { openUrl } from '@/platform/links';
 import { useNotificationPermission } from '@/screens/settings/useNotificationPermission';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
-import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
-import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
+import { SPACING } from '@/theme/spacing';
+import { FONT_SIZE } from '@/theme/typography';
 
 type SettingsGroup = { key: string; title?: string; rows: readonly IconRow[] };
 
@@ -135,15 +135,11 @@ export default function SettingsScreen() {
         {groups.map((group) => (
           <IconRowCard key={group.key} title={group.title} rows={group.rows} />
         ))}
-        <Pressable
+        <SignOutButton
+          label={t('common.logout')}
           onPress={handleLogout}
-          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-          accessibilityRole="button"
           testID="settings-sign-out"
-        >
-          <Ionicons name="log-out-outline" size={20} color={COLORS.error} />
-          <Text style={styles.signOutText}>{t('common.logout')}</Text>
-        </Pressable>
+        />
         <Text style={styles.tagline}>{t('settings.tagline')}</Text>
       </ScrollView>
     </SafeAreaView>
@@ -153,18 +149,5 @@ export default function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl, gap: SPACING.xxl },
-  signOut: {
-    minHeight: TOUCH_TARGET + SPACING.xs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: PALETTE.red100,
-    backgroundColor: COLORS.white,
-  },
-  pressed: { opacity: 0.6 },
-  signOutText: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.error },
   tagline: { textAlign: 'center', fontSize: FONT_SIZE.sm, color: COLORS.gray500 },
 });

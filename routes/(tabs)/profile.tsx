@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { Button } from '@/components/Button';
 import { IconRowCard, type IconRow } from '@/components/IconRowCard';
+import { SignOutButton } from '@/components/SignOutButton';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showAlert } from '@/platform/alerts';
 import { ACCOUNT_MENU, badgeCount } from '@/screens/profile/accountMenu';
@@ -13,8 +14,7 @@ import { ProfileCard } from '@/screens/profile/ProfileCard';
 import { useProfileCopy } from '@/screens/profile/useProfileCopy';
 import { useRegisterPushOnSignIn } from '@/screens/profile/useRegisterPushOnSignIn';
 import { COLORS } from '@/theme/colors';
-import { PALETTE } from '@/theme/palette';
-import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
+import { SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
 function SignedOutPrompt() {
@@ -105,15 +105,12 @@ export default function ProfileScreen() {
         <ProfileCard copy={copy} user={user} />
         <IconRowCard title="ACCOUNT ACTIVITY" rows={menu} labelLines={1} style={styles.group} />
         <IconRowCard title="SETTINGS" rows={settings} labelLines={1} style={styles.group} />
-        <Pressable
+        <SignOutButton
+          label={t('profile.sign_out')}
           onPress={handleLogout}
-          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
-          accessibilityRole="button"
+          style={styles.group}
           testID="profile-sign-out"
-        >
-          <Ionicons name="log-out-outline" size={20} color={COLORS.error} />
-          <Text style={styles.signOutText}>{t('profile.sign_out')}</Text>
-        </Pressable>
+        />
         <Text style={styles.tagline}>{t('profile.tagline')}</Text>
       </ScrollView>
     );
@@ -154,20 +151,6 @@ const styles = StyleSheet.create({
   login: { marginTop: SPACING.xxl, alignSelf: 'stretch' },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
   group: { marginTop: SPACING.xxl },
-  signOut: {
-    marginTop: SPACING.xxl,
-    minHeight: TOUCH_TARGET + SPACING.xs,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: SPACING.sm,
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: PALETTE.red100,
-    backgroundColor: COLORS.white,
-  },
-  pressed: { opacity: 0.6 },
-  signOutText: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.error },
   tagline: {
     marginTop: SPACING.xl,
     textAlign: 'center',
