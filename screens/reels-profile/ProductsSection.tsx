@@ -1,38 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { showTab } from '@/navigation/showTab';
 import { productCards, type ReelsProfile } from '@/reels/profile';
 import { COLORS } from '@/theme/colors';
-import { RADIUS, SPACING } from '@/theme/spacing';
+import { SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
+import { EmptyCard } from './EmptyCard';
 import { ProductInfluenceCard } from './ProductInfluenceCard';
 import { SectionHeading } from './SectionHeading';
 
 // Reels are posted from the tab, as last loaded.
 const createReel = () => showTab('reels');
-
-function EmptyProducts() {
-  return (
-    <View style={styles.empty} testID="reels-profile-products-empty">
-      <Ionicons name="bag-handle-outline" size={40} color={COLORS.gray300} aria-hidden />
-      <Text style={styles.emptyTitle}>Build your influence portfolio</Text>
-      <Text style={styles.emptyLine}>
-        Tag products in your reels. When viewers click and buy, you earn 1% commission.
-      </Text>
-      <Button
-        label="Create a Reel"
-        icon="play"
-        color={COLORS.gray900}
-        onPress={createReel}
-        style={styles.create}
-        testID="reels-profile-create-reel"
-      />
-    </View>
-  );
-}
 
 /**
  * The products the creator's reels tag. The count takes every entry, menu items included, though
@@ -52,7 +31,18 @@ export function ProductsSection({ profile }: { profile: ReelsProfile }) {
         }
       />
       {entries.length === 0 ? (
-        <EmptyProducts />
+        <EmptyCard
+          icon="bag-handle-outline"
+          iconSize={40}
+          title="Build your influence portfolio"
+          line="Tag products in your reels. When viewers click and buy, you earn 1% commission."
+          action={{
+            label: 'Create a Reel',
+            onPress: createReel,
+            testID: 'reels-profile-create-reel',
+          }}
+          testID="reels-profile-products-empty"
+        />
       ) : (
         productCards(entries).map((entry, index) => (
           <ProductInfluenceCard
@@ -70,22 +60,4 @@ export function ProductsSection({ profile }: { profile: ReelsProfile }) {
 const styles = StyleSheet.create({
   section: { gap: SPACING.md },
   count: { fontSize: FONT_SIZE.md, fontWeight: FONT_WEIGHT.bold, color: COLORS.gray600 },
-  empty: {
-    alignItems: 'center',
-    gap: SPACING.xs,
-    paddingVertical: SPACING.xxl,
-    paddingHorizontal: SPACING.lg,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: COLORS.gray200,
-  },
-  emptyTitle: {
-    marginTop: SPACING.sm,
-    fontSize: FONT_SIZE.lg,
-    fontWeight: FONT_WEIGHT.bold,
-    color: COLORS.gray900,
-  },
-  emptyLine: { fontSize: FONT_SIZE.md, color: COLORS.gray500, textAlign: 'center' },
-  create: { marginTop: SPACING.md },
 });

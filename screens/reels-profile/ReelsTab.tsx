@@ -1,16 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/Button';
 import { showTab } from '@/navigation/showTab';
 import type { ProfileReel } from '@/reels/profile';
 import { useThumbnailPass } from '@/reels/useThumbnailPass';
-import { COLORS } from '@/theme/colors';
-import { RADIUS, SPACING } from '@/theme/spacing';
-import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
 import { DeleteReelDialog } from './DeleteReelDialog';
+import { EmptyCard } from './EmptyCard';
 import { ProfileReelTile } from './ProfileReelTile';
 import { ReelActionMenu } from './ReelActionMenu';
 import { useReelActions } from './useReelActions';
@@ -31,24 +27,6 @@ function rowsOf<T>(items: readonly T[]): T[][] {
   return rows;
 }
 
-function EmptyReels() {
-  return (
-    <View style={styles.empty} testID="profile-reels-empty">
-      <Ionicons name="film-outline" size={48} color={COLORS.gray300} aria-hidden />
-      <Text style={styles.emptyTitle}>No reels yet</Text>
-      <Text style={styles.emptyLine}>Your uploaded reels will appear here</Text>
-      <Button
-        label="Go to Reels"
-        icon="play"
-        color={COLORS.gray900}
-        onPress={openReels}
-        style={styles.go}
-        testID="profile-reels-go"
-      />
-    </View>
-  );
-}
-
 /**
  * A creator's reels in rows of three, drawn as plain views inside the page's one scroll. On the
  * own profile a tile's menu (or a long press) hides, shows again or deletes its reel.
@@ -65,7 +43,14 @@ export function ReelsTab({ reels, isOwn }: ReelsTabProps) {
   return (
     <View testID="profile-reels">
       {actions.reels.length === 0 ? (
-        <EmptyReels />
+        <EmptyCard
+          icon="film-outline"
+          iconSize={48}
+          title="No reels yet"
+          line="Your uploaded reels will appear here"
+          action={{ label: 'Go to Reels', onPress: openReels, testID: 'profile-reels-go' }}
+          testID="profile-reels-empty"
+        />
       ) : (
         <View style={styles.grid}>
           {rowsOf(actions.reels).map((row) => (
@@ -114,22 +99,4 @@ const styles = StyleSheet.create({
   grid: { gap: GAP },
   row: { flexDirection: 'row', gap: GAP },
   blank: { flex: 1 },
-  empty: {
-    alignItems: 'center',
-    gap: SPACING.xs,
-    paddingVertical: SPACING.xxl,
-    paddingHorizontal: SPACING.lg,
-    borderRadius: RADIUS.md,
-    backgroundColor: COLORS.white,
-    borderWidth: 1,
-    borderColor: COLORS.gray200,
-  },
-  emptyTitle: {
-    marginTop: SPACING.sm,
-    fontSize: FONT_SIZE.lg,
-    fontWeight: FONT_WEIGHT.bold,
-    color: COLORS.gray900,
-  },
-  emptyLine: { fontSize: FONT_SIZE.md, color: COLORS.gray500, textAlign: 'center' },
-  go: { marginTop: SPACING.md },
 });
