@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RoundIconButton } from '@/components/RoundIconButton';
 import { COLORS } from '@/theme/colors';
 import { TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE } from '@/theme/typography';
@@ -29,15 +30,12 @@ export function ProductHeader({ onBack, onShare }: ProductHeaderProps) {
         </Text>
       </Pressable>
       {onShare ? (
-        <Pressable
-          onPress={onShare}
-          style={({ pressed }) => [styles.share, pressed && styles.pressed]}
-          accessibilityRole="button"
+        <RoundIconButton
+          icon="share-social-outline"
           accessibilityLabel="Share"
+          onPress={onShare}
           testID="product-share"
-        >
-          <Ionicons aria-hidden name="share-social-outline" size={20} color={COLORS.gray800} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -66,13 +64,5 @@ const styles = StyleSheet.create({
   },
   backIcon: { width: BACK_ICON, height: BACK_ICON, alignItems: 'center', justifyContent: 'center' },
   backText: { flexShrink: 1, fontSize: FONT_SIZE.lg, fontWeight: '600', color: COLORS.gray800 },
-  share: {
-    width: TOUCH_TARGET,
-    height: TOUCH_TARGET,
-    borderRadius: TOUCH_TARGET / 2,
-    backgroundColor: COLORS.gray100,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   pressed: { opacity: 0.6 },
 });
