@@ -1,20 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { CUSTOM_NAME_MAX, customServices, SERVICE_GROUPS } from '@/account/services';
-import { useModalName } from '@/components/modalAccessibility';
+import { PageSheet } from '@/components/PageSheet';
 import { formatCategory } from '@/format/formatCategory';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
@@ -68,135 +56,119 @@ export function ServicesSheet({
   onCustomName,
   onAddCustom,
 }: ServicesSheetProps) {
-  const pageRef = useRef<View>(null);
-  useModalName(pageRef, visible, TITLE);
   const custom = customServices(selection);
+  const header = (
+    <View style={styles.header}>
+      <HeaderButton label="Cancel" onPress={onClose} testID="services-sheet-cancel" />
+      <Text style={styles.title} accessibilityRole="header">
+        {TITLE}
+      </Text>
+      <HeaderButton label="Done" onPress={onClose} strong testID="services-sheet-done" />
+    </View>
+  );
   return (
-    <Modal
+    <PageSheet
       visible={visible}
-      animationType="slide"
+      onClose={onClose}
+      name={TITLE}
       presentationStyle="pageSheet"
-      onRequestClose={onClose}
+      header={header}
+      style={styles.page}
+      contentStyle={styles.content}
+      testID="services-sheet"
     >
-      <SafeAreaView
-        ref={pageRef}
-        style={styles.page}
-        edges={['top', 'bottom']}
-        testID="services-sheet"
-      >
-        <View style={styles.header}>
-          <HeaderButton label="Cancel" onPress={onClose} testID="services-sheet-cancel" />
-          <Text style={styles.title} accessibilityRole="header">
-            {TITLE}
-          </Text>
-          <HeaderButton label="Done" onPress={onClose} strong testID="services-sheet-done" />
-        </View>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            <Text style={styles.count} testID="services-sheet-count">
-              {`${selection.length} selected`}
-            </Text>
+      <Text style={styles.count} testID="services-sheet-count">
+        {`${selection.length} selected`}
+      </Text>
 
-            {SERVICE_GROUPS.map((group) => (
-              <View key={group.label} style={styles.group}>
-                <Text style={styles.groupLabel}>{group.label.toUpperCase()}</Text>
-                <View style={styles.chips}>
-                  {group.slugs.map((slug) => {
-                    const selected = selection.includes(slug);
-                    return (
-                      <Pressable
-                        key={slug}
-                        onPress={() => onToggle(slug)}
-                        style={({ pressed }) => [
-                          styles.option,
-                          selected && styles.optionSelected,
-                          pressed && cardStyles.pressed,
-                        ]}
-                        accessibilityRole="checkbox"
-                        aria-checked={selected}
-                        testID={`services-option-${slug}`}
-                      >
-                        {selected ? (
-                          <Ionicons name="checkmark" size={14} color={COLORS.white} aria-hidden />
-                        ) : null}
-                        <Text style={[styles.optionText, selected && styles.optionTextSelected]}>
-                          {formatCategory(slug)}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-                </View>
-              </View>
-            ))}
-
-            {custom.length > 0 ? (
-              <View style={styles.group}>
-                <Text style={styles.groupTitle}>Your Custom Services</Text>
-                <View style={styles.chips}>
-                  {custom.map((slug) => (
-                    <Pressable
-                      key={slug}
-                      onPress={() => onToggle(slug)}
-                      style={({ pressed }) => [
-                        styles.option,
-                        styles.optionSelected,
-                        pressed && cardStyles.pressed,
-                      ]}
-                      accessibilityRole="button"
-                      accessibilityLabel={`Remove ${formatCategory(slug).trim()}`}
-                      testID={`services-custom-${slug}`}
-                    >
-                      <Text style={[styles.optionText, styles.optionTextSelected]}>
-                        {formatCategory(slug)}
-                      </Text>
-                      <Ionicons name="close" size={14} color={COLORS.white} aria-hidden />
-                    </Pressable>
-                  ))}
-                </View>
-              </View>
-            ) : null}
-
-            <View style={styles.group}>
-              <Text style={styles.groupTitle}>Create Your Own</Text>
-              <Text style={styles.hint}>
-                Can&apos;t find your service? Add a custom category below.
-              </Text>
-              <View style={styles.addRow}>
-                <TextInput
-                  value={customName}
-                  onChangeText={onCustomName}
-                  placeholder="e.g. Photographer, DJ, Astrologer..."
-                  placeholderTextColor={COLORS.gray400}
-                  maxLength={CUSTOM_NAME_MAX}
-                  style={[cardStyles.input, styles.fill]}
-                  returnKeyType="done"
-                  submitBehavior="submit"
-                  onSubmitEditing={onAddCustom}
-                  accessibilityLabel="Custom service"
-                  testID="services-custom-input"
-                />
+      {SERVICE_GROUPS.map((group) => (
+        <View key={group.label} style={styles.group}>
+          <Text style={styles.groupLabel}>{group.label.toUpperCase()}</Text>
+          <View style={styles.chips}>
+            {group.slugs.map((slug) => {
+              const selected = selection.includes(slug);
+              return (
                 <Pressable
-                  onPress={onAddCustom}
-                  style={({ pressed }) => [styles.add, pressed && cardStyles.pressed]}
-                  accessibilityRole="button"
-                  accessibilityLabel="Add custom service"
-                  testID="services-custom-add"
+                  key={slug}
+                  onPress={() => onToggle(slug)}
+                  style={({ pressed }) => [
+                    styles.option,
+                    selected && styles.optionSelected,
+                    pressed && cardStyles.pressed,
+                  ]}
+                  accessibilityRole="checkbox"
+                  aria-checked={selected}
+                  testID={`services-option-${slug}`}
                 >
-                  <Ionicons name="add" size={24} color={COLORS.white} aria-hidden />
+                  {selected ? (
+                    <Ionicons name="checkmark" size={14} color={COLORS.white} aria-hidden />
+                  ) : null}
+                  <Text style={[styles.optionText, selected && styles.optionTextSelected]}>
+                    {formatCategory(slug)}
+                  </Text>
                 </Pressable>
-              </View>
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </Modal>
+              );
+            })}
+          </View>
+        </View>
+      ))}
+
+      {custom.length > 0 ? (
+        <View style={styles.group}>
+          <Text style={styles.groupTitle}>Your Custom Services</Text>
+          <View style={styles.chips}>
+            {custom.map((slug) => (
+              <Pressable
+                key={slug}
+                onPress={() => onToggle(slug)}
+                style={({ pressed }) => [
+                  styles.option,
+                  styles.optionSelected,
+                  pressed && cardStyles.pressed,
+                ]}
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${formatCategory(slug).trim()}`}
+                testID={`services-custom-${slug}`}
+              >
+                <Text style={[styles.optionText, styles.optionTextSelected]}>
+                  {formatCategory(slug)}
+                </Text>
+                <Ionicons name="close" size={14} color={COLORS.white} aria-hidden />
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.group}>
+        <Text style={styles.groupTitle}>Create Your Own</Text>
+        <Text style={styles.hint}>Can&apos;t find your service? Add a custom category below.</Text>
+        <View style={styles.addRow}>
+          <TextInput
+            value={customName}
+            onChangeText={onCustomName}
+            placeholder="e.g. Photographer, DJ, Astrologer..."
+            placeholderTextColor={COLORS.gray400}
+            maxLength={CUSTOM_NAME_MAX}
+            style={[cardStyles.input, styles.fill]}
+            returnKeyType="done"
+            submitBehavior="submit"
+            onSubmitEditing={onAddCustom}
+            accessibilityLabel="Custom service"
+            testID="services-custom-input"
+          />
+          <Pressable
+            onPress={onAddCustom}
+            style={({ pressed }) => [styles.add, pressed && cardStyles.pressed]}
+            accessibilityRole="button"
+            accessibilityLabel="Add custom service"
+            testID="services-custom-add"
+          >
+            <Ionicons name="add" size={24} color={COLORS.white} aria-hidden />
+          </Pressable>
+        </View>
+      </View>
+    </PageSheet>
   );
 }
 

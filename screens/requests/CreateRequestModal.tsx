@@ -2,20 +2,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Switch,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useModalName } from '@/components/modalAccessibility';
+import { PageSheet } from '@/components/PageSheet';
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
 import {
   canPost,
@@ -143,189 +138,176 @@ export function CreateRequestModal({
 
   const detailsField = useRef<TextInput>(null);
   const phoneField = useRef<TextInput>(null);
-  const sheetRef = useRef<View>(null);
-  useModalName(sheetRef, visible, 'Post a Request');
 
   const isPublic = formDiscussionType === 'public';
   const disabled = creating || !canPost(formTitle);
 
-  return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <SafeAreaView
-        ref={sheetRef}
-        style={styles.sheet}
-        edges={['top', 'bottom']}
-        testID="post-sheet"
+  const header = (
+    <View style={styles.head}>
+      <Pressable
+        onPress={onClose}
+        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID="post-close"
       >
-        <View style={styles.head}>
-          <Pressable
-            onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            testID="post-close"
-          >
-            <Ionicons name="close" size={24} color={COLORS.gray700} />
-          </Pressable>
-          <Text style={styles.title} accessibilityRole="header">
-            Post a Request
+        <Ionicons name="close" size={24} color={COLORS.gray700} />
+      </Pressable>
+      <Text style={styles.title} accessibilityRole="header">
+        Post a Request
+      </Text>
+      <View style={styles.close} />
+    </View>
+  );
+
+  return (
+    <PageSheet
+      visible={visible}
+      onClose={onClose}
+      name="Post a Request"
+      header={header}
+      style={styles.sheet}
+      contentStyle={styles.content}
+      testID="post-sheet"
+    >
+      <Text style={styles.label}>
+        What do you need? <Text style={styles.required}>*</Text>
+      </Text>
+      <TextInput
+        value={formTitle}
+        onChangeText={setFormTitle}
+        placeholder="e.g., Need a cooker gasket..."
+        placeholderTextColor={COLORS.gray400}
+        maxLength={TITLE_LIMIT}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => detailsField.current?.focus()}
+        style={styles.input}
+        accessibilityLabel="What do you need?"
+        testID="post-title"
+      />
+
+      <View style={styles.labelLine}>
+        <Text style={styles.label}>Details (optional)</Text>
+        <VoiceDictationMic
+          onResult={(result) => setFormDescription(joinDictation(formDescription, result.text))}
+          context="request"
+          language="kn-IN"
+          disabled={creating}
+        />
+      </View>
+      <TextInput
+        ref={detailsField}
+        value={formDescription}
+        onChangeText={setFormDescription}
+        placeholder="Add more details… or tap the mic to speak"
+        placeholderTextColor={COLORS.gray400}
+        maxLength={DETAILS_LIMIT}
+        multiline
+        submitBehavior="newline"
+        textAlignVertical="top"
+        style={[styles.input, styles.details]}
+        accessibilityLabel="Details (optional)"
+        testID="post-details"
+      />
+
+      <Text style={[styles.label, styles.spaced]}>Category</Text>
+      <CategorySelector
+        category={formCategory}
+        onChange={setFormCategory}
+        search={formCategorySearch}
+        onSearch={setFormCategorySearch}
+        customCategories={customCategories}
+        open={listOpen}
+        onOpenChange={setListOpen}
+      />
+
+      <SwitchRow
+        title="Post anonymously"
+        note="Your identity will be hidden from others"
+        value={formAnonymous}
+        onToggle={() => setFormAnonymous(!formAnonymous)}
+        color={COLORS.primary}
+        testID="post-anonymous"
+      />
+      <SwitchRow
+        title="Open for Public Discussion"
+        note={
+          isPublic
+            ? 'Anyone can join and discuss. Messages are anonymous by default.'
+            : 'Only matched supporters can chat privately.'
+        }
+        value={isPublic}
+        onToggle={() => setFormDiscussionType(isPublic ? 'private' : 'public')}
+        color={COLORS.success}
+        green={isPublic}
+        testID="post-public"
+      />
+
+      <Text style={[styles.label, styles.spaced]}>Location</Text>
+      <TextInput
+        value={formLocation}
+        onChangeText={setFormLocation}
+        placeholder={locationPlaceholder()}
+        placeholderTextColor={COLORS.gray400}
+        style={styles.input}
+        // With the phone hidden, the location is the last field and sends the form.
+        returnKeyType={formAnonymous ? 'send' : 'next'}
+        submitBehavior={formAnonymous ? 'blurAndSubmit' : 'submit'}
+        onSubmitEditing={formAnonymous ? onSubmit : () => phoneField.current?.focus()}
+        accessibilityLabel="Location"
+        testID="post-location"
+      />
+
+      {formAnonymous ? null : (
+        <>
+          <Text style={[styles.label, styles.spaced]}>
+            Phone <Text style={styles.optional}>(optional)</Text>
           </Text>
-          <View style={styles.close} />
-        </View>
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {/* Taps reach the rows and buttons while the keyboard is up. */}
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            <Text style={styles.label}>
-              What do you need? <Text style={styles.required}>*</Text>
-            </Text>
-            <TextInput
-              value={formTitle}
-              onChangeText={setFormTitle}
-              placeholder="e.g., Need a cooker gasket..."
-              placeholderTextColor={COLORS.gray400}
-              maxLength={TITLE_LIMIT}
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => detailsField.current?.focus()}
-              style={styles.input}
-              accessibilityLabel="What do you need?"
-              testID="post-title"
-            />
+          <TextInput
+            ref={phoneField}
+            value={formPhone}
+            onChangeText={setFormPhone}
+            placeholder={PHONE_PLACEHOLDER}
+            placeholderTextColor={COLORS.gray400}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            returnKeyType="send"
+            submitBehavior="blurAndSubmit"
+            onSubmitEditing={onSubmit}
+            style={styles.input}
+            accessibilityLabel="Phone (optional)"
+            testID="post-phone"
+          />
+        </>
+      )}
 
-            <View style={styles.labelLine}>
-              <Text style={styles.label}>Details (optional)</Text>
-              <VoiceDictationMic
-                onResult={(result) =>
-                  setFormDescription(joinDictation(formDescription, result.text))
-                }
-                context="request"
-                language="kn-IN"
-                disabled={creating}
-              />
-            </View>
-            <TextInput
-              ref={detailsField}
-              value={formDescription}
-              onChangeText={setFormDescription}
-              placeholder="Add more details… or tap the mic to speak"
-              placeholderTextColor={COLORS.gray400}
-              maxLength={DETAILS_LIMIT}
-              multiline
-              submitBehavior="newline"
-              textAlignVertical="top"
-              style={[styles.input, styles.details]}
-              accessibilityLabel="Details (optional)"
-              testID="post-details"
-            />
-
-            <Text style={[styles.label, styles.spaced]}>Category</Text>
-            <CategorySelector
-              category={formCategory}
-              onChange={setFormCategory}
-              search={formCategorySearch}
-              onSearch={setFormCategorySearch}
-              customCategories={customCategories}
-              open={listOpen}
-              onOpenChange={setListOpen}
-            />
-
-            <SwitchRow
-              title="Post anonymously"
-              note="Your identity will be hidden from others"
-              value={formAnonymous}
-              onToggle={() => setFormAnonymous(!formAnonymous)}
-              color={COLORS.primary}
-              testID="post-anonymous"
-            />
-            <SwitchRow
-              title="Open for Public Discussion"
-              note={
-                isPublic
-                  ? 'Anyone can join and discuss. Messages are anonymous by default.'
-                  : 'Only matched supporters can chat privately.'
-              }
-              value={isPublic}
-              onToggle={() => setFormDiscussionType(isPublic ? 'private' : 'public')}
-              color={COLORS.success}
-              green={isPublic}
-              testID="post-public"
-            />
-
-            <Text style={[styles.label, styles.spaced]}>Location</Text>
-            <TextInput
-              value={formLocation}
-              onChangeText={setFormLocation}
-              placeholder={locationPlaceholder()}
-              placeholderTextColor={COLORS.gray400}
-              style={styles.input}
-              // With the phone hidden, the location is the last field and sends the form.
-              returnKeyType={formAnonymous ? 'send' : 'next'}
-              submitBehavior={formAnonymous ? 'blurAndSubmit' : 'submit'}
-              onSubmitEditing={formAnonymous ? onSubmit : () => phoneField.current?.focus()}
-              accessibilityLabel="Location"
-              testID="post-location"
-            />
-
-            {formAnonymous ? null : (
-              <>
-                <Text style={[styles.label, styles.spaced]}>
-                  Phone <Text style={styles.optional}>(optional)</Text>
-                </Text>
-                <TextInput
-                  ref={phoneField}
-                  value={formPhone}
-                  onChangeText={setFormPhone}
-                  placeholder={PHONE_PLACEHOLDER}
-                  placeholderTextColor={COLORS.gray400}
-                  keyboardType="phone-pad"
-                  autoComplete="tel"
-                  returnKeyType="send"
-                  submitBehavior="blurAndSubmit"
-                  onSubmitEditing={onSubmit}
-                  style={styles.input}
-                  accessibilityLabel="Phone (optional)"
-                  testID="post-phone"
-                />
-              </>
-            )}
-
-            <Pressable
-              onPress={onSubmit}
-              disabled={disabled}
-              style={({ pressed }) => [
-                styles.submit,
-                disabled && styles.faded,
-                pressed && styles.pressed,
-              ]}
-              accessibilityRole="button"
-              accessibilityLabel={SUBMIT_TEXT}
-              aria-disabled={disabled}
-              aria-busy={creating}
-              testID="post-submit"
-            >
-              {creating ? (
-                <ActivityIndicator size="small" color={COLORS.white} testID="post-submit-spinner" />
-              ) : (
-                <Text style={styles.submitText}>{SUBMIT_TEXT}</Text>
-              )}
-            </Pressable>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      </SafeAreaView>
-    </Modal>
+      <Pressable
+        onPress={onSubmit}
+        disabled={disabled}
+        style={({ pressed }) => [
+          styles.submit,
+          disabled && styles.faded,
+          pressed && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel={SUBMIT_TEXT}
+        aria-disabled={disabled}
+        aria-busy={creating}
+        testID="post-submit"
+      >
+        {creating ? (
+          <ActivityIndicator size="small" color={COLORS.white} testID="post-submit-spinner" />
+        ) : (
+          <Text style={styles.submitText}>{SUBMIT_TEXT}</Text>
+        )}
+      </Pressable>
+    </PageSheet>
   );
 }
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: COLORS.white },
-  fill: { flex: 1 },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
