@@ -9,7 +9,7 @@ import { PALETTE } from '@/theme/palette';
 import { RADIUS, SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
-import { cardStyles, FormCard } from './FormCard';
+import { cardStyles, FormCard, FormInput } from './FormCard';
 
 type DetailsCardProps = {
   email: string;
@@ -47,49 +47,40 @@ export function DetailsCard({ email, verified, form, onChange, saving, onSave }:
       </View>
 
       <Text style={cardStyles.label}>Name</Text>
-      <TextInput
+      <FormInput
         value={form.name}
         onChangeText={(name) => onChange({ name })}
         placeholder="Your name"
-        placeholderTextColor={COLORS.gray400}
         autoComplete="name"
-        style={cardStyles.input}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => phoneField.current?.focus()}
+        next={phoneField}
         accessibilityLabel="Name"
         testID="edit-profile-name"
       />
 
       <Text style={cardStyles.label}>Phone</Text>
-      <TextInput
+      <FormInput
         ref={phoneField}
         value={form.phone}
         onChangeText={(phone) => onChange({ phone })}
         placeholder="Phone number"
-        placeholderTextColor={COLORS.gray400}
         keyboardType="phone-pad"
         autoComplete="tel"
-        style={cardStyles.input}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => bioField.current?.focus()}
+        next={bioField}
         accessibilityLabel="Phone"
         testID="edit-profile-phone"
       />
 
       <Text style={cardStyles.label}>Bio</Text>
       {/* Its return key starts a new line: a bio may run over several. */}
-      <TextInput
+      <FormInput
         ref={bioField}
         value={form.bio}
         onChangeText={(bio) => onChange({ bio: cutBio(bio) })}
         placeholder="Tell us about yourself..."
-        placeholderTextColor={COLORS.gray400}
         multiline
         numberOfLines={4}
         textAlignVertical="top"
-        style={[cardStyles.input, styles.bio]}
+        style={styles.bio}
         accessibilityLabel="Bio"
         testID="edit-profile-bio"
       />

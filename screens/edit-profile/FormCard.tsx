@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps, ReactNode, Ref, RefObject } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
@@ -64,6 +64,33 @@ export function NoticeBox({
   );
 }
 
+type FormInputProps = Omit<TextInputProps, 'placeholderTextColor'> & {
+  /** The field the action key moves on to, the keyboard staying up. */
+  next?: RefObject<TextInput | null>;
+  ref?: Ref<TextInput>;
+};
+
+/** A text field of the form, in the cards' grey box. */
+export function FormInput({ next, style, ref, ...props }: FormInputProps) {
+  const moveOn =
+    next === undefined
+      ? null
+      : {
+          returnKeyType: 'next' as const,
+          submitBehavior: 'submit' as const,
+          onSubmitEditing: () => next.current?.focus(),
+        };
+  return (
+    <TextInput
+      ref={ref}
+      placeholderTextColor={COLORS.gray400}
+      style={[styles.input, style]}
+      {...moveOn}
+      {...props}
+    />
+  );
+}
+
 export const cardStyles = StyleSheet.create({
   label: {
     marginTop: SPACING.md,
@@ -71,17 +98,6 @@ export const cardStyles = StyleSheet.create({
     fontSize: FONT_SIZE.md,
     fontWeight: FONT_WEIGHT.semibold,
     color: COLORS.gray700,
-  },
-  input: {
-    minHeight: 48,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: RADIUS.md,
-    borderWidth: 1,
-    borderColor: COLORS.gray200,
-    backgroundColor: COLORS.gray50,
-    fontSize: FONT_SIZE.mdPlus,
-    color: COLORS.gray900,
   },
   button: { marginTop: SPACING.lg },
   pressed: { opacity: 0.6 },
@@ -96,6 +112,17 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: COLORS.gray100,
+  },
+  input: {
+    minHeight: 48,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: RADIUS.md,
+    borderWidth: 1,
+    borderColor: COLORS.gray200,
+    backgroundColor: COLORS.gray50,
+    fontSize: FONT_SIZE.mdPlus,
+    color: COLORS.gray900,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm, minHeight: 28 },
   title: { flex: 1, fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },

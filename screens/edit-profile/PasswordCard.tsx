@@ -2,10 +2,9 @@ import { useRef } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { Button } from '@/components/Button';
-import { COLORS } from '@/theme/colors';
 import { SPACING } from '@/theme/spacing';
 
-import { cardStyles, FormCard, NoticeBox } from './FormCard';
+import { cardStyles, FormCard, FormInput, NoticeBox } from './FormCard';
 import type { usePasswordChange } from './usePasswordChange';
 
 type PasswordCardProps = { password: ReturnType<typeof usePasswordChange> };
@@ -24,33 +23,29 @@ export function PasswordCard({ password }: PasswordCardProps) {
       {password.success !== null ? (
         <NoticeBox text={password.success} tone="success" testID="password-success" />
       ) : null}
-      <TextInput
+      <FormInput
         value={password.currentPassword}
         onChangeText={password.setCurrentPassword}
         placeholder="Current password"
-        placeholderTextColor={COLORS.gray400}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="current-password"
-        style={[cardStyles.input, styles.field]}
-        returnKeyType="next"
-        submitBehavior="submit"
-        onSubmitEditing={() => newField.current?.focus()}
+        style={styles.field}
+        next={newField}
         accessibilityLabel="Current password"
         testID="password-current"
       />
-      <TextInput
+      <FormInput
         ref={newField}
         value={password.newPassword}
         onChangeText={password.setNewPassword}
         placeholder="New password (min 6 chars)"
-        placeholderTextColor={COLORS.gray400}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="new-password"
-        style={[cardStyles.input, styles.field]}
+        style={styles.field}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={submit}

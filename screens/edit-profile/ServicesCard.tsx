@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SERVICE_AREA_PLACEHOLDER } from '@/account/services';
 import { Button } from '@/components/Button';
@@ -9,7 +9,7 @@ import { PALETTE } from '@/theme/palette';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
-import { cardStyles, FormCard } from './FormCard';
+import { cardStyles, FormCard, FormInput } from './FormCard';
 import type { ServicesCardState } from './useServicesCard';
 
 /** "Services I Offer": the picked services, the area and their save. */
@@ -55,12 +55,10 @@ export function ServicesCard({ services }: { services: ServicesCardState }) {
           <Text style={styles.searchText}>Search</Text>
         </Pressable>
       </View>
-      <TextInput
+      <FormInput
         value={services.area}
         onChangeText={services.setArea}
         placeholder={SERVICE_AREA_PLACEHOLDER}
-        placeholderTextColor={COLORS.gray400}
-        style={cardStyles.input}
         returnKeyType="done"
         submitBehavior="blurAndSubmit"
         onSubmitEditing={() => void services.handleSaveServices()}

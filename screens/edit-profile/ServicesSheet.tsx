@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CUSTOM_NAME_MAX, customServices, SERVICE_GROUPS } from '@/account/services';
 import { PageSheet } from '@/components/PageSheet';
@@ -8,7 +8,7 @@ import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACING, TOUCH_TARGET } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
-import { cardStyles } from './FormCard';
+import { cardStyles, FormInput } from './FormCard';
 
 type ServicesSheetProps = {
   visible: boolean;
@@ -144,13 +144,12 @@ export function ServicesSheet({
         <Text style={styles.groupTitle}>Create Your Own</Text>
         <Text style={styles.hint}>Can&apos;t find your service? Add a custom category below.</Text>
         <View style={styles.addRow}>
-          <TextInput
+          <FormInput
             value={customName}
             onChangeText={onCustomName}
             placeholder="e.g. Photographer, DJ, Astrologer..."
-            placeholderTextColor={COLORS.gray400}
             maxLength={CUSTOM_NAME_MAX}
-            style={[cardStyles.input, styles.fill]}
+            style={styles.fill}
             returnKeyType="done"
             submitBehavior="submit"
             onSubmitEditing={onAddCustom}

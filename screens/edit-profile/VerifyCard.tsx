@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { CODE_LENGTH } from '@/account/profileForm';
 import { Button } from '@/components/Button';
@@ -6,7 +6,7 @@ import { COLORS } from '@/theme/colors';
 import { SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
-import { cardStyles, FormCard, NoticeBox } from './FormCard';
+import { cardStyles, FormCard, FormInput, NoticeBox } from './FormCard';
 import type { useEmailVerification } from './useEmailVerification';
 
 type VerifyCardProps = {
@@ -39,15 +39,14 @@ export function VerifyCard({ email, verification }: VerifyCardProps) {
         />
       ) : (
         <View style={styles.codeRow}>
-          <TextInput
+          <FormInput
             value={verification.code}
             onChangeText={verification.setCode}
             placeholder="6-digit code"
-            placeholderTextColor={COLORS.gray400}
             keyboardType="number-pad"
             maxLength={CODE_LENGTH}
             autoComplete="one-time-code"
-            style={[cardStyles.input, styles.code, verification.code !== '' && styles.codeTyped]}
+            style={[styles.code, verification.code !== '' && styles.codeTyped]}
             returnKeyType="done"
             onSubmitEditing={verify}
             accessibilityLabel="Verification code"

@@ -1,5 +1,6 @@
 import { act, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { TextInput } from 'react-native';
 
 import { API_URL } from '@/platform/buildConfig';
 import { COLORS } from '@/theme/colors';
@@ -701,6 +702,26 @@ describe('edit profile, verifying the e-mail', () => {
 
 describe("edit profile, the keyboard's action key", () => {
   const submit = (testID: string) => act(() => screen.getByTestId(testID).props.onSubmitEditing());
+
+  it.each([
+    ['edit-profile-name', 'edit-profile-phone'],
+    ['edit-profile-phone', 'edit-profile-bio'],
+    ['password-current', 'password-new'],
+  ])('moves on from %s to %s with the keyboard up, sending nothing', async (field, next) => {
+    await openEditProfile();
+    const input = screen.getByTestId(field);
+    expect(input.props.returnKeyType).toBe('next');
+    expect(input.props.submitBehavior).toBe('submit');
+    const focus = jest.mocked(TextInput.prototype.focus);
+    focus.mockClear();
+    submit(field);
+    await settle();
+    const focused = focus.mock.contexts.map(
+      (instance) => (instance as { props?: { testID?: string } }).props?.testID,
+    );
+    expect(focused).toEqual([next]);
+    expect(fetchFake.requests.filter((request) => request.method !== 'GET')).toEqual([]);
+  });
 
   it('sends the password change from the new password', async () => {
     fetchFake.once('PUT', PROFILE, { json: {} });
