@@ -1,13 +1,13 @@
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { router, Slot } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import type { ComponentType } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useAuth } from '@/auth/AuthProvider';
 import { TOKEN_KEY } from '@/auth/tokenKey';
-import { CARD_ROUTES, TAB_NAMES } from '@/navigation/routeTable';
 import { secureStoreFake } from '@/test/fakes/secureStore';
 import { fetchFake, type FakeReply } from '@/test/fetchFake';
+import { renderWithSession } from '@/test/sessionRoutes';
 import { makeToken } from '@/test/tokens';
 
 // The real frame around the account screens (the profile tab, settings), with a sign-in route
@@ -66,8 +66,6 @@ function SignInProbe() {
   );
 }
 
-const stub = () => null;
-
 /**
  * Opens `initialUrl` with the real profile tab and settings screen; other routes are empty
  * unless `routes` gives them. `realTabs` puts the app's tab layout in place of a bare one.
@@ -79,19 +77,15 @@ export function renderAccount(
     routes = {},
   }: { realTabs?: boolean; routes?: Record<string, ComponentType> } = {},
 ) {
-  return renderRouter(
+  return renderWithSession(
+    initialUrl,
     {
-      _layout: require('@/routes/_layout').default,
-      index: stub,
-      '(tabs)/_layout': realTabs ? require('@/routes/(tabs)/_layout').default : () => <Slot />,
-      ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, stub])),
-      ...Object.fromEntries(CARD_ROUTES.map((name) => [name, stub])),
       '(tabs)/profile': require('@/routes/(tabs)/profile').default,
       settings: require('@/routes/settings').default,
       ...routes,
       auth: SignInProbe,
     },
-    { initialUrl },
+    { realTabs },
   );
 }
 

@@ -53,8 +53,8 @@ type FrameOptions = {
 };
 
 /**
- * Opens `initialUrl` among `routes` (the screens under test, or an `index` to start from);
- * every other route is empty.
+ * Opens `initialUrl` among `routes` (the screens under test, or an `index` to start from, or a
+ * sign-in route of the test's own); every other route is empty.
  */
 export function renderWithSession(
   initialUrl: string,
@@ -68,8 +68,8 @@ export function renderWithSession(
       '(tabs)/_layout': realTabs ? require('@/routes/(tabs)/_layout').default : () => <Slot />,
       ...Object.fromEntries(TAB_NAMES.map((name) => [`(tabs)/${name}`, stub])),
       ...Object.fromEntries(CARD_ROUTES.map((name) => [name, stub])),
-      ...routes,
       auth: SessionAuth,
+      ...routes,
     },
     { initialUrl },
   );
