@@ -47,6 +47,16 @@ export const ASHA_PROFILE = {
 
 export const profileOf = (consumer: unknown): FakeReply => ({ json: { consumer } });
 
+/** What the profile tab and settings both ask before signing out, as the alert fake records it. */
+export const LOGOUT_QUESTION = {
+  title: 'Logout',
+  message: 'Are you sure you want to sign out?',
+  buttons: [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Logout', style: 'destructive', onPress: expect.any(Function) },
+  ],
+};
+
 export const settle = () => act(async () => {});
 
 // Who the next press on the sign-in route signs in.

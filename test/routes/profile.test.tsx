@@ -8,6 +8,7 @@ import {
   ASHA,
   ASHA_PROFILE,
   LOGOUT,
+  LOGOUT_QUESTION,
   PROFILE,
   profileOf,
   RAVI,
@@ -426,14 +427,7 @@ describe('signing out on the tab', () => {
   it('asks first; "Cancel" keeps everything and sends nothing', async () => {
     await openSignedIn(ASHA, profileOf(ASHA_PROFILE));
     press('profile-sign-out');
-    expect(alertsFake.last()).toEqual({
-      title: 'Logout',
-      message: 'Are you sure you want to sign out?',
-      buttons: [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Logout', style: 'destructive', onPress: expect.any(Function) },
-      ],
-    });
+    expect(alertsFake.last()).toEqual(LOGOUT_QUESTION);
     alertsFake.press('Cancel');
     await settle();
     expect(fetchFake.requestsTo('POST', LOGOUT)).toHaveLength(0);

@@ -8,6 +8,7 @@ import {
   ASHA,
   ASHA_PROFILE,
   LOGOUT,
+  LOGOUT_QUESTION,
   PROFILE,
   profileOf,
   renderAccount,
@@ -236,14 +237,7 @@ describe('settings, signing out', () => {
   it('asks first; "Cancel" sends nothing and stays', async () => {
     await openSettings();
     press('settings-sign-out');
-    expect(alertsFake.last()).toEqual({
-      title: 'Logout',
-      message: 'Are you sure you want to sign out?',
-      buttons: [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Logout', style: 'destructive', onPress: expect.any(Function) },
-      ],
-    });
+    expect(alertsFake.last()).toEqual(LOGOUT_QUESTION);
     alertsFake.press('Cancel');
     await settle();
     expect(fetchFake.requestsTo('POST', LOGOUT)).toHaveLength(0);
