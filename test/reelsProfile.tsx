@@ -4,8 +4,8 @@ import { View } from 'react-native';
 
 import { CARD_ROUTES } from '@/navigation/routeTable';
 import { followersPath, profilePath } from '@/reels/queries';
-import type { FakeReply } from '@/test/fetchFake';
-import { SessionShop } from '@/test/requestsTab';
+import { fetchFake, type FakeReply } from '@/test/fetchFake';
+import { SessionShop, signIn, type Reply } from '@/test/requestsTab';
 
 // The frame the screen tests of the creator profile open it in, with the records they answer.
 
@@ -137,4 +137,18 @@ export async function openProfile(
   );
   await screen.findByTestId('reels-profile-screen');
   await act(async () => {});
+}
+
+/** Asha, signed in, on her own profile, `reply` answering its load. */
+export async function openOwn(reply: Reply = answer(ownProfile())) {
+  signIn();
+  fetchFake.once('GET', OWN, reply);
+  await openProfile();
+}
+
+/** Kavya's profile (id 2), opened by a signed-in Asha unless `guest`. */
+export async function openKavya(reply: Reply = answer(otherProfile()), { guest = false } = {}) {
+  if (!guest) signIn();
+  fetchFake.once('GET', profileOf('2'), reply);
+  await openProfile('/reels-profile?consumerId=2');
 }

@@ -11,6 +11,8 @@ import {
   followersOf,
   followingOf,
   influenceEntry,
+  openKavya,
+  openOwn,
   openProfile,
   otherProfile,
   OWN,
@@ -62,23 +64,6 @@ const communityLine = () =>
 const followLabel = () =>
   within(screen.getByTestId('reels-profile-follow')).getByText(/^Follow/).props.children as string;
 
-/** Asha, signed in, on her own profile. */
-async function openOwn(reply: FakeReply | (() => Promise<FakeReply>) = answer(ownProfile())) {
-  signIn();
-  fetchFake.once('GET', OWN, reply);
-  await openProfile();
-}
-
-/** Kavya's profile, opened by a signed-in Asha unless `guest`. */
-async function openKavya(
-  reply: FakeReply | (() => Promise<FakeReply>) = answer(otherProfile()),
-  guest = false,
-) {
-  if (!guest) signIn();
-  fetchFake.once('GET', KAVYA, reply);
-  await openProfile('/reels-profile?consumerId=2');
-}
-
 describe('the creator profile, loading', () => {
   it('shows a large amber spinner and no header until the profile comes', async () => {
     const reply = deferred();
@@ -117,7 +102,7 @@ describe('the creator profile, loading', () => {
   });
 
   it("loads another creator's profile for a guest, without a token", async () => {
-    await openKavya(answer(otherProfile()), true);
+    await openKavya(answer(otherProfile()), { guest: true });
     expect(textOf('reels-profile-title').getByText('Kavya')).toBeTruthy();
     expect(fetchFake.requestsTo('GET', KAVYA)[0]!.headers.authorization).toBeUndefined();
   });
@@ -507,7 +492,7 @@ describe('a refresh', () => {
 
 describe('the follow button', () => {
   it('sends a guest to sign in and sends nothing', async () => {
-    await openKavya(answer(otherProfile()), true);
+    await openKavya(answer(otherProfile()), { guest: true });
     expect(followLabel()).toBe('Follow');
     press('reels-profile-follow');
     expect(await screen.findByTestId('auth-stub')).toBeTruthy();

@@ -15,6 +15,8 @@ import {
   followersOf,
   followingOf,
   followUser,
+  openKavya,
+  openOwn,
   openProfile,
   otherProfile,
   OWN,
@@ -23,7 +25,6 @@ import {
   profileOf,
   profileReel,
   settle,
-  signIn,
   users,
 } from '@/test/reelsProfile';
 import { answerPushRegistration } from '@/test/requestsTab';
@@ -48,20 +49,6 @@ beforeEach(answerPushRegistration);
 beforeEach(() => jest.useRealTimers());
 
 type Reply = FakeReply | (() => Promise<FakeReply>);
-
-/** Asha's own profile, as she opens it from the reels tab. */
-async function openOwn(profile: Reply = answer(ownProfile())) {
-  signIn();
-  fetchFake.once('GET', OWN, profile);
-  await openProfile('/reels-profile');
-}
-
-/** Kavya's profile (id 2) as Asha sees it. */
-async function openOther(profile: Reply = answer(otherProfile())) {
-  signIn();
-  fetchFake.once('GET', profileOf('2'), profile);
-  await openProfile('/reels-profile?consumerId=2');
-}
 
 const own = (reels: unknown[], overrides: Record<string, unknown> = {}) =>
   answer(ownProfile({ reels, ...overrides }));
@@ -137,7 +124,7 @@ describe('the reel tiles', () => {
     { view: 'the own profile', open: () => openOwn(own(REELS)), isOwn: true },
     {
       view: "another creator's profile",
-      open: () => openOther(answer(otherProfile({ reels: REELS }))),
+      open: () => openKavya(answer(otherProfile({ reels: REELS }))),
       isOwn: false,
     },
   ])('show their badges on $view', async ({ open, isOwn }) => {
@@ -199,10 +186,10 @@ describe('the reel tiles', () => {
 
   it.each([
     { what: 'a tile of the own profile', open: () => openOwn(), target: 'profile-reel-11' },
-    { what: "another creator's tile", open: () => openOther(), target: 'profile-reel-21' },
+    { what: "another creator's tile", open: () => openKavya(), target: 'profile-reel-21' },
     {
       what: '"Go to Reels" on an empty grid',
-      open: () => openOther(answer(otherProfile({ reels: [] }))),
+      open: () => openKavya(answer(otherProfile({ reels: [] }))),
       target: 'profile-reels-go',
     },
   ])('show the reels tab from $what', async ({ open, target }) => {
@@ -212,7 +199,7 @@ describe('the reel tiles', () => {
   });
 
   it('show the empty card, the same on every profile', async () => {
-    await openOther(answer(otherProfile({ reels: [] })));
+    await openKavya(answer(otherProfile({ reels: [] })));
     const card = screen.getByTestId('profile-reels-empty');
     expect(within(card).getByText('No reels yet')).toBeTruthy();
     expect(within(card).getByText('Your uploaded reels will appear here')).toBeTruthy();
@@ -221,7 +208,7 @@ describe('the reel tiles', () => {
   });
 
   it("open no menu on another creator's profile, by long press or otherwise", async () => {
-    await openOther(answer(otherProfile({ reels: [profileReel(21, { isActive: false })] })));
+    await openKavya(answer(otherProfile({ reels: [profileReel(21, { isActive: false })] })));
     longPress(21);
     expect(screen.queryByTestId('profile-reel-menu', HIDDEN)).toBeNull();
     expect(screen.queryByTestId('profile-reel-21-menu', HIDDEN)).toBeNull();
