@@ -26,6 +26,7 @@ import {
   profileReel,
   settle,
   users,
+  type Reply,
 } from '@/test/reelsProfile';
 import { answerPushRegistration } from '@/test/requestsTab';
 
@@ -47,8 +48,6 @@ function FollowersHost() {
 beforeEach(answerPushRegistration);
 // The router's renderer keeps the fake clock where the last test left it: each starts from now.
 beforeEach(() => jest.useRealTimers());
-
-type Reply = FakeReply | (() => Promise<FakeReply>);
 
 const own = (reels: unknown[], overrides: Record<string, unknown> = {}) =>
   answer(ownProfile({ reels, ...overrides }));
