@@ -149,8 +149,9 @@ export function useRequestsTab() {
     }, [dispatch, setClock]),
   );
 
-  // Back on the list after a write in the tab marked the feed stale (a supporter's join changes
-  // its card's count): it loads again. Showing the list without such a write sends nothing.
+  // Back on the list after a write marked the feed stale (a supporter's join changes its card's
+  // count) or the services (saved on the edit profile screen): they load again. Showing the list
+  // without such a write sends nothing.
   const client = useQueryClient();
   const listShown = focused && view.screen === 'list';
   const listShownBefore = useRef(listShown);
@@ -158,11 +159,13 @@ export function useRequestsTab() {
     const before = listShownBefore.current;
     listShownBefore.current = listShown;
     if (!listShown || before) return;
-    void client.refetchQueries({
-      queryKey: requestKeys.feed(ownerKey),
-      type: 'active',
-      predicate: (query) => query.state.isInvalidated,
-    });
+    for (const queryKey of [requestKeys.feed(ownerKey), requestKeys.services(ownerKey)]) {
+      void client.refetchQueries({
+        queryKey,
+        type: 'active',
+        predicate: (query) => query.state.isInvalidated,
+      });
+    }
   }, [client, listShown, ownerKey]);
 
   // Whether the answer to a write begun for `caller` may still change what the tab shows.

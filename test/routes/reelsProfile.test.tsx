@@ -642,6 +642,40 @@ describe('coming back to a profile', () => {
     expect(communityLine()).toBe('5 Followers · 3 Following');
   });
 
+  it.each([
+    {
+      change: 'a hide',
+      make: async () => {
+        fetchFake.once('PATCH', '/api/reels/11', answer({ ok: true }));
+        press('profile-reel-menu-toggle');
+      },
+    },
+    {
+      change: 'a delete',
+      make: async () => {
+        fetchFake.once('DELETE', '/api/reels/11', answer({ ok: true }));
+        press('profile-reel-menu-delete');
+        await settle();
+        press('profile-reel-delete-confirm');
+      },
+    },
+  ])('loads the own profile again on return after $change in its grid', async ({ make }) => {
+    await openOwn();
+    press('profile-reel-11-menu');
+    await settle();
+    await make();
+    await settle();
+    // Nothing loads while the consumer stays on the screen that made the change.
+    expect(loads(OWN)).toBe(1);
+
+    act(() => router.push({ pathname: '/product/[id]', params: { id: '501' } }));
+    await settle();
+    fetchFake.once('GET', OWN, answer(ownProfile()));
+    act(() => router.back());
+    await settle();
+    expect(loads(OWN)).toBe(2);
+  });
+
   it('sends nothing when nothing was changed above it', async () => {
     await openOwn();
     await openKavyaAbove();

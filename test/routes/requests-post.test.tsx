@@ -2,9 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { userEvent } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { Modal, StyleSheet } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { useSaveServicesMutation } from '@/account/queries';
 import { showTab } from '@/navigation/showTab';
 import { VoiceDictationMic } from '@/components/VoiceDictationMic';
 import { kn } from '@/localisation/catalogues/kn';
@@ -29,10 +30,12 @@ import {
   POST,
   press,
   RAVI,
+  renderTab,
   request,
   returnToTab,
   SERVICES,
   settle,
+  signIn,
   typeInto,
 } from '@/test/requestsTab';
 import { COLORS } from '@/theme/colors';
@@ -643,6 +646,45 @@ describe('focus and the consumer', () => {
     expect(valueOf('post-title')).toBe('  Need a cooker gasket ');
     expect(valueOf('post-phone')).toBe(' +91 98450 12345 ');
     expect(screen.getByTestId('post-category-list')).toBeTruthy();
+  });
+
+  it('reads her services again on return after she saved them elsewhere', async () => {
+    // The edit profile screen's save, as a card pushed above the tab.
+    function SaveServices() {
+      const { mutate } = useSaveServicesMutation(ASHA.id);
+      return (
+        <Pressable
+          testID="save-services"
+          onPress={() => mutate({ serviceCategories: ['yoga_teacher'], serviceArea: null })}
+        >
+          <Text>save</Text>
+        </Pressable>
+      );
+    }
+    signIn();
+    fetchFake
+      .once('GET', FEED, list(TAP))
+      .once('GET', PINNED, pinnedOf())
+      .once('GET', SERVICES, { json: { serviceCategories: ['fish_seller'] } });
+    renderTab({ 'edit-profile': SaveServices });
+    await screen.findByTestId('requests-screen');
+    await settle();
+
+    act(() => router.push('/edit-profile'));
+    await settle();
+    fetchFake.once('PUT', SERVICES, { json: { success: true } });
+    fetchFake.once('GET', SERVICES, { json: { serviceCategories: ['yoga_teacher'] } });
+    press('save-services');
+    await settle();
+    act(() => router.back());
+    await settle();
+
+    expect(loads(SERVICES)).toBe(2);
+    expect(loads(FEED)).toBe(1);
+    await openSheet();
+    press('post-category');
+    expect(categoryRows()).toContain('yoga_teacher');
+    expect(categoryRows()).not.toContain('fish_seller');
   });
 
   it('closes and empties the sheet when another consumer signs in, without her services', async () => {
