@@ -10,12 +10,11 @@ import { twoTonePng } from '../devserver/seed/photos.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
 import {
   answerAppAlert,
+  checkStep,
   chooseFile,
   serverCall,
-  shoot,
   shownByTestId,
   signInThroughForm,
-  smallTargets,
   tabBarCount,
   waitForPicture,
 } from './steps.ts';
@@ -47,12 +46,6 @@ beforeEach(async () => {
 after(async () => {
   await journey?.close();
 });
-
-/** A screenshot of the step as it stands, and no touch target on it under a finger's size. */
-async function checkStep(page: Page, name: string): Promise<void> {
-  await shoot(page, name);
-  assert.deepEqual(await smallTargets(page), [], `small targets on ${name}`);
-}
 
 /** The bodies the page sends with PUT to `pathname`, from now on. */
 function putBodies(page: Page, pathname: string): Record<string, unknown>[] {

@@ -9,7 +9,14 @@ import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { twoTonePng } from '../devserver/seed/photos.ts';
 import { KAVYA_REFERRAL_CODE } from '../devserver/seed/referrals.ts';
 import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
-import { settled, sharedItems, shoot, smallTargets, stubShare, waitForReelPage } from './steps.ts';
+import {
+  checkStep,
+  settled,
+  sharedItems,
+  signInThroughForm,
+  stubShare,
+  waitForReelPage,
+} from './steps.ts';
 
 // Posting a reel as a consumer does it: the files come through the browser's own file dialog.
 
@@ -40,24 +47,13 @@ after(async () => {
   await journey?.close();
 });
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(`${BASE_URL}/auth`);
-  await page.getByTestId('auth-email').fill(email);
-  await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('auth-password').press('Enter');
-  await page.getByTestId('shop-screen').waitFor();
-}
+// Every seeded consumer has the demo password.
+const signIn = (page: Page, email: string) => signInThroughForm(page, email, DEMO_PASSWORD);
 
 async function openReelsTab(page: Page): Promise<void> {
   await page.getByTestId('tab-reels').click();
   await page.getByTestId('reels-screen').waitFor();
   await page.getByTestId('reels-grid').waitFor();
-}
-
-/** A screenshot of the step as it stands, and no touch target on it under a finger's size. */
-async function checkStep(page: Page, name: string): Promise<void> {
-  await shoot(page, name);
-  assert.deepEqual(await smallTargets(page), [], `small targets on ${name}`);
 }
 
 /** Taps the pick button and chooses `file` in the file dialog it opens. */

@@ -11,6 +11,7 @@ import {
   settled,
   sharedItems,
   shoot,
+  signInThroughForm,
   smallTargets,
   stubShare,
   waitForReelPage,
@@ -52,13 +53,7 @@ async function openReelsTab(page: Page): Promise<void> {
   await page.getByTestId('reels-grid').waitFor();
 }
 
-async function signInAsDemo(page: Page): Promise<void> {
-  await page.goto(`${BASE_URL}/auth`);
-  await page.getByTestId('auth-email').fill(DEMO_EMAIL);
-  await page.getByTestId('auth-password').fill(DEMO_PASSWORD);
-  await page.getByTestId('auth-password').press('Enter');
-  await page.getByTestId('shop-screen').waitFor();
-}
+const signInAsDemo = (page: Page) => signInThroughForm(page, DEMO_EMAIL, DEMO_PASSWORD);
 
 const resultsLine = (page: Page) => page.getByTestId('reels-results').textContent();
 

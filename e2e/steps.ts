@@ -199,6 +199,12 @@ export async function waitForReelPage(page: Page, reelId: number): Promise<void>
   }, `reel-page-${reelId}`);
 }
 
+/** A screenshot of the step as it stands, and no touch target on it under a finger's size. */
+export async function checkStep(page: Page, name: string): Promise<void> {
+  await shoot(page, name);
+  assert.deepEqual(await smallTargets(page), [], `small targets on ${name}`);
+}
+
 /** Signs in through the sign-in screen's form, as a person does, and waits for the shop. */
 export async function signInThroughForm(page: Page, email: string, password: string) {
   await page.goto(`${BASE_URL}/auth`);
