@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   type FlatListProps,
   type RefreshControlProps,
@@ -44,16 +45,80 @@ export type ListParts<T> = {
   testID: string;
 };
 
-type ListScreenProps<T> = {
+/** What a screen that loads one query shows before and beside its content. */
+export type LoadStateOptions = {
+  /** Shown when a failure carries no text of its own. */
+  failureText: string;
+  /** Shows `failureText` whatever the failure says. */
+  fixedFailureText?: boolean;
+  retryLabel?: string;
+  /**
+   * Reloads that the screen starts itself (on coming back to it, say) keep what is shown
+   * instead of the spinner, which is then only for the first load.
+   */
+  quietReloads?: boolean;
+  /** Holds the spinner while something else the screen needs is still being read. */
+  waiting?: boolean;
+};
+
+type LoadQuery = Pick<ListQuery<unknown>, 'isFetching' | 'isError' | 'error' | 'refetch'> & {
+  data: unknown;
+};
+
+/**
+ * The first-load spinner or the failure with "Retry" (`stateView`, null once there is content
+ * to show) and the pull-to-refresh control for the content. A pull or "Retry" keeps what is
+ * shown behind the refresh indicator instead of the spinner.
+ */
+export function useLoadStates(
+  name: string,
+  query: LoadQuery,
+  {
+    failureText,
+    fixedFailureText = false,
+    retryLabel,
+    quietReloads = false,
+    waiting = false,
+  }: LoadStateOptions,
+): { stateView: ReactElement | null; refreshControl: ReactElement<RefreshControlProps> } {
+  const { pulling, onRefresh } = usePullToRefresh(query.refetch);
+  const refreshControl = (
+    <RefreshControl
+      refreshing={pulling && query.isFetching}
+      onRefresh={() => void onRefresh()}
+      colors={[COLORS.primary]}
+      tintColor={COLORS.primary}
+    />
+  );
+  const shownBefore = query.data !== undefined || query.isError;
+  if (waiting || (query.isFetching && !pulling && !(quietReloads && shownBefore))) {
+    return { stateView: <LoadingView testID={`${name}-loading`} />, refreshControl };
+  }
+  // A retry after a failed pull shows the held list behind the refresh indicator; with nothing
+  // held the failure stays, with the retry's spinner, instead of an empty list.
+  if (query.isError && (!query.isFetching || query.data === undefined)) {
+    const stateView = (
+      <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
+        <FailureView
+          testID={`${name}-error`}
+          message={(fixedFailureText ? '' : errorMessage(query.error)) || failureText}
+          retryLabel={retryLabel}
+          busy={query.isFetching}
+          onRetry={() => void onRefresh()}
+        />
+      </ScrollView>
+    );
+    return { stateView, refreshControl };
+  }
+  return { stateView: null, refreshControl };
+}
+
+type ListScreenProps<T> = LoadStateOptions & {
   /** Names the parts' test ids: `<name>-loading`, `<name>-error`, `<name>-list`. */
   name: string;
   query: ListQuery<T>;
-  /** Shown when a failure carries no text of its own. */
-  failureText: string;
   /** Drawn in the list when it loaded empty. */
   empty: ReactElement;
-  /** Holds the spinner while something else the screen needs is still being read. */
-  waiting?: boolean;
   renderItem?: FlatListProps<T>['renderItem'];
   keyExtractor?: FlatListProps<T>['keyExtractor'];
   extraData?: unknown;
@@ -72,6 +137,9 @@ export function ListScreen<T>({
   name,
   query,
   failureText,
+  fixedFailureText = false,
+  retryLabel,
+  quietReloads = false,
   empty,
   waiting = false,
   renderItem,
@@ -81,28 +149,16 @@ export function ListScreen<T>({
   contentContainerStyle,
   renderList,
 }: ListScreenProps<T>) {
-  const { pulling, onRefresh } = usePullToRefresh(query.refetch);
-
-  if (waiting || (query.isFetching && !pulling)) return <LoadingView testID={`${name}-loading`} />;
-  if (query.isError && !query.isFetching) {
-    return (
-      <FailureView
-        testID={`${name}-error`}
-        message={errorMessage(query.error) || failureText}
-        onRetry={() => void onRefresh()}
-      />
-    );
-  }
+  const { stateView, refreshControl } = useLoadStates(name, query, {
+    failureText,
+    fixedFailureText,
+    retryLabel,
+    quietReloads,
+    waiting,
+  });
+  if (stateView !== null) return stateView;
 
   const items = query.data ?? [];
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling && query.isFetching}
-      onRefresh={() => void onRefresh()}
-      colors={[COLORS.primary]}
-      tintColor={COLORS.primary}
-    />
-  );
   const style = [styles.list, contentContainerStyle, items.length === 0 && styles.grow];
   if (renderList) {
     return renderList({

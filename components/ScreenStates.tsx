@@ -34,12 +34,15 @@ export function FailureView({
   message,
   onRetry,
   retryLabel = 'Retry',
+  busy = false,
   color,
   testID,
 }: {
   message: string;
   onRetry: () => void;
   retryLabel?: string;
+  /** A retry is running: the failure stays shown until a load succeeds. */
+  busy?: boolean;
   /** The screen's accent for the button, in place of `primary`. */
   color?: string;
   testID: string;
@@ -52,6 +55,7 @@ export function FailureView({
         label={retryLabel}
         onPress={onRetry}
         variant="outline"
+        busy={busy}
         color={color}
         style={styles.button}
         testID={`${testID}-retry`}
