@@ -123,8 +123,9 @@ const FIXED_ROUTES: ReadonlySet<string> = new Set([
 const ID_ROUTES: ReadonlySet<string> = new Set(['store', 'product', 'order']);
 const QUERY_PAIR = /^[A-Za-z]+=[0-9]+$/;
 const DIGITS = /^[0-9]+$/;
-// A tab's path as the router names it, group and all.
-const TAB_GROUP = `/${'(tabs)'}/`;
+// Links may name a tab with its group; it is read here, and shown through showTab.
+// eslint-disable-next-line no-restricted-syntax
+const TAB_GROUP = '/(tabs)/';
 
 function tabNamed(name: string): TabName | null {
   return (TAB_NAMES as readonly string[]).includes(name) ? (name as TabName) : null;
