@@ -36,6 +36,8 @@ export type ThrottleName =
   | 'follow'
   | 'profile'
   | 'services'
+  | 'notificationsRead'
+  | 'feedback'
   | 'write';
 
 export interface Limit {
@@ -185,6 +187,18 @@ export const THROTTLES: Readonly<Record<ThrottleName, ThrottleRule>> = {
     text: 'Too many changes to services',
     perAddress: { max: 60, windowMs: MINUTE },
     perConsumer: { max: 30, windowMs: MINUTE },
+  },
+  // Marking the inbox read: once each time it opens and its count changes.
+  notificationsRead: {
+    text: 'Too many read marks',
+    perAddress: { max: 120, windowMs: MINUTE },
+    perConsumer: { max: 60, windowMs: MINUTE },
+  },
+  // Each report is kept, with up to 10,000 characters of text.
+  feedback: {
+    text: 'Too many feedback reports',
+    perAddress: { max: 30, windowMs: MINUTE },
+    perConsumer: { max: 10, windowMs: MINUTE },
   },
   // Any other write, such as the sign-out.
   write: {

@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context.ts';
+import { registerAccountRoutes } from './account.ts';
 import { registerAddressRoutes } from './addresses.ts';
 import { registerAdRoutes } from './ads.ts';
 import { registerAuthRoutes } from './auth.ts';
+import { registerFeedbackRoutes } from './feedback.ts';
 import { registerGifRoutes } from './gifs.ts';
+import { registerNotificationRoutes } from './notifications.ts';
 import { registerOfferRoutes } from './offers.ts';
 import { registerPaymentRoutes } from './payments.ts';
 import { registerPlacesRoutes } from './places.ts';
@@ -48,6 +51,9 @@ export const ROUTE_MODULES: readonly RouteModule[] = [
   registerReelRoutes,
   registerReelsProfileRoutes,
   registerReferralRoutes,
+  registerNotificationRoutes,
+  registerAccountRoutes,
+  registerFeedbackRoutes,
 ];
 
 // Only with testRoutes on: hooks for the browser tests.

@@ -37,6 +37,8 @@ import {
   systemEntry,
   touch,
 } from './offers.ts';
+import { addNotification, readNewNotification } from './notifications.ts';
+import { ACCOUNT_NOT_FOUND_TEXT } from './referrals.ts';
 import { ORDER_NOT_FOUND_TEXT } from './store-orders.ts';
 
 // Only registered when testRoutes is on: browser tests use them to force error answers and to
@@ -179,6 +181,23 @@ export function registerTestRoutes(app: FastifyInstance, context: AppContext): v
   // Bids as their seller would answer them, for browser tests and the demo. These act on any
   // consumer's bid: there is no seller sign-in.
   registerSellerStandIn(app, context);
+
+  // A notification for any consumer, as the server would send her one; the answer names it.
+  app.post('/api/__test__/notification', async (request) => {
+    queryObject(request.query, []);
+    const notification = readNewNotification(request.body, context.now());
+    const { state } = context;
+    if (!state.consumers.has(notification.consumerId)) {
+      throw new HttpError(404, ACCOUNT_NOT_FOUND_TEXT);
+    }
+    return { id: addNotification(state.notifications, notification) };
+  });
+
+  // Every feedback report sent since the last reset, oldest first.
+  app.get('/api/__test__/feedback', async (request) => {
+    queryObject(request.query, []);
+    return { feedback: context.state.feedback.reports.map((report) => ({ ...report })) };
+  });
 
   // The last e-mail code sent to an address, read back in place of the mail.
   app.get('/api/__test__/verification-code', async (request) => {

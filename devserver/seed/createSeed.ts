@@ -1,7 +1,12 @@
 import { createAccountsSeed, type AccountSettings, type AccountsSeed } from './accounts.ts';
+import { createContributionsSeed, type ContributionsSeed } from './contributions.ts';
+import { createFeedbackSeed, type FeedbackSeed } from './feedback.ts';
+import { createNotificationsSeed, type NotificationsSeed } from './notifications.ts';
 import { activeOfferCount, createOffersSeed, type OffersSeed } from './offers.ts';
 import { createOrdersSeed, type OrdersSeed } from './orders.ts';
 import { createPlacesSeed, type PlacesSeed } from './places.ts';
+import { createPrescriptionsSeed, type PrescriptionsSeed } from './prescriptions.ts';
+import { createQrCodesSeed, type QrCodesSeed } from './qrCodes.ts';
 import { createFollowsSeed, createReelsSeed, type Follows, type ReelsSeed } from './reels.ts';
 import { createReferralsSeed, type ReferralsSeed } from './referrals.ts';
 import { createRequestsSeed, type RequestsSeed } from './requests.ts';
@@ -31,6 +36,16 @@ export interface SeedState extends AccountsSeed, PlacesSeed {
   follows: Follows;
   // Each consumer's referral record, which decides whether she may post reels.
   referrals: ReferralsSeed;
+  // Each consumer's inbox.
+  notifications: NotificationsSeed;
+  // Prescriptions doctors sent to consumers' accounts.
+  prescriptions: PrescriptionsSeed;
+  // The QR code a doctor scans to reach a consumer's account.
+  qrCodes: QrCodesSeed;
+  // Each consumer's charity contribution and the community's.
+  contributions: ContributionsSeed;
+  // What the feedback form sent.
+  feedback: FeedbackSeed;
   // What the voice search stand-in hears; null for its usual words (routes/voice.ts).
   voiceSearchTranscript: string | null;
   // Who sent each upload, by its stored name: an ad shows only its poster's own pictures. A
@@ -77,6 +92,11 @@ export function createSeed(settings: SeedSettings, now: number = Date.now()): Se
     reels: createReelsSeed(now),
     follows: createFollowsSeed(),
     referrals: createReferralsSeed(),
+    notifications: createNotificationsSeed(now),
+    prescriptions: createPrescriptionsSeed(now),
+    qrCodes: createQrCodesSeed(),
+    contributions: createContributionsSeed(),
+    feedback: createFeedbackSeed(),
     voiceSearchTranscript: null,
     uploaders: listingUploaders(shop),
   };

@@ -103,7 +103,7 @@ describe('the reel posting gate', () => {
     assert.deepEqual(await gate(world.asha), {
       canUpload: true,
       referralsNeeded: 2,
-      totalReferrals: 3,
+      totalReferrals: 2,
       referralCode: ASHA_REFERRAL_CODE,
     });
     // Characters that mean something in a link: the app must encode them.

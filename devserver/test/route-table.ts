@@ -220,6 +220,14 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
   ['GET', '/api/consumer/reels-profile', 200],
   ['GET', '/api/consumer/followers', [400, 'type is required']],
   ['GET', '/api/referral/can-upload', 200],
+  ['GET', '/api/referral', 200],
+  ['GET', '/api/notifications', 200],
+  ['POST', '/api/notifications/read', [400, 'Request body must be a JSON object with all']],
+  ['GET', '/api/prescriptions', 200],
+  ['GET', '/api/qr', 200],
+  ['GET', '/api/qr/image', [400, 'data is required']],
+  ['GET', '/api/contributions', 200],
+  ['POST', '/api/feedback', [400, 'Request body must be a JSON object with type and description']],
   ...(['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const).map(
     (method) => [method, '/api/__test__/status/:code', 200] as [Method, string, 200],
   ),
@@ -266,6 +274,12 @@ export const ROUTES: readonly [Method, string, 200 | [number, string]][] = [
     '/api/__test__/offers/:id/message',
     [400, 'Request body must be a JSON object with text'],
   ],
+  [
+    'POST',
+    '/api/__test__/notification',
+    [400, 'Request body must be a JSON object with consumerId, type, title and body'],
+  ],
+  ['GET', '/api/__test__/feedback', 200],
 ];
 
 export const SAMPLE_PARAMS: Readonly<Record<string, string>> = {

@@ -91,6 +91,8 @@ const REQUESTS: Readonly<Record<ThrottleName, readonly InjectOptions[]>> = {
     { method: 'PUT', url: '/api/auth/consumer-profile', payload: { currentPassword: 'x' } },
   ],
   services: [{ method: 'PUT', url: '/api/consumer/services', payload: {} }],
+  notificationsRead: [{ method: 'POST', url: '/api/notifications/read', payload: {} }],
+  feedback: [{ method: 'POST', url: '/api/feedback', payload: {} }],
   write: [{ method: 'POST', url: '/api/auth/logout' }],
 };
 
@@ -180,6 +182,8 @@ const CONSUMER_NETS = {
   reelChange: 22,
   profile: 23,
   services: 24,
+  notificationsRead: 25,
+  feedback: 26,
 } as const;
 
 describe('request limits per consumer', () => {
