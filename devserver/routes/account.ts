@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts';
 import { contributionsOf } from '../seed/contributions.ts';
 import { prescriptionImagePath, type SeedPrescription } from '../seed/prescriptions.ts';
 import { qrOf } from '../seed/qrCodes.ts';
-import { brokenText, invalid, queryObject, type Fields } from '../validate.ts';
+import { invalid, queryObject, type Fields } from '../validate.ts';
 import { requestOrigin } from './gifs.ts';
 import { answer } from './requests.ts';
 
@@ -21,8 +21,6 @@ export const QR_DATA_LONG_TEXT = `data must be at most ${MAX_QR_DATA_LENGTH} cha
 export const QR_TOO_DENSE_TEXT = 'data holds more than a QR code can carry';
 // The drawing the app shows at 192 points: twice that, so it stays sharp on a dense screen.
 export const QR_IMAGE_OPTIONS = { type: 'png', width: 384, margin: 1 } as const;
-
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 // The app takes the pictures as they come, so their addresses are whole, on the host the
 // request came to.
@@ -44,13 +42,13 @@ function prescriptionRecord(record: SeedPrescription, origin: string): Record<st
   };
 }
 
-// The text to draw, as sent: blanks and all.
+// The text to draw, as sent, blanks and all. The query is UTF-8, so it holds no half of a
+// surrogate pair.
 function qrData(query: Fields): string {
   const { data } = query;
   if (data === undefined || data === '') throw invalid(QR_DATA_REQUIRED_TEXT);
   if (typeof data !== 'string') throw invalid(QR_DATA_ONCE_TEXT);
   if (data.length > MAX_QR_DATA_LENGTH) throw invalid(QR_DATA_LONG_TEXT);
-  if (LONE_SURROGATE.test(data)) throw invalid(brokenText('data'));
   return data;
 }
 
