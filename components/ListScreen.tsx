@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -35,6 +35,8 @@ export type ListQuery<T> = {
   isError: boolean;
   error: unknown;
   refetch: () => Promise<unknown>;
+  /** The query's failures so far (TanStack's `errorUpdateCount`): a retry keeps a failure shown. */
+  errorUpdateCount?: number;
 };
 
 /** What a screen that draws its own list (a section list, say) is handed. */
@@ -61,7 +63,10 @@ export type LoadStateOptions = {
   waiting?: boolean;
 };
 
-type LoadQuery = Pick<ListQuery<unknown>, 'isFetching' | 'isError' | 'error' | 'refetch'> & {
+type LoadQuery = Pick<
+  ListQuery<unknown>,
+  'isFetching' | 'isError' | 'error' | 'refetch' | 'errorUpdateCount'
+> & {
   data: unknown;
 };
 
@@ -90,18 +95,31 @@ export function useLoadStates(
       tintColor={COLORS.primary}
     />
   );
-  const shownBefore = query.data !== undefined || query.isError;
+  // TanStack clears the error of a query that holds nothing when a load starts again; the last
+  // failure is kept here, so a retry before any success shows it instead of an empty screen.
+  const [lastError, setLastError] = useState<unknown>(null);
+  if (query.isError && query.error !== lastError) setLastError(query.error);
+  const retryingFailure =
+    !query.isError &&
+    query.isFetching &&
+    query.data === undefined &&
+    (query.errorUpdateCount ?? 0) > 0;
+  const failed = query.isError || retryingFailure;
+  const shownBefore = query.data !== undefined || failed;
   if (waiting || (query.isFetching && !pulling && !(quietReloads && shownBefore))) {
     return { stateView: <LoadingView testID={`${name}-loading`} />, refreshControl };
   }
   // A retry after a failed pull shows the held list behind the refresh indicator; with nothing
   // held the failure stays, with the retry's spinner, instead of an empty list.
-  if (query.isError && (!query.isFetching || query.data === undefined)) {
+  if (failed && (!query.isFetching || query.data === undefined)) {
     const stateView = (
       <ScrollView contentContainerStyle={styles.grow} refreshControl={refreshControl}>
         <FailureView
           testID={`${name}-error`}
-          message={(fixedFailureText ? '' : errorMessage(query.error)) || failureText}
+          message={
+            (fixedFailureText ? '' : errorMessage(query.isError ? query.error : lastError)) ||
+            failureText
+          }
           retryLabel={retryLabel}
           busy={query.isFetching}
           onRetry={() => void onRefresh()}
