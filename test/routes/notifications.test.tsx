@@ -459,8 +459,8 @@ describe('inbox, rows', () => {
     );
     expect(look.backgroundColor).toBe(COLORS.primary);
     expect(look.minHeight).toBeGreaterThanOrEqual(44);
-    const parts = within(button).UNSAFE_getAllByProps({ color: COLORS.white });
-    expect(parts.some((part) => part.props.name === 'arrow-forward')).toBe(true);
+    const arrow = within(button).UNSAFE_getByType(Ionicons);
+    expect(arrow.props).toMatchObject({ name: 'arrow-forward', color: COLORS.white });
     const label = within(button).getByText('View order');
     expect(StyleSheet.flatten(label.props.style).color).toBe(COLORS.white);
     // The label comes first, the arrow after it.
