@@ -42,9 +42,20 @@ export function PersonalCard({ summary }: { summary: ContributionSummary }) {
   );
 }
 
-function Tile({ figure, caption, testID }: { figure: string; caption: string; testID: string }) {
+function Tile({
+  figure,
+  caption,
+  wide = false,
+  testID,
+}: {
+  figure: string;
+  caption: string;
+  /** For an amount, which runs longer than a count. */
+  wide?: boolean;
+  testID: string;
+}) {
   return (
-    <View style={styles.tile}>
+    <View style={[styles.tile, wide && styles.wide]}>
       <Text style={styles.figure} testID={testID}>
         {figure}
       </Text>
@@ -68,6 +79,7 @@ export function CommunityCard({ summary }: { summary: ContributionSummary }) {
         <Tile
           figure={summary.globalAmount}
           caption="Total Raised"
+          wide
           testID="contributions-global-amount"
         />
         <Tile
@@ -120,6 +132,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: SPACING.xxs,
   },
+  wide: { flex: 1.5 },
   figure: {
     fontSize: FONT_SIZE.lg,
     fontWeight: FONT_WEIGHT.bold,

@@ -54,7 +54,7 @@ export function ReferralList({ referrals }: { referrals: readonly Referral[] }) 
       <Text style={styles.title} accessibilityRole="header">
         Your Referrals
       </Text>
-      <InviteCard>
+      <InviteCard style={styles.rows}>
         {referrals.map((referral, index) => (
           // The server's ids may repeat; the place keeps the rows apart.
           <ReferralRow key={`${referral.id}-${index}`} referral={referral} first={index === 0} />
@@ -74,6 +74,8 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: COLORS.gray500,
   },
+  // The rows' own padding spaces the first and last from the card's edge.
+  rows: { paddingVertical: SPACING.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
