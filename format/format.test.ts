@@ -33,8 +33,10 @@ describe('timeAgo', () => {
   it.each([
     [29, '29d ago'],
     [30, '1mo ago'],
+    [45, '1mo ago'],
     [59, '1mo ago'],
     [60, '2mo ago'],
+    [365, '12mo ago'],
     [400, '13mo ago'],
   ])('the months tail gives %i days as %s', (days, text) => {
     expect(timeAgo(ago(days * DAY), TAIL_DAYS_MONTHS, undefined, NOW)).toBe(text);
