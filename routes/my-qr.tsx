@@ -1,5 +1,56 @@
-import { ScreenScaffold } from '@/components/ScreenScaffold';
+import { ScrollView, StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/auth/AuthProvider';
+import { BackHeader } from '@/components/BackHeader';
+import { Button } from '@/components/Button';
+import { LoadingView, SignInView } from '@/components/ScreenStates';
+import { errorMessage } from '@/records/errorMessage';
+import { QrCard } from '@/screens/my-qr/QrCard';
+import { QrFailure } from '@/screens/my-qr/QrFailure';
+import { useMyQr } from '@/screens/my-qr/useMyQr';
+import { COLORS } from '@/theme/colors';
+import { SPACING } from '@/theme/spacing';
 
 export default function MyQRScreen() {
-  return <ScreenScaffold title="My QR Code" testID="my-qr-screen" back />;
+  const { user } = useAuth();
+  const { loading, signInShown, failed, failure, record, retry, share } = useMyQr();
+
+  let body = null;
+  if (signInShown) {
+    body = <SignInView testID="my-qr-sign-in" message="Please sign in to see your QR code." />;
+  } else if (loading) {
+    body = <LoadingView testID="my-qr-loading" color={COLORS.secondary} />;
+  } else if (failed) {
+    body = (
+      <QrFailure message={errorMessage(failure) || 'Failed to load QR code'} onRetry={retry} />
+    );
+  } else if (record !== null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <QrCard record={record} userName={user?.name} userPhone={user?.phone} />
+        <Button
+          label="Share QR Code"
+          icon="share-social-outline"
+          onPress={() => void share()}
+          color={COLORS.secondary}
+          style={styles.share}
+          testID="my-qr-share"
+        />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top']} testID="my-qr-screen">
+      <BackHeader title="My QR Code" />
+      {body}
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.gray50 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: SPACING.xxl },
+  share: { alignSelf: 'stretch', marginTop: SPACING.xxl },
+});
