@@ -1,3 +1,7 @@
+import { hashKey, useQueryClient, type QueryKey, type QueryState } from '@tanstack/react-query';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
+
 import { accountKeys, usePrescriptionsQuery, useProfileEmailQuery } from '@/account/queries';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useOpeningKey } from '@/data/useOpeningKey';
@@ -5,6 +9,10 @@ import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 
 // Signed out, a pull has nobody to load for.
 const loadNothing = () => Promise.resolve();
+
+/** How many loads of the query have ended, well or not. */
+const loadsOf = (state: QueryState | undefined) =>
+  state === undefined ? 0 : state.dataUpdateCount + state.errorUpdateCount;
 
 /**
  * The consumer's prescriptions and the e-mail address they are signed in with. The list loads
@@ -18,7 +26,33 @@ export function useHealthRecords() {
   const enabled = ready && signedIn;
   const query = usePrescriptionsQuery(ownerKey, opening, { enabled });
   const email = useProfileEmailQuery(ownerKey, opening, { enabled });
-  useReloadOnFocus(accountKeys.prescriptions(ownerKey, opening));
+
+  // A list that loaded, or is loading, since the screen was covered (a sign-in on the screen
+  // above starts one) is as fresh as a reload would make it: coming back asks nothing more.
+  const client = useQueryClient();
+  const key = accountKeys.prescriptions(ownerKey, opening);
+  const latestKey = useRef<QueryKey>(key);
+  useEffect(() => {
+    latestKey.current = key;
+  });
+  const atLeaving = useRef<{ hash: string; loads: number } | null>(null);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        const left = latestKey.current;
+        atLeaving.current = { hash: hashKey(left), loads: loadsOf(client.getQueryState(left)) };
+      },
+      [client],
+    ),
+  );
+  const reload = useCallback(() => {
+    const current = latestKey.current;
+    const state = client.getQueryState(current);
+    const before = atLeaving.current?.hash === hashKey(current) ? atLeaving.current.loads : 0;
+    if (state?.fetchStatus === 'fetching' || loadsOf(state) > before) return Promise.resolve();
+    return client.refetchQueries({ queryKey: current, type: 'active' });
+  }, [client]);
+  useReloadOnFocus(key, reload);
 
   return {
     owner,

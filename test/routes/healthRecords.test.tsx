@@ -7,7 +7,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { CATALOGUES } from '@/localisation/catalogues';
 import HealthRecordsScreen from '@/routes/health-records';
 import { COLORS } from '@/theme/colors';
-import { ASHA, PROFILE, profileOf, renderAccount, settle, storeToken } from '@/test/accountScreens';
+import {
+  ASHA,
+  PROFILE,
+  profileOf,
+  RAVI,
+  renderAccount,
+  settle,
+  signInAs,
+  signOutElsewhere,
+  storeToken,
+} from '@/test/accountScreens';
 import { hardwareBackFake } from '@/test/fakes/hardwareBack';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
 import { deferred, fetchFake, pending, type FakeReply } from '@/test/fetchFake';
@@ -541,5 +551,43 @@ describe('health records, reloads', () => {
     await act(async () => again.resolve(listed(prescription(4))));
     expect(outline()).toEqual(['Asha Rao', '#4']);
     expect(loads()).toBe(2);
+  });
+});
+
+describe('health records, who is signed in', () => {
+  const withImage = (id: number) =>
+    prescription(id, { prescriptionImages: [`https://cdn.example/rx-${id}.jpg`] });
+
+  it('loads the records and the address once a guest signs in', async () => {
+    renderAccount('/language', { routes: { 'health-records': HealthRecordsScreen } });
+    await settle();
+    act(() => router.push('/health-records'));
+    await screen.findByTestId('health-records-sign-in');
+    fetchFake.once('GET', PRESCRIPTIONS, EMPTY).once('GET', PROFILE, emailIs(ASHA.email));
+    await signInAs(ASHA);
+    await settle();
+    expect(within(screen.getByTestId('health-records-email')).getByText(ASHA.email)).toBeTruthy();
+    expect(loads()).toBe(1);
+  });
+
+  it('keeps the list over a sign-out, and then sends nothing on a return or a pull', async () => {
+    await openHealth(listed(prescription(1)));
+    await signOutElsewhere();
+    await pull();
+    expect(outline()).toEqual(['Asha Rao', '#1']);
+    expect(loads()).toBe(1);
+    expect(screen.queryByTestId('health-records-sign-in')).toBeNull();
+  });
+
+  it("closes the viewer when another consumer signs in, and shows that consumer's records", async () => {
+    await openHealth(listed(withImage(1)));
+    press('prescription-1-images');
+    await settle();
+    fetchFake.on('GET', PRESCRIPTIONS, listed(prescription(2, { patientName: 'Ravi Kumar' })));
+    fetchFake.once('GET', PROFILE, emailIs(RAVI.email));
+    await signInAs(RAVI);
+    await settle();
+    expect(viewerShown()).toBe(false);
+    expect(outline()).toEqual(['Ravi Kumar', '#2']);
   });
 });

@@ -5,7 +5,16 @@ import { StyleSheet } from 'react-native';
 import * as links from '@/platform/links';
 import MyQRScreen from '@/routes/my-qr';
 import { COLORS } from '@/theme/colors';
-import { ASHA, PROFILE, profileOf, renderAccount, settle, storeToken } from '@/test/accountScreens';
+import {
+  ASHA,
+  PROFILE,
+  profileOf,
+  renderAccount,
+  settle,
+  signInAs,
+  signOutElsewhere,
+  storeToken,
+} from '@/test/accountScreens';
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
@@ -59,6 +68,22 @@ describe('my QR code, loading', () => {
     expect(screen.getByText('My QR Code')).toBeTruthy();
     expect(fetchFake.requests).toHaveLength(0);
     expect(screen.queryByTestId('my-qr-loading')).toBeNull();
+  });
+
+  it('loads the code once a guest signs in, and keeps it over a sign-out', async () => {
+    renderAccount('/language', { routes: { 'my-qr': MyQRScreen } });
+    await settle();
+    act(() => router.push('/my-qr'));
+    await screen.findByTestId('my-qr-sign-in');
+    fetchFake.once('GET', QR, { json: RECORD });
+    await signInAs(ASHA);
+    expect(textIn('my-qr-name').getByText('Asha Rao')).toBeTruthy();
+    expect(qrLoads()).toBe(1);
+
+    await signOutElsewhere();
+    expect(screen.getByTestId('my-qr-card')).toBeTruthy();
+    expect(screen.queryByTestId('my-qr-phone')).toBeNull();
+    expect(qrLoads()).toBe(1);
   });
 
   it('shows only the violet spinner while loading, then the card and the share button', async () => {
