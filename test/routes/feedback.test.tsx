@@ -22,9 +22,9 @@ import { alertsFake } from '@/test/fakes/alerts';
 import { mediaPickerFake } from '@/test/fakes/mediaPicker';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
-// Text fields as the phone and the web build draw them: the field keeps what was typed until it
-// is told a value other than the last one it was told. A controlled field whose state refuses an
-// edit, and tells the field nothing new, leaves the refused text on screen; here too.
+// Text fields as Android may draw them: the field keeps what was typed until it is told a value
+// other than the last one it was told. A controlled field whose state refuses an edit, and tells
+// the field nothing new, leaves the refused text on screen; here too.
 type MockFieldProps = { value?: string; onChangeText?: (text: string) => void };
 jest.mock('react-native/Libraries/Components/TextInput/TextInput', () => {
   const { createElement, forwardRef, useState } =
