@@ -3,12 +3,8 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef } from 'react';
 
 import { accountKeys, usePrescriptionsQuery, useProfileEmailQuery } from '@/account/queries';
-import { useDataOwner } from '@/data/useDataOwner';
-import { useOpeningKey } from '@/data/useOpeningKey';
+import { useOwnDataLoad } from '@/data/useOwnDataLoad';
 import { useReloadOnFocus } from '@/data/useReloadOnFocus';
-
-// Signed out, a pull has nobody to load for.
-const loadNothing = () => Promise.resolve();
 
 /** How many loads of the query have ended, well or not. */
 const loadsOf = (state: QueryState | undefined) =>
@@ -21,10 +17,8 @@ const loadsOf = (state: QueryState | undefined) =>
  * guest asks for neither.
  */
 export function useHealthRecords() {
-  const { owner, ownerKey, signedIn, ready } = useDataOwner();
-  const opening = useOpeningKey();
-  const enabled = ready && signedIn;
-  const query = usePrescriptionsQuery(ownerKey, opening, { enabled });
+  const { owner, ownerKey, opening, enabled, query, load, waiting, signInShown } =
+    useOwnDataLoad(usePrescriptionsQuery);
   const email = useProfileEmailQuery(ownerKey, opening, { enabled });
 
   // A list that loaded, or is loading, since the screen was covered (a sign-in on the screen
@@ -56,19 +50,11 @@ export function useHealthRecords() {
 
   return {
     owner,
-    list: {
-      data: query.data,
-      isFetching: query.isFetching,
-      isError: query.isError,
-      error: query.error,
-      errorUpdateCount: query.errorUpdateCount,
-      refetch: signedIn ? query.refetch : loadNothing,
-    },
-    // Until the stored sign-in is read, and while a first load that leaving the screen cut short
-    // waits to run again on return: nothing is known yet, which is no empty list.
-    waiting: !ready || (query.isPending && !query.isFetching),
-    // Nobody signed in and nothing held from before a sign-out.
-    signInShown: ready && !signedIn && query.data === undefined,
+    list: load,
+    // While a first load that leaving the screen cut short waits to run again on return, too:
+    // nothing is known yet, which is no empty list.
+    waiting: waiting || (query.isPending && !query.isFetching),
+    signInShown,
     email: email.data ?? null,
   };
 }

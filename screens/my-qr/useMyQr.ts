@@ -2,9 +2,8 @@ import { useRef } from 'react';
 
 import { qrShareMessage } from '@/account/qr';
 import { useQrQuery } from '@/account/queries';
-import { useDataOwner } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
-import { useOpeningKey } from '@/data/useOpeningKey';
+import { useOwnDataLoad } from '@/data/useOwnDataLoad';
 import { showAlert } from '@/platform/alerts';
 import { shareContent } from '@/platform/links';
 
@@ -13,16 +12,12 @@ import { shareContent } from '@/platform/links';
  * guest asks for nothing.
  */
 export function useMyQr() {
-  const { ownerKey, signedIn, ready } = useDataOwner();
-  const opening = useOpeningKey();
-  const query = useQrQuery(ownerKey, opening, { enabled: ready && signedIn });
+  const { ready, query, load, signInShown } = useOwnDataLoad(useQrQuery);
   const mounted = useMounted();
   // One share sheet at a time: a second tap while it is up would only fail.
   const sharing = useRef(false);
 
-  const retry = () => {
-    if (signedIn) void query.refetch();
-  };
+  const retry = () => void load.refetch();
 
   const share = async () => {
     const record = query.data;
@@ -40,7 +35,7 @@ export function useMyQr() {
   return {
     // Every load, a retry too, shows the spinner in place of the body.
     loading: !ready || query.isFetching,
-    signInShown: ready && !signedIn && query.data === undefined,
+    signInShown,
     failure: query.isError ? query.error : null,
     failed: query.isError,
     record: query.data ?? null,

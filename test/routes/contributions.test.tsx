@@ -261,4 +261,15 @@ describe('contributions, signed out', () => {
     await pull();
     expect(contributionsAsked()).toBe(1);
   });
+
+  it('asks to sign in after a sign-out over a failed pull, which no retry could mend', async () => {
+    await openWith(SUMMARY);
+    fetchFake.once('GET', CONTRIBUTIONS, { status: 503, json: { error: 'Try later' } });
+    await pull();
+    expect(screen.getByTestId('contributions-error')).toBeTruthy();
+    await signOutElsewhere();
+    expect(screen.getByTestId('contributions-sign-in')).toBeTruthy();
+    expect(screen.queryByTestId('contributions-error')).toBeNull();
+    expect(contributionsAsked()).toBe(2);
+  });
 });

@@ -418,13 +418,35 @@ describe('invite, signed out', () => {
     expect(textOf('invite-code')).toBe('ASHA42');
   });
 
-  it('asks to sign in after a sign-out over a failure, which no retry could mend', async () => {
-    signedIn();
-    await openInvite({ status: 500, json: {} });
-    await signOutElsewhere();
-    expect(screen.getByTestId('invite-sign-in')).toBeTruthy();
-    expect(referralsAsked()).toBe(1);
-  });
+  it.each<[string, () => Promise<void>, number]>([
+    [
+      'a failed first load',
+      async () => {
+        signedIn();
+        await openInvite({ status: 500, json: {} });
+      },
+      1,
+    ],
+    [
+      'a failed pull over a status shown',
+      async () => {
+        await openWith();
+        fetchFake.once('GET', REFERRAL, { status: 503, json: { error: 'Try later' } });
+        await pull();
+      },
+      2,
+    ],
+  ])(
+    'asks to sign in after a sign-out over %s, which no retry could mend',
+    async (_label, fail, asked) => {
+      await fail();
+      expect(screen.getByTestId('invite-error')).toBeTruthy();
+      await signOutElsewhere();
+      expect(screen.getByTestId('invite-sign-in')).toBeTruthy();
+      expect(screen.queryByTestId('invite-error')).toBeNull();
+      expect(referralsAsked()).toBe(asked);
+    },
+  );
 
   it('waits for the stored sign-in before deciding, then loads once with its token', async () => {
     signedIn();
