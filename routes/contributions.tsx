@@ -1,49 +1,47 @@
 import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { BackHeader } from '@/components/BackHeader';
+import { useContributionsQuery } from '@/account/queries';
+import { AccountScreen } from '@/components/AccountScreen';
 import { RecordScreen } from '@/components/RecordScreen';
-import { SignInView } from '@/components/ScreenStates';
+import { useOwnDataLoad } from '@/data/useOwnDataLoad';
 import { HowItWorksCard, RefundNote, TransparencyCard } from '@/screens/contributions/AboutCards';
 import { CommunityCard, PersonalCard } from '@/screens/contributions/FigureCards';
-import { useContributions } from '@/screens/contributions/useContributions';
-import { COLORS } from '@/theme/colors';
 import { SPACING } from '@/theme/spacing';
 
+// The consumer's and the community's contribution, loaded once per opening and again on a pull or
+// "Retry". A guest asks for nothing; a sign-out keeps the figures shown, though not a failure.
 export default function ContributionsScreen() {
-  const { signInShown, waiting, query } = useContributions();
+  const { signInShown, waiting, load } = useOwnDataLoad(useContributionsQuery, {
+    signInOverFailure: true,
+  });
   return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="contributions-screen">
-      <BackHeader title="Your Contribution" />
-      {signInShown ? (
-        <SignInView
-          testID="contributions-sign-in"
-          message="Please sign in to see your contribution."
-        />
-      ) : (
-        <RecordScreen
-          name="contributions"
-          query={query}
-          failureText="Failed to load contributions"
-          waiting={waiting}
-          contentContainerStyle={styles.content}
-        >
-          {(summary) => (
-            <>
-              <PersonalCard summary={summary} />
-              <CommunityCard summary={summary} />
-              <HowItWorksCard />
-              <TransparencyCard />
-              <RefundNote />
-            </>
-          )}
-        </RecordScreen>
-      )}
-    </SafeAreaView>
+    <AccountScreen
+      name="contributions"
+      title="Your Contribution"
+      signInMessage="Please sign in to see your contribution."
+      signInShown={signInShown}
+    >
+      <RecordScreen
+        name="contributions"
+        query={load}
+        failureText="Failed to load contributions"
+        waiting={waiting}
+        contentContainerStyle={styles.content}
+      >
+        {(summary) => (
+          <>
+            <PersonalCard summary={summary} />
+            <CommunityCard summary={summary} />
+            <HowItWorksCard />
+            <TransparencyCard />
+            <RefundNote />
+          </>
+        )}
+      </RecordScreen>
+    </AccountScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.gray50 },
   content: { paddingBottom: SPACING.xxxl },
 });

@@ -1,32 +1,27 @@
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { BackHeader } from '@/components/BackHeader';
-import { LoadingView, SignInView } from '@/components/ScreenStates';
+import { AccountScreen } from '@/components/AccountScreen';
+import { LoadingView } from '@/components/ScreenStates';
 import { FeedbackForm } from '@/screens/feedback/FeedbackForm';
 import { FeedbackSuccess } from '@/screens/feedback/FeedbackSuccess';
 import { useFeedback } from '@/screens/feedback/useFeedback';
-import { COLORS } from '@/theme/colors';
 
 export default function FeedbackScreen() {
   const feedback = useFeedback();
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'bottom']} testID="feedback-screen">
-      <BackHeader title="Feedback" />
+    <AccountScreen
+      name="feedback"
+      title="Feedback"
+      signInMessage="Please sign in to send feedback."
+      signInShown={feedback.ready && !feedback.signedIn}
+      edges={['top', 'bottom']}
+    >
       {!feedback.ready ? (
         // A stored sign-in is read first: a guest's prompt would flash before the form.
         <LoadingView testID="feedback-loading" />
-      ) : !feedback.signedIn ? (
-        <SignInView testID="feedback-sign-in" message="Please sign in to send feedback." />
       ) : feedback.result === 'success' ? (
         <FeedbackSuccess />
       ) : (
         <FeedbackForm feedback={feedback} />
       )}
-    </SafeAreaView>
+    </AccountScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.gray50 },
-});

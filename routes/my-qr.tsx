@@ -1,10 +1,9 @@
 import { ScrollView, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/auth/AuthProvider';
-import { BackHeader } from '@/components/BackHeader';
+import { AccountScreen } from '@/components/AccountScreen';
 import { Button } from '@/components/Button';
-import { LoadingView, SignInView } from '@/components/ScreenStates';
+import { LoadingView } from '@/components/ScreenStates';
 import { errorMessage } from '@/records/errorMessage';
 import { QrCard } from '@/screens/my-qr/QrCard';
 import { QrFailure } from '@/screens/my-qr/QrFailure';
@@ -17,9 +16,7 @@ export default function MyQRScreen() {
   const { loading, signInShown, failed, failure, record, retry, share } = useMyQr();
 
   let body = null;
-  if (signInShown) {
-    body = <SignInView testID="my-qr-sign-in" message="Please sign in to see your QR code." />;
-  } else if (loading) {
+  if (loading) {
     body = <LoadingView testID="my-qr-loading" color={COLORS.secondary} />;
   } else if (failed) {
     body = (
@@ -42,15 +39,18 @@ export default function MyQRScreen() {
   }
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="my-qr-screen">
-      <BackHeader title="My QR Code" />
+    <AccountScreen
+      name="my-qr"
+      title="My QR Code"
+      signInMessage="Please sign in to see your QR code."
+      signInShown={signInShown}
+    >
       {body}
-    </SafeAreaView>
+    </AccountScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.gray50 },
   content: { flexGrow: 1, justifyContent: 'center', padding: SPACING.xxl },
   share: { alignSelf: 'stretch', marginTop: SPACING.xxl },
 });

@@ -1,16 +1,13 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList } from 'react-native';
 
 import type { Notification } from '@/account/notifications';
-import { BackHeader } from '@/components/BackHeader';
+import { AccountScreen } from '@/components/AccountScreen';
 import { LIST_WINDOW, ListScreen } from '@/components/ListScreen';
-import { SignInView } from '@/components/ScreenStates';
 import { InboxEmpty } from '@/screens/notifications/InboxEmpty';
 import { NotificationRow } from '@/screens/notifications/NotificationRow';
 import { runCtaAction } from '@/screens/notifications/runCtaAction';
 import { useInbox } from '@/screens/notifications/useInbox';
-import { COLORS } from '@/theme/colors';
 
 const FAILURE = "Couldn't load notifications. Pull to refresh.";
 
@@ -34,44 +31,37 @@ export default function NotificationsScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} edges={['top']} testID="notifications-screen">
-      <BackHeader title="Notifications" />
-      {signInShown ? (
-        <SignInView
-          testID="notifications-sign-in"
-          message="Please sign in to see your notifications."
-        />
-      ) : (
-        <ListScreen
-          name="notifications"
-          query={list}
-          failureText={FAILURE}
-          fixedFailureText
-          waiting={waiting}
-          empty={<InboxEmpty />}
-          // An empty inbox is not pulled: it shows alone.
-          renderList={({ items, refreshControl, contentContainerStyle, testID }) =>
-            items.length === 0 ? (
-              <InboxEmpty />
-            ) : (
-              <FlatList
-                data={items}
-                renderItem={renderNotification}
-                keyExtractor={notificationKey}
-                extraData={expanded}
-                contentContainerStyle={contentContainerStyle}
-                refreshControl={refreshControl}
-                {...LIST_WINDOW}
-                testID={testID}
-              />
-            )
-          }
-        />
-      )}
-    </SafeAreaView>
+    <AccountScreen
+      name="notifications"
+      title="Notifications"
+      signInMessage="Please sign in to see your notifications."
+      signInShown={signInShown}
+    >
+      <ListScreen
+        name="notifications"
+        query={list}
+        failureText={FAILURE}
+        fixedFailureText
+        waiting={waiting}
+        empty={<InboxEmpty />}
+        // An empty inbox is not pulled: it shows alone.
+        renderList={({ items, refreshControl, contentContainerStyle, testID }) =>
+          items.length === 0 ? (
+            <InboxEmpty />
+          ) : (
+            <FlatList
+              data={items}
+              renderItem={renderNotification}
+              keyExtractor={notificationKey}
+              extraData={expanded}
+              contentContainerStyle={contentContainerStyle}
+              refreshControl={refreshControl}
+              {...LIST_WINDOW}
+              testID={testID}
+            />
+          )
+        }
+      />
+    </AccountScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.gray50 },
-});
