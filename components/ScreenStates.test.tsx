@@ -1,4 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  fireEvent,
+  isHiddenFromAccessibility,
+  render,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { router } from 'expo-router';
 
@@ -9,6 +16,9 @@ describe('screen states', () => {
     const onRetry = jest.fn();
     render(<FailureView testID="orders-error" message="Failed to load order" onRetry={onRetry} />);
     expect(screen.getByTestId('orders-error')).toHaveTextContent(/Failed to load order/);
+    // The icon's glyph means nothing read aloud.
+    const [glyph] = within(screen.getByTestId('orders-error')).UNSAFE_getAllByType(Text);
+    expect(isHiddenFromAccessibility(glyph!)).toBe(true);
     fireEvent.press(screen.getByText('Retry'));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });

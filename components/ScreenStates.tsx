@@ -36,6 +36,9 @@ export function FailureView({
   retryLabel = 'Retry',
   busy = false,
   color,
+  icon = 'alert-circle-outline',
+  iconColor = COLORS.gray300,
+  retryVariant = 'outline',
   testID,
 }: {
   message: string;
@@ -45,16 +48,21 @@ export function FailureView({
   busy?: boolean;
   /** The screen's accent for the button, in place of `primary`. */
   color?: string;
+  icon?: IconName;
+  iconColor?: string;
+  /** A screen whose whole body is this failure may fill the button. */
+  retryVariant?: 'outline' | 'primary';
   testID: string;
 }) {
   return (
     <View style={styles.centre} testID={testID}>
-      <Ionicons name="alert-circle-outline" size={56} color={COLORS.gray300} />
+      {/* The message says it all; the icon's glyph would be read as noise. */}
+      <Ionicons name={icon} size={56} color={iconColor} aria-hidden />
       <Text style={styles.message}>{message}</Text>
       <Button
         label={retryLabel}
         onPress={onRetry}
-        variant="outline"
+        variant={retryVariant}
         busy={busy}
         color={color}
         style={styles.button}

@@ -3,10 +3,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useAuth } from '@/auth/AuthProvider';
 import { AccountScreen } from '@/components/AccountScreen';
 import { Button } from '@/components/Button';
-import { LoadingView } from '@/components/ScreenStates';
+import { FailureView, LoadingView } from '@/components/ScreenStates';
 import { errorMessage } from '@/records/errorMessage';
 import { QrCard } from '@/screens/my-qr/QrCard';
-import { QrFailure } from '@/screens/my-qr/QrFailure';
 import { useMyQr } from '@/screens/my-qr/useMyQr';
 import { COLORS } from '@/theme/colors';
 import { SPACING } from '@/theme/spacing';
@@ -20,7 +19,15 @@ export default function MyQRScreen() {
     body = <LoadingView testID="my-qr-loading" color={COLORS.secondary} />;
   } else if (failed) {
     body = (
-      <QrFailure message={errorMessage(failure) || 'Failed to load QR code'} onRetry={retry} />
+      <FailureView
+        testID="my-qr-error"
+        message={errorMessage(failure) || 'Failed to load QR code'}
+        onRetry={retry}
+        icon="alert-circle"
+        iconColor={COLORS.error}
+        retryVariant="primary"
+        color={COLORS.secondary}
+      />
     );
   } else if (record !== null) {
     body = (

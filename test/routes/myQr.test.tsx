@@ -202,6 +202,10 @@ describe('my QR code, failures', () => {
     expect(
       screen.getByTestId('my-qr-error').findByProps({ name: 'alert-circle' }).props.color,
     ).toBe(COLORS.error);
+    // The button is filled in the screen's violet, not drawn as an outline.
+    expect(StyleSheet.flatten(screen.getByTestId('my-qr-error-retry').props.style)).toMatchObject({
+      backgroundColor: COLORS.secondary,
+    });
     expect(screen.queryByTestId('my-qr-card')).toBeNull();
     expect(screen.queryByTestId('my-qr-share')).toBeNull();
   });
