@@ -19,6 +19,7 @@ import { useOpeningKey } from '@/data/useOpeningKey';
 import { useReloadOnFocus } from '@/data/useReloadOnFocus';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { showTab } from '@/navigation/showTab';
+import { CARD_SURFACE } from '@/theme/cardSurface';
 import { COLORS } from '@/theme/colors';
 import { FONT_SIZE } from '@/theme/typography';
 
@@ -187,19 +188,7 @@ export default function CartScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.gray50 },
   list: { padding: 16, gap: 12 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: COLORS.white,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: COLORS.gray100,
-    shadowColor: COLORS.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  card: { ...CARD_SURFACE, flexDirection: 'row', alignItems: 'center' },
   open: {
     flex: 1,
     flexDirection: 'row',

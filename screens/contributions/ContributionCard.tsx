@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CARD_SURFACE } from '@/theme/cardSurface';
 import { COLORS } from '@/theme/colors';
-import { RADIUS, SPACING } from '@/theme/spacing';
+import { SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
 /** A white card of the screen, headed by its icon and title. */
@@ -30,19 +31,7 @@ export function ContributionCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    padding: SPACING.lg,
-    gap: SPACING.md,
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: COLORS.gray100,
-    shadowColor: COLORS.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  card: { ...CARD_SURFACE, padding: SPACING.lg, gap: SPACING.md },
   heading: { flexDirection: 'row', alignItems: 'center', gap: SPACING.sm },
   title: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },
 });

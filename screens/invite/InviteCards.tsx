@@ -10,6 +10,7 @@ import {
   type ReferralStatus,
 } from '@/account/referral';
 import { Button } from '@/components/Button';
+import { CARD_SURFACE } from '@/theme/cardSurface';
 import { COLORS } from '@/theme/colors';
 import { RADIUS, SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
@@ -97,18 +98,7 @@ export function CodeCard({ code, onShare }: { code: string | null; onShare: () =
 }
 
 const styles = StyleSheet.create({
-  card: {
-    padding: SPACING.xl,
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.lg,
-    borderWidth: 1,
-    borderColor: COLORS.gray100,
-    shadowColor: COLORS.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  card: { ...CARD_SURFACE, padding: SPACING.xl },
   lock: { fontSize: FONT_SIZE.glyphSm, textAlign: 'center' },
   title: {
     marginTop: SPACING.sm,

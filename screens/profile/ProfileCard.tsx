@@ -6,6 +6,7 @@ import type { Consumer } from '@/auth/types';
 import { formatCategory } from '@/format/formatCategory';
 import { useLanguage } from '@/localisation/LanguageProvider';
 import { getImageUrl } from '@/server/getImageUrl';
+import { CARD_SURFACE } from '@/theme/cardSurface';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
 import { RADIUS, SPACING } from '@/theme/spacing';
@@ -120,18 +121,7 @@ export function ProfileCard({ copy, user }: ProfileCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: COLORS.white,
-    borderRadius: RADIUS.lg,
-    padding: SPACING.lg,
-    borderWidth: 1,
-    borderColor: COLORS.gray100,
-    shadowColor: COLORS.black,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.05,
-    shadowRadius: 4,
-    elevation: 1,
-  },
+  card: { ...CARD_SURFACE, padding: SPACING.lg },
   top: { flexDirection: 'row', alignItems: 'center', gap: SPACING.lg },
   ring: {
     width: PHOTO + 2 * RING,
