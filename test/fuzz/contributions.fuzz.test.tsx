@@ -1,26 +1,14 @@
-import { act, screen } from '@testing-library/react-native';
-import { RefreshControl } from 'react-native';
+import { screen } from '@testing-library/react-native';
 
+import { pullIfShown, SUMMARY } from '@/test/accountPages';
 import { ASHA, PROFILE, storeToken } from '@/test/accountScreens';
 
-import { fuzzScreen, type FuzzUser } from './fuzzScreen';
+import { fuzzScreen } from './fuzzScreen';
 
 // The contributions screen against bent answers (and a bent sign-in check), pulled as a consumer
 // would.
 
 const FIND = { includeHiddenElements: true } as const;
-
-const SUMMARY = {
-  personal: { totalContributedFormatted: '1,234.50', orderCount: 9 },
-  global: { totalContributedFormatted: '12,34,567.00', orderCount: 48210, contributorCount: 3175 },
-};
-
-async function pull(user: FuzzUser): Promise<void> {
-  const control = screen.UNSAFE_queryAllByType(RefreshControl)[0];
-  if (!control) return;
-  await act(async () => control.props.onRefresh());
-  await user.wait(0);
-}
 
 const shownText = (testID: string) => {
   const node = screen.queryByTestId(testID, FIND);
@@ -48,6 +36,6 @@ fuzzScreen('contributions', {
   check: figureRules,
   endpoints: [
     { method: 'GET', path: PROFILE, answer: { consumer: ASHA } },
-    { method: 'GET', path: '/api/contributions', answer: SUMMARY, reach: pull },
+    { method: 'GET', path: '/api/contributions', answer: SUMMARY, reach: pullIfShown },
   ],
 });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { RefreshControl } from 'react-native';
 
+import { pullIfShown } from '@/test/accountPages';
 import { ASHA, PROFILE, storeToken } from '@/test/accountScreens';
 import { alertsFake } from '@/test/fakes/alerts';
 
@@ -41,13 +41,6 @@ const RECORDS = {
   ],
 };
 
-async function pull(user: FuzzUser): Promise<void> {
-  const control = screen.UNSAFE_queryAllByType(RefreshControl)[0];
-  if (!control) return;
-  await act(async () => control.props.onRefresh());
-  await user.wait(0);
-}
-
 // Ids may repeat in a bent list: the first strip is pressed as a finger would.
 async function viewFirstImage(user: FuzzUser): Promise<void> {
   const [strip] = screen.queryAllByTestId(/^prescription-.+-images$/, FIND);
@@ -66,7 +59,7 @@ async function coverAndReturn(user: FuzzUser): Promise<void> {
 
 async function walk(user: FuzzUser): Promise<void> {
   await viewFirstImage(user);
-  await pull(user);
+  await pullIfShown(user);
   await coverAndReturn(user);
 }
 

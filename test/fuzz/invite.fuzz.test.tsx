@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet } from 'react-native';
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { API_URL } from '@/platform/buildConfig';
+import { pullIfShown, referralStatus } from '@/test/accountPages';
 import { ASHA, PROFILE, storeToken } from '@/test/accountScreens';
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
@@ -16,28 +17,9 @@ const FIND = { includeHiddenElements: true } as const;
 const INVITE = 'Join VORLIN using my referral link and we both earn rewards!\n';
 const FALLBACK = `${API_URL}/invite/`;
 
-const STATUS = {
-  referralCode: 'ASHA42',
-  shareUrl: 'https://vorlin.in/r/ASHA42',
-  totalReferrals: 2,
-  referralsNeeded: 5,
-  reelsUnlocked: false,
-  referrals: [
-    { id: 11, referredName: 'Ravi', joinedAt: '2026-09-05T04:30:00.000Z', status: 'joined' },
-    { id: 12, referredName: 'Meena', joinedAt: '2026-08-20T06:30:00.000Z', status: 'pending' },
-  ],
-};
-
-async function pull(user: FuzzUser): Promise<void> {
-  const control = screen.UNSAFE_queryAllByType(RefreshControl)[0];
-  if (!control) return;
-  await act(async () => control.props.onRefresh());
-  await user.wait(0);
-}
-
 async function shareThenPull(user: FuzzUser): Promise<void> {
   await pressIfShown(user, 'invite-share');
-  await pull(user);
+  await pullIfShown(user);
 }
 
 const shown = (testID: string) => screen.queryByTestId(testID, FIND);
@@ -74,6 +56,6 @@ fuzzScreen('invite', {
   check: inviteRules,
   endpoints: [
     { method: 'GET', path: PROFILE, answer: { consumer: ASHA } },
-    { method: 'GET', path: '/api/referral', answer: STATUS, reach: shareThenPull },
+    { method: 'GET', path: '/api/referral', answer: referralStatus(), reach: shareThenPull },
   ],
 });

@@ -1,29 +1,24 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { LinearGradient } from 'expo-linear-gradient';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { GRADIENT } from '@/screens/contributions/FigureCards';
 import {
-  ASHA,
-  PROFILE,
-  profileOf,
-  renderAccount,
-  settle,
-  signInAs,
-  signOutElsewhere,
-  storeToken,
-} from '@/test/accountScreens';
+  expectSignInPrompt,
+  openPage,
+  pull,
+  signedIn,
+  SUMMARY,
+  textOf,
+  wordsIn,
+  type Reply,
+} from '@/test/accountPages';
+import { ASHA, settle, signInAs, signOutElsewhere } from '@/test/accountScreens';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 
 const CONTRIBUTIONS = '/api/contributions';
 
-const SUMMARY = {
-  personal: { totalContributedFormatted: '1,234.50', orderCount: 9 },
-  global: { totalContributedFormatted: '12,34,567.00', orderCount: 48210, contributorCount: 3175 },
-};
-
 const contributionsAsked = () => fetchFake.requestsTo('GET', CONTRIBUTIONS).length;
-const textOf = (testID: string) => screen.getByTestId(testID).props.children as unknown;
 const figures = () => ({
   personalAmount: textOf('contributions-personal-amount'),
   personalOrders: textOf('contributions-personal-orders'),
@@ -31,28 +26,10 @@ const figures = () => ({
   globalOrders: textOf('contributions-global-orders'),
   contributors: textOf('contributions-contributors'),
 });
-const refresher = () => screen.UNSAFE_getByType(RefreshControl);
-const pull = () => act(async () => refresher().props.onRefresh());
-// The words of the content in order; the icons' glyphs are no text of ours.
-const words = () =>
-  within(screen.getByTestId('contributions-content'))
-    .UNSAFE_getAllByType(Text)
-    .map((node) => node.props.children as unknown)
-    .map((children) => (typeof children === 'number' ? String(children) : children))
-    .filter((children) => typeof children === 'string');
 
-function signedIn() {
-  storeToken(ASHA);
-  fetchFake.on('GET', PROFILE, profileOf(ASHA));
-}
-
-async function openContributions(reply?: FakeReply | (() => Promise<FakeReply>)) {
+async function openContributions(reply?: Reply) {
   if (reply !== undefined) fetchFake.once('GET', CONTRIBUTIONS, reply);
-  renderAccount('/contributions', {
-    routes: { contributions: require('@/routes/contributions').default },
-  });
-  await screen.findByTestId('contributions-screen');
-  await settle();
+  await openPage('contributions', require('@/routes/contributions').default);
 }
 
 async function openWith(answer: unknown) {
@@ -65,7 +42,7 @@ describe('contributions, content', () => {
   it('shows the green card, the community tiles, the steps, transparency and the note', async () => {
     await openWith(SUMMARY);
     expect(screen.getAllByText('Your Contribution')).toHaveLength(2);
-    expect(words()).toEqual([
+    expect(wordsIn('contributions-content')).toEqual([
       'Your Contribution',
       '2% of every order goes to charity',
       '₹1,234.50',
@@ -243,11 +220,8 @@ describe('contributions, loading', () => {
 describe('contributions, signed out', () => {
   it('asks a guest to sign in and sends nothing', async () => {
     await openContributions();
-    const prompt = within(screen.getByTestId('contributions-sign-in'));
-    expect(prompt.getByText('Sign in required')).toBeTruthy();
-    expect(prompt.getByText('Please sign in to see your contribution.')).toBeTruthy();
+    expectSignInPrompt('contributions', 'Please sign in to see your contribution.');
     expect(screen.getByText('Your Contribution')).toBeTruthy();
-    expect(fetchFake.requests).toHaveLength(0);
   });
 
   it('loads the figures once the guest signs in, and keeps them over a sign-out', async () => {

@@ -7,16 +7,14 @@ import { FEEDBACK_PAGES, FEEDBACK_TYPES, type FeedbackPage } from '@/account/fee
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
 import { TOUCH_TARGET } from '@/theme/spacing';
+import { expectSignInPrompt, signedIn } from '@/test/accountPages';
 import {
   ASHA,
-  PROFILE,
-  profileOf,
   RAVI,
   renderAccount,
   settle,
   signInAs,
   signOutElsewhere,
-  storeToken,
 } from '@/test/accountScreens';
 import { alertsFake } from '@/test/fakes/alerts';
 import { mediaPickerFake } from '@/test/fakes/mediaPicker';
@@ -83,11 +81,6 @@ async function tapTwice(testID: string) {
   await settle();
 }
 
-function signedIn() {
-  storeToken(ASHA);
-  fetchFake.on('GET', PROFILE, profileOf(ASHA));
-}
-
 /** Settings over a blank start, and the feedback screen opened from its row. */
 async function openFeedback({ guest = false } = {}) {
   if (!guest) signedIn();
@@ -114,9 +107,7 @@ const inFront = (testID: string) => screen.queryByTestId(testID) !== null;
 describe('feedback, who may send', () => {
   it('asks a guest to sign in and sends nothing, then shows the form once they have', async () => {
     await openFeedback({ guest: true });
-    const prompt = within(byId('feedback-sign-in'));
-    expect(prompt.getByText('Sign in required')).toBeTruthy();
-    expect(prompt.getByText('Please sign in to send feedback.')).toBeTruthy();
+    expectSignInPrompt('feedback', 'Please sign in to send feedback.');
     expect(screen.getByText('Feedback')).toBeTruthy();
     expect(screen.queryByTestId('feedback-form')).toBeNull();
 

@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { CATALOGUES } from '@/localisation/catalogues';
 import HealthRecordsScreen from '@/routes/health-records';
 import { COLORS } from '@/theme/colors';
+import { expectSignInPrompt, openOver, pull, type Reply } from '@/test/accountPages';
 import {
   ASHA,
   PROFILE,
@@ -16,7 +17,6 @@ import {
   settle,
   signInAs,
   signOutElsewhere,
-  storeToken,
 } from '@/test/accountScreens';
 import { hardwareBackFake } from '@/test/fakes/hardwareBack';
 import { keyValueStoreFake } from '@/test/fakes/keyValueStore';
@@ -44,9 +44,6 @@ const prescription = (id: number, fields: Record<string, unknown> = {}) => ({
 const listed = (...records: unknown[]): FakeReply => ({ json: { prescriptions: records } });
 const EMPTY = listed();
 const emailIs = (email: string | null): FakeReply => profileOf({ ...ASHA, email });
-
-type Reply = FakeReply | (() => Promise<FakeReply>);
-const replyOf = (reply: Reply) => (typeof reply === 'function' ? () => reply() : reply);
 
 const inScreen = () => within(screen.getByTestId('health-records-screen'));
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -93,13 +90,6 @@ const thumbnailOf = (id: number) =>
     }).props.source as { uri: string }
   ).uri;
 
-/** Pulls the list down; the reload it starts is answered in its own time. */
-async function pull() {
-  const control = inScreen().UNSAFE_getByType(RefreshControl);
-  act(() => void control.props.onRefresh());
-  await settle();
-}
-
 /** Another screen over this one, then back. */
 async function coverAndReturn() {
   act(() => router.push('/my-qr'));
@@ -108,20 +98,11 @@ async function coverAndReturn() {
   await settle();
 }
 
-/**
- * Asha signed in (the start-up check answered), then the screen opened over the language route,
- * its list answered by `records` and its e-mail read by `email`.
- */
+/** The screen opened as Asha, its list answered by `records` and its e-mail read by `email`. */
 async function openHealth(records: Reply = EMPTY, email: Reply = emailIs(ASHA.email)) {
-  storeToken(ASHA);
-  fetchFake.once('GET', PROFILE, profileOf(ASHA));
-  renderAccount('/language', { routes: { 'health-records': HealthRecordsScreen } });
-  await settle();
-  fetchFake.once('GET', PRESCRIPTIONS, replyOf(records)).once('GET', PROFILE, replyOf(email));
-  act(() => router.push('/health-records'));
-  await screen.findByTestId('health-records-screen');
-  await settle();
-  await settle();
+  await openOver('health-records', HealthRecordsScreen, {
+    queue: () => fetchFake.once('GET', PRESCRIPTIONS, records).once('GET', PROFILE, email),
+  });
 }
 
 describe('health records, loading', () => {
@@ -129,9 +110,8 @@ describe('health records, loading', () => {
     renderAccount('/health-records', { routes: { 'health-records': HealthRecordsScreen } });
     await screen.findByTestId('health-records-sign-in');
     await settle();
-    expect(screen.getByText('Please sign in to see your health records.')).toBeTruthy();
+    expectSignInPrompt('health-records', 'Please sign in to see your health records.');
     expect(screen.getByText('Health Records')).toBeTruthy();
-    expect(fetchFake.requests).toHaveLength(0);
   });
 
   it('shows the spinner while the first load runs, with the e-mail read beside it, once', async () => {
@@ -559,10 +539,8 @@ describe('health records, who is signed in', () => {
     prescription(id, { prescriptionImages: [`https://cdn.example/rx-${id}.jpg`] });
 
   it('loads the records and the address once a guest signs in', async () => {
-    renderAccount('/language', { routes: { 'health-records': HealthRecordsScreen } });
-    await settle();
-    act(() => router.push('/health-records'));
-    await screen.findByTestId('health-records-sign-in');
+    await openOver('health-records', HealthRecordsScreen, { consumer: null });
+    expect(screen.getByTestId('health-records-sign-in')).toBeTruthy();
     fetchFake.once('GET', PRESCRIPTIONS, EMPTY).once('GET', PROFILE, emailIs(ASHA.email));
     await signInAs(ASHA);
     await settle();

@@ -1,20 +1,21 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { API_URL } from '@/platform/buildConfig';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
 import {
-  ASHA,
-  PROFILE,
-  profileOf,
-  renderAccount,
-  settle,
-  signInAs,
-  signOutElsewhere,
-  storeToken,
-} from '@/test/accountScreens';
+  expectSignInPrompt,
+  openPage,
+  pull,
+  referralStatus,
+  signedIn,
+  textOf,
+  wordsIn,
+  type Reply,
+} from '@/test/accountPages';
+import { ASHA, renderAccount, settle, signInAs, signOutElsewhere } from '@/test/accountScreens';
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
 import { loggerFake } from '@/test/fakes/logger';
@@ -23,53 +24,24 @@ import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
 const REFERRAL = '/api/referral';
 const INVITE = 'Join VORLIN using my referral link and we both earn rewards!';
 
-const status = (fields: Record<string, unknown> = {}) => ({
-  referralCode: 'ASHA42',
-  shareUrl: 'https://vorlin.in/r/ASHA42',
-  totalReferrals: 2,
-  referralsNeeded: 5,
-  reelsUnlocked: false,
-  referrals: [
-    { id: 11, referredName: 'ravi Kumar', joinedAt: '2026-09-05T04:30:00.000Z', status: 'joined' },
-    { id: 12, referredName: 'Meena', joinedAt: '2026-08-20T06:30:00.000Z', status: 'pending' },
-  ],
-  ...fields,
-});
-
 const referralsAsked = () => fetchFake.requestsTo('GET', REFERRAL).length;
-const textOf = (testID: string) => screen.getByTestId(testID).props.children as unknown;
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const refresher = () => screen.UNSAFE_getByType(RefreshControl);
-const pull = () => act(async () => refresher().props.onRefresh());
 const press = async (testID: string) => {
   fireEvent.press(screen.getByTestId(testID));
   await settle();
 };
-// The words of the content in order; the icons' glyphs are no text of ours.
-const words = () =>
-  within(screen.getByTestId('invite-content'))
-    .UNSAFE_getAllByType(Text)
-    .map((node) => node.props.children as unknown)
-    .filter((children) => typeof children === 'string');
+const words = () => wordsIn('invite-content');
 
-function signedIn() {
-  storeToken(ASHA);
-  fetchFake.on('GET', PROFILE, profileOf(ASHA));
-}
+const InviteRoute = require('@/routes/invite').default;
 
-const renderInvite = (url = '/invite') =>
-  renderAccount(url, { routes: { invite: require('@/routes/invite').default } });
-
-async function openInvite(reply?: FakeReply | (() => Promise<FakeReply>)) {
+async function openInvite(reply?: Reply) {
   if (reply !== undefined) fetchFake.once('GET', REFERRAL, reply);
-  renderInvite();
-  await screen.findByTestId('invite-screen');
-  await settle();
+  await openPage('invite', InviteRoute);
 }
 
 async function openWith(fields: Record<string, unknown> = {}) {
   signedIn();
-  await openInvite({ json: status(fields) });
+  await openInvite({ json: referralStatus(fields) });
   await screen.findByTestId('invite-content');
 }
 
@@ -291,7 +263,7 @@ describe('invite, loading', () => {
     expect(screen.getByTestId('invite-loading').props.size).toBe('large');
     expect(screen.queryByTestId('invite-content')).toBeNull();
     expect(screen.queryByText('------')).toBeNull();
-    await act(async () => load.resolve({ json: status() }));
+    await act(async () => load.resolve({ json: referralStatus() }));
     expect(textOf('invite-code')).toBe('ASHA42');
   });
 
@@ -327,7 +299,7 @@ describe('invite, loading', () => {
     expect(screen.queryByText('------')).toBeNull();
     expect(screen.queryByTestId('invite-content')).toBeNull();
 
-    await act(async () => retry.resolve({ json: status() }));
+    await act(async () => retry.resolve({ json: referralStatus() }));
     expect(screen.queryByTestId('invite-error')).toBeNull();
     expect(textOf('invite-code')).toBe('ASHA42');
     expect(referralsAsked()).toBe(2);
@@ -340,7 +312,7 @@ describe('invite, loading', () => {
     expect(screen.queryByTestId('invite-content')).toBeNull();
     expect(within(screen.getByTestId('invite-error')).getByText('Try later')).toBeTruthy();
 
-    fetchFake.once('GET', REFERRAL, { json: status({ referralCode: 'NEW7' }) });
+    fetchFake.once('GET', REFERRAL, { json: referralStatus({ referralCode: 'NEW7' }) });
     await press('invite-error-retry');
     expect(textOf('invite-code')).toBe('NEW7');
   });
@@ -353,17 +325,17 @@ describe('invite, loading', () => {
     fetchFake.once('GET', REFERRAL, () => second.promise);
     await pull();
     await pull();
-    await act(async () => second.resolve({ json: status({ referralCode: 'LATEST' }) }));
-    await act(async () => first.resolve({ json: status({ referralCode: 'EARLIER' }) }));
+    await act(async () => second.resolve({ json: referralStatus({ referralCode: 'LATEST' }) }));
+    await act(async () => first.resolve({ json: referralStatus({ referralCode: 'EARLIER' }) }));
     expect(textOf('invite-code')).toBe('LATEST');
     expect(referralsAsked()).toBe(3);
   });
 
   it('loads once per opening: not on coming back, anew when opened again', async () => {
     signedIn();
-    renderInvite('/settings');
+    renderAccount('/settings', { routes: { invite: InviteRoute } });
     await screen.findByTestId('settings-screen');
-    fetchFake.once('GET', REFERRAL, { json: status() });
+    fetchFake.once('GET', REFERRAL, { json: referralStatus() });
     act(() => router.push('/invite'));
     await screen.findByTestId('invite-content');
     act(() => router.push('/edit-profile'));
@@ -374,7 +346,7 @@ describe('invite, loading', () => {
 
     act(() => router.back());
     await settle();
-    fetchFake.once('GET', REFERRAL, { json: status({ referralCode: 'AGAIN1' }) });
+    fetchFake.once('GET', REFERRAL, { json: referralStatus({ referralCode: 'AGAIN1' }) });
     act(() => router.push('/invite'));
     await settle();
     expect(textOf('invite-code')).toBe('AGAIN1');
@@ -393,16 +365,13 @@ describe('invite, loading', () => {
 describe('invite, signed out', () => {
   it('asks a guest to sign in and sends nothing', async () => {
     await openInvite();
-    const prompt = within(screen.getByTestId('invite-sign-in'));
-    expect(prompt.getByText('Sign in required')).toBeTruthy();
-    expect(prompt.getByText('Please sign in to see your referrals.')).toBeTruthy();
+    expectSignInPrompt('invite', 'Please sign in to see your referrals.');
     expect(screen.getByText('Invite & Earn')).toBeTruthy();
-    expect(fetchFake.requests).toHaveLength(0);
   });
 
   it('loads the status once the guest signs in', async () => {
     await openInvite();
-    fetchFake.once('GET', REFERRAL, { json: status() });
+    fetchFake.once('GET', REFERRAL, { json: referralStatus() });
     await signInAs(ASHA);
     expect(await screen.findByTestId('invite-content')).toBeTruthy();
     expect(screen.queryByTestId('invite-sign-in')).toBeNull();
@@ -458,7 +427,7 @@ describe('invite, signed out', () => {
       await held;
       return read(key);
     });
-    await openInvite({ json: status() });
+    await openInvite({ json: referralStatus() });
     expect(screen.getByTestId('invite-loading')).toBeTruthy();
     expect(screen.queryByTestId('invite-sign-in')).toBeNull();
     expect(referralsAsked()).toBe(0);

@@ -5,16 +5,8 @@ import { StyleSheet } from 'react-native';
 import * as links from '@/platform/links';
 import MyQRScreen from '@/routes/my-qr';
 import { COLORS } from '@/theme/colors';
-import {
-  ASHA,
-  PROFILE,
-  profileOf,
-  renderAccount,
-  settle,
-  signInAs,
-  signOutElsewhere,
-  storeToken,
-} from '@/test/accountScreens';
+import { expectSignInPrompt, openOver, type Reply } from '@/test/accountPages';
+import { ASHA, renderAccount, settle, signInAs, signOutElsewhere } from '@/test/accountScreens';
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
@@ -25,8 +17,6 @@ const LINK = 'https://vorlin.app/qr/ASHA-7F3K';
 const RECORD = { deepLink: LINK, name: 'Asha Rao', qrCode: 'ASHA-7F3K' };
 const HINT = 'Show this to a doctor to get prescriptions linked to your account';
 
-type Reply = FakeReply | (() => Promise<FakeReply>);
-
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const textIn = (testID: string) => within(screen.getByTestId(testID));
 const qrLoads = () => fetchFake.requestsTo('GET', QR).length;
@@ -35,23 +25,12 @@ const imageAddress = () => {
   return image === null ? null : (image.props.source as { uri: string }).uri;
 };
 
-/**
- * Asha signed in (the start-up check confirming `consumer`), then the screen opened over the
- * language route, so that back has somewhere to go, with `load` answering its one request.
- */
+/** The screen opened as Asha (the start-up check confirming `consumer`), `load` its one answer. */
 async function openQr(
   load: Reply = { json: RECORD },
   consumer: Record<string, unknown> = { ...ASHA },
 ) {
-  storeToken(ASHA);
-  fetchFake.once('GET', PROFILE, profileOf(consumer));
-  renderAccount('/language', { routes: { 'my-qr': MyQRScreen } });
-  await settle();
-  fetchFake.once('GET', QR, typeof load === 'function' ? () => load() : load);
-  act(() => router.push('/my-qr'));
-  await screen.findByTestId('my-qr-screen');
-  await settle();
-  await settle();
+  await openOver('my-qr', MyQRScreen, { consumer, queue: () => fetchFake.once('GET', QR, load) });
 }
 
 async function share() {
@@ -64,17 +43,14 @@ describe('my QR code, loading', () => {
     renderAccount('/my-qr', { routes: { 'my-qr': MyQRScreen } });
     await screen.findByTestId('my-qr-sign-in');
     await settle();
-    expect(screen.getByText('Please sign in to see your QR code.')).toBeTruthy();
+    expectSignInPrompt('my-qr', 'Please sign in to see your QR code.');
     expect(screen.getByText('My QR Code')).toBeTruthy();
-    expect(fetchFake.requests).toHaveLength(0);
     expect(screen.queryByTestId('my-qr-loading')).toBeNull();
   });
 
   it('loads the code once a guest signs in, and keeps it over a sign-out', async () => {
-    renderAccount('/language', { routes: { 'my-qr': MyQRScreen } });
-    await settle();
-    act(() => router.push('/my-qr'));
-    await screen.findByTestId('my-qr-sign-in');
+    await openOver('my-qr', MyQRScreen, { consumer: null });
+    expect(screen.getByTestId('my-qr-sign-in')).toBeTruthy();
     fetchFake.once('GET', QR, { json: RECORD });
     await signInAs(ASHA);
     expect(textIn('my-qr-name').getByText('Asha Rao')).toBeTruthy();

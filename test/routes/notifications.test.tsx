@@ -6,14 +6,8 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 import * as inbox from '@/account/notifications';
 import { NOTIFICATIONS_PATH, READ_ALL_PATH } from '@/account/queries';
 import { COLORS } from '@/theme/colors';
-import {
-  ASHA,
-  PROFILE,
-  profileOf,
-  renderAccount,
-  signInAs,
-  storeToken,
-} from '@/test/accountScreens';
+import { expectSignInPrompt, signedIn } from '@/test/accountPages';
+import { ASHA, renderAccount, signInAs } from '@/test/accountScreens';
 import { alertsFake } from '@/test/fakes/alerts';
 import { linksFake } from '@/test/fakes/links';
 import { deferred, fetchFake, type FakeReply } from '@/test/fetchFake';
@@ -94,10 +88,7 @@ function answerReads(reply: FakeReply = { json: { success: true } }) {
  * `guest`. The first load gets `first`; later ones what the test queues.
  */
 async function openInbox(first?: FakeReply | (() => Promise<FakeReply>), { guest = false } = {}) {
-  if (!guest) {
-    storeToken(ASHA);
-    fetchFake.on('GET', PROFILE, profileOf(ASHA));
-  }
+  if (!guest) signedIn();
   if (first !== undefined) fetchFake.once('GET', NOTIFICATIONS_PATH, first);
   renderAccount('/', {
     routes: {
@@ -224,9 +215,7 @@ describe('inbox, loading', () => {
 
   it('lets a guest see the sign-in prompt and sends nothing; signing in over it loads the inbox', async () => {
     await openInbox(undefined, { guest: true });
-    const prompt = within(screen.getByTestId('notifications-sign-in'));
-    expect(prompt.getByText('Sign in required')).toBeTruthy();
-    expect(prompt.getByText('Please sign in to see your notifications.')).toBeTruthy();
+    expectSignInPrompt('notifications', 'Please sign in to see your notifications.');
     await advance(5000);
     expect(fetchFake.requests).toHaveLength(0);
 
