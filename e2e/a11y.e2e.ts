@@ -319,6 +319,40 @@ const STOPS: Stop[] = [
       await byId(page, 'verify-code');
     },
   },
+  // The account pages off the profile menu and the settings, the demo consumer's again: the
+  // inbox with a row open, and the health records with the image viewer over them.
+  {
+    name: 'account: inbox',
+    open: async (page) => {
+      await signInAsDemo();
+      await visit(page, '/notifications', 'notification-23');
+    },
+  },
+  {
+    name: 'account: inbox, row open',
+    open: async (page) => {
+      await page.getByTestId('notification-1').click();
+      await byId(page, 'notification-1-cta');
+    },
+  },
+  {
+    name: 'account: health records',
+    open: (page) => visit(page, '/health-records', 'prescription-4'),
+  },
+  {
+    name: 'account: health records, image viewer',
+    open: async (page) => {
+      await page.getByTestId('prescription-2-images').click();
+      await byId(page, 'health-image-viewer-image');
+    },
+  },
+  { name: 'account: my QR code', open: (page) => visit(page, '/my-qr', 'my-qr-card') },
+  { name: 'account: invite', open: (page) => visit(page, '/invite', 'invite-referrals') },
+  {
+    name: 'account: contributions',
+    open: (page) => visit(page, '/contributions', 'contributions-content'),
+  },
+  { name: 'account: feedback', open: (page) => visit(page, '/feedback', 'feedback-description') },
 ];
 
 function readBaseline(): Baseline {
