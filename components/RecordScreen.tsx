@@ -30,6 +30,8 @@ export function RecordScreen<T>({
     <ScrollView
       contentContainerStyle={[styles.content, contentContainerStyle]}
       refreshControl={refreshControl}
+      // A page of figures alone has nothing to tab to: the page itself takes the keys' scroll.
+      tabIndex={0}
       testID={`${name}-content`}
     >
       {query.data === undefined ? null : children(query.data)}

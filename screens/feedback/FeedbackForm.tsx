@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.5,
   },
   required: { fontSize: FONT_SIZE.smPlus, fontWeight: FONT_WEIGHT.bold, color: COLORS.error },
-  optional: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray400 },
+  optional: { fontSize: FONT_SIZE.smPlus, color: COLORS.gray500 },
   input: {
     paddingHorizontal: 14,
     paddingVertical: SPACING.md,

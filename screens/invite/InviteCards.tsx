@@ -12,6 +12,7 @@ import {
 import { Button } from '@/components/Button';
 import { CARD_SURFACE } from '@/theme/cardSurface';
 import { COLORS } from '@/theme/colors';
+import { PALETTE } from '@/theme/palette';
 import { RADIUS, SPACING } from '@/theme/spacing';
 import { FONT_SIZE, FONT_WEIGHT } from '@/theme/typography';
 
@@ -139,7 +140,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: SPACING.sm,
   },
-  unlockedText: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: COLORS.success },
+  // A darker green than the check's: the brand green is too light for text on white.
+  unlockedText: { fontSize: FONT_SIZE.lg, fontWeight: FONT_WEIGHT.bold, color: PALETTE.green700 },
   caption: {
     fontSize: FONT_SIZE.sm,
     fontWeight: FONT_WEIGHT.semibold,

@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
     color: COLORS.gray700,
   },
   unreadTitle: { fontWeight: FONT_WEIGHT.bold, color: COLORS.gray900 },
-  time: { marginTop: SPACING.xxs, fontSize: FONT_SIZE.xs, color: COLORS.gray400 },
+  // The grey of body text: lighter is unreadable at this size.
+  time: { marginTop: SPACING.xxs, fontSize: FONT_SIZE.xs, color: COLORS.gray500 },
   body: { fontSize: FONT_SIZE.md, lineHeight: 20, color: COLORS.gray500 },
   expandedBody: { color: COLORS.gray700 },
   dot: {

@@ -118,7 +118,7 @@ describe('invite, content', () => {
     const unlocked = within(screen.getByTestId('invite-unlocked'));
     expect(
       StyleSheet.flatten(unlocked.getByText('Reel creation unlocked!').props.style).color,
-    ).toBe(COLORS.success);
+    ).toBe(PALETTE.green700);
     expect(textOf('invite-code')).toBe('ASHA42');
   });
 
