@@ -1,6 +1,6 @@
 import { isFields, type Fields } from '@/records/isFields';
 import { readCount } from '@/records/readCount';
-import { readFilledText } from '@/records/readText';
+import { textOr } from '@/records/readText';
 
 // The charity contribution the server counts for the consumer's orders and for the town. The
 // server formats every amount; the app adds the currency sign and nothing else.
@@ -15,8 +15,7 @@ export type ContributionSummary = {
 
 /** "₹" and the server's text, or "₹0" when it sent none. */
 export function amountText(formatted: unknown): string {
-  const text = readFilledText(formatted);
-  return text === null || text.trim() === '' ? '₹0' : `₹${text}`;
+  return `₹${textOr(formatted, '0')}`;
 }
 
 /** GET /api/contributions; every missing object or figure shows as 0. */

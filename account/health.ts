@@ -1,7 +1,7 @@
 import { isFields, type Fields } from '@/records/isFields';
 import { readId } from '@/records/readId';
 import { readList, readTextList } from '@/records/readList';
-import { readFilledText } from '@/records/readText';
+import { readFilledText, textOr } from '@/records/readText';
 
 // The prescriptions doctors sent to the consumer's account, read-only.
 
@@ -69,10 +69,7 @@ export type PatientGroup = { name: string; records: Prescription[] };
 export function groupByPatient(records: readonly Prescription[]): PatientGroup[] {
   const groups = new Map<string, Prescription[]>();
   for (const record of records) {
-    const name =
-      record.patientName !== null && record.patientName.trim() !== ''
-        ? record.patientName
-        : SELF_GROUP;
+    const name = textOr(record.patientName, SELF_GROUP);
     const group = groups.get(name);
     if (group) group.push(record);
     else groups.set(name, [record]);

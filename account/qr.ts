@@ -1,5 +1,5 @@
 import { isFields } from '@/records/isFields';
-import { readFilledText } from '@/records/readText';
+import { readFilledText, textOr } from '@/records/readText';
 
 // The consumer's personal QR code, which a doctor scans to send prescriptions to the account.
 
@@ -34,8 +34,7 @@ export function qrImageUrl(apiUrl: string, deepLink: string): string | null {
 
 /** The name under the code: the record's, else the signed-in consumer's, else "User". */
 export function qrName(record: ConsumerQr, userName: string | null | undefined): string {
-  if (record.name !== null && record.name.trim() !== '') return record.name;
-  return typeof userName === 'string' && userName.trim() !== '' ? userName : 'User';
+  return textOr(record.name, textOr(userName, 'User'));
 }
 
 export function qrShareMessage(deepLink: string): string {

@@ -59,6 +59,18 @@ export const LOGOUT_QUESTION = {
 
 export const settle = () => act(async () => {});
 
+/** Two taps that land before the button can redraw as busy or disabled. */
+export async function tapTwice(testID: string) {
+  const { onPress } = screen
+    .UNSAFE_getAllByProps({ testID })
+    .find((node) => typeof node.props.onPress === 'function')?.props as { onPress: () => void };
+  await act(async () => {
+    onPress();
+    onPress();
+  });
+  await settle();
+}
+
 // Who the next press on the sign-in route signs in.
 let signingIn: TestConsumer = ASHA;
 

@@ -77,17 +77,7 @@ export const valueOf = (testID: string) => screen.getByTestId(testID).props.valu
 export const textOf = (testID: string) =>
   screen.getByTestId(testID, { includeHiddenElements: true }).props.children as string;
 
-/** Two taps that land before the button can redraw as busy or disabled. */
-export async function tapTwice(testID: string) {
-  const { onPress } = screen
-    .UNSAFE_getAllByProps({ testID })
-    .find((node) => typeof node.props.onPress === 'function')?.props as { onPress: () => void };
-  await act(async () => {
-    onPress();
-    onPress();
-  });
-  await settle();
-}
+export { tapTwice } from './accountScreens';
 
 /** The JSON bodies sent to `path` by `method`, in order. */
 export const bodiesOf = (method: string, path: string) =>

@@ -1,6 +1,6 @@
 import { useIsFocused } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import {
   displayEmail,
@@ -11,6 +11,7 @@ import {
 } from '@/account/profileForm';
 import { useAuth } from '@/auth/AuthProvider';
 import type { Consumer } from '@/auth/types';
+import { FormScroll } from '@/components/FormScroll';
 import { AddressSearchModal } from '@/components/AddressSearchModal';
 import { useDataOwner } from '@/data/useDataOwner';
 import { useMounted } from '@/data/useMounted';
@@ -61,16 +62,8 @@ export function EditProfileForm({ loaded }: { loaded: Consumer | null }) {
   const email = displayEmail(profile, user);
 
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="edit-profile-form"
-      >
+    <>
+      <FormScroll contentContainerStyle={styles.content} testID="edit-profile-form">
         <PhotoCard
           photo={photo.photo}
           uploading={photo.uploading}
@@ -92,7 +85,7 @@ export function EditProfileForm({ loaded }: { loaded: Consumer | null }) {
         {profile !== null && profile.emailVerified !== true ? (
           <VerifyCard email={profile.email} verification={verification} />
         ) : null}
-      </ScrollView>
+      </FormScroll>
 
       <ServicesSheet
         visible={services.sheetOpen && focused}
@@ -109,11 +102,10 @@ export function EditProfileForm({ loaded }: { loaded: Consumer | null }) {
         onClose={services.closePicker}
         onSelect={services.pickArea}
       />
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { paddingBottom: SPACING.xxxl },
 });

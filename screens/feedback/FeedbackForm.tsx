@@ -1,17 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputProps,
-} from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { canSubmit, remainingText } from '@/account/feedback';
+import { FormScroll } from '@/components/FormScroll';
 import { Button } from '@/components/Button';
 import { COLORS } from '@/theme/colors';
 import { PALETTE } from '@/theme/palette';
@@ -52,77 +44,66 @@ function LongInput({ lines, style, ...props }: TextInputProps & { lines: number 
 export function FeedbackForm({ feedback }: { feedback: Feedback }) {
   const { form, submitting } = feedback;
   return (
-    <KeyboardAvoidingView
-      style={styles.fill}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        testID="feedback-form"
-      >
-        {feedback.result === 'failure' ? (
-          <View style={styles.banner} accessibilityRole="alert" testID="feedback-banner">
-            <Ionicons name="warning" size={20} color={COLORS.error} aria-hidden />
-            <Text style={styles.bannerText}>Failed to submit feedback. Please try again.</Text>
-          </View>
-        ) : null}
+    <FormScroll contentContainerStyle={styles.content} testID="feedback-form">
+      {feedback.result === 'failure' ? (
+        <View style={styles.banner} accessibilityRole="alert" testID="feedback-banner">
+          <Ionicons name="warning" size={20} color={COLORS.error} aria-hidden />
+          <Text style={styles.bannerText}>Failed to submit feedback. Please try again.</Text>
+        </View>
+      ) : null}
 
-        <Caption text="TYPE OF FEEDBACK" />
-        <TypeButtons chosen={form.type} onChoose={feedback.chooseType} />
+      <Caption text="TYPE OF FEEDBACK" />
+      <TypeButtons chosen={form.type} onChoose={feedback.chooseType} />
 
-        <Caption text="PAGE / FEATURE" />
-        <PageChips chosen={form.page} onToggle={feedback.togglePage} />
+      <Caption text="PAGE / FEATURE" />
+      <PageChips chosen={form.page} onToggle={feedback.togglePage} />
 
-        <Caption text="DESCRIPTION" after={<Text style={styles.required}>*</Text>} />
-        <LongInput
-          lines={5}
-          value={feedback.shownDescription}
-          onChangeText={feedback.editDescription}
-          placeholder="Tell us what happened or what you'd like to see..."
-          accessibilityLabel="Description"
-          testID="feedback-description"
-        />
-        <Text style={styles.remaining} testID="feedback-remaining">
-          {remainingText(form.description)}
-        </Text>
+      <Caption text="DESCRIPTION" after={<Text style={styles.required}>*</Text>} />
+      <LongInput
+        lines={5}
+        value={feedback.shownDescription}
+        onChangeText={feedback.editDescription}
+        placeholder="Tell us what happened or what you'd like to see..."
+        accessibilityLabel="Description"
+        testID="feedback-description"
+      />
+      <Text style={styles.remaining} testID="feedback-remaining">
+        {remainingText(form.description)}
+      </Text>
 
-        <Caption text="EXPECTED OUTCOME" />
-        <LongInput
-          lines={3}
-          value={form.expected}
-          onChangeText={feedback.editExpected}
-          placeholder="What did you expect to happen? (optional)"
-          accessibilityLabel="Expected outcome"
-          testID="feedback-expected"
-        />
+      <Caption text="EXPECTED OUTCOME" />
+      <LongInput
+        lines={3}
+        value={form.expected}
+        onChangeText={feedback.editExpected}
+        placeholder="What did you expect to happen? (optional)"
+        accessibilityLabel="Expected outcome"
+        testID="feedback-expected"
+      />
 
-        <Caption text="ATTACH SCREENSHOT" after={<Text style={styles.optional}>(Optional)</Text>} />
-        <ScreenshotField
-          screenshot={feedback.screenshot}
-          onPick={feedback.pickScreenshot}
-          onClear={feedback.clearScreenshot}
-        />
+      <Caption text="ATTACH SCREENSHOT" after={<Text style={styles.optional}>(Optional)</Text>} />
+      <ScreenshotField
+        screenshot={feedback.screenshot}
+        onPick={feedback.pickScreenshot}
+        onClear={feedback.clearScreenshot}
+      />
 
-        <Button
-          label={submitting ? 'Submitting...' : 'Submit Feedback'}
-          icon="send"
-          busy={submitting}
-          disabled={!canSubmit(form)}
-          onPress={feedback.submit}
-          style={styles.submit}
-          testID="feedback-submit"
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      <Button
+        label={submitting ? 'Submitting...' : 'Submit Feedback'}
+        icon="send"
+        busy={submitting}
+        disabled={!canSubmit(form)}
+        onPress={feedback.submit}
+        style={styles.submit}
+        testID="feedback-submit"
+      />
+    </FormScroll>
   );
 }
 
 const LINE_HEIGHT = 20;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   content: { padding: SPACING.lg, paddingBottom: SPACING.xxxl },
   banner: {
     flexDirection: 'row',

@@ -9,6 +9,7 @@ import { PALETTE } from '@/theme/palette';
 import { TOUCH_TARGET } from '@/theme/spacing';
 import { expectSignInPrompt, signedIn } from '@/test/accountPages';
 import {
+  tapTwice,
   ASHA,
   RAVI,
   renderAccount,
@@ -67,19 +68,6 @@ const press = async (testID: string) => {
   await settle();
   await settle();
 };
-
-/** Two taps that land before the button can redraw. */
-async function tapTwice(testID: string) {
-  const { onPress } = screen
-    .UNSAFE_getAllByProps({ testID })
-    .find((node) => typeof node.props.onPress === 'function')?.props as { onPress: () => void };
-  await act(async () => {
-    onPress();
-    onPress();
-  });
-  await settle();
-  await settle();
-}
 
 /** Settings over a blank start, and the feedback screen opened from its row. */
 async function openFeedback({ guest = false } = {}) {
@@ -401,6 +389,7 @@ describe('feedback, sending', () => {
     fetchFake.once('POST', FEEDBACK, { json: { success: true } });
     type('feedback-description', 'Cart empties');
     await tapTwice('feedback-submit');
+    await settle();
     expect(sent()).toHaveLength(1);
     expect(byId('feedback-success')).toBeTruthy();
   });
@@ -409,6 +398,7 @@ describe('feedback, sending', () => {
     await openFeedback();
     await sendWith({ json: { success: true } });
     await tapTwice('feedback-back');
+    await settle();
     expect(inFront('settings-screen')).toBe(true);
     expect(screen).toHavePathname('/settings');
   });
