@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { DEMO_BIO, DEMO_PHOTO_URL } from '../devserver/seed/accounts.ts';
 import { twoTonePng } from '../devserver/seed/photos.ts';
-import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, phoneJourneys, type Journey } from './harness.ts';
 import {
   answerAppAlert,
   checkStep,
@@ -32,19 +32,13 @@ const NEW_PASSWORD = 'Lakeside42';
 
 let journey: Journey;
 
-before(async () => {
+before(() => {
   mkdirSync(MEDIA_DIR, { recursive: true });
   writeFileSync(PORTRAIT, twoTonePng(240, 240, [14, 116, 144], [250, 204, 21]));
-  journey = await startJourney();
 });
 
-beforeEach(async () => {
-  await journey.restart();
-  await journey.page.setViewportSize({ width: 390, height: 844 });
-});
-
-after(async () => {
-  await journey?.close();
+phoneJourneys((started) => {
+  journey = started;
 });
 
 /** The bodies the page sends with PUT to `pathname`, from now on. */

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -11,7 +11,7 @@ import {
   ASHA_REFERRALS,
   ASHA_SHARE_PATH,
 } from '../devserver/seed/referrals.ts';
-import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, phoneJourneys, type Journey } from './harness.ts';
 import {
   checkStep,
   serverCall,
@@ -28,17 +28,8 @@ import {
 
 let journey: Journey;
 
-before(async () => {
-  journey = await startJourney();
-});
-
-beforeEach(async () => {
-  await journey.restart();
-  await journey.page.setViewportSize({ width: 390, height: 844 });
-});
-
-after(async () => {
-  await journey?.close();
+phoneJourneys((started) => {
+  journey = started;
 });
 
 /**

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -109,4 +110,23 @@ export async function startJourney(): Promise<Journey> {
     await server.close();
     throw error;
   }
+}
+
+/**
+ * One journey for all the tests of a file, each test starting afresh on a page of the phone's
+ * size (390 x 844). `onStart` receives the journey before the first test.
+ */
+export function phoneJourneys(onStart: (journey: Journey) => void): void {
+  let journey: Journey | undefined;
+  before(async () => {
+    journey = await startJourney();
+    onStart(journey);
+  });
+  beforeEach(async () => {
+    await journey?.restart();
+    await journey?.page.setViewportSize({ width: 390, height: 844 });
+  });
+  after(async () => {
+    await journey?.close();
+  });
 }

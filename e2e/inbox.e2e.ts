@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Route } from 'playwright-core';
 
 import { ORDER_ON_ITS_WAY_ID } from '../devserver/seed/notifications.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, phoneJourneys, type Journey } from './harness.ts';
 import {
   checkStep,
   scrollListTo,
@@ -45,17 +45,8 @@ const READ_CARD = 'rgb(255, 255, 255)';
 
 let journey: Journey;
 
-before(async () => {
-  journey = await startJourney();
-});
-
-beforeEach(async () => {
-  await journey.restart();
-  await journey.page.setViewportSize({ width: 390, height: 844 });
-});
-
-after(async () => {
-  await journey?.close();
+phoneJourneys((started) => {
+  journey = started;
 });
 
 /** The web links the page opened, from the next page load on; nothing opens for real. */

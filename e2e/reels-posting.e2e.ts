@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { KANNADA_CONSUMER_EMAIL } from '../devserver/seed/accounts.ts';
 import { twoTonePng } from '../devserver/seed/photos.ts';
 import { KAVYA_REFERRAL_CODE } from '../devserver/seed/referrals.ts';
-import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { BASE_URL, DEMO_EMAIL, DEMO_PASSWORD, phoneJourneys, type Journey } from './harness.ts';
 import {
   checkStep,
   settled,
@@ -32,19 +32,13 @@ const BLUETOOTH_SPEAKER = 501;
 
 let journey: Journey;
 
-before(async () => {
+before(() => {
   mkdirSync(MEDIA_DIR, { recursive: true });
   writeFileSync(PHOTO_FILE, twoTonePng(360, 640, [234, 88, 12], [22, 101, 52]));
-  journey = await startJourney();
 });
 
-beforeEach(async () => {
-  await journey.restart();
-  await journey.page.setViewportSize({ width: 390, height: 844 });
-});
-
-after(async () => {
-  await journey?.close();
+phoneJourneys((started) => {
+  journey = started;
 });
 
 // Every seeded consumer has the demo password.

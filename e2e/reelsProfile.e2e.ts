@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { REEL_IDS } from '../devserver/seed/reels.ts';
-import { DEMO_EMAIL, DEMO_PASSWORD, startJourney, type Journey } from './harness.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, phoneJourneys, type Journey } from './harness.ts';
 import {
   answerAppAlert,
   openOwnCreatorProfile,
@@ -19,17 +19,8 @@ import {
 
 let journey: Journey;
 
-before(async () => {
-  journey = await startJourney();
-});
-
-beforeEach(async () => {
-  await journey.restart();
-  await journey.page.setViewportSize({ width: 390, height: 844 });
-});
-
-after(async () => {
-  await journey?.close();
+phoneJourneys((started) => {
+  journey = started;
 });
 
 // Asha's reels on her profile, newest first: the hidden first one among them.
